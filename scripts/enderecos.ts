@@ -1,0 +1,31 @@
+/**
+ * Checks the server addresses given to a build for the native shell: each must be set and use https,
+ * unless it points to this machine's loopback (development on an emulator or a device over a tunnel).
+ */
+const OBRIGATORIOS = ['VITE_SERVIDOR_ARQUIVOS', 'VITE_ECO_IP', 'VITE_PAGINA_PREMIO'] as const;
+
+export function enderecoAceito(valor: string): boolean {
+  let u: URL;
+  try {
+    u = new URL(valor);
+  } catch {
+    return false;
+  }
+  if (u.protocol === 'https:') return true;
+  if (u.protocol !== 'http:') return false;
+  const h = u.hostname;
+  return h === 'localhost' || h === '[::1]' || /^127\.\d+\.\d+\.\d+$/.test(h);
+}
+
+export function verificaEnderecosNativos(env: Record<string, string | undefined>): void {
+  const erros: string[] = [];
+  for (const nome of OBRIGATORIOS) {
+    const v = env[nome];
+    if (!v) erros.push(`${nome} não foi informado`);
+    else if (!enderecoAceito(v)) erros.push(`${nome} precisa usar https (valor: ${v})`);
+  }
+  if (env.VITE_LOCALHOST && !enderecoAceito(env.VITE_LOCALHOST)) erros.push('VITE_LOCALHOST precisa usar https');
+  if (erros.length) {
+    throw new Error('Build para o app nativo recusado:\n- ' + erros.join('\n- '));
+  }
+}

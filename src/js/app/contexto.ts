@@ -1,0 +1,142 @@
+/**
+ * The application context: the one object every screen shares for the whole run. It holds the settings, the
+ * shared data (always replaced whole, never changed in place) and the shared operations.
+ */
+import { shallowReactive, shallowRef, type InjectionKey } from 'vue';
+import { criarProtocolo, FalhaRequisicao, type Protocolo, type Transporte } from '../backoffice';
+import type { Plano } from '../backoffice/tipos';
+import type { Avisos } from './avisos';
+import { tabelaCidades, type TabelaCidades } from './cidades';
+import type { Settings } from './settings';
+import type { Dispositivo } from '../device/dispositivo';
+import { validaCNPJ, validaCPF, removeCaracter } from './documentos';
+import { mascara } from './mascara';
+import { formularioGetValores, type Registro } from './formulario';
+import { formataMoeda } from './moeda';
+
+export const MENSAGEM_SEM_CONEXAO = 'Não foi possível conectar ao servidor. Verifique sua conexão e tente novamente.';
+
+export interface DadosCompartilhados {
+  url: string;
+  localhost: string;
+  testeLocal: boolean;
+  cidades: TabelaCidades;
+  planosTV: Plano[];
+  planosInternet: Plano[];
+  planosCombos: Plano[];
+}
+
+/** Where start-up stands: resolving the back office's address happens once per run. */
+export type EstadoInicio = 'criado' | 'resolvendo' | 'pronto' | 'nao-resolvido';
+
+export interface OpcoesContexto {
+  settings: Settings;
+  avisos: Avisos;
+  dispositivo: Dispositivo;
+  transporte?: Transporte;
+}
+
+export function criarContexto(opcoes: OpcoesContexto) {
+  const { settings, avisos, dispositivo } = opcoes;
+  const dados = shallowReactive<DadosCompartilhados>({
+    url: '',
+    localhost: settings.localhost,
+    testeLocal: settings.testeLocal,
+    cidades: {},
+    planosTV: [],
+    planosInternet: [],
+    planosCombos: [],
+  });
+  const estadoInicio = shallowRef<EstadoInicio>('criado');
+  /** The busy indicator: one on/off flag, shown as a modal overlay that takes every touch. */
+  const ocupado = shallowRef(false);
+
+  const bo: Protocolo = criarProtocolo({
+    servidorArquivos: settings.servidorArquivos,
+    ecoIp: settings.ecoIp,
+    base: () => dados.url,
+    transporte: opcoes.transporte,
+  });
+
+  function getCidades(): void {
+    dados.cidades = tabelaCidades();
+  }
+
+  /** Resolves the back office's address through the central service, then sets the cities table. */
+  async function getVersao(): Promise<void> {
+    if (estadoInicio.value !== 'criado') return;
+    if (dados.testeLocal) {
+      dados.url = dados.localhost;
+      estadoInicio.value = 'pronto';
+      getCidades();
+      return;
+    }
+    estadoInicio.value = 'resolvendo';
+    try {
+      const servidor = await bo.getVersaoApp();
+      dados.url = servidor + '/zentrova';
+      estadoInicio.value = 'pronto';
+    } catch {
+      // Silent: the run goes on without a back office, and every request to it fails.
+      estadoInicio.value = 'nao-resolvido';
+      return;
+    }
+    getCidades();
+  }
+
+  const ctx = {
+    settings,
+    dados,
+    estadoInicio,
+    ocupado,
+    bo,
+    dispositivo,
+    getVersao,
+    getCidades,
+
+    mostrarOcupado() {
+      ocupado.value = true;
+    },
+    esconderOcupado() {
+      ocupado.value = false;
+    },
+
+    /**
+     * Waits for a request. A failure without a usable answer ends here for every caller: the busy indicator
+     * comes down, a notice says so, and the caller gets undefined and leaves its screen as it was.
+     */
+    async pedir<T>(requisicao: Promise<T>): Promise<T | undefined> {
+      try {
+        return await requisicao;
+      } catch (erro) {
+        if (!(erro instanceof FalhaRequisicao)) throw erro;
+        ocupado.value = false;
+        avisos.toast(MENSAGEM_SEM_CONEXAO, 3000);
+        return undefined;
+      }
+    },
+
+    toast: (texto: string, tempo?: number | null) => avisos.toast(texto, tempo),
+    alertaAtencao: (texto: string) => avisos.alertaAtencao(texto),
+    alerta: (texto: string, titulo?: string) => avisos.alerta(texto, titulo),
+    confirmar: avisos.confirmar,
+
+    formataMoeda,
+    validaCPF,
+    validaCNPJ,
+    removeCaracter,
+    mascara,
+    formularioGetValores(form: HTMLFormElement): Registro | false {
+      return formularioGetValores(form, {
+        toast: (t, tempo) => avisos.toast(t, tempo),
+        senhaPrefixo: settings.senhaPrefixo,
+        senhaSufixo: settings.senhaSufixo,
+      });
+    },
+  };
+  return ctx;
+}
+
+export type Contexto = ReturnType<typeof criarContexto>;
+
+export const CHAVE_CONTEXTO: InjectionKey<Contexto> = Symbol('contexto');

@@ -1,0 +1,108 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { criarContexto } from './contexto';
+import { iniciar } from './inicio';
+import { lerSettings } from './settings';
+import type { Dispositivo } from '../device/dispositivo';
+import type { Transporte } from '../backoffice';
+
+function dispositivoFalso(nativo: boolean) {
+  return {
+    nativo,
+    desktop: false,
+    plataforma: nativo ? 'android' : 'web',
+    iniciarIntegracao: vi.fn<() => void>(),
+    tirarFoto: vi.fn(),
+    lerPosicao: vi.fn(),
+    abrirNavegador: vi.fn(),
+    travarOrientacao: vi.fn(),
+  } satisfies Dispositivo;
+}
+
+const avisos = { toast: vi.fn(), alerta: vi.fn(), alertaAtencao: vi.fn(), confirmar: vi.fn() };
+
+function montar(opcoes: { teste?: boolean; nativo?: boolean; respostas: Array<Response | Error> }) {
+  const chamadas: string[] = [];
+  const transporte: Transporte = async (url) => {
+    chamadas.push(url);
+    const r = opcoes.respostas.shift();
+    if (!r) throw new Error('nenhuma resposta');
+    if (r instanceof Error) throw r;
+    return r;
+  };
+  const settings = lerSettings(
+    { VITE_TESTE_LOCAL: opcoes.teste ? 'true' : '', VITE_LOCALHOST: 'http://127.0.0.1:9000/MovraApp/zentrova' },
+    'https://arquivos.exemplo',
+  );
+  const dispositivo = dispositivoFalso(!!opcoes.nativo);
+  const ctx = criarContexto({ settings, avisos, dispositivo, transporte });
+  return { ctx, chamadas, dispositivo };
+}
+
+describe('start-up', () => {
+  beforeEach(() => vi.clearAllMocks());
+  it.each([
+    ['quoted with a line break', '"https://bo.exemplo/MovraApp"\n', 'https://bo.exemplo/MovraApp/zentrova'],
+    ['quotes inside the address', '"https://bo.\\"exemplo\\"/MovraApp"', 'https://bo.exemplo/MovraApp/zentrova'],
+  ])('Ready: an answer %s becomes the base address plus /zentrova, then the cities', async (_, corpo, url) => {
+    const { ctx, chamadas } = montar({ respostas: [new Response(corpo)] });
+    expect(ctx.estadoInicio.value).toBe('criado');
+    const fim = iniciar(ctx);
+    expect(ctx.estadoInicio.value).toBe('resolvendo');
+    await fim;
+    expect(ctx.estadoInicio.value).toBe('pronto');
+    expect(ctx.dados.url).toBe(url);
+    expect(ctx.dados.cidades.MG!.map((c) => c.idcidade)).toEqual([1168, 3638, 4896, 4908]);
+    expect(ctx.dados.cidades.SP).toBeUndefined();
+    expect(chamadas).toEqual([
+      'https://arquivos.exemplo/ajax?tela=GetVersaoApp&app=movraApp&teste=false&linkCompleto=true',
+    ]);
+  });
+
+  it.each([
+    ['unreachable', new TypeError('Failed to fetch')],
+    ['error status', new Response('"https://x"', { status: 503 })],
+    ['not JSON', new Response('<html></html>')],
+    ['JSON but not a text', new Response('{"url":"https://x"}')],
+  ])('Unresolved when the central service is %s: silent, never retried, no cities', async (_, resposta) => {
+    const { ctx, chamadas } = montar({ respostas: [resposta] });
+    await iniciar(ctx);
+    expect(ctx.estadoInicio.value).toBe('nao-resolvido');
+    expect(ctx.dados.url).toBe('');
+    expect(ctx.dados.cidades).toEqual({});
+    expect(avisos.toast).not.toHaveBeenCalled();
+    await ctx.getVersao();
+    expect(chamadas).toHaveLength(1);
+    // Every back-office request of the run then fails without being sent.
+    expect(await ctx.pedir(ctx.bo.getServicos())).toBeUndefined();
+    expect(chamadas).toHaveLength(1);
+  });
+
+  it('test mode sends nothing and takes the local address exactly', async () => {
+    const { ctx, chamadas } = montar({ teste: true, respostas: [] });
+    await iniciar(ctx);
+    expect(chamadas).toHaveLength(0);
+    expect(ctx.dados.url).toBe('http://127.0.0.1:9000/MovraApp/zentrova');
+    expect(ctx.estadoInicio.value).toBe('pronto');
+    expect(Object.keys(ctx.dados.cidades)).toEqual(['MG']);
+  });
+
+  it('the phone integration starts only inside the native shell', async () => {
+    for (const nativo of [true, false]) {
+      const { ctx, dispositivo } = montar({ nativo, teste: true, respostas: [] });
+      await iniciar(ctx);
+      expect(dispositivo.iniciarIntegracao).toHaveBeenCalledTimes(nativo ? 1 : 0);
+    }
+  });
+
+  it('a request failing without an answer brings the busy indicator down and shows the connection notice', async () => {
+    const { ctx } = montar({ teste: true, respostas: [new TypeError('offline')] });
+    await iniciar(ctx);
+    ctx.mostrarOcupado();
+    expect(await ctx.pedir(ctx.bo.getServicos())).toBeUndefined();
+    expect(ctx.ocupado.value).toBe(false);
+    expect(avisos.toast).toHaveBeenCalledWith(
+      'Não foi possível conectar ao servidor. Verifique sua conexão e tente novamente.',
+      3000,
+    );
+  });
+});

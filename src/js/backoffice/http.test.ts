@@ -1,0 +1,188 @@
+import { describe, expect, it } from 'vitest';
+import { FalhaRequisicao, leJsonp, limpaEndereco, montaQuery, requisicaoJSON, type Transporte } from './http';
+import { criarProtocolo } from './operacoes';
+
+/** A fake HTTP layer that records every address and answers from a list. */
+function transporteFalso(respostas: Array<Response | Error | ((url: string, init?: RequestInit) => Response)>) {
+  const chamadas: Array<{ url: string; init?: RequestInit }> = [];
+  const t: Transporte = async (url, init) => {
+    chamadas.push({ url, init });
+    const r = respostas.shift();
+    if (!r) throw new Error('sem resposta preparada');
+    if (r instanceof Error) throw r;
+    return typeof r === 'function' ? r(url, init) : r;
+  };
+  return { t, chamadas };
+}
+
+function decodificaQuery(url: string): Array<[string, string]> {
+  const q = url.slice(url.indexOf('?') + 1);
+  return q.split('&').map((par) => {
+    const [n, v] = par.split('=');
+    return [decodeURIComponent(n!), decodeURIComponent(v!)];
+  });
+}
+
+describe('query string', () => {
+  it('keeps the order, writes flags and numbers plainly, and sends records as compact JSON', () => {
+    const q = montaQuery([
+      ['tela', 'GetVersaoApp'],
+      ['teste', false],
+      ['n', 12.5],
+      ['obj', { idgrupo: 1257 }],
+    ]);
+    expect(q).toBe('tela=GetVersaoApp&teste=false&n=12.5&obj=' + encodeURIComponent('{"idgrupo":1257}'));
+  });
+
+  it.each([
+    ['accented letters', 'São Sebastião do Paraíso – Ação'],
+    ['spaces', 'Rua das Flores 12 apto 3'],
+    ['ampersand and equals', 'A&B=C&obj=x'],
+    ['quotes, plus and percent', '"50%" + 1 # ?'],
+  ])('a record holding %s arrives intact after percent-decoding', (_, valor) => {
+    const registro = { nome: valor, contato: [{ email: 'a@b.com' }] };
+    const q = montaQuery([
+      ['tela', 'SetPessoa'],
+      ['obj', registro],
+    ]);
+    // Only the separators of the query itself stand unencoded.
+    expect(q.split('&')).toHaveLength(2);
+    const [[, tela], [, obj]] = decodificaQuery('?' + q);
+    expect(tela).toBe('SetPessoa');
+    expect(JSON.parse(obj!)).toEqual(registro);
+    expect(obj).toBe(JSON.stringify(registro));
+  });
+});
+
+describe('cleaning of answered addresses', () => {
+  it.each([
+    ['"https://bo.exemplo.com.br/app"\n', 'https://bo.exemplo.com.br/app'],
+    ['  "https://x/"y"z"  \r\n', 'https://x/yz'],
+    ['"contratos/abc.pdf"\n', 'contratos/abc.pdf'],
+    ['sem aspas', 'sem aspas'],
+    ['""', ''],
+  ])('%j becomes %j', (entrada, saida) => {
+    expect(limpaEndereco(entrada)).toBe(saida);
+  });
+});
+
+describe('JSONP answers are parsed, never run', () => {
+  it.each([
+    ['getIP({"ip":"200.1.2.3"});', { ip: '200.1.2.3' }],
+    ['  getIP({"ip":"::1"})\n', { ip: '::1' }],
+    ['getIP({"ip":"1.1.1.1","x":"a)b"});', { ip: '1.1.1.1', x: 'a)b' }],
+  ])('%j', (texto, esperado) => {
+    expect(leJsonp(texto, 'getIP')).toEqual(esperado);
+  });
+
+  it.each([
+    'outra({"ip":"1.1.1.1"});',
+    'getIP({"ip":"1.1.1.1"}); alert(1)',
+    'getIP(alert(1))',
+    '<html>erro</html>',
+    '',
+  ])('refuses %j', (texto) => {
+    expect(() => leJsonp(texto, 'getIP')).toThrow(FalhaRequisicao);
+  });
+});
+
+describe('JSON request failures', () => {
+  it.each([
+    ['no connection', new TypeError('Failed to fetch'), 'conexao'],
+    ['an error status', new Response('{"situacao":"ok"}', { status: 500 }), 'status'],
+    ['a body that is not JSON', new Response('<html>oops</html>', { status: 200 }), 'formato'],
+  ] as const)('%s rejects with a request failure', async (_, resposta, motivo) => {
+    const { t } = transporteFalso([resposta]);
+    await expect(requisicaoJSON(t, 'https://bo/x', [['tela', 'GetServicos']])).rejects.toMatchObject({ motivo });
+  });
+
+  it('an unresolved base address fails without sending anything', async () => {
+    const { t, chamadas } = transporteFalso([]);
+    await expect(requisicaoJSON(t, '', [['tela', 'GetServicos']])).rejects.toMatchObject({ motivo: 'sem-endereco' });
+    expect(chamadas).toHaveLength(0);
+  });
+});
+
+describe('operations', () => {
+  const raiz = 'https://arquivos.exemplo/';
+  const base = 'https://bo.exemplo/app/zentrova';
+
+  it('each operation sends its parameters in order to its party', async () => {
+    const env = (obj: unknown) => new Response(JSON.stringify(obj));
+    const { t, chamadas } = transporteFalso([
+      env('"https://bo.exemplo/app"\n'),
+      env({ situacao: 'ok', arrayObj: [] }),
+      env({ situacao: 'erro', codErro: '0002' }),
+      env({ situacao: 'ok' }),
+      env({ situacao: 'ok' }),
+    ]);
+    const p = criarProtocolo({ servidorArquivos: raiz, ecoIp: 'https://eco/', base: () => base, transporte: t });
+    expect(await p.getVersaoApp()).toBe('https://bo.exemplo/app');
+    await p.getServicosPorGrupo(1256);
+    expect((await p.verificaCadastroExistente('52998224725')).codErro).toBe('0002');
+    await p.getContratoPendente(7);
+    await p.setContrato({ plano: 'X', idcontrato: 0, anexo: [{ descricao: 'cpf', anexo: 'a.jpg' }, , , , { descricao: 'assinatura_1', anexo: 'b.png' }] });
+    const urls = chamadas.map((c) => c.url);
+    expect(urls[0]).toBe(raiz + 'ajax?tela=GetVersaoApp&app=movraApp&teste=false&linkCompleto=true');
+    expect(decodificaQuery(urls[1]!)).toEqual([
+      ['tela', 'GetServicosPorGrupo'],
+      ['obj', '{"idgrupo":1256}'],
+    ]);
+    expect(urls[2]).toBe(base + '?tela=VerificaCadastroExistente&docto=52998224725');
+    expect(urls[3]).toBe(base + '?tela=GetContratoPendente&idpessoa=7');
+    const contrato = JSON.parse(decodificaQuery(urls[4]!)[1]![1]);
+    expect(contrato.anexo).toEqual([{ descricao: 'cpf', anexo: 'a.jpg' }, null, null, null, { descricao: 'assinatura_1', anexo: 'b.png' }]);
+  });
+
+  it('an answer that is not an envelope, or not an address, is a failure', async () => {
+    const { t } = transporteFalso([new Response('[1,2]'), new Response('{"a":1}'), new Response('null')]);
+    const p = criarProtocolo({ servidorArquivos: raiz, ecoIp: 'https://eco/', base: () => base, transporte: t });
+    await expect(p.getServicos()).rejects.toBeInstanceOf(FalhaRequisicao);
+    await expect(p.getVersaoApp()).rejects.toBeInstanceOf(FalhaRequisicao);
+    await expect(p.getVencimentos()).rejects.toBeInstanceOf(FalhaRequisicao);
+  });
+
+  it('the contract document asks the generator address anew, then the cleaned path', async () => {
+    const { t, chamadas } = transporteFalso([
+      new Response('"https://gerador.exemplo"'),
+      new Response('"contratos/c1.pdf"\n'),
+      new Response('"https://gerador2.exemplo"'),
+      new Response('contratos/c2.pdf'),
+    ]);
+    const p = criarProtocolo({ servidorArquivos: raiz, ecoIp: 'https://eco/', base: () => base, transporte: t });
+    const cliente = { idpessoa: 10 };
+    const contrato = { plano: 'P', idcontrato: 0, anexo: [], idendereco: 20, idproduto: '30', vencimento: '15' };
+    expect(await p.enderecoDocumentoContrato(cliente, contrato)).toBe(raiz + 'contratos/c1.pdf');
+    expect(await p.enderecoDocumentoContrato(cliente, contrato)).toBe(raiz + 'contratos/c2.pdf');
+    expect(chamadas[0]!.url).toBe(raiz + 'ajax?tela=GetVersao&linkCompleto=true');
+    expect(chamadas[1]!.url).toBe(
+      'https://gerador.exemplo/ajax?metodo=geraContrato&idpessoa=10&idendereco=20&idproduto=30&vencimento=15&dominio=zentrova',
+    );
+    expect(chamadas[3]!.url.startsWith('https://gerador2.exemplo/ajax?')).toBe(true);
+  });
+
+  it('a photo upload reads the file, then posts the fields and the named file part', async () => {
+    const { t, chamadas } = transporteFalso([
+      new Response(new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: 'image/jpeg' })),
+      new Response('frente_rg_123.jpg', { status: 200 }),
+    ]);
+    const p = criarProtocolo({ servidorArquivos: raiz, ecoIp: 'https://eco/', base: () => base, transporte: t });
+    const r = await p.uploadFoto({ uri: 'file:///data/cache/IMG 01.jpg', caminhoWeb: 'blob:foto' }, 'frente_rg_123.jpg');
+    expect(r).toEqual({ status: 200, texto: 'frente_rg_123.jpg' });
+    expect(chamadas[1]!.url).toBe(base + '?tela=UploadFoto');
+    const corpo = chamadas[1]!.init!.body as FormData;
+    expect([...corpo.keys()]).toEqual(['key', 'acl', 'Content-Type', 'file']);
+    expect(corpo.get('key')).toBe('IMG 01.jpg');
+    expect(corpo.get('acl')).toBe('public-read');
+    const arquivo = corpo.get('file') as File;
+    expect([arquivo.name, arquivo.type, arquivo.size]).toEqual(['frente_rg_123.jpg', 'image/jpeg', 3]);
+  });
+
+  it('the IP echo answers the address, or empty when it says none', async () => {
+    const { t, chamadas } = transporteFalso([new Response('getIP({"ip":"187.5.6.7"});'), new Response('getIP({});')]);
+    const p = criarProtocolo({ servidorArquivos: raiz, ecoIp: 'https://eco.exemplo/', base: () => base, transporte: t });
+    expect(await p.ecoIp()).toBe('187.5.6.7');
+    expect(await p.ecoIp()).toBe('');
+    expect(chamadas[0]!.url).toBe('https://eco.exemplo/?format=jsonp&callback=getIP');
+  });
+});

@@ -1,0 +1,185 @@
+/**
+ * Request forms of the app's exchanges with outside servers. Every failure without a usable answer (no
+ * connection, an error status, a body that does not parse) rejects with `FalhaRequisicao`, so that callers
+ * have one thing to catch.
+ */
+
+export type MotivoFalha = 'conexao' | 'status' | 'formato' | 'sem-endereco';
+
+export class FalhaRequisicao extends Error {
+  constructor(
+    readonly motivo: MotivoFalha,
+    readonly status?: number,
+  ) {
+    super(`Falha na requisição (${motivo}${status ? ' ' + status : ''})`);
+    this.name = 'FalhaRequisicao';
+  }
+}
+
+export type ValorParametro = string | number | boolean | object | null;
+/** Parameters in the order in which they go on the wire. */
+export type Parametros = ReadonlyArray<readonly [string, ValorParametro]>;
+
+export type Transporte = (entrada: string, init?: RequestInit) => Promise<Response>;
+
+function textoDoValor(valor: ValorParametro): string {
+  if (typeof valor === 'string') return valor;
+  if (typeof valor === 'number' || typeof valor === 'boolean') return String(valor);
+  // Records travel as compact JSON text.
+  return JSON.stringify(valor);
+}
+
+/** Builds the query string: name=value pairs in the given order, both percent-encoded from UTF-8. */
+export function montaQuery(parametros: Parametros): string {
+  return parametros
+    .map(([nome, valor]) => encodeURIComponent(nome) + '=' + encodeURIComponent(textoDoValor(valor)))
+    .join('&');
+}
+
+export function montaEndereco(base: string, parametros: Parametros): string {
+  return base + '?' + montaQuery(parametros);
+}
+
+/**
+ * Cleans an address or path answered by the central service or the contract generator: every double quote
+ * goes, then the white space at both ends.
+ */
+export function limpaEndereco(texto: string): string {
+  return texto.replace(/"/g, '').trim();
+}
+
+async function buscar(transporte: Transporte, endereco: string, init?: RequestInit): Promise<Response> {
+  let resposta: Response;
+  try {
+    resposta = await transporte(endereco, init);
+  } catch {
+    throw new FalhaRequisicao('conexao');
+  }
+  return resposta;
+}
+
+async function corpoTexto(resposta: Response): Promise<string> {
+  try {
+    return await resposta.text();
+  } catch {
+    // The connection dropped while the body was arriving.
+    throw new FalhaRequisicao('conexao');
+  }
+}
+
+function exigeBase(base: string): void {
+  // Start-up could not resolve the back office: nothing can be sent to it during this run.
+  if (!base) throw new FalhaRequisicao('sem-endereco');
+}
+
+/** JSON request: GET, the body parsed as JSON. */
+export async function requisicaoJSON(
+  transporte: Transporte,
+  base: string,
+  parametros: Parametros,
+): Promise<unknown> {
+  exigeBase(base);
+  const resposta = await buscar(transporte, montaEndereco(base, parametros));
+  if (!resposta.ok) throw new FalhaRequisicao('status', resposta.status);
+  const texto = await corpoTexto(resposta);
+  try {
+    return JSON.parse(texto) as unknown;
+  } catch {
+    throw new FalhaRequisicao('formato', resposta.status);
+  }
+}
+
+/** Text request: GET, the body taken as text. */
+export async function requisicaoTexto(transporte: Transporte, base: string, parametros: Parametros): Promise<string> {
+  exigeBase(base);
+  const resposta = await buscar(transporte, montaEndereco(base, parametros));
+  if (!resposta.ok) throw new FalhaRequisicao('status', resposta.status);
+  return corpoTexto(resposta);
+}
+
+export interface RespostaUpload {
+  status: number;
+  texto: string;
+}
+
+async function enviaFormulario(transporte: Transporte, base: string, corpo: FormData): Promise<RespostaUpload> {
+  exigeBase(base);
+  const resposta = await buscar(transporte, encodeURI(base + '?tela=UploadFoto'), { method: 'POST', body: corpo });
+  return { status: resposta.status, texto: await corpoTexto(resposta) };
+}
+
+export interface ArquivoDispositivo {
+  /** The file's URI on the device, as the camera gave it. */
+  uri: string;
+  /** An address the web view can read the file's bytes from. */
+  caminhoWeb: string;
+}
+
+/** The part of a URI after its last "/". */
+export function chaveDoArquivo(uri: string): string {
+  return uri.slice(uri.lastIndexOf('/') + 1);
+}
+
+/**
+ * Device-file upload: the file read from the device, sent whole in the part `file` under `nome`, typed
+ * image/jpeg, after the text fields `key`, `acl` and `Content-Type`.
+ */
+export async function uploadArquivoDispositivo(
+  transporte: Transporte,
+  base: string,
+  arquivo: ArquivoDispositivo,
+  nome: string,
+): Promise<RespostaUpload> {
+  exigeBase(base);
+  let bytes: Blob;
+  try {
+    bytes = await (await transporte(arquivo.caminhoWeb)).blob();
+  } catch {
+    throw new FalhaRequisicao('conexao');
+  }
+  const corpo = new FormData();
+  corpo.append('key', chaveDoArquivo(arquivo.uri));
+  corpo.append('acl', 'public-read');
+  corpo.append('Content-Type', 'image/jpeg');
+  corpo.append('file', new File([bytes], nome, { type: 'image/jpeg' }));
+  return enviaFormulario(transporte, base, corpo);
+}
+
+/** In-memory upload: bytes held by the app, in the part `file` under `nome` with the given type. */
+export async function uploadMemoria(
+  transporte: Transporte,
+  base: string,
+  dados: Blob,
+  nome: string,
+  tipo: string,
+): Promise<RespostaUpload> {
+  const corpo = new FormData();
+  corpo.append('file', new File([dados], nome, { type: tipo }));
+  return enviaFormulario(transporte, base, corpo);
+}
+
+/**
+ * Takes the object out of a JSONP answer `callback({...});` by reading the text between the callback's
+ * parentheses as JSON. The answer is never run as a script.
+ */
+export function leJsonp(texto: string, callback: string): unknown {
+  const t = texto.trim();
+  const prefixo = callback + '(';
+  if (!t.startsWith(prefixo)) throw new FalhaRequisicao('formato');
+  const fim = t.lastIndexOf(')');
+  if (fim < prefixo.length) throw new FalhaRequisicao('formato');
+  const resto = t.slice(fim + 1).trim();
+  if (resto !== '' && resto !== ';') throw new FalhaRequisicao('formato');
+  try {
+    return JSON.parse(t.slice(prefixo.length, fim)) as unknown;
+  } catch {
+    throw new FalhaRequisicao('formato');
+  }
+}
+
+/** IP echo request: the JSONP answer of the echo service. */
+export async function requisicaoEcoIp(transporte: Transporte, endereco: string): Promise<unknown> {
+  const resposta = await buscar(transporte, montaEndereco(endereco, [['format', 'jsonp'], ['callback', 'getIP']]));
+  if (!resposta.ok) throw new FalhaRequisicao('status', resposta.status);
+  return leJsonp(await corpoTexto(resposta), 'getIP');
+}

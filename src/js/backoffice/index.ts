@@ -1,0 +1,3 @@
+export * from './http';
+export * from './operacoes';
+export * from './tipos';

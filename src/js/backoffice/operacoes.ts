@@ -1,0 +1,146 @@
+/**
+ * One typed function per operation of the back office, the central service, the contract generator and the IP
+ * echo. Callers never assemble query strings: each function knows its parameters and their order.
+ */
+import {
+  FalhaRequisicao,
+  limpaEndereco,
+  requisicaoEcoIp,
+  requisicaoJSON,
+  requisicaoTexto,
+  uploadArquivoDispositivo,
+  uploadMemoria,
+  type ArquivoDispositivo,
+  type RespostaUpload,
+  type Transporte,
+} from './http';
+import type { Cliente, Contrato, Envelope, Plano, Vencimento } from './tipos';
+
+export interface ConfigProtocolo {
+  /** Root address of the file server; the central service is `ajax` under it. */
+  servidorArquivos: string;
+  ecoIp: string;
+  /** The back office's base address as resolved at start-up, read at the moment of each request. */
+  base: () => string;
+  transporte?: Transporte;
+}
+
+function comoEnvelope<T>(valor: unknown): Envelope<T> {
+  // Anything but a JSON object cannot be an envelope: treat it as an unreadable answer.
+  if (typeof valor !== 'object' || valor === null || Array.isArray(valor)) throw new FalhaRequisicao('formato');
+  return valor as Envelope<T>;
+}
+
+function comoTextoJSON(valor: unknown): string {
+  if (typeof valor !== 'string') throw new FalhaRequisicao('formato');
+  return valor;
+}
+
+export function criarProtocolo(config: ConfigProtocolo) {
+  const transporte: Transporte = config.transporte ?? ((e, i) => fetch(e, i));
+  const central = () => config.servidorArquivos + 'ajax';
+  const bo = async <T>(parametros: Parameters<typeof requisicaoJSON>[2]) =>
+    comoEnvelope<T>(await requisicaoJSON(transporte, config.base(), parametros));
+
+  const protocolo = {
+    /** The back-office server's address (cleaned), from the central service. */
+    async getVersaoApp(): Promise<string> {
+      const r = await requisicaoJSON(transporte, central(), [
+        ['tela', 'GetVersaoApp'],
+        ['app', 'movraApp'],
+        ['teste', false],
+        ['linkCompleto', true],
+      ]);
+      return limpaEndereco(comoTextoJSON(r));
+    },
+
+    /** The contract generator's address (cleaned), asked anew for every document. */
+    async getVersao(): Promise<string> {
+      const r = await requisicaoJSON(transporte, central(), [['tela', 'GetVersao'], ['linkCompleto', true]]);
+      return limpaEndereco(comoTextoJSON(r));
+    },
+
+    /** Generates the contract document; answers its path (cleaned) under the file server. */
+    async geraContrato(
+      gerador: string,
+      p: { idpessoa: unknown; idendereco: unknown; idproduto: unknown; vencimento: unknown },
+    ): Promise<string> {
+      const texto = await requisicaoTexto(transporte, gerador + '/ajax', [
+        ['metodo', 'geraContrato'],
+        ['idpessoa', String(p.idpessoa ?? '')],
+        ['idendereco', String(p.idendereco ?? '')],
+        ['idproduto', String(p.idproduto ?? '')],
+        ['vencimento', String(p.vencimento ?? '')],
+        ['dominio', 'zentrova'],
+      ]);
+      return limpaEndereco(texto);
+    },
+
+    /** The full address of a freshly generated contract document for this customer and contract. */
+    async enderecoDocumentoContrato(cliente: Cliente, contrato: Contrato): Promise<string> {
+      const gerador = await protocolo.getVersao();
+      const caminho = await protocolo.geraContrato(gerador, {
+        idpessoa: cliente.idpessoa,
+        idendereco: contrato.idendereco,
+        idproduto: contrato.idproduto,
+        vencimento: contrato.vencimento,
+      });
+      return config.servidorArquivos + caminho;
+    },
+
+    getParametro: async (): Promise<unknown> => requisicaoJSON(transporte, config.base(), [['tela', 'GetParametro']]),
+
+    getServicosPorGrupo: (idgrupo: number) =>
+      bo<never>([
+        ['tela', 'GetServicosPorGrupo'],
+        ['obj', { idgrupo }],
+      ]) as Promise<Envelope<never> & { arrayObj?: Plano[] }>,
+
+    getServicos: () => bo<never>([['tela', 'GetServicos']]) as Promise<Envelope<never> & { arrayObj?: Plano[] }>,
+
+    getVencimentos: () =>
+      bo<never>([['tela', 'GetVencimentos']]) as Promise<Envelope<never> & { arrayObj?: Vencimento[] }>,
+
+    verificaCadastroExistente: (docto: string) =>
+      bo<Cliente>([
+        ['tela', 'VerificaCadastroExistente'],
+        ['docto', docto],
+      ]),
+
+    setPessoa: (cliente: Cliente) =>
+      bo<Cliente>([
+        ['tela', 'SetPessoa'],
+        ['obj', cliente],
+      ]),
+
+    getContratoPendente: (idpessoa: number | string) =>
+      bo<{ vencimento?: string | number; idproduto?: string | number }>([
+        ['tela', 'GetContratoPendente'],
+        ['idpessoa', String(idpessoa)],
+      ]),
+
+    setContrato: (contrato: Contrato) =>
+      bo<unknown>([
+        ['tela', 'SetContrato'],
+        ['obj', { ...contrato, anexo: Array.from(contrato.anexo, (a) => a ?? null) }],
+      ]),
+
+    /** Uploads a camera photo from the device. */
+    uploadFoto: (arquivo: ArquivoDispositivo, nome: string): Promise<RespostaUpload> =>
+      uploadArquivoDispositivo(transporte, config.base(), arquivo, nome),
+
+    /** Uploads bytes held by the app (the signature, the social contract). */
+    uploadBytes: (dados: Blob, nome: string, tipo: string): Promise<RespostaUpload> =>
+      uploadMemoria(transporte, config.base(), dados, nome, tipo),
+
+    /** The phone's public IP address as the echo service saw it, or empty when it did not say. */
+    async ecoIp(): Promise<string> {
+      const r = await requisicaoEcoIp(transporte, config.ecoIp);
+      const ip = typeof r === 'object' && r !== null ? (r as { ip?: unknown }).ip : undefined;
+      return typeof ip === 'string' ? ip : '';
+    },
+  };
+  return protocolo;
+}
+
+export type Protocolo = ReturnType<typeof criarProtocolo>;

@@ -1,0 +1,36 @@
+/**
+ * The device layer: everything the app asks of the phone goes through this interface, so that screens never
+ * import a native plugin and tests can hand in fakes.
+ */
+
+export interface FotoCamera {
+  /** The photo's URI on the device. */
+  uri: string;
+  /** An address from which the web view can read the photo. */
+  caminhoWeb: string;
+}
+
+export interface Posicao {
+  latitude: number;
+  longitude: number;
+}
+
+export type Orientacao = 'portrait' | 'landscape';
+
+export interface Dispositivo {
+  /** Running inside the native shell (Android or iOS build). */
+  readonly nativo: boolean;
+  /** A desktop build of the native shell. */
+  readonly desktop: boolean;
+  readonly plataforma: 'ios' | 'android' | 'web';
+  /** Starts the phone integration (back button, splash screen, keyboard). Only called inside the native shell. */
+  iniciarIntegracao(): void;
+  /** Takes one JPEG photo with the camera; rejects when the customer cancels or the camera fails. */
+  tirarFoto(qualidade: number): Promise<FotoCamera>;
+  /** One reading of the position; rejects when refused, unavailable or slower than `limiteMs`. */
+  lerPosicao(limiteMs: number): Promise<Posicao>;
+  /** Opens an address outside the app, in the system browser. */
+  abrirNavegador(endereco: string): Promise<void>;
+  /** Locks the screen's orientation; does nothing where the platform cannot. */
+  travarOrientacao(orientacao: Orientacao): Promise<void>;
+}

@@ -1,0 +1,35 @@
+import { createApp, watchEffect } from 'vue';
+import { IonicVue } from '@ionic/vue';
+
+import '@ionic/vue/css/core.css';
+import '@ionic/vue/css/normalize.css';
+import '@ionic/vue/css/structure.css';
+import '@ionic/vue/css/typography.css';
+import './css/app/tema.css';
+
+import App from './App.vue';
+import { criarContexto, CHAVE_CONTEXTO } from './js/app/contexto';
+import { criarAvisosIonic } from './js/app/avisos';
+import { lerSettings } from './js/app/settings';
+import { iniciar } from './js/app/inicio';
+import { criarHistorico } from './js/routes/historico';
+import { criarDispositivoCapacitor } from './js/device/capacitor';
+import { integracaoDispositivo } from './js/device/integracao';
+
+const settings = lerSettings(import.meta.env, location.origin);
+const dispositivo = criarDispositivoCapacitor(() => integracaoDispositivo.init(ctx));
+const ctx = criarContexto({ settings, avisos: criarAvisosIonic(), dispositivo });
+const historico = criarHistorico();
+historico.abrir('./tela_cliente/', { animado: false });
+
+const app = createApp(App, { historico });
+app.use(IonicVue, {
+  // Server text is always text: Ionic must never parse it as markup.
+  innerHTMLTemplatesEnabled: false,
+  scrollAssist: dispositivo.nativo && !dispositivo.desktop,
+});
+app.provide(CHAVE_CONTEXTO, ctx);
+app.mount('#app');
+// Start-up's state on the root element, for whoever needs to know the back office is reachable (tests, styles).
+watchEffect(() => document.documentElement.setAttribute('data-inicio', ctx.estadoInicio.value));
+void iniciar(ctx);

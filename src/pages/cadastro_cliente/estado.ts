@@ -1,0 +1,75 @@
+/**
+ * The wizard's screen state: one instance per opening of the screen, created with these defaults and
+ * discarded when the screen is left.
+ */
+import { reactive } from 'vue';
+import type { Anexo, Cliente, Endereco, Plano, Vencimento } from '../../js/backoffice/tipos';
+import type { Cidade, TabelaCidades } from '../../js/app/cidades';
+
+export type Papel = 'principal' | 'cobranca' | 'instalacao';
+
+export function enderecoVazio(papel?: Papel): Endereco {
+  return {
+    idendereco: 0,
+    cep: '',
+    logradouro: '',
+    numero: '',
+    complemento: '',
+    bairro: '',
+    idcidade: 0,
+    estado: '',
+    principal: papel === 'principal',
+    cobranca: papel === 'cobranca',
+    instalacao: papel === 'instalacao',
+    cidade: '',
+  };
+}
+
+export function contatoPadrao() {
+  return { idcontato: 0, dddcelular: '', celular: '', dddfixo: '', telefone: '', email: '' };
+}
+
+export type OpcaoDocumentos = '' | 'rgCPF' | 'cnh';
+
+export function criarEstado() {
+  return reactive({
+    /** The wizard's label in the top strip. */
+    info: 'Dados do Cliente',
+    /** The tab shown, 1 to 9. Only the wizard moves it. */
+    tab: 1,
+    /** The whole answer of GetParametro. */
+    teste: false as unknown,
+    /** Initial contents of the CPF and CNPJ inputs. */
+    dados: { cpf: '', cnpj: '' },
+    endereco: enderecoVazio('principal'),
+    enderecoCobranca: enderecoVazio('cobranca'),
+    enderecoInstalacao: enderecoVazio('instalacao'),
+    dadosClientes: { contato: [contatoPadrao()] } as Cliente,
+    dadosContrato: { plano: '', idcontrato: 0, anexo: [] as (Anexo | null | undefined)[] } as {
+      plano: string;
+      idcontrato: number;
+      anexo: (Anexo | null | undefined)[];
+      vencimento?: string;
+      idendereco?: number | string;
+      idproduto?: string;
+      idpessoa?: number | string;
+      longitude_assinatura?: number;
+      latitude_assinatura?: number;
+      ip_assinatura?: string;
+    },
+    retornoSetPessoa: {} as Cliente,
+    /** Filled positions of the chosen document group's photo slots. */
+    fotos: [] as (string | undefined)[],
+    cidades: [] as Cidade[],
+    cidades_cobranca: [] as Cidade[],
+    cidades_instalacao: [] as Cidade[],
+    /** The cities table, taken from the application context when the screen opens. */
+    uf: {} as TabelaCidades,
+    vencimentos: [] as Vencimento[],
+    servicos: [] as Plano[],
+    descricao_servico: '',
+    detalhesServico: '' as Plano | '',
+  });
+}
+
+export type EstadoCadastro = ReturnType<typeof criarEstado>;

@@ -1,0 +1,110 @@
+/**
+ * Browser-test fixtures: each worker runs its own sandbox (on a free port, with a temporary data folder)
+ * serving the production build; each test starts from the seed with no faults, and opens the app in the look
+ * of its project.
+ */
+import { test as base, expect, type Page } from '@playwright/test';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { criarSandbox, type Sandbox } from '../../sandbox/server';
+
+export interface Falha {
+  operacao: string;
+  modo: 'status' | 'desconectar' | 'atraso' | 'resposta';
+  status?: number;
+  corpo?: string;
+  atrasoMs?: number;
+  vezes?: number;
+  arquivo?: string;
+}
+
+export interface Requisicao {
+  operacao: string;
+  metodo: string;
+  query: string;
+  obj?: unknown;
+  campos?: Record<string, string>;
+  arquivo?: { nome: string; tipo: string; tamanho: number };
+  status: number;
+}
+
+export class ControleSandbox {
+  constructor(readonly url: string) {}
+  private async chamar(metodo: string, caminho: string, corpo?: unknown): Promise<unknown> {
+    const r = await fetch(this.url + '__sandbox/' + caminho, {
+      method: metodo,
+      headers: corpo === undefined ? {} : { 'content-type': 'application/json' },
+      body: corpo === undefined ? undefined : JSON.stringify(corpo),
+    });
+    if (!r.ok) throw new Error(`sandbox ${caminho}: ${r.status} ${await r.text()}`);
+    const t = await r.text();
+    return t ? JSON.parse(t) : undefined;
+  }
+  falha(f: Falha): Promise<unknown> {
+    return this.chamar('POST', 'falhas', f);
+  }
+  limparFalhas(): Promise<unknown> {
+    return this.chamar('DELETE', 'falhas');
+  }
+  reiniciar(): Promise<unknown> {
+    return this.chamar('POST', 'reiniciar', {});
+  }
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  estado(): Promise<any> {
+    return this.chamar('GET', 'estado');
+  }
+  async requisicoes(operacao?: string): Promise<Requisicao[]> {
+    const todas = (await this.chamar('GET', 'requisicoes')) as Requisicao[];
+    return operacao ? todas.filter((r) => r.operacao === operacao) : todas;
+  }
+}
+
+interface FixturesTeste {
+  sandbox: ControleSandbox;
+  /** Opens the app's entry screen in the project's look; waits for start-up to resolve the back office. */
+  abrirApp: (opcoes?: { esperarInicio?: boolean }) => Promise<void>;
+}
+
+interface FixturesWorker {
+  servidor: Sandbox;
+  modoIonic: 'md' | 'ios';
+}
+
+export const test = base.extend<FixturesTeste, FixturesWorker>({
+  modoIonic: ['md', { option: true, scope: 'worker' }],
+  servidor: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, usar) => {
+      const dadosDir = await mkdtemp(join(tmpdir(), 'zentrova-e2e-'));
+      const s = await criarSandbox({ dadosDir, appDir: resolve('dist'), porta: 0 });
+      await usar(s);
+      await s.fechar();
+      await rm(dadosDir, { recursive: true, force: true });
+    },
+    { scope: 'worker' },
+  ],
+  sandbox: async ({ servidor }, usar) => {
+    const c = new ControleSandbox(servidor.url);
+    await c.reiniciar();
+    await c.limparFalhas();
+    await usar(c);
+    await c.limparFalhas();
+  },
+  abrirApp: async ({ page, sandbox, modoIonic }, usar) => {
+    await usar(async (opcoes = {}) => {
+      await page.goto(sandbox.url + '?ionic:mode=' + modoIonic);
+      await expect(page.locator('.tela-cliente')).toBeVisible();
+      if (opcoes.esperarInicio !== false) {
+        await expect(page.locator('html[data-inicio="pronto"]')).toHaveCount(1);
+      }
+    });
+  },
+});
+
+export { expect };
+
+/** The top screen of the main view (covered screens stay in the page, hidden). */
+export function telaAtual(page: Page) {
+  return page.locator('.tela-hospedeira:not(.tela-coberta)').last();
+}

@@ -1,0 +1,36 @@
+import { defineConfig, loadEnv } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import { fileURLToPath, URL } from 'node:url';
+import { verificaEnderecosNativos } from './scripts/enderecos';
+import { montaCsp } from './scripts/csp';
+
+export default defineConfig(({ mode, command }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  const csp = montaCsp(env, command === 'serve');
+  // A build for the native shell has no page origin to fall back on: its addresses must be given, and secure.
+  if (mode === 'nativo') verificaEnderecosNativos(env);
+  return {
+    base: './',
+    plugins: [
+      vue(),
+      {
+        name: 'zentrova-csp',
+        transformIndexHtml: (html: string) => html.replace('%CSP%', csp),
+      },
+    ],
+    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    build: {
+      target: 'es2022',
+      assetsInlineLimit: 0,
+      rolldownOptions: {
+        // Ionic's component files declare side effects; without this every component of the library is bundled.
+        treeshake: {
+          moduleSideEffects: [
+            { test: /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/].*\.js$/, sideEffects: false },
+          ],
+        },
+      },
+    },
+    server: { port: 5173 },
+  };
+});
