@@ -12,11 +12,15 @@ export interface Rota {
   tela: Component;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-unused-vars
-export const tardia = (carregar: () => Promise<{ default: Component }>) => defineAsyncComponent({ loader: carregar });
+const tardia = (carregar: () => Promise<{ default: Component }>) => defineAsyncComponent({ loader: carregar });
 
 export const rotas: Rota[] = [
   { caminho: '/tela_cliente/', nome: 'tela_cliente', tela: TelaCliente },
+  { caminho: '/quem_somos/', nome: 'quem_somos', tela: tardia(() => import('../../pages/quem_somos.vue')) },
+  { caminho: '/internet/', nome: 'internet', tela: tardia(() => import('../../pages/internet.vue')) },
+  { caminho: '/tv/', nome: 'tv', tela: tardia(() => import('../../pages/tv.vue')) },
+  { caminho: '/combos/', nome: 'combos', tela: tardia(() => import('../../pages/combos.vue')) },
+  { caminho: '/cadastro_cliente/', nome: 'cadastro_cliente', tela: tardia(() => import('../../pages/cadastro_cliente/cadastro_cliente.vue')) },
   { caminho: '(.*)', nome: '404', tela: NaoEncontrado },
 ];
 

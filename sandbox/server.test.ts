@@ -1,0 +1,717 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { createHash } from 'node:crypto';
+import { request } from 'node:http';
+import { mkdtemp, readdir, rm, writeFile, mkdir } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { criarSandbox, type EntradaDiario, type Sandbox } from './server';
+import { imagemProvisoria } from './imagens';
+
+let sb: Sandbox;
+let dadosDir: string;
+let appDir: string;
+let R: string;
+
+beforeAll(async () => {
+  dadosDir = await mkdtemp(join(tmpdir(), 'zentrova-sandbox-'));
+  appDir = await mkdtemp(join(tmpdir(), 'zentrova-app-'));
+  await mkdir(join(appDir, 'assets'));
+  await writeFile(join(appDir, 'index.html'), '<!doctype html><title>Zentrova</title><div id="app"></div>');
+  await writeFile(join(appDir, 'assets', 'app.js'), 'console.log(1)');
+  sb = await criarSandbox({ dadosDir, appDir, porta: 0 });
+  R = sb.url;
+});
+
+afterAll(async () => {
+  await sb.fechar();
+  await rm(dadosDir, { recursive: true, force: true });
+  await rm(appDir, { recursive: true, force: true });
+});
+
+beforeEach(async () => {
+  await controle('POST', 'reiniciar', {});
+});
+
+type Pares = [string, unknown][];
+/** The query string as the app writes it: pairs in order, records as compact JSON, all percent-encoded. */
+const q = (pares: Pares) =>
+  pares
+    .map(([n, v]) => encodeURIComponent(n) + '=' + encodeURIComponent(typeof v === 'string' ? v : JSON.stringify(v)))
+    .join('&');
+
+async function bo(pares: Pares) {
+  const r = await fetch(R + 'MovraApp/zentrova?' + q(pares));
+  return { status: r.status, corpo: (await r.json()) as Record<string, any> };
+}
+
+async function controle(metodo: string, caminho: string, corpo?: unknown): Promise<any> {
+  const r = await fetch(R + '__sandbox/' + caminho, {
+    method: metodo,
+    headers: corpo === undefined ? {} : { 'content-type': 'application/json' },
+    body: corpo === undefined ? undefined : JSON.stringify(corpo),
+  });
+  if (!r.ok) throw new Error(`${caminho}: ${r.status} ${await r.text()}`);
+  return r.json();
+}
+
+const estado = () => controle('GET', 'estado');
+const requisicoes = (): Promise<EntradaDiario[]> => controle('GET', 'requisicoes');
+const falha = (f: Record<string, unknown>) => controle('POST', 'falhas', f);
+
+const novoCliente = (extra: Record<string, unknown> = {}) => ({
+  idpessoa: '0',
+  nome: 'João Batista',
+  rg: 'MG-98.765.432',
+  tipopessoa: 'PF',
+  cpf: '39053344705',
+  contato: [{ idcontato: '0', principal: 'true', email: 'joao@exemplo.com', dddcelular: '35', celular: '991234567' }],
+  endereco: [
+    {
+      principal: 'true',
+      cobranca: 'true',
+      instalacao: 'false',
+      idendereco: '0',
+      cep: '37950000',
+      logradouro: 'Rua das Flores',
+      numero: '10',
+      estado: 'MG',
+      idcidade: '4896',
+    },
+    {
+      principal: 'false',
+      cobranca: 'false',
+      instalacao: 'true',
+      idendereco: '0',
+      cep: '37900000',
+      logradouro: 'Rua do Sítio',
+      numero: '200',
+      bairro: 'Rural',
+      estado: 'MG',
+      idcidade: '3638',
+    },
+  ],
+  ...extra,
+});
+
+const setPessoa = (c: unknown) => bo([['tela', 'SetPessoa'], ['obj', c]]);
+
+async function upload(nome: string, tipo: string, dados: Uint8Array<ArrayBuffer> | string, campos: Record<string, string> = {}) {
+  const fd = new FormData();
+  for (const [k, v] of Object.entries(campos)) fd.append(k, v);
+  fd.append('file', new File([dados as BlobPart], nome, { type: tipo }));
+  const r = await fetch(R + 'MovraApp/zentrova?tela=UploadFoto', { method: 'POST', body: fd });
+  return { status: r.status, texto: await r.text() };
+}
+
+async function geraContrato(idpessoa: number, idendereco: number, idproduto: string, vencimento: string) {
+  const r = await fetch(
+    R + 'gerador/ajax?' + q([['metodo', 'geraContrato'], ['idpessoa', String(idpessoa)], ['idendereco', String(idendereco)],
+      ['idproduto', idproduto], ['vencimento', vencimento], ['dominio', 'zentrova']]),
+  );
+  return { status: r.status, texto: await r.text() };
+}
+
+const contrato = (anexo: unknown[], extra: Record<string, unknown> = {}) => ({
+  plano: 'Internet 300 Mega',
+  idcontrato: 0,
+  anexo,
+  vencimento: '15',
+  idendereco: 30872,
+  idproduto: '2102',
+  idpessoa: 10231,
+  longitude_assinatura: -46.9876,
+  latitude_assinatura: -20.9123,
+  ip_assinatura: '177.10.20.30',
+  ...extra,
+});
+
+/** fetch does not let a caller choose the Host header: a plain request does. */
+function getComHost(caminho: string, host: string): Promise<string> {
+  return new Promise((ok, erro) => {
+    const u = new URL(R);
+    const req = request({ host: u.hostname, port: u.port, path: '/' + caminho, headers: { host } }, (res) => {
+      let corpo = '';
+      res.setEncoding('utf8');
+      res.on('data', (d) => (corpo += d));
+      res.on('end', () => ok(corpo));
+    });
+    req.on('error', erro);
+    req.end();
+  });
+}
+
+describe('central service', () => {
+  test('GetVersaoApp answers a JSON text holding the back office address in quotes, after the Host used', async () => {
+    for (const host of [new URL(R).host, 'localhost:' + new URL(R).port]) {
+      const texto = await getComHost('ajax?tela=GetVersaoApp&app=movraApp&teste=false&linkCompleto=true', host);
+      expect(texto.endsWith('\n')).toBe(true);
+      const valor = JSON.parse(texto) as string;
+      expect(valor).toBe(`"http://${host}/MovraApp"`);
+      // The app cleans every quote and the blanks: what is left must be a working back office.
+      const base = valor.replace(/"/g, '').trim() + '/zentrova';
+      expect(base).toBe(`http://${host}/MovraApp/zentrova`);
+    }
+    const base = (JSON.parse(await (await fetch(R + 'ajax?tela=GetVersaoApp&app=movraApp&teste=false&linkCompleto=true')).text()) as string).replace(/"/g, '');
+    expect(((await (await fetch(base + '/zentrova?tela=GetVencimentos')).json()) as any).situacao).toBe('ok');
+  });
+
+  test('GetVersao answers the contract generator, which answers the document path in quotes', async () => {
+    const gerador = (JSON.parse(await (await fetch(R + 'ajax?tela=GetVersao&linkCompleto=true')).text()) as string)
+      .replace(/"/g, '')
+      .trim();
+    expect(gerador).toBe(R + 'gerador');
+    const r = await fetch(gerador + '/ajax?metodo=geraContrato&idpessoa=10231&idendereco=30872&idproduto=2102&vencimento=15&dominio=zentrova');
+    const texto = await r.text();
+    expect(texto).toMatch(/^"contratos\/[0-9a-f]{16}\.pdf"\n$/);
+  });
+
+  test.each([
+    ['ajax?tela=GetVersaoApp&app=movraApp&teste=true&linkCompleto=true', /teste/],
+    ['ajax?tela=GetVersaoApp&teste=false&app=movraApp&linkCompleto=true', /fora de ordem/],
+    ['ajax?tela=GetVersao', /ausente: linkCompleto/],
+    ['ajax?tela=Outra', /desconhecida/],
+    ['ajax?app=movraApp', /tela ausente/],
+  ])('refuses %s', async (caminho, msg) => {
+    const r = await fetch(R + caminho);
+    expect(r.status).toBe(400);
+    const corpo = (await r.json()) as any;
+    expect(corpo.situacao).toBe('erro');
+    expect(corpo.msg).toMatch(msg);
+  });
+});
+
+describe('back office strictness', () => {
+  const casos: [string, Pares, RegExp][] = [
+    ['parameters out of order', [['obj', { idgrupo: 1257 }], ['tela', 'GetServicosPorGrupo']], /fora de ordem/],
+    ['an unknown parameter', [['tela', 'GetServicos'], ['pagina', '1']], /desconhecido: pagina/],
+    ['a missing parameter', [['tela', 'VerificaCadastroExistente']], /ausente: docto/],
+    ['obj that is not JSON', [['tela', 'SetPessoa'], ['obj', '{nome:']], /não é um JSON/],
+    ['idgrupo as a text', [['tela', 'GetServicosPorGrupo'], ['obj', { idgrupo: '1257' }]], /idgrupo .* inteiro/],
+    ['a document with punctuation', [['tela', 'VerificaCadastroExistente'], ['docto', '529.982.247-25']], /11 .* 14/],
+    ['an unknown operation', [['tela', 'ApagaTudo']], /desconhecida/],
+    ['a customer id as a number', [['tela', 'SetPessoa'], ['obj', novoCliente({ idpessoa: 0 })]], /idpessoa .* texto/],
+    ['a customer without contact', [['tela', 'SetPessoa'], ['obj', novoCliente({ contato: [] })]], /exatamente um contato/],
+    ['a contract with idpessoa as text', [['tela', 'SetContrato'], ['obj', contrato([], { idpessoa: '10231' })]], /idpessoa .* inteiro/],
+    ['UploadFoto by GET', [['tela', 'UploadFoto']], /POST/],
+  ];
+
+  test.each(casos)('%s: 400 with a failure envelope, and nothing stored', async (_nome, pares, msg) => {
+    const antes = await estado();
+    const r = await bo(pares);
+    expect(r.status).toBe(400);
+    expect(r.corpo.situacao).toBe('erro');
+    expect(r.corpo.msg).toMatch(msg);
+    expect(await estado()).toEqual(antes);
+    const diario = await requisicoes();
+    expect(diario.at(-1)).toMatchObject({ metodo: 'GET', query: q(pares), status: 400 });
+  });
+
+  test('obj with accents, spaces, "&", "=" and "+" arrives intact', async () => {
+    const nome = 'Conceição D’Ávila & Filhos = 100% + "aspas"';
+    const c = novoCliente({ nome });
+    c.endereco[0].logradouro = 'Rua São João, nº 5 & 6';
+    const r = await setPessoa(c);
+    expect(r.corpo.situacao).toBe('ok');
+    expect(r.corpo.obj.nome).toBe(nome);
+    expect(r.corpo.obj.endereco[0].logradouro).toBe('Rua São João, nº 5 & 6');
+    const [entrada] = (await requisicoes()).filter((x) => x.operacao === 'SetPessoa');
+    expect(entrada.obj).toEqual(c);
+    expect(entrada.query).toBe(q([['tela', 'SetPessoa'], ['obj', c]]));
+  });
+});
+
+describe('catalogue and lists', () => {
+  test.each([
+    [1257, 3],
+    [1256, 5],
+    [1258, 2],
+  ])('group %i has %i plans with numbers and texts as prices', async (idgrupo, n) => {
+    const r = await bo([['tela', 'GetServicosPorGrupo'], ['obj', { idgrupo }]]);
+    expect(r.corpo.situacao).toBe('ok');
+    expect(r.corpo.arrayObj).toHaveLength(n);
+    for (const p of r.corpo.arrayObj) expect(Number.isInteger(p.idproduto)).toBe(true);
+  });
+
+  test('prices come both as numbers and as texts; TV plans have channel pictures that load', async () => {
+    const todos = [];
+    for (const idgrupo of [1256, 1257, 1258]) todos.push(...(await bo([['tela', 'GetServicosPorGrupo'], ['obj', { idgrupo }]])).corpo.arrayObj);
+    expect(todos.some((p) => typeof p.valor === 'number')).toBe(true);
+    expect(todos.some((p) => typeof p.valor === 'string')).toBe(true);
+    for (const p of todos.filter((p) => p.idgrupo === 1257)) {
+      const r = await fetch(R + p.fotos);
+      expect(r.status).toBe(200);
+      expect(r.headers.get('content-type')).toMatch(/^image\//);
+    }
+  });
+
+  test('an unknown group is a business failure', async () => {
+    const r = await bo([['tela', 'GetServicosPorGrupo'], ['obj', { idgrupo: 999 }]]);
+    expect(r).toEqual({ status: 200, corpo: { situacao: 'erro', msg: 'Grupo de serviços não encontrado.' } });
+  });
+
+  test('wizard lists: plans with a "-" in a name and line feeds, due days, parameter, cities', async () => {
+    const servicos = (await bo([['tela', 'GetServicos']])).corpo.arrayObj;
+    expect(servicos.some((p: any) => p.descricao_comercial.includes('-'))).toBe(true);
+    expect(servicos.every((p: any) => p.descricao_vitrine.includes('\n'))).toBe(true);
+    const venc = (await bo([['tela', 'GetVencimentos']])).corpo.arrayObj;
+    expect(venc.map((v: any) => v.vencimento)).toEqual(['5', '10', '15', '20', '25']);
+    expect(venc[0]).toEqual({ vencimento: '5', descricao: 'Dia 5' });
+    expect((await bo([['tela', 'GetParametro']])).corpo).toEqual({ situacao: 'ok', obj: { teste: false } });
+    const cidades = (await bo([['tela', 'GetCidades']])).corpo.obj.MG.map((c: any) => c.idcidade);
+    expect(cidades).toEqual([1168, 3638, 4896, 4908]);
+    const pendente = (await bo([['tela', 'GetContratoPendente'], ['idpessoa', '10231']])).corpo;
+    expect(pendente.obj.vencimento).toBe('15');
+    expect(servicos.some((p: any) => String(p.idproduto) === pendente.obj.idproduto)).toBe(true);
+  });
+});
+
+describe('customers', () => {
+  test.each([
+    ['52998224725', { situacao: 'ok' }],
+    ['11144477735', { situacao: 'erro', codErro: '0003', msg: 'Cadastro não pode ser validado.' }],
+    ['39053344705', { situacao: 'erro', codErro: '0002', msg: 'Cadastro não encontrado.' }],
+    ['11222333000181', { situacao: 'erro', codErro: '0002', msg: 'Cadastro não encontrado.' }],
+  ])('lookup of %s', async (docto, esperado) => {
+    const r = await bo([['tela', 'VerificaCadastroExistente'], ['docto', docto]]);
+    expect(r.status).toBe(200);
+    expect(r.corpo).toMatchObject(esperado);
+  });
+
+  test('the seeded customer is answered in the saved form', async () => {
+    const { obj } = (await bo([['tela', 'VerificaCadastroExistente'], ['docto', '52998224725']])).corpo;
+    expect(obj).toMatchObject({ idpessoa: 10231, tipopessoa: 'PF', nome: 'Maria Aparecida Souza', cnpj: '' });
+    expect(obj.endereco).toEqual([
+      expect.objectContaining({ idendereco: 30871, idcidade: 4896, principal: true, cobranca: true, instalacao: false }),
+      expect.objectContaining({ idendereco: 30872, idcidade: 3638, principal: false, cobranca: false, instalacao: true }),
+    ]);
+  });
+
+  test('create, then update with the answered ids: same ids, dropped address removed, lookup finds it', async () => {
+    const criado = (await setPessoa(novoCliente())).corpo;
+    expect(criado.situacao).toBe('ok');
+    const s = criado.obj;
+    expect(typeof s.idpessoa).toBe('number');
+    expect(typeof s.contato[0].idcontato).toBe('number');
+    expect(s.endereco.map((e: any) => [typeof e.idendereco, e.idcidade, e.instalacao])).toEqual([
+      ['number', 4896, false],
+      ['number', 3638, true],
+    ]);
+    expect(s.endereco[1].cidade).toBe('Passos');
+    expect(s.cnpj).toBe('');
+
+    // The app sends the saved customer back through its forms: every value a text again.
+    const atualiza = novoCliente({ idpessoa: String(s.idpessoa), nome: 'João Batista Neto' });
+    atualiza.contato[0].idcontato = String(s.contato[0].idcontato);
+    atualiza.endereco = [{ ...atualiza.endereco[0], idendereco: String(s.endereco[0].idendereco), instalacao: 'true' }];
+    const r = (await setPessoa(atualiza)).corpo;
+    expect(r.situacao).toBe('ok');
+    expect(r.obj.idpessoa).toBe(s.idpessoa);
+    expect(r.obj.nome).toBe('João Batista Neto');
+    expect(r.obj.contato.map((k: any) => k.idcontato)).toEqual([s.contato[0].idcontato]);
+    expect(r.obj.endereco.map((e: any) => e.idendereco)).toEqual([s.endereco[0].idendereco]);
+    expect(r.obj.endereco[0].instalacao).toBe(true);
+
+    const achado = (await bo([['tela', 'VerificaCadastroExistente'], ['docto', '39053344705']])).corpo;
+    expect(achado).toEqual({ situacao: 'ok', obj: r.obj });
+    expect((await estado()).clientes).toHaveLength(2);
+  });
+
+  test('a company keeps its CNPJ and an empty cpf', async () => {
+    const pj = novoCliente({
+      tipopessoa: 'PJ',
+      cnpj: '11222333000181',
+      razaosocial: 'Padaria Pão Quente Ltda',
+      inscestadual: '123456789',
+      representante_legal: 'Ana Lima',
+      cpf_representante: '52998224725',
+    });
+    delete (pj as Record<string, unknown>).cpf;
+    const r = (await setPessoa(pj)).corpo;
+    expect(r.situacao).toBe('ok');
+    expect(r.obj).toMatchObject({ tipopessoa: 'PJ', cnpj: '11222333000181', cpf: '', cpf_representante: '52998224725' });
+  });
+
+  test.each([
+    ['a CPF with wrong check digits', novoCliente({ cpf: '39053344706' }), 'CPF inválido.'],
+    ['no installation address', novoCliente({ endereco: [novoCliente().endereco[0]] }), 'Informe o endereço de instalação.'],
+    ['the document of the seeded customer', novoCliente({ cpf: '52998224725' }), 'Já existe um cadastro para este documento.'],
+    ['a registered document that cannot be validated', novoCliente({ cpf: '11144477735' }), 'Já existe um cadastro para este documento.'],
+    ['an address of another customer', novoCliente({ endereco: [{ ...novoCliente().endereco[0], instalacao: 'true', idendereco: '30871' }] }), 'Endereço 30871 não pertence a este cadastro.'],
+    ['an unknown idpessoa', novoCliente({ idpessoa: '999999' }), 'Cadastro não encontrado para atualização.'],
+  ])('refuses %s as a business failure, storing nothing', async (_n, c, msg) => {
+    const antes = await estado();
+    const r = await setPessoa(c);
+    expect(r).toEqual({ status: 200, corpo: { situacao: 'erro', msg } });
+    expect(await estado()).toEqual(antes);
+  });
+
+  test('a second new customer with the same document changes nothing', async () => {
+    const primeiro = (await setPessoa(novoCliente())).corpo.obj;
+    const antes = await estado();
+    const r = await setPessoa(novoCliente({ nome: 'Outro Nome' }));
+    expect(r.corpo).toEqual({ situacao: 'erro', msg: 'Já existe um cadastro para este documento.' });
+    expect(await estado()).toEqual(antes);
+    expect((await estado()).clientes.find((c: any) => c.idpessoa === primeiro.idpessoa).nome).toBe('João Batista');
+  });
+
+  test('a failed update inside the transaction leaves the earlier data whole', async () => {
+    const s = (await setPessoa(novoCliente())).corpo.obj;
+    const antes = await estado();
+    const c = novoCliente({ idpessoa: String(s.idpessoa), nome: 'Mudado' });
+    // The first address is this customer's, the contact belongs to the seeded one: refused half-way.
+    c.endereco[0].idendereco = String(s.endereco[0].idendereco);
+    c.contato[0].idcontato = '20457';
+    const r = await setPessoa(c);
+    expect(r.corpo.situacao).toBe('erro');
+    expect(await estado()).toEqual(antes);
+  });
+});
+
+describe('uploads and files', () => {
+  test('stores the file under a generated name that works in getImagem, with the text fields', async () => {
+    const bytes = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]);
+    const campos = { key: 'IMG_0001.jpg', acl: 'public-read', 'Content-Type': 'image/jpeg' };
+    const r = await upload('frente_rg_52998224725.jpg', 'image/jpeg', bytes, campos);
+    expect(r.status).toBe(200);
+    expect(r.texto).toMatch(/^[0-9a-f-]{36}_frente_rg_52998224725\.jpg$/);
+    const img = await fetch(R + 'getImagem?file=' + r.texto);
+    expect(img.status).toBe(200);
+    expect(img.headers.get('content-type')).toBe('image/jpeg');
+    expect(new Uint8Array(await img.arrayBuffer())).toEqual(bytes);
+    const { uploads } = await estado();
+    expect(uploads).toEqual([
+      expect.objectContaining({ nome: r.texto, nomeOriginal: 'frente_rg_52998224725.jpg', tipo: 'image/jpeg', tamanho: 8, campos }),
+    ]);
+    expect((await requisicoes()).at(-1)).toMatchObject({
+      operacao: 'UploadFoto',
+      metodo: 'POST',
+      query: 'tela=UploadFoto',
+      campos,
+      arquivo: { nome: 'frente_rg_52998224725.jpg', tipo: 'image/jpeg', tamanho: 8 },
+      status: 200,
+    });
+  });
+
+  test.each(['../../../escapou.png', '..\\..\\escapou.png', '/etc/escapou.png', '....//.png'])(
+    'the file name %s cannot leave the uploads folder',
+    async (nome) => {
+      const r = await upload(nome, 'image/png', 'x');
+      expect(r.status).toBe(200);
+      expect(r.texto).not.toMatch(/[\\/]/);
+      expect(await readdir(join(dadosDir, 'uploads'))).toEqual([r.texto]);
+      expect((await readdir(dadosDir)).sort()).toEqual(['contratos', 'uploads', 'zentrova.sqlite', 'zentrova.sqlite-shm', 'zentrova.sqlite-wal']);
+      expect((await estado()).uploads[0].nomeOriginal).toBe(nome);
+      await controle('POST', 'reiniciar', {});
+    },
+  );
+
+  test('getImagem serves only stored uploads, and unsafe types as downloads', async () => {
+    expect((await fetch(R + 'getImagem?file=../zentrova.sqlite')).status).toBe(404);
+    expect((await fetch(R + 'getImagem?file=' + encodeURIComponent('../zentrova.sqlite'))).status).toBe(404);
+    const html = await upload('contrato_11222333000181.pdf', 'text/html', '<script>alert(1)</script>');
+    const r = await fetch(R + 'getImagem?file=' + html.texto);
+    expect(r.headers.get('content-type')).toBe('application/octet-stream');
+    expect(r.headers.get('content-disposition')).toBe('attachment');
+  });
+
+  test.each([
+    ['no file part', () => { const f = new FormData(); f.append('key', 'x'); return f; }, /parte "file"/],
+    ['an unknown text field', () => { const f = new FormData(); f.append('senha', 'x'); f.append('file', new File(['a'], 'a.png')); return f; }, /desconhecido.*senha/],
+    ['the file in another part', () => { const f = new FormData(); f.append('foto', new File(['a'], 'a.png')); return f; }, /inesperada: foto/],
+  ])('refuses an upload with %s, storing nothing', async (_n, monta, msg) => {
+    const r = await fetch(R + 'MovraApp/zentrova?tela=UploadFoto', { method: 'POST', body: monta() });
+    expect(r.status).toBe(400);
+    expect(((await r.json()) as any).msg).toMatch(msg);
+    expect((await estado()).uploads).toEqual([]);
+    expect(await readdir(join(dadosDir, 'uploads'))).toEqual([]);
+  });
+
+  test('the built app is served at the root, pictures have stand-ins, the award page is there', async () => {
+    const raiz = await fetch(R + '?ionic:mode=md');
+    expect(await raiz.text()).toContain('<div id="app">');
+    expect((await fetch(R + 'assets/app.js')).status).toBe(200);
+    expect((await fetch(R + 'assets/../../etc/passwd')).status).toBe(404);
+    expect((await fetch(R + 'assets/%2e%2e/%2e%2e/etc/passwd')).status).toBe(404);
+    // The real pictures where they exist in the public folder, generated stand-ins where they do not.
+    for (const p of ['zentrova/logo.png', 'zentrova/tv.jpg', 'zentrova/internet.jpg', 'zentrova/combo.jpg']) {
+      const r = await fetch(R + p);
+      expect(r.status).toBe(200);
+      expect(r.headers.get('content-type')).toMatch(/^image\/(jpeg|png|svg\+xml)/);
+    }
+    expect((await fetch(R + 'zentrova/nao-existe.jpg')).status).toBe(404);
+    expect((await fetch(R + 'zentrova/%2e%2e/server.ts')).status).toBe(404);
+    const premio = await fetch(R + 'premio/melhor-internet-banda-larga/mg/sao-sebastiao-do-paraiso');
+    expect(await premio.text()).toContain('São Sebastião do Paraíso');
+  });
+});
+
+test('stand-in pictures exist for every banner and channel line-up, and only for those', () => {
+  for (const p of ['zentrova/logo.png', 'zentrova/tv.jpg', 'zentrova/canais/tv-essencial.jpg', 'zentrova/canais/tv-total.jpg']) {
+    expect(imagemProvisoria(p)).toMatch(/^<svg /);
+  }
+  expect(imagemProvisoria('zentrova/outra.jpg')).toBeUndefined();
+});
+
+describe('contracts', () => {
+  async function assinatura() {
+    return (await upload('assinatura_52998224725.png', 'image/png', new Uint8Array([0x89, 0x50, 0x4e, 0x47]))).texto;
+  }
+
+  test('the generated document is a real PDF, and its SHA-256 is recorded with the contract', async () => {
+    const g = await geraContrato(10231, 30872, '2102', '15');
+    expect(g.status).toBe(200);
+    const caminho = g.texto.replace(/"/g, '').trim();
+    const pdf = Buffer.from(await (await fetch(R + caminho)).arrayBuffer());
+    expect(pdf.subarray(0, 5).toString()).toBe('%PDF-');
+    expect(pdf.toString('latin1')).toContain('%%EOF');
+    const sha = createHash('sha256').update(pdf).digest('hex');
+
+    const foto = (await upload('cnh_52998224725.jpg', 'image/jpeg', 'jpeg')).texto;
+    const ass = await assinatura();
+    const anexo = [{ descricao: 'cnh', anexo: foto }, null, null, { descricao: 'assinatura_52998224725', anexo: ass }];
+    const r = await fetch(R + 'MovraApp/zentrova?' + q([['tela', 'SetContrato'], ['obj', contrato(anexo)]]), {
+      headers: { 'user-agent': 'ZentrovaTeste/1.0' },
+    });
+    const corpo = (await r.json()) as any;
+    expect(corpo).toMatchObject({ situacao: 'ok', msg: 'Contrato recebido.' });
+    expect(corpo.obj.idcontrato).toBe(50001);
+    const [c] = (await estado()).contratos;
+    expect(c).toMatchObject({
+      idcontrato: corpo.obj.idcontrato,
+      anexo,
+      idpessoa: 10231,
+      idendereco: 30872,
+      latitude_assinatura: -20.9123,
+      ip_assinatura: '177.10.20.30',
+      visto: { ip: '127.0.0.1', userAgent: 'ZentrovaTeste/1.0', pdfSha256: sha, pdf: caminho },
+    });
+    expect(Date.parse(c.visto.em)).not.toBeNaN();
+  });
+
+  test('a contract with data no document was generated for records no SHA-256', async () => {
+    await geraContrato(10231, 30872, '2102', '20');
+    const ass = await assinatura();
+    await bo([['tela', 'SetContrato'], ['obj', contrato([{ descricao: 'assinatura_52998224725', anexo: ass }])]]);
+    expect((await estado()).contratos[0].visto).toMatchObject({ pdfSha256: null, pdf: null });
+  });
+
+  test.each([
+    [[{ descricao: 'cnh', anexo: 'nao-existe.jpg' }, { descricao: 'assinatura_1', anexo: 'ASS' }], {}, 'Anexo não encontrado: nao-existe.jpg'],
+    [[{ descricao: 'cnh', anexo: 'ASS' }], {}, 'O contrato não traz a assinatura do cliente.'],
+    [[{ descricao: 'assinatura_1', anexo: 'ASS' }], { idpessoa: 424242 }, 'Cliente não encontrado.'],
+    [[{ descricao: 'assinatura_1', anexo: 'ASS' }], { idendereco: 1 }, 'Endereço de instalação não encontrado para este cliente.'],
+    [[{ descricao: 'assinatura_1', anexo: 'ASS' }], { idproduto: '9999' }, 'Plano não encontrado.'],
+  ])('refuses %j %j: "%s", storing nothing', async (anexo, extra, msg) => {
+    const ass = await assinatura();
+    const lista = (anexo as { descricao: string; anexo: string }[]).map((a) => ({ ...a, anexo: a.anexo === 'ASS' ? ass : a.anexo }));
+    const antes = await estado();
+    const r = await bo([['tela', 'SetContrato'], ['obj', contrato(lista, extra)]]);
+    expect(r).toEqual({ status: 200, corpo: { situacao: 'erro', msg } });
+    expect(await estado()).toEqual(antes);
+  });
+
+  test.each([
+    [99999, 30872, '2102', '15'],
+    [10231, 99999, '2102', '15'],
+    [10231, 30872, '9999', '15'],
+  ])('the generator answers 404 for unknown data (%i, %i, %s)', async (p, e, prod, v) => {
+    const r = await geraContrato(p, e, prod, v);
+    expect(r.status).toBe(404);
+    expect((await estado()).documentos).toEqual([]);
+  });
+});
+
+describe('IP echo', () => {
+  test('answers JSONP with the caller address', async () => {
+    const r = await fetch(R + 'ip?format=jsonp&callback=getIP');
+    expect(r.headers.get('content-type')).toMatch(/^application\/javascript/);
+    expect(await r.text()).toBe('getIP({"ip":"127.0.0.1"});');
+  });
+  test.each(['ip?format=jsonp&callback=alert', 'ip?callback=getIP&format=jsonp', 'ip?format=json&callback=getIP', 'ip'])(
+    'refuses %s',
+    async (caminho) => expect((await fetch(R + caminho)).status).toBe(400),
+  );
+});
+
+describe('faults', () => {
+  const getVenc = () => fetch(R + 'MovraApp/zentrova?tela=GetVencimentos');
+
+  test('status: that status and body, once by default', async () => {
+    await falha({ operacao: 'GetVencimentos', modo: 'status', status: 503 });
+    const r = await getVenc();
+    expect([r.status, await r.text()]).toEqual([503, 'erro']);
+    expect((await getVenc()).status).toBe(200);
+  });
+
+  test('desconectar: the connection drops without an answer', async () => {
+    await falha({ operacao: 'ip', modo: 'desconectar' });
+    await expect(fetch(R + 'ip?format=jsonp&callback=getIP')).rejects.toThrow();
+    expect((await requisicoes()).at(-1)).toMatchObject({ operacao: 'ip', status: 0, falha: 'desconectar' });
+    expect((await fetch(R + 'ip?format=jsonp&callback=getIP')).status).toBe(200);
+  });
+
+  test('atraso: answers normally after the delay', async () => {
+    await falha({ operacao: 'GetVersaoApp', modo: 'atraso', atrasoMs: 400 });
+    const t0 = Date.now();
+    const r = await fetch(R + 'ajax?tela=GetVersaoApp&app=movraApp&teste=false&linkCompleto=true');
+    expect(Date.now() - t0).toBeGreaterThanOrEqual(380);
+    expect(JSON.parse(await r.text())).toBe(`"${R}MovraApp"`);
+  });
+
+  test.each([
+    ['{"situacao":"erro","msg":"Sistema em manutenção."}'],
+    [''],
+    ['<html>não é JSON</html>'],
+  ])('resposta: status 200 with the raw body %j', async (corpo) => {
+    await falha({ operacao: 'GetServicosPorGrupo', modo: 'resposta', corpo });
+    const r = await fetch(R + 'MovraApp/zentrova?' + q([['tela', 'GetServicosPorGrupo'], ['obj', { idgrupo: 1257 }]]));
+    expect([r.status, await r.text()]).toEqual([200, corpo]);
+  });
+
+  test('vezes: serves that many matching requests, only of its operation, then goes away', async () => {
+    await falha({ operacao: 'GetVencimentos', modo: 'status', status: 500, corpo: 'falhou', vezes: 2 });
+    expect((await fetch(R + 'MovraApp/zentrova?tela=GetServicos')).status).toBe(200);
+    expect((await getVenc()).status).toBe(500);
+    expect((await getVenc()).status).toBe(500);
+    expect((await getVenc()).status).toBe(200);
+    expect(await controle('GET', 'falhas')).toEqual([]);
+  });
+
+  test('arquivo: only uploads whose file name starts with it fail, and they store nothing', async () => {
+    await falha({ operacao: 'UploadFoto', modo: 'status', status: 500, arquivo: 'assinatura_' });
+    const foto = await upload('cpf_52998224725.jpg', 'image/jpeg', 'a');
+    expect(foto.status).toBe(200);
+    const ass = await upload('assinatura_52998224725.png', 'image/png', 'b');
+    expect([ass.status, ass.texto]).toEqual([500, 'erro']);
+    expect((await estado()).uploads.map((u: any) => u.nomeOriginal)).toEqual(['cpf_52998224725.jpg']);
+    expect(await readdir(join(dadosDir, 'uploads'))).toHaveLength(1);
+    expect((await upload('assinatura_52998224725.png', 'image/png', 'b')).status).toBe(200);
+  });
+
+  test('a request answered by a fault stores nothing', async () => {
+    await falha({ operacao: 'SetPessoa', modo: 'resposta', corpo: '{"situacao":"ok"}' });
+    expect((await setPessoa(novoCliente())).corpo).toEqual({ situacao: 'ok' });
+    expect((await estado()).clientes).toHaveLength(1);
+    await falha({ operacao: 'geraContrato', modo: 'atraso', atrasoMs: 10 });
+    await falha({ operacao: 'geraContrato', modo: 'status', status: 502 });
+    expect((await geraContrato(10231, 30872, '2102', '15')).status).toBe(200);
+    expect((await geraContrato(10231, 30872, '2102', '15')).status).toBe(502);
+    expect((await estado()).documentos).toHaveLength(1);
+  });
+
+  test.each([
+    [{ operacao: 'Inexistente', modo: 'status' }],
+    [{ operacao: 'SetPessoa', modo: 'explodir' }],
+    [{ operacao: 'SetPessoa', modo: 'status', vezes: 0 }],
+    [{ operacao: 'SetPessoa', modo: 'status', arquivo: 'cpf_' }],
+    [{ operacao: 'SetPessoa', modo: 'status', extra: 1 }],
+  ])('refuses the fault %j', async (f) => {
+    const r = await fetch(R + '__sandbox/falhas', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(f) });
+    expect(r.status).toBe(400);
+    expect(await controle('GET', 'falhas')).toEqual([]);
+  });
+
+  test('DELETE removes every fault', async () => {
+    await falha({ operacao: 'GetVencimentos', modo: 'status', vezes: 5 });
+    await controle('DELETE', 'falhas');
+    expect((await getVenc()).status).toBe(200);
+  });
+});
+
+describe('control routes', () => {
+  test('reiniciar brings back the seed: customers, files, journal and faults', async () => {
+    await setPessoa(novoCliente());
+    const ass = (await upload('assinatura_52998224725.png', 'image/png', 'x')).texto;
+    await geraContrato(10231, 30872, '2102', '15');
+    await bo([['tela', 'SetContrato'], ['obj', contrato([{ descricao: 'assinatura_52998224725', anexo: ass }])]]);
+    await falha({ operacao: 'GetVencimentos', modo: 'status' });
+    const cheio = await estado();
+    expect([cheio.clientes.length, cheio.contratos.length, cheio.uploads.length, cheio.documentos.length]).toEqual([2, 1, 1, 1]);
+
+    await controle('POST', 'reiniciar');
+    const vazio = await estado();
+    expect(vazio).toEqual({ clientes: [expect.objectContaining({ idpessoa: 10231 })], contratos: [], uploads: [], documentos: [] });
+    expect(await readdir(join(dadosDir, 'uploads'))).toEqual([]);
+    expect(await readdir(join(dadosDir, 'contratos'))).toEqual([]);
+    expect(await requisicoes()).toEqual([]);
+    expect((await getVencAgain()).status).toBe(200);
+    expect((await fetch(R + 'getImagem?file=' + ass)).status).toBe(404);
+    // Ids start again where the seed leaves them.
+    expect((await setPessoa(novoCliente())).corpo.obj.idpessoa).toBe(cheio.clientes[1].idpessoa);
+  });
+  const getVencAgain = () => fetch(R + 'MovraApp/zentrova?tela=GetVencimentos');
+
+  test('the journal lists requests in order, with the raw query and parsed obj', async () => {
+    await bo([['tela', 'GetServicos']]);
+    await bo([['tela', 'GetServicosPorGrupo'], ['obj', { idgrupo: 1256 }]]);
+    await fetch(R + 'ajax?tela=GetVersao&linkCompleto=true');
+    expect(await requisicoes()).toEqual([
+      { operacao: 'GetServicos', metodo: 'GET', query: 'tela=GetServicos', status: 200 },
+      { operacao: 'GetServicosPorGrupo', metodo: 'GET', query: q([['tela', 'GetServicosPorGrupo'], ['obj', { idgrupo: 1256 }]]), obj: { idgrupo: 1256 }, status: 200 },
+      { operacao: 'GetVersao', metodo: 'GET', query: 'tela=GetVersao&linkCompleto=true', status: 200 },
+    ]);
+  });
+
+  test('pages of other origins cannot drive the sandbox nor read it', async () => {
+    const r = await fetch(R + '__sandbox/reiniciar', { method: 'POST', headers: { origin: 'http://malicioso.example' } });
+    expect(r.status).toBe(403);
+    const e = await fetch(R + '__sandbox/estado', { headers: { origin: 'http://malicioso.example' } });
+    expect(e.headers.get('access-control-allow-origin')).toBeNull();
+    const servico = await fetch(R + 'MovraApp/zentrova?tela=GetServicos', { headers: { origin: 'http://localhost:5173' } });
+    expect(servico.headers.get('access-control-allow-origin')).toBe('*');
+  });
+});
+
+describe('console', () => {
+  test('lists what was received, escaping every value', async () => {
+    const nome = '<script>alert("x")</script>';
+    await setPessoa(novoCliente({ nome }));
+    const ass = (await upload('assinatura_"><img src=x onerror=alert(1)>.png', 'image/png', 'x')).texto;
+    await bo([['tela', 'SetContrato'], ['obj', contrato([{ descricao: 'assinatura_<b>', anexo: ass }], { ip_assinatura: '<i>ip</i>' })]]);
+    const html = await (await fetch(R + 'console/')).text();
+    expect(html).toContain('Maria Aparecida Souza');
+    expect(html).toContain('&#60;script&#62;alert(&#34;x&#34;)&#60;/script&#62;');
+    expect(html).not.toContain('<script');
+    expect(html).not.toContain('<b>');
+    expect(html).not.toContain('<i>ip');
+    expect(html).not.toMatch(/<img src=x/);
+    expect(html).toContain('/getImagem?file=' + encodeURIComponent(ass));
+  });
+});
+
+describe('a sandbox of its own', () => {
+  test('without a built app the root says so; closing does not wait for delayed answers; data survives a restart', async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'zentrova-sandbox-'));
+    try {
+      let s = await criarSandbox({ dadosDir: dir, appDir: join(dir, 'nao-existe'), porta: 0 });
+      const raiz = await fetch(s.url);
+      expect(raiz.headers.get('content-type')).toMatch(/^text\/html/);
+      expect(await raiz.text()).toContain('O aplicativo ainda não foi construído');
+      const r = await fetch(s.url + 'MovraApp/zentrova?' + q([['tela', 'SetPessoa'], ['obj', novoCliente()]]));
+      expect(((await r.json()) as any).situacao).toBe('ok');
+      expect((await fetch(s.url + 'MovraApp/zentrova?tela=GetServicos', { method: 'HEAD' })).status).toBe(404);
+
+      await fetch(s.url + '__sandbox/falhas', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ operacao: 'GetServicos', modo: 'atraso', atrasoMs: 60000 }),
+      });
+      const pendente = fetch(s.url + 'MovraApp/zentrova?tela=GetServicos').then(
+        () => 'respondeu',
+        () => 'caiu',
+      );
+      await new Promise((ok) => setTimeout(ok, 100));
+      const t0 = Date.now();
+      await s.fechar();
+      expect(Date.now() - t0).toBeLessThan(3000);
+      expect(await pendente).toBe('caiu');
+
+      s = await criarSandbox({ dadosDir: dir, porta: 0 });
+      const achado = await fetch(s.url + 'MovraApp/zentrova?tela=VerificaCadastroExistente&docto=39053344705');
+      expect(((await achado.json()) as any).situacao).toBe('ok');
+      await s.fechar();
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
+  });
+});

@@ -1,0 +1,86 @@
+import { describe, expect, test } from 'vitest';
+import { removeCaracter, validaCNPJ, validaCPF } from './documentos';
+
+// Hand-checked numbers. 10000000108: first remainder 10 counts as 0. 10000000000900: both remainders below 2.
+const CPFS_VALIDOS = ['52998224725', '10000000108'];
+const CNPJS_VALIDOS = ['11222333000181', '10000000000900'];
+
+/** Every way of putting another digit into position i. */
+function trocas(doc: string, i: number): string[] {
+  return '0123456789'
+    .split('')
+    .filter((d) => d !== doc[i])
+    .map((d) => doc.slice(0, i) + d + doc.slice(i + 1));
+}
+
+describe('validaCPF', () => {
+  test.each(CPFS_VALIDOS)('accepts %s', (cpf) => expect(validaCPF(cpf)).toBe(true));
+
+  test.each(CPFS_VALIDOS)('rejects %s with either check digit changed', (cpf) => {
+    for (const i of [9, 10]) for (const t of trocas(cpf, i)) expect(validaCPF(t), t).toBe(false);
+  });
+
+  test('rejects a changed body digit', () => {
+    expect(validaCPF('52998224735')).toBe(false);
+    expect(validaCPF('62998224725')).toBe(false);
+  });
+
+  test('rejects every digit repeated eleven times, though their sums check', () => {
+    for (let d = 0; d <= 9; d++) expect(validaCPF(String(d).repeat(11))).toBe(false);
+    expect(validaCPF(removeCaracter('000.000.000-00'))).toBe(false);
+  });
+
+  test.each([
+    ['', 'empty'],
+    ['5299822472', 'ten digits'],
+    ['529982247250', 'twelve digits'],
+    ['000000000000', 'twelve zeros'],
+    ['529.982.247-25', 'display form'],
+    ['-5299822472', 'a sign'],
+    ['５2998224725', 'a full-width digit'],
+  ])('rejects %j (%s)', (cpf) => expect(validaCPF(cpf)).toBe(false));
+
+  test('rejects a letter or a blank in any position', () => {
+    const cpf = CPFS_VALIDOS[0];
+    for (let i = 0; i < 11; i++)
+      for (const c of ['a', ' '])
+        expect(validaCPF(cpf.slice(0, i) + c + cpf.slice(i + 1)), `${i} ${c}`).toBe(false);
+  });
+});
+
+describe('validaCNPJ', () => {
+  test.each(CNPJS_VALIDOS)('accepts %s', (cnpj) => expect(validaCNPJ(cnpj)).toBe(true));
+
+  test.each(CNPJS_VALIDOS)('rejects %s with either check digit changed', (cnpj) => {
+    for (const i of [12, 13]) for (const t of trocas(cnpj, i)) expect(validaCNPJ(t), t).toBe(false);
+  });
+
+  test('the weights restart at 9 after 2: a change in the first digits is caught', () => {
+    expect(validaCNPJ('21222333000181')).toBe(false);
+    expect(validaCNPJ('11222433000181')).toBe(false);
+  });
+
+  test('rejects every digit repeated fourteen times', () => {
+    for (let d = 0; d <= 9; d++) expect(validaCNPJ(String(d).repeat(14))).toBe(false);
+  });
+
+  test.each([
+    ['', 'empty'],
+    ['1122233300018', '13 digits'],
+    ['112223330001810', '15 digits'],
+    ['11.222.333/0001-81', 'display form'],
+    ['1122233300018a', 'a letter'],
+    [' 1222333000181', 'a blank'],
+  ])('rejects %j (%s)', (cnpj) => expect(validaCNPJ(cnpj)).toBe(false));
+});
+
+describe('removeCaracter', () => {
+  test.each([
+    ['00.000.000/0000-00', '00000000000000'],
+    ['529.982.247-25', '52998224725'],
+    ['52998224725', '52998224725'],
+    ['', ''],
+    ['-./', ''],
+    ['1 2.a-3', '1 2a3'],
+  ])('%j -> %j', (doc, esperado) => expect(removeCaracter(doc)).toBe(esperado));
+});

@@ -1,0 +1,97 @@
+/**
+ * The channel viewer: one picture, full screen, pinch-zoom, closing on a vertical swipe, a back control without
+ * text and the caller's title in its top bar, no counter and no bottom toolbar. PhotoSwipe loads on first use.
+ */
+import type { Contexto } from '../../js/app/contexto';
+
+const SVG = 'http://www.w3.org/2000/svg';
+
+function iconeVoltar(): SVGSVGElement {
+  const svg = document.createElementNS(SVG, 'svg');
+  svg.setAttribute('viewBox', '0 0 24 24');
+  svg.setAttribute('width', '24');
+  svg.setAttribute('height', '24');
+  svg.setAttribute('aria-hidden', 'true');
+  const caminho = document.createElementNS(SVG, 'path');
+  caminho.setAttribute('d', 'M15.5 4 7.5 12l8 8');
+  caminho.setAttribute('fill', 'none');
+  caminho.setAttribute('stroke', '#fff');
+  caminho.setAttribute('stroke-width', '2.4');
+  caminho.setAttribute('stroke-linecap', 'round');
+  caminho.setAttribute('stroke-linejoin', 'round');
+  svg.appendChild(caminho);
+  return svg;
+}
+
+async function dimensoes(endereco: string): Promise<{ width: number; height: number }> {
+  const img = new Image();
+  img.src = endereco;
+  await img.decode();
+  return { width: img.naturalWidth, height: img.naturalHeight };
+}
+
+export const MENSAGEM_SEM_IMAGEM = 'Não foi possível carregar a imagem dos canais.';
+
+export async function abrirVisualizador(
+  ctx: Pick<Contexto, 'toast' | 'mostrarOcupado' | 'esconderOcupado'>,
+  endereco: string,
+  titulo: string,
+): Promise<void> {
+  ctx.mostrarOcupado();
+  let tamanho: { width: number; height: number };
+  let PhotoSwipe: typeof import('photoswipe').default;
+  try {
+    const [modulo, medida] = await Promise.all([
+      import('photoswipe'),
+      dimensoes(endereco),
+      import('photoswipe/style.css'),
+    ]);
+    PhotoSwipe = modulo.default;
+    tamanho = medida;
+  } catch {
+    ctx.esconderOcupado();
+    ctx.toast(MENSAGEM_SEM_IMAGEM);
+    return;
+  }
+  ctx.esconderOcupado();
+  const pswp = new PhotoSwipe({
+    dataSource: [{ src: endereco, ...tamanho, alt: titulo }],
+    mainClass: 'visualizador-canais',
+    counter: false,
+    zoom: false,
+    close: false,
+    arrowPrev: false,
+    arrowNext: false,
+    closeOnVerticalDrag: true,
+    bgOpacity: 1,
+    showHideAnimationType: 'fade',
+    // Leave room for the top bar so that the picture starts below it.
+    paddingFn: () => ({ top: 56, bottom: 0, left: 0, right: 0 }),
+  });
+  pswp.on('uiRegister', () => {
+    pswp.ui?.registerElement({
+      name: 'voltar',
+      order: 1,
+      isButton: true,
+      appendTo: 'bar',
+      title: 'Voltar',
+      ariaLabel: 'Voltar',
+      onInit: (el) => {
+        el.classList.add('visualizador-voltar');
+        el.appendChild(iconeVoltar());
+      },
+      onClick: 'close',
+    });
+    pswp.ui?.registerElement({
+      name: 'titulo',
+      order: 2,
+      isButton: false,
+      appendTo: 'bar',
+      onInit: (el) => {
+        el.classList.add('visualizador-titulo');
+        el.textContent = titulo;
+      },
+    });
+  });
+  pswp.init();
+}

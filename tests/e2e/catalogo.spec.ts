@@ -1,0 +1,183 @@
+import { test, expect, telaAtual } from './fixtures';
+import type { Page } from '@playwright/test';
+import { PLANOS, GRUPO_COMBOS, GRUPO_INTERNET, GRUPO_TV } from '../../sandbox/semente';
+import { formataMoeda } from '../../src/js/app/moeda';
+
+const GRUPOS = [
+  { tile: 'ZENTROVA TV', idgrupo: GRUPO_TV, faixa: 'ZENTROVA TV', botao: 'Ver canais' },
+  { tile: 'ZENTROVA INTERNET', idgrupo: GRUPO_INTERNET, faixa: 'ZENTROVA INTERNET', botao: '+ informações' },
+  { tile: 'COMBOS', idgrupo: GRUPO_COMBOS, faixa: 'ZENTROVA INTERNET + TV', botao: '+ informações' },
+] as const;
+
+async function abrirInstitucional(page: Page) {
+  await telaAtual(page).getByRole('button', { name: 'Sobre nós' }).click();
+  await expect(telaAtual(page).locator('.faixa-topo')).toHaveText('Sobre Nós');
+}
+
+async function abrirGrupo(page: Page, tile: string, faixa: string) {
+  await telaAtual(page).getByRole('button', { name: tile }).click();
+  await expect(telaAtual(page).locator('.faixa-topo')).toHaveText(faixa);
+  await expect(page.locator('.indicador-ocupado')).toHaveCount(0);
+}
+
+const cardNomes = (page: Page) => telaAtual(page).locator('.card-nome');
+
+test.describe('catalogue', () => {
+  for (const g of GRUPOS) {
+    test(`the ${g.tile} tile loads its group and lists it with formatted prices`, async ({ page, abrirApp, sandbox }) => {
+      await abrirApp();
+      await abrirInstitucional(page);
+      await abrirGrupo(page, g.tile, g.faixa);
+      const semente = PLANOS.filter((p) => p.idgrupo === g.idgrupo);
+      const tela = telaAtual(page);
+      await expect(cardNomes(page)).toHaveText(semente.map((p) => p.descricao_comercial), { ignoreCase: true });
+      await expect(tela.locator('.card-valor')).toHaveText(semente.map((p) => formataMoeda(p.valor)));
+      await expect(tela.locator('.card-botao').first()).toHaveText(g.botao, { ignoreCase: true });
+      const [pedido] = await sandbox.requisicoes('GetServicosPorGrupo');
+      expect(pedido!.query).toBe('tela=GetServicosPorGrupo&obj=' + encodeURIComponent(`{"idgrupo":${g.idgrupo}}`));
+    });
+  }
+
+  test('five plans make three rows, the last card alone on the left', async ({ page, abrirApp }) => {
+    await abrirApp();
+    await abrirInstitucional(page);
+    await abrirGrupo(page, 'ZENTROVA INTERNET', 'ZENTROVA INTERNET');
+    const caixas = await telaAtual(page).locator('.card-plano').evaluateAll((els) =>
+      els.map((e) => e.getBoundingClientRect()).map((r) => ({ x: Math.round(r.x), y: Math.round(r.y) })),
+    );
+    expect(caixas).toHaveLength(5);
+    const linhas = [...new Set(caixas.map((c) => c.y))];
+    expect(linhas).toHaveLength(3);
+    expect(caixas[4]!.x).toBe(caixas[0]!.x);
+    expect(caixas[1]!.x).toBeGreaterThan(caixas[0]!.x);
+  });
+
+  test('the details dialog breaks the lines before every "-" and shows line feeds as spaces', async ({ page, abrirApp }) => {
+    await abrirApp();
+    await abrirInstitucional(page);
+    await abrirGrupo(page, 'ZENTROVA INTERNET', 'ZENTROVA INTERNET');
+    await telaAtual(page).locator('.card-botao').first().click();
+    const mensagem = page.locator('ion-alert .alert-message');
+    await expect(mensagem).toBeVisible();
+    const linhas = (await mensagem.innerText()).split('\n').map((l) => l.trim());
+    expect(linhas).toEqual(['Download de 100 Mega', '-Upload de 50 Mega Roteador sem fio em comodato', '-Instalação grátis']);
+    await page.locator('ion-alert button').click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+
+  test('server text is shown as text, never as markup; two plans with one id open two dialogs', async ({ page, abrirApp, sandbox }) => {
+    const planos = [
+      { idproduto: 1, descricao_comercial: '<b>Plano</b>', descricao_vitrine: '<img src=x onerror=alert(1)>', valor: 10 },
+      { idproduto: '1', descricao_comercial: 'Outro', descricao_vitrine: 'Segundo', valor: '20.5' },
+    ];
+    await sandbox.falha({
+      operacao: 'GetServicosPorGrupo',
+      modo: 'resposta',
+      corpo: JSON.stringify({ situacao: 'ok', arrayObj: planos }),
+    });
+    let dialogos = 0;
+    page.on('dialog', (d) => {
+      dialogos++;
+      void d.dismiss();
+    });
+    await abrirApp();
+    await abrirInstitucional(page);
+    await abrirGrupo(page, 'COMBOS', 'ZENTROVA INTERNET + TV');
+    await expect(cardNomes(page).first()).toHaveText('<b>Plano</b>', { ignoreCase: true });
+    await expect(telaAtual(page).locator('.card-valor')).toHaveText(['10,00', '20,50']);
+    await telaAtual(page).locator('.card-botao').nth(1).click();
+    await expect(page.locator('ion-alert')).toHaveCount(2);
+    await expect(page.locator('ion-alert .alert-message').first()).toHaveText('<img src=x onerror=alert(1)>');
+    await expect(page.locator('ion-alert img')).toHaveCount(0);
+    expect(dialogos).toBe(0);
+  });
+
+  test('the channel viewer opens the plan\'s picture and closes on a vertical swipe', async ({ page, abrirApp, sandbox }) => {
+    await abrirApp();
+    await abrirInstitucional(page);
+    await abrirGrupo(page, 'ZENTROVA TV', 'ZENTROVA TV');
+    await telaAtual(page).locator('.card-botao').first().click();
+    const viewer = page.locator('.pswp.visualizador-canais');
+    await expect(viewer).toBeVisible();
+    await expect(viewer.locator('.visualizador-titulo')).toHaveText('Canais Disponiveis');
+    await expect(viewer.locator('.pswp__counter')).toBeHidden();
+    await expect(viewer.locator('img.pswp__img').first()).toHaveAttribute('src', sandbox.url + PLANOS[0]!.fotos);
+    const area = (await viewer.boundingBox())!;
+    const x = area.x + area.width / 2;
+    await page.mouse.move(x, area.y + area.height / 2);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) await page.mouse.move(x, area.y + area.height / 2 + i * 30);
+    await page.mouse.up();
+    await expect(viewer).toHaveCount(0);
+  });
+
+  test('a refusal shows its message, keeps the earlier list, and a list screen reached back still shows it', async ({ page, abrirApp, sandbox }) => {
+    await abrirApp();
+    await abrirInstitucional(page);
+    await abrirGrupo(page, 'ZENTROVA TV', 'ZENTROVA TV');
+    await telaAtual(page).getByRole('button', { name: 'Anterior' }).click();
+    await expect(telaAtual(page).locator('.faixa-topo')).toHaveText('Sobre Nós');
+    await sandbox.falha({
+      operacao: 'GetServicosPorGrupo',
+      modo: 'resposta',
+      corpo: JSON.stringify({ situacao: 'erro', msg: 'Catálogo em manutenção.' }),
+    });
+    await telaAtual(page).getByRole('button', { name: 'ZENTROVA TV' }).click();
+    await expect(page.locator('ion-alert .alert-message')).toHaveText('Catálogo em manutenção.');
+    await expect(page.locator('ion-alert .alert-title')).toHaveText('Zentrova');
+    await page.locator('ion-alert button').click();
+    await expect(page.locator('.indicador-ocupado')).toHaveCount(0);
+    await expect(telaAtual(page).locator('.faixa-topo')).toHaveText('Sobre Nós');
+    // Back through the history to the TV list: still the list loaded before.
+    await telaAtual(page).getByRole('button', { name: 'Voltar' }).click();
+    await expect(telaAtual(page).locator('.faixa-topo')).toHaveText('ZENTROVA TV');
+    await expect(cardNomes(page)).toHaveCount(PLANOS.filter((p) => p.idgrupo === GRUPO_TV).length);
+  });
+
+  for (const [nome, falha] of [
+    ['no connection', { modo: 'desconectar' as const, vezes: 20 }],
+    ['an error status', { modo: 'status' as const, status: 502 }],
+    ['a body that is not JSON', { modo: 'resposta' as const, corpo: 'Service Unavailable' }],
+  ] as const) {
+    test(`${nome}: the busy indicator comes down, a notice says so, the screen stays usable`, async ({ page, abrirApp, sandbox }) => {
+      await abrirApp();
+      await abrirInstitucional(page);
+      await sandbox.falha({ operacao: 'GetServicosPorGrupo', ...falha });
+      await telaAtual(page).getByRole('button', { name: 'COMBOS' }).click();
+      await expect(page.locator('ion-toast')).toContainText('Não foi possível conectar ao servidor.');
+      await expect(page.locator('.indicador-ocupado')).toHaveCount(0);
+      await expect(telaAtual(page).locator('.faixa-topo')).toHaveText('Sobre Nós');
+      await sandbox.limparFalhas();
+      await abrirGrupo(page, 'COMBOS', 'ZENTROVA INTERNET + TV');
+    });
+  }
+
+  test('"Anterior" and the menu icon open new screens; the institutional menu icon goes back', async ({ page, abrirApp }) => {
+    await abrirApp();
+    await abrirInstitucional(page);
+    await abrirGrupo(page, 'ZENTROVA INTERNET', 'ZENTROVA INTERNET');
+    await telaAtual(page).getByRole('button', { name: 'Anterior' }).click();
+    await expect(telaAtual(page).locator('.faixa-topo')).toHaveText('Sobre Nós');
+    await expect(page.locator('.tela-hospedeira')).toHaveCount(4);
+    await telaAtual(page).getByRole('button', { name: 'Voltar' }).click();
+    await expect(telaAtual(page).locator('.faixa-topo')).toHaveText('ZENTROVA INTERNET');
+    await telaAtual(page).getByRole('button', { name: 'Início' }).click();
+    await expect(telaAtual(page).locator('.tela-cliente')).toBeVisible();
+    await expect(page.locator('.tela-hospedeira')).toHaveCount(4);
+    expect(await page.locator('.tela-hospedeira').evaluateAll((e) => e.map((x) => x.getAttribute('data-rota')))).toEqual([
+      'tela_cliente',
+      'quem_somos',
+      'internet',
+      'tela_cliente',
+    ]);
+  });
+
+  test('the award link opens outside the app', async ({ page, abrirApp, context }) => {
+    await abrirApp();
+    await abrirInstitucional(page);
+    await abrirGrupo(page, 'ZENTROVA INTERNET', 'ZENTROVA INTERNET');
+    const [aba] = await Promise.all([context.waitForEvent('page'), telaAtual(page).getByRole('link', { name: 'Confira' }).click()]);
+    await aba.waitForLoadState();
+    expect(aba.url()).toContain('/premio/melhor-internet-banda-larga/mg/sao-sebastiao-do-paraiso');
+  });
+});
