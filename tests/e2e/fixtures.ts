@@ -108,3 +108,8 @@ export { expect };
 export function telaAtual(page: Page) {
   return page.locator('.tela-hospedeira:not(.tela-coberta)').last();
 }
+
+/** Waits until no screen is sliding in or out, for measurements of positions. */
+export async function semTransicao(page: Page): Promise<void> {
+  await page.waitForFunction(() => !document.querySelector('.tela-enter-active, .tela-leave-active'));
+}

@@ -1,0 +1,72 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { test, expect, semTransicao, telaAtual } from './fixtures';
+
+/** Serious and critical findings of axe on the current page. */
+async function violacoes(page: Page) {
+  const r = await new AxeBuilder({ page }).exclude('.tela-coberta').analyze();
+  return r.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+async function alvosPequenos(page: Page) {
+  return telaAtual(page)
+    .locator('button, a[href], select, input:not([type=hidden]), [role=button]')
+    .evaluateAll((els) =>
+      els
+        .filter((e) => (e as HTMLElement).offsetParent !== null)
+        .map((e) => ({ e, r: e.getBoundingClientRect() }))
+        .filter(({ r }) => r.width < 44 || r.height < 44)
+        .map(({ e, r }) => `${e.tagName.toLowerCase()}.${(e as HTMLElement).className} ${Math.round(r.width)}x${Math.round(r.height)}`),
+    );
+}
+
+test.describe('accessibility of the catalogue', () => {
+  test('entry, institutional, the three lists and "Not found" have no serious findings and large enough targets', async ({ page, abrirApp }) => {
+    await abrirApp();
+    expect(await violacoes(page)).toEqual([]);
+    expect(await alvosPequenos(page)).toEqual([]);
+    await telaAtual(page).getByRole('button', { name: 'Sobre nós' }).click();
+    await expect(telaAtual(page).locator('.faixa-topo')).toHaveText('Sobre Nós');
+    expect(await violacoes(page)).toEqual([]);
+    expect(await alvosPequenos(page)).toEqual([]);
+    for (const [tile, faixa] of [
+      ['ZENTROVA TV', 'ZENTROVA TV'],
+      ['ZENTROVA INTERNET', 'ZENTROVA INTERNET'],
+      ['COMBOS', 'ZENTROVA INTERNET + TV'],
+    ]) {
+      await telaAtual(page).getByRole('button', { name: tile }).click();
+      await expect(telaAtual(page).locator('.faixa-topo')).toHaveText(faixa);
+      await expect(telaAtual(page).locator('.card-plano').first()).toBeVisible();
+      expect(await violacoes(page)).toEqual([]);
+      expect(await alvosPequenos(page)).toEqual([]);
+      await telaAtual(page).getByRole('button', { name: 'Anterior' }).click();
+    }
+    await page.evaluate(() => (location.hash = '/nada/'));
+    await expect(telaAtual(page).locator('ion-title')).toHaveText('Not found');
+    expect(await violacoes(page)).toEqual([]);
+  });
+
+  test('a long title wraps inside the top bar and stays centred', async ({ page, abrirApp }) => {
+    await abrirApp();
+    await telaAtual(page).getByRole('button', { name: 'Sobre nós' }).click();
+    const titulo = telaAtual(page).locator('.barra-topo-titulo');
+    await semTransicao(page);
+    await titulo.evaluate((e) => (e.textContent = 'Um título bem mais comprido do que cabe numa única linha da barra'));
+    const caixa = (await titulo.boundingBox())!;
+    const linhas = await titulo.evaluate((e) => {
+      const r = document.createRange();
+      r.selectNodeContents(e);
+      return new Set([...r.getClientRects()].map((x) => Math.round(x.top))).size;
+    });
+    expect(linhas).toBeGreaterThan(1);
+    expect(caixa.height).toBeLessThanOrEqual(50.5);
+    const largura = page.viewportSize()!.width;
+    expect(Math.abs(caixa.x + caixa.width / 2 - largura / 2)).toBeLessThan(2);
+    const barra = (await telaAtual(page).locator('.barra-topo ion-toolbar').boundingBox())!;
+    expect(Math.round(barra.height)).toBe(55);
+    const faixa = (await telaAtual(page).locator('.faixa-topo').boundingBox())!;
+    expect([Math.round(faixa.y), Math.round(faixa.height)]).toEqual([55, 22]);
+  });
+});
