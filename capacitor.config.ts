@@ -1,4 +1,8 @@
+/// <reference types="@capacitor/splash-screen" />
+/// <reference types="@capacitor/keyboard" />
+/// <reference types="@capacitor/status-bar" />
 import type { CapacitorConfig } from '@capacitor/cli';
+import type { KeyboardResize } from '@capacitor/keyboard';
 
 const config: CapacitorConfig = {
   appId: 'com.movra.zentrova',
@@ -12,12 +16,23 @@ const config: CapacitorConfig = {
       launchAutoHide: false,
       backgroundColor: '#ffffff',
       showSpinner: false,
+      // The logo sits in the middle of a white picture: cropping to the screen keeps its proportions.
+      androidScaleType: 'CENTER_CROP',
     },
     Keyboard: {
+      // The page fits itself above the keyboard (src/js/device/teclado.ts): the web view is never shrunk, from
+      // the first launch on. On iOS the app says so again at start; Android keeps its own resizing.
+      resize: 'none' as KeyboardResize,
       resizeOnFullScreen: false,
     },
     StatusBar: {
+      // Android: the page starts below the status bar where the system still allows it (up to Android 14;
+      // later versions draw every app edge to edge and the safe-area insets leave the room). iOS switches to
+      // drawing the bar over the page at start (src/js/device/barraStatus.ts).
       overlaysWebView: false,
+      // Light icons, over the theme colour of the top bar.
+      style: 'DARK',
+      backgroundColor: '#62bba8',
     },
   },
 };

@@ -14,10 +14,12 @@ import { lerSettings } from './js/app/settings';
 import { iniciar } from './js/app/inicio';
 import { criarHistorico } from './js/routes/historico';
 import { criarDispositivoCapacitor } from './js/device/capacitor';
-import { integracaoDispositivo } from './js/device/integracao';
 
 const settings = lerSettings(import.meta.env, location.origin);
-const dispositivo = criarDispositivoCapacitor(() => integracaoDispositivo.init(ctx));
+// The phone integration only ever runs inside the native shell, so it loads only there.
+const dispositivo = criarDispositivoCapacitor(() => {
+  void import('./js/device/integracao').then((m) => m.integracaoDispositivo.init(ctx));
+});
 const ctx = criarContexto({ settings, avisos: criarAvisosIonic(), dispositivo });
 const historico = criarHistorico();
 historico.abrir('./tela_cliente/', { animado: false });
@@ -26,7 +28,10 @@ const app = createApp(App, { historico });
 app.use(IonicVue, {
   // Server text is always text: Ionic must never parse it as markup.
   innerHTMLTemplatesEnabled: false,
-  scrollAssist: dispositivo.nativo && !dispositivo.desktop,
+  // Fields are native inputs, which Ionic's scroll assist does not handle: inside the phone shell the device
+  // integration scrolls a focused field to the centre itself (src/js/device/rolagem.ts).
+  scrollAssist: false,
+  scrollPadding: false,
 });
 app.provide(CHAVE_CONTEXTO, ctx);
 app.mount('#app');

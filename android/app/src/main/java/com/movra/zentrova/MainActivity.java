@@ -1,0 +1,5 @@
+package com.movra.zentrova;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
