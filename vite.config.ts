@@ -25,8 +25,12 @@ export default defineConfig(({ mode, command }) => {
       rolldownOptions: {
         // Ionic's component files declare side effects; without this every component of the library is bundled.
         treeshake: {
+          // Components that nothing uses (Ionic's tab bar, among others) are dropped.
+          manualPureFunctions: ['defineComponent'],
           moduleSideEffects: [
             { test: /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/].*\.js$/, sideEffects: false },
+            // The same holds for the icon component.
+            { test: /[\\/]node_modules[\\/]ionicons[\\/]components[\\/].*\.js$/, sideEffects: false },
           ],
         },
       },

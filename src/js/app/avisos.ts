@@ -1,8 +1,9 @@
 /**
  * Notices and dialogs, on Ionic's overlay controllers. None of them blocks the code that opened it: each
- * returns at once, and the dialogs' promise only tells which button closed them.
+ * returns at once, and the dialogs' promise only tells which button closed them. The alert and toast
+ * components load with the first dialog or notice, so that they do not weigh on the entry screen.
  */
-import { alertController, toastController } from '@ionic/vue';
+import type { AlertOptions, ToastOptions } from '@ionic/core/components';
 
 export interface Avisos {
   /** A notice that closes by itself after `tempo` ms (3000 when not given). */
@@ -17,26 +18,56 @@ export interface Avisos {
 
 export const NOME_APP = 'Zentrova';
 
+/**
+ * Overlays are created one after the other, in the order they were asked for: two notices raised by one step
+ * show in the order of the checks that raised them.
+ */
+let fila: Promise<unknown> = Promise.resolve();
+function emOrdem<T>(criar: () => Promise<T>): Promise<T> {
+  const vez = fila.then(criar);
+  fila = vez.catch(() => undefined);
+  return vez;
+}
+
+function abrirAlerta(opcoes: AlertOptions) {
+  return emOrdem(async () => {
+    const [{ alertController }, { defineCustomElement }] = await Promise.all([
+      import('@ionic/core/components'),
+      import('@ionic/core/components/ion-alert.js'),
+    ]);
+    defineCustomElement();
+    const alerta = await alertController.create(opcoes);
+    void alerta.present();
+    return alerta;
+  });
+}
+
+function abrirToast(opcoes: ToastOptions) {
+  return emOrdem(async () => {
+    const [{ toastController }, { defineCustomElement }] = await Promise.all([
+      import('@ionic/core/components'),
+      import('@ionic/core/components/ion-toast.js'),
+    ]);
+    defineCustomElement();
+    const toast = await toastController.create(opcoes);
+    void toast.present();
+  });
+}
+
 export function criarAvisosIonic(): Avisos {
   return {
     toast(texto, tempo) {
-      void toastController
-        .create({ message: texto, duration: tempo ?? 3000, position: 'bottom', cssClass: 'aviso-toast' })
-        .then((t) => t.present());
+      void abrirToast({ message: texto, duration: tempo ?? 3000, position: 'bottom', cssClass: 'aviso-toast' });
     },
     alertaAtencao(texto) {
       // The title is a picture drawn by the `icon-atencao` class, so no markup is built from the message.
-      void alertController
-        .create({ cssClass: ['icon-atencao', 'alerta-centrado'], header: ' ', message: texto, buttons: ['OK'] })
-        .then((a) => a.present());
+      void abrirAlerta({ cssClass: ['icon-atencao', 'alerta-centrado'], header: ' ', message: texto, buttons: ['OK'] });
     },
     alerta(texto, titulo = NOME_APP) {
-      void alertController
-        .create({ cssClass: 'alerta-centrado', header: titulo, message: texto, buttons: ['OK'] })
-        .then((a) => a.present());
+      void abrirAlerta({ cssClass: 'alerta-centrado', header: titulo, message: texto, buttons: ['OK'] });
     },
     async confirmar(texto, botoes = {}) {
-      const a = await alertController.create({
+      const a = await abrirAlerta({
         cssClass: 'alerta-centrado',
         header: NOME_APP,
         message: texto,
@@ -46,7 +77,6 @@ export function criarAvisosIonic(): Avisos {
           { text: botoes.sim ?? 'Continuar', role: 'confirm' },
         ],
       });
-      await a.present();
       const { role } = await a.onDidDismiss();
       return role === 'confirm';
     },

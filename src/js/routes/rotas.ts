@@ -1,10 +1,9 @@
 /**
  * The route table: path patterns and their screens, matched in order; the catch-all stands last.
- * Screens other than the entry and "Not found" screens load when first opened.
+ * Screens other than the entry screen load when first opened.
  */
 import { defineAsyncComponent, type Component } from 'vue';
 import TelaCliente from '../../pages/tela_cliente.vue';
-import NaoEncontrado from '../../pages/404.vue';
 
 export interface Rota {
   caminho: string;
@@ -21,7 +20,7 @@ export const rotas: Rota[] = [
   { caminho: '/tv/', nome: 'tv', tela: tardia(() => import('../../pages/tv.vue')) },
   { caminho: '/combos/', nome: 'combos', tela: tardia(() => import('../../pages/combos.vue')) },
   { caminho: '/cadastro_cliente/', nome: 'cadastro_cliente', tela: tardia(() => import('../../pages/cadastro_cliente/cadastro_cliente.vue')) },
-  { caminho: '(.*)', nome: '404', tela: NaoEncontrado },
+  { caminho: '(.*)', nome: '404', tela: tardia(() => import('../../pages/404.vue')) },
 ];
 
 export interface Correspondencia {

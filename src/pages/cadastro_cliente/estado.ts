@@ -3,7 +3,7 @@
  * discarded when the screen is left.
  */
 import { reactive } from 'vue';
-import type { Anexo, Cliente, Endereco, Plano, Vencimento } from '../../js/backoffice/tipos';
+import type { Cliente, Contrato, Endereco, Plano, Vencimento } from '../../js/backoffice/tipos';
 import type { Cidade, TabelaCidades } from '../../js/app/cidades';
 
 export type Papel = 'principal' | 'cobranca' | 'instalacao';
@@ -45,18 +45,7 @@ export function criarEstado() {
     enderecoCobranca: enderecoVazio('cobranca'),
     enderecoInstalacao: enderecoVazio('instalacao'),
     dadosClientes: { contato: [contatoPadrao()] } as Cliente,
-    dadosContrato: { plano: '', idcontrato: 0, anexo: [] as (Anexo | null | undefined)[] } as {
-      plano: string;
-      idcontrato: number;
-      anexo: (Anexo | null | undefined)[];
-      vencimento?: string;
-      idendereco?: number | string;
-      idproduto?: string;
-      idpessoa?: number | string;
-      longitude_assinatura?: number;
-      latitude_assinatura?: number;
-      ip_assinatura?: string;
-    },
+    dadosContrato: { plano: '', idcontrato: 0, anexo: [] } as Contrato,
     retornoSetPessoa: {} as Cliente,
     /** Filled positions of the chosen document group's photo slots. */
     fotos: [] as (string | undefined)[],

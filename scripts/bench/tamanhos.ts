@@ -1,0 +1,79 @@
+/**
+ * Sizes and statistics for `npm run bench`: which files a built page loads up front, their raw and gzipped
+ * sizes, and the median of a series of timings.
+ */
+import { readdirSync, readFileSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
+import { join, posix } from 'node:path';
+
+export interface RecursosIniciais {
+  /** Module scripts and module preloads, as paths relative to the page's folder ("assets/index-x.js"). */
+  js: string[];
+  css: string[];
+}
+
+function atributos(tag: string): Record<string, string> {
+  const saida: Record<string, string> = {};
+  for (const m of tag.matchAll(/([A-Za-z_:][-A-Za-z0-9_:.]*)(?:\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s"'=<>`]+)))?/g)) {
+    saida[m[1].toLowerCase()] = m[2] ?? m[3] ?? m[4] ?? '';
+  }
+  return saida;
+}
+
+/** Local addresses only: "./assets/a.js" and "/assets/a.js" become "assets/a.js"; foreign ones are dropped. */
+function local(endereco: string | undefined): string | undefined {
+  if (!endereco || /^[a-z][a-z0-9+.-]*:|^\/\//i.test(endereco)) return undefined;
+  const limpo = posix.normalize(endereco.split(/[?#]/)[0].replace(/^\/+/, ''));
+  return limpo.startsWith('..') ? undefined : limpo;
+}
+
+/** What a built index.html loads before anything runs: its module scripts, module preloads and stylesheets. */
+export function recursosIniciais(html: string): RecursosIniciais {
+  const semComentarios = html.replace(/<!--[\s\S]*?-->/g, '');
+  const js = new Set<string>();
+  const css = new Set<string>();
+  for (const m of semComentarios.matchAll(/<(script|link)\b([^>]*)>/gi)) {
+    const a = atributos(m[2]);
+    if (m[1].toLowerCase() === 'script') {
+      const src = local(a.src);
+      if (a.type?.toLowerCase() === 'module' && src) js.add(src);
+      continue;
+    }
+    const rel = (a.rel ?? '').toLowerCase().split(/\s+/);
+    const href = local(a.href);
+    if (!href) continue;
+    if (rel.includes('modulepreload')) js.add(href);
+    else if (rel.includes('stylesheet')) css.add(href);
+  }
+  return { js: [...js], css: [...css] };
+}
+
+export interface Tamanho {
+  arquivo: string;
+  bruto: number;
+  gzip: number;
+}
+
+export function tamanhoDe(pasta: string, arquivo: string): Tamanho {
+  const conteudo = readFileSync(join(pasta, arquivo));
+  return { arquivo, bruto: conteudo.length, gzip: gzipSync(conteudo).length };
+}
+
+/** Every script and stylesheet under `assets/` of a build, as paths relative to the build's folder. */
+export function codigoDaBuild(pasta: string): string[] {
+  return readdirSync(join(pasta, 'assets'))
+    .filter((f) => /\.(?:m?js|css)$/.test(f))
+    .sort()
+    .map((f) => 'assets/' + f);
+}
+
+export function soma(tamanhos: Tamanho[]): { bruto: number; gzip: number } {
+  return tamanhos.reduce((t, x) => ({ bruto: t.bruto + x.bruto, gzip: t.gzip + x.gzip }), { bruto: 0, gzip: 0 });
+}
+
+export function mediana(valores: number[]): number {
+  if (valores.length === 0) throw new Error('mediana de uma série vazia');
+  const v = [...valores].sort((a, b) => a - b);
+  const meio = v.length >> 1;
+  return v.length % 2 ? v[meio] : (v[meio - 1] + v[meio]) / 2;
+}

@@ -1,0 +1,149 @@
+/**
+ * Step 8: the choice of documents, the photo tiles with their uploads, and the check that lets the wizard go
+ * on to the contract. The social contract's picker lives beside it (contrato_documento.ts) and shares the
+ * step's state.
+ */
+import { reactive } from 'vue';
+import type { FotoCamera } from '../../js/device/dispositivo';
+import type { RespostaUpload } from '../../js/backoffice/http';
+import type { EstadoCadastro } from './estado';
+import {
+  contaFotos,
+  documentoCliente,
+  GRUPO_DA_OPCAO,
+  marcaFoto,
+  ORDEM_FOTOS,
+  poeAnexo,
+  POSICAO_CONTRATO_SOCIAL,
+  type Grupo,
+  type Opcao,
+  type Slot,
+} from './anexos';
+
+export const TEXTO_FALHA_TRANSMITIR = 'Falha ao transmitir dados!';
+export const TEXTO_SEM_OPCAO = 'Selecione uma das opções.';
+export const TEXTO_FALTAM_FOTOS = 'É necessário tirar todas as fotos indicadas.';
+export const TEXTO_SEM_CONTRATO_SOCIAL = 'Contrato Social não informado';
+export const TEXTO_AGUARDE_CONTRATO_SOCIAL = 'Aguarde o envio do Contrato Social.';
+
+/** JPEG quality asked of the camera: enough to read a document, small enough to send over a phone line. */
+export const QUALIDADE_FOTO = 25;
+
+/** The social contract's box: empty, uploading the picked file, or holding a stored upload. */
+export type EnvioPdf = 'vazio' | 'enviando' | 'armazenado';
+
+export function criarEstadoDocumentos() {
+  return reactive({
+    opcao: '' as Opcao | '',
+    /** Image link shown by each tile; a tile without one shows its empty look. */
+    imagens: { foto_rg_cpf: {}, foto_cnh: {} } as Record<Grupo, Partial<Record<Slot, string>>>,
+    pdf: {
+      /** The picked file's name as the box shows it. */
+      nome: '',
+      envio: 'vazio' as EnvioPdf,
+      /**
+       * Counts picks and option changes: an upload answer that arrives after a newer pick or an option
+       * change belongs to a file the box no longer shows, and is dropped.
+       */
+      geracao: 0,
+    },
+  });
+}
+
+export type EstadoDocumentos = ReturnType<typeof criarEstadoDocumentos>;
+
+/** What step 8 needs of the application context. */
+export interface CtxDocumentos {
+  settings: { servidorArquivos: string };
+  bo: {
+    uploadFoto(arquivo: FotoCamera, nome: string): Promise<RespostaUpload>;
+    uploadBytes(dados: Blob, nome: string, tipo: string): Promise<RespostaUpload>;
+  };
+  dispositivo: { tirarFoto(qualidade: number): Promise<FotoCamera> };
+  alertaAtencao(texto: string): void;
+  toast(texto: string, tempo?: number | null): void;
+}
+
+export interface PassoDocumentos {
+  ctx: CtxDocumentos;
+  estado: EstadoCadastro;
+  docs: EstadoDocumentos;
+  /** Empties the hidden file picker, so that no file stays chosen in it. */
+  limparSeletor(): void;
+}
+
+const ehPJ = (estado: EstadoCadastro) => estado.dadosClientes.tipopessoa === 'PJ';
+
+/** Empties the social contract's box and picker, and forgets any answer still on its way. */
+export function esvaziaContratoSocial(p: PassoDocumentos): void {
+  p.docs.pdf.geracao++;
+  p.docs.pdf.nome = '';
+  p.docs.pdf.envio = 'vazio';
+  p.limparSeletor();
+}
+
+/** A document option was chosen: every photo and attachment is forgotten and the shown tiles are empty. */
+export function liberaCampoFoto(p: PassoDocumentos, tipo: string): void {
+  const opcao: Opcao = tipo === 'rgCPF' ? 'rgCPF' : 'cnh';
+  p.docs.opcao = opcao;
+  p.estado.dadosContrato.anexo.splice(0);
+  p.estado.fotos.splice(0);
+  p.docs.imagens[GRUPO_DA_OPCAO[opcao]] = {};
+  // The social contract went with the attachments: the box must not look as if it still held one.
+  esvaziaContratoSocial(p);
+}
+
+/**
+ * A tile was touched: camera, then upload, then the tile shows the stored picture. Every failure shows the
+ * same warning and records nothing; the customer can touch the tile again.
+ */
+export async function tirarFoto(p: PassoDocumentos, campo: Slot, indiceAnexo: number, tipo: Grupo): Promise<void> {
+  const { ctx } = p;
+  const documento = documentoCliente(p.estado.dadosClientes);
+  let foto: FotoCamera;
+  try {
+    foto = await ctx.dispositivo.tirarFoto(QUALIDADE_FOTO);
+  } catch {
+    // Cancelled or failed: the tile looks empty again; a photo stored earlier for it still counts.
+    delete p.docs.imagens[tipo][campo];
+    ctx.alertaAtencao(TEXTO_FALHA_TRANSMITIR);
+    return;
+  }
+  let r: RespostaUpload;
+  try {
+    r = await ctx.bo.uploadFoto(foto, `${campo}_${documento}.jpg`);
+  } catch {
+    ctx.alertaAtencao(TEXTO_FALHA_TRANSMITIR);
+    return;
+  }
+  if (r.status !== 200) {
+    ctx.alertaAtencao(TEXTO_FALHA_TRANSMITIR);
+    return;
+  }
+  // Recorded into the lists as they are now: after a change of option, at the new option's place.
+  poeAnexo(p.estado.dadosContrato.anexo, indiceAnexo, { descricao: campo, anexo: r.texto });
+  p.docs.imagens[tipo][campo] = ctx.settings.servidorArquivos + 'getImagem?file=' + r.texto;
+  marcaFoto(p.estado.fotos, p.docs.opcao, campo);
+}
+
+/** True when position 7 holds the name a successful upload of the shown file answered. */
+export function contratoSocialArmazenado(p: PassoDocumentos): boolean {
+  const a = p.estado.dadosContrato.anexo[POSICAO_CONTRATO_SOCIAL];
+  return p.docs.pdf.envio === 'armazenado' && !!a && a.descricao === 'contrato' && a.anexo !== '';
+}
+
+/** The step-8 check; shows the first unmet condition and answers whether the wizard may go on. */
+export function verificaDocumentos(p: PassoDocumentos): boolean {
+  const { ctx, docs } = p;
+  const aviso = (texto: string) => {
+    ctx.toast(texto, 3000);
+    return false;
+  };
+  if (docs.opcao === '') return aviso(TEXTO_SEM_OPCAO);
+  if (contaFotos(p.estado.fotos) !== ORDEM_FOTOS[docs.opcao].length) return aviso(TEXTO_FALTAM_FOTOS);
+  if (ehPJ(p.estado)) {
+    if (docs.pdf.envio === 'enviando') return aviso(TEXTO_AGUARDE_CONTRATO_SOCIAL);
+    if (!contratoSocialArmazenado(p)) return aviso(TEXTO_SEM_CONTRATO_SOCIAL);
+  }
+  return true;
+}

@@ -1,0 +1,41 @@
+import { describe, expect, it } from 'vitest';
+import { escolheEnderecos } from './identificacao';
+
+type Flags = [id: number, principal: boolean, cobranca: boolean, instalacao: boolean];
+const enderecos = (...l: Flags[]) =>
+  l.map(([idendereco, principal, cobranca, instalacao]) => ({
+    idendereco,
+    cep: String(idendereco),
+    logradouro: 'Rua ' + idendereco,
+    numero: '1',
+    complemento: '',
+    bairro: 'Centro',
+    idcidade: 4896,
+    estado: 'MG',
+    principal,
+    cobranca,
+    instalacao,
+  }));
+
+describe('escolheEnderecos', () => {
+  it.each([
+    ['main also billing, separate installation', enderecos([1, true, true, false], [2, false, false, true]), [1, 1, 2], [true, false]],
+    ['main serves for all', enderecos([1, true, true, true]), [1, 1, 1], [true, true]],
+    ['three addresses, main not first', enderecos([3, false, false, true], [1, true, false, false], [2, false, true, false]), [1, 2, 3], [false, false]],
+    ['main also installation, separate billing', enderecos([1, true, false, true], [2, false, true, false]), [1, 2, 1], [false, true]],
+    ['one stored address for billing and installation: installation as a new one', enderecos([1, true, false, false], [2, false, true, true]), [1, 2, 0], [false, false]],
+    ['no addresses: empty forms', [], [0, 0, 0], [false, false]],
+  ])('%s', (_caso, lista, ids, caixas) => {
+    const e = escolheEnderecos(lista);
+    expect([e.endereco.idendereco, e.enderecoCobranca.idendereco, e.enderecoInstalacao.idendereco]).toEqual(ids);
+    expect([e.endCobranca, e.endInstalacao]).toEqual(caixas);
+  });
+
+  it('copies the records: the forms never edit the stored answer', () => {
+    const lista = enderecos([1, true, true, false], [2, false, false, true]);
+    const e = escolheEnderecos(lista);
+    e.enderecoCobranca.logradouro = 'outra';
+    expect(lista[0].logradouro).toBe('Rua 1');
+    expect(e.endereco.logradouro).toBe('Rua 1');
+  });
+});

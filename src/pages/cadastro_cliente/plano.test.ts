@@ -1,0 +1,75 @@
+import { describe, expect, it } from 'vitest';
+import type { Cliente, Contrato } from '../../js/backoffice/tipos';
+import { planoEscolhido, preencheContrato, textoPlano } from './plano';
+import { formataMoeda } from '../../js/app/moeda';
+
+// The saved customer as the back office answers it: numeric ids, boolean flags.
+function salvo(enderecos: Array<[number, boolean, boolean, boolean]>): Cliente {
+  return {
+    idpessoa: 10231,
+    tipopessoa: 'PF',
+    cpf: '52998224725',
+    endereco: enderecos.map(([idendereco, principal, cobranca, instalacao]) => ({
+      idendereco,
+      cep: '37950000',
+      logradouro: 'Rua A',
+      numero: '1',
+      complemento: '',
+      bairro: 'Centro',
+      idcidade: 4896,
+      estado: 'MG',
+      principal,
+      cobranca,
+      instalacao,
+    })),
+  };
+}
+
+const contratoNovo = (): Contrato => ({ plano: '', idcontrato: 0, anexo: [] });
+
+describe('preencheContrato', () => {
+  it.each([
+    ['a plain name', 'Internet 300 Mega - R$ 99,90', 'Internet 300 Mega '],
+    ['a name holding "-" is cut there', 'Internet 500 Mega Wi-Fi 6 - R$ 119,90', 'Internet 500 Mega Wi'],
+    ['a name, a blank and "-" keeps the blank', 'TV Família -R$ 129,90', 'TV Família '],
+    ['no "-" at all: the whole text', 'Plano Único', 'Plano Único'],
+  ])('%s', (_caso, texto, plano) => {
+    const c = contratoNovo();
+    expect(preencheContrato(c, { textoPlano: texto, idproduto: '2102', vencimento: '15' }, salvo([[1, true, true, true]]))).toBe(true);
+    expect(c.plano).toBe(plano);
+  });
+
+  it.each([
+    ['the main address serves for installation', [[30871, true, true, true]], 30871],
+    ['a separate installation address', [[30871, true, true, false], [30872, false, false, true]], 30872],
+    ['the first address flagged for installation', [[1, true, false, false], [2, false, true, false], [3, false, false, true]], 3],
+  ] as const)('%s: its id goes into the contract', (_caso, enderecos, id) => {
+    const c = contratoNovo();
+    const ok = preencheContrato(c, { textoPlano: 'X - R$ 1,00', idproduto: '3101', vencimento: '5' }, salvo(enderecos.map((e) => [...e])));
+    expect(ok).toBe(true);
+    expect(c).toEqual({ plano: 'X ', idcontrato: 0, anexo: [], vencimento: '5', idendereco: id, idproduto: '3101', idpessoa: 10231 });
+  });
+
+  it('without a saved installation address (or with the text "true" only) nothing changes', () => {
+    for (const cliente of [salvo([[1, true, true, false]]), { ...salvo([]), endereco: [{ ...salvo([[1, true, false, false]]).endereco![0], instalacao: 'true' }] }]) {
+      const c = contratoNovo();
+      expect(preencheContrato(c, { textoPlano: 'X - 1', idproduto: '1', vencimento: '5' }, cliente)).toBe(false);
+      expect(c).toEqual(contratoNovo());
+    }
+  });
+});
+
+describe('plan entries', () => {
+  it('the entry text begins with the name followed by "-"', () => {
+    expect(textoPlano({ idproduto: 2102, descricao_comercial: 'Internet 300 Mega', valor: '99.90' }, formataMoeda)).toBe(
+      'Internet 300 Mega - R$ 99,90',
+    );
+  });
+  it('the chosen plan: number and text ids are equal, no choice finds none', () => {
+    const servicos = [{ idproduto: 2101 }, { idproduto: '2102' }];
+    expect(planoEscolhido(servicos, '2101')).toBe(servicos[0]);
+    expect(planoEscolhido(servicos, 2102)).toBe(servicos[1]);
+    expect(planoEscolhido(servicos, '')).toBeUndefined();
+    expect(planoEscolhido(servicos, '9')).toBeUndefined();
+  });
+});

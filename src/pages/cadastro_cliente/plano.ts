@@ -1,0 +1,117 @@
+/**
+ * The lists and the parameter the wizard loads when it opens, the customer save that ends step 5, and step 6:
+ * the plan and due day that go into the contract record.
+ */
+import type { Cliente, Contrato, Plano, Vencimento } from '../../js/backoffice/tipos';
+import type { Tela } from './tela';
+
+export const TEXTO_SALVAR_FALHOU = 'Não foi possível salvar o cadastro. Tente novamente.';
+export const TEXTO_SEM_INSTALACAO = 'Endereço de instalação não encontrado';
+
+/** The due-day list. The select is left without a choice, also when the customer had already chosen. */
+export async function getVencimentos(t: Tela): Promise<void> {
+  const { ctx } = t;
+  ctx.mostrarOcupado();
+  const r = await ctx.pedir(ctx.bo.getVencimentos());
+  if (r === undefined) return;
+  ctx.esconderOcupado();
+  t.estado.vencimentos = Array.isArray(r.arrayObj) ? r.arrayObj : [];
+  t.controles.vencimento = '';
+}
+
+/** The plan list; the same as the due days, for the plan select. */
+export async function getServicos(t: Tela): Promise<void> {
+  const { ctx } = t;
+  ctx.mostrarOcupado();
+  const r = await ctx.pedir(ctx.bo.getServicos());
+  if (r === undefined) return;
+  ctx.esconderOcupado();
+  t.estado.servicos = Array.isArray(r.arrayObj) ? r.arrayObj : [];
+  t.controles.servico = '';
+}
+
+/** Kept whole; nothing in the wizard depends on it. */
+export async function getParametro(t: Tela): Promise<void> {
+  const r = await t.ctx.pedir(t.ctx.bo.getParametro());
+  if (r !== undefined) t.estado.teste = r;
+}
+
+/** The text of a plan entry: the plan's name, then "-" and its price. */
+export function textoPlano(p: Plano, formataMoeda: (v: unknown) => string): string {
+  return String(p.descricao_comercial ?? '') + ' - R$ ' + formataMoeda(p.valor);
+}
+
+export function textoVencimento(v: Vencimento): string {
+  return String(v.descricao ?? v.vencimento ?? '');
+}
+
+/** The plan whose id is the select's value; 5 and "5" are the same id. */
+export function planoEscolhido(servicos: Plano[], valor: unknown): Plano | undefined {
+  if (valor === '' || valor === null || valor === undefined) return undefined;
+  return servicos.find((p) => String(p.idproduto) === String(valor));
+}
+
+/** Shows the details of the plan the plan select has chosen now (nothing when none). */
+export function getDados(t: Tela): void {
+  const plano = planoEscolhido(t.estado.servicos, t.controles.servico);
+  t.estado.detalhesServico = plano ?? '';
+  // Shown with `white-space: pre-line`, so the line feeds are the line breaks.
+  t.estado.descricao_servico = plano ? String(plano.descricao_vitrine ?? '').replace(/\r\n?/g, '\n') : '';
+}
+
+/** Saves the assembled customer; on success the saved customer replaces the record and tab 6 opens. */
+export async function setPessoa(t: Tela): Promise<void> {
+  const { ctx, estado } = t;
+  ctx.mostrarOcupado();
+  const r = await ctx.pedir(ctx.bo.setPessoa(estado.dadosClientes));
+  if (r === undefined) return;
+  ctx.esconderOcupado();
+  if (r.situacao !== 'ok' || typeof r.obj !== 'object' || r.obj === null) {
+    if (typeof r.msg === 'string' && r.msg !== '' && r.situacao !== 'ok') ctx.alerta(r.msg);
+    else ctx.toast(TEXTO_SALVAR_FALHOU, 3000);
+    return;
+  }
+  const salvo = r.obj as Cliente;
+  estado.dadosClientes = salvo;
+  estado.retornoSetPessoa = JSON.parse(JSON.stringify(salvo)) as Cliente;
+  t.irPara(6);
+  await contratoPendente(t, salvo.idpessoa);
+}
+
+/** A contract the customer left pending presets the plan and the due day. */
+export async function contratoPendente(t: Tela, idpessoa: Cliente['idpessoa']): Promise<void> {
+  if (idpessoa === undefined || idpessoa === null || idpessoa === '') return;
+  const { ctx } = t;
+  ctx.mostrarOcupado();
+  const r = await ctx.pedir(ctx.bo.getContratoPendente(idpessoa));
+  if (r === undefined) return;
+  ctx.esconderOcupado();
+  if (r.situacao !== 'ok' || typeof r.obj !== 'object' || r.obj === null) return;
+  if (r.obj.vencimento !== undefined && r.obj.vencimento !== null) t.controles.vencimento = String(r.obj.vencimento);
+  if (r.obj.idproduto !== undefined && r.obj.idproduto !== null) t.controles.servico = String(r.obj.idproduto);
+  getDados(t);
+}
+
+export interface EscolhaPlano {
+  /** The text of the chosen plan entry. */
+  textoPlano: string;
+  idproduto: string;
+  vencimento: string;
+}
+
+/**
+ * Step 6 into the contract record: the plan's name (its entry's text up to the first "-", blanks kept), the
+ * due day and the plan id as the selects give them, and the saved customer's id and installation address.
+ * Without a saved installation address nothing is changed and false is returned.
+ */
+export function preencheContrato(contrato: Contrato, escolha: EscolhaPlano, cliente: Cliente): boolean {
+  const instalacao = (cliente.endereco ?? []).find((e) => e.instalacao === true);
+  if (!instalacao) return false;
+  const traco = escolha.textoPlano.indexOf('-');
+  contrato.plano = traco < 0 ? escolha.textoPlano : escolha.textoPlano.slice(0, traco);
+  contrato.vencimento = escolha.vencimento;
+  contrato.idendereco = instalacao.idendereco;
+  contrato.idproduto = escolha.idproduto;
+  contrato.idpessoa = cliente.idpessoa;
+  return true;
+}

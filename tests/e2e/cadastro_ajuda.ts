@@ -1,0 +1,225 @@
+/**
+ * Shared steps of the registration wizard's browser tests: they drive tabs 1 to 6 as a customer would, with
+ * taps and typing, and wait on what the screen shows (no fixed sleeps).
+ */
+import type { Locator, Page } from '@playwright/test';
+import { expect, telaAtual } from './fixtures';
+
+export interface Endereco {
+  cep: string;
+  logradouro: string;
+  numero: string;
+  complemento?: string;
+  bairro: string;
+  /** The state code, as the select's value. */
+  estado: string;
+  /** The city's name, as the select shows it. */
+  cidade: string;
+}
+
+export interface DadosPessoa {
+  tipo: 'PF';
+  cpf: string;
+  nome: string;
+  rg: string;
+}
+
+export interface DadosEmpresa {
+  tipo: 'PJ';
+  cnpj: string;
+  razaosocial: string;
+  inscestadual: string;
+  representante_legal: string;
+  /** Typed digit by digit, so the field shows it masked. */
+  cpf_representante: string;
+}
+
+export interface Contato {
+  email: string;
+  dddcelular: string;
+  celular: string;
+  dddfixo?: string;
+  telefone?: string;
+}
+
+export const PESSOA: DadosPessoa = { tipo: 'PF', cpf: '39053344705', nome: 'João da Silva Pereira', rg: 'MG-98.765.432' };
+export const EMPRESA: DadosEmpresa = {
+  tipo: 'PJ',
+  cnpj: '11222333000181',
+  razaosocial: 'Padaria Pão & Cia Ltda',
+  inscestadual: '0012345670099',
+  representante_legal: 'Carla Mendes',
+  cpf_representante: '86288366757',
+};
+export const CONTATO: Contato = { email: 'joao.pereira@exemplo.com.br', dddcelular: '35', celular: '991234567' };
+
+export const PRINCIPAL: Endereco = {
+  cep: '37950000',
+  logradouro: 'Rua das Flores',
+  numero: '120',
+  complemento: 'Fundos',
+  bairro: 'Jardim América',
+  estado: 'MG',
+  cidade: 'Sao Sebastiao do Paraiso',
+};
+export const COBRANCA: Endereco = {
+  cep: '37900000',
+  logradouro: 'Avenida Brasil',
+  numero: '45',
+  bairro: 'Centro',
+  estado: 'MG',
+  cidade: 'Passos',
+};
+export const INSTALACAO: Endereco = {
+  cep: '37980000',
+  logradouro: 'Rua do Comércio',
+  numero: '7',
+  complemento: 'Sala 2',
+  bairro: 'Vila Nova',
+  estado: 'MG',
+  cidade: 'Cassia',
+};
+
+/** The wizard's tab `n` on the top screen. */
+export const aba = (page: Page, n: number): Locator => telaAtual(page).locator(`.tab-${n}`);
+
+/** Ids of the seeded cities, by name. */
+export const ID_CIDADE: Record<string, string> = {
+  Cassia: '1168',
+  Passos: '3638',
+  'Sao Sebastiao do Paraiso': '4896',
+  'Sao Tomas de Aquino': '4908',
+};
+
+export async function semOcupado(page: Page): Promise<void> {
+  await expect(page.locator('.indicador-ocupado')).toHaveCount(0);
+}
+
+/** From the entry screen into the wizard, with its lists loaded. */
+export async function abrirCadastro(page: Page): Promise<void> {
+  await telaAtual(page).getByRole('button', { name: 'Adquirir / Migrar para novos planos' }).click();
+  await expect(aba(page, 1)).toBeVisible();
+  await expect(aba(page, 1).locator('.titulo-passo')).toHaveText('TIPO DE CLIENTE');
+  await semOcupado(page);
+}
+
+export async function proximo(page: Page, n: number): Promise<void> {
+  await aba(page, n).getByRole('button', { name: 'Próximo' }).click();
+}
+
+/** A notice (toast) with exactly this text is shown. */
+export async function esperaAviso(page: Page, texto: string): Promise<void> {
+  const exato = new RegExp('^\\s*' + texto.replace(/[.*+?^${}()|[\]\\]/g, '\\$&') + '\\s*$');
+  await expect(page.locator('ion-toast').filter({ hasText: exato }).first()).toBeAttached();
+}
+
+/** The texts of the notices present now, oldest first. */
+export async function avisos(page: Page): Promise<string[]> {
+  return (await page.locator('ion-toast .toast-message').allTextContents()).map((t) => t.trim());
+}
+
+/** Tab 1: taps the type and types the document digit by digit (the mask punctuates it). */
+export async function identificar(page: Page, tipo: 'PF' | 'PJ', documento: string): Promise<void> {
+  const t1 = aba(page, 1);
+  await t1.getByRole('button', { name: tipo === 'PF' ? 'Pessoa Física' : 'Pessoa Juridica' }).click();
+  const campo = t1.locator(tipo === 'PF' ? '.form-cpf' : '.form-cnpj');
+  await campo.click();
+  await campo.pressSequentially(documento);
+  await proximo(page, 1);
+}
+
+/** Tab 1 for a new customer: the lookup answers "0002" and the customer goes on. */
+export async function identificarNovo(page: Page, tipo: 'PF' | 'PJ', documento: string): Promise<void> {
+  await identificar(page, tipo, documento);
+  const dialogo = page.locator('ion-alert');
+  await expect(dialogo.locator('.alert-message')).toHaveText('CPF não cadastrado, deseja continuar com o cadastro?');
+  await dialogo.getByRole('button', { name: 'Continuar' }).click();
+  await expect(aba(page, 2)).toBeVisible();
+}
+
+async function preencher(escopo: Locator, nome: string, valor: string | undefined): Promise<void> {
+  if (valor === undefined) return;
+  await escopo.locator(`[name="${nome}"]`).fill(valor);
+}
+
+/** Tab 2: personal data and contact. */
+export async function preencherDadosPessoais(
+  page: Page,
+  dados: DadosPessoa | DadosEmpresa,
+  contato: Contato = CONTATO,
+): Promise<void> {
+  const t2 = aba(page, 2);
+  if (dados.tipo === 'PF') {
+    await preencher(t2, 'nome', dados.nome);
+    await preencher(t2, 'rg', dados.rg);
+  } else {
+    await preencher(t2, 'razaosocial', dados.razaosocial);
+    await preencher(t2, 'inscestadual', dados.inscestadual);
+    await preencher(t2, 'representante_legal', dados.representante_legal);
+    const cpf = t2.locator('.cpf_representante');
+    await cpf.click();
+    await cpf.pressSequentially(dados.cpf_representante);
+  }
+  for (const campo of ['email', 'dddcelular', 'celular', 'dddfixo', 'telefone'] as const) {
+    await preencher(t2, campo, contato[campo]);
+  }
+}
+
+/** An address tab (3, 4 or 5): either typed in, or the box "same as the main address" ticked. */
+export async function preencherEndereco(page: Page, n: 3 | 4 | 5, endereco: Endereco | 'mesmo'): Promise<void> {
+  const t = aba(page, n);
+  if (endereco === 'mesmo') {
+    await t.locator('.caixa-mesmo-endereco input').check();
+    await expect(t.locator('input[name="cep"]')).toHaveAttribute('readonly', '');
+    return;
+  }
+  await preencher(t, 'cep', endereco.cep);
+  await preencher(t, 'logradouro', endereco.logradouro);
+  await preencher(t, 'numero', endereco.numero);
+  await preencher(t, 'complemento', endereco.complemento);
+  await preencher(t, 'bairro', endereco.bairro);
+  await t.locator('select[name="estado"]').selectOption(endereco.estado);
+  await t.locator('select[name="idcidade"]').selectOption({ label: endereco.cidade });
+}
+
+export interface Cadastro {
+  dados: DadosPessoa | DadosEmpresa;
+  contato?: Contato;
+  principal?: Endereco;
+  cobranca?: Endereco | 'mesmo';
+  instalacao?: Endereco | 'mesmo';
+}
+
+/** From tab 1 of an open wizard to tab 6, a new customer saved in the back office. */
+export async function cadastrarNovo(page: Page, c: Cadastro): Promise<void> {
+  await identificarNovo(page, c.dados.tipo, c.dados.tipo === 'PF' ? c.dados.cpf : c.dados.cnpj);
+  await preencherDadosPessoais(page, c.dados, c.contato ?? CONTATO);
+  await proximo(page, 2);
+  await expect(aba(page, 3)).toBeVisible();
+  await preencherEndereco(page, 3, c.principal ?? PRINCIPAL);
+  await proximo(page, 3);
+  await expect(aba(page, 4)).toBeVisible();
+  await preencherEndereco(page, 4, c.cobranca ?? COBRANCA);
+  await proximo(page, 4);
+  await expect(aba(page, 5)).toBeVisible();
+  await preencherEndereco(page, 5, c.instalacao ?? INSTALACAO);
+  await proximo(page, 5);
+  await expect(aba(page, 6)).toBeVisible();
+  await semOcupado(page);
+}
+
+/** Tab 6: a plan (by its id) and a due day (by its value), then Next to tab 7. */
+export async function escolherPlano(page: Page, idproduto: string, vencimento: string): Promise<void> {
+  const t6 = aba(page, 6);
+  await t6.locator('select[name="servico"]').selectOption(idproduto);
+  await t6.locator('select[name="vencimento"]').selectOption(vencimento);
+  await proximo(page, 6);
+  await expect(aba(page, 7)).toBeVisible();
+}
+
+/** The whole way from the entry screen to tab 7 for a new customer. */
+export async function ateAba7(page: Page, c: Cadastro, plano = { idproduto: '2102', vencimento: '10' }): Promise<void> {
+  await abrirCadastro(page);
+  await cadastrarNovo(page, c);
+  await escolherPlano(page, plano.idproduto, plano.vencimento);
+}

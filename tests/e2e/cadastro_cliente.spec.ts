@@ -1,0 +1,607 @@
+import type { Page } from '@playwright/test';
+import { test, expect, telaAtual } from './fixtures';
+import {
+  CONTATO,
+  COBRANCA,
+  EMPRESA,
+  ID_CIDADE,
+  INSTALACAO,
+  PESSOA,
+  PRINCIPAL,
+  aba,
+  abrirCadastro,
+  avisos,
+  cadastrarNovo,
+  esperaAviso,
+  identificar,
+  identificarNovo,
+  preencherDadosPessoais,
+  preencherEndereco,
+  proximo,
+  semOcupado,
+  type Endereco,
+} from './cadastro_ajuda';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Qualquer = any;
+
+/** An address as the form collector sends it: texts only, empty fields absent. */
+function enviado(e: Endereco, papel: 'principal' | 'cobranca' | 'instalacao', id = '0') {
+  const r: Record<string, string> = {
+    principal: String(papel === 'principal'),
+    cobranca: String(papel === 'cobranca'),
+    instalacao: String(papel === 'instalacao'),
+    idendereco: id,
+    cep: e.cep,
+    logradouro: e.logradouro,
+    numero: e.numero,
+    bairro: e.bairro,
+    estado: e.estado,
+    idcidade: ID_CIDADE[e.cidade],
+  };
+  if (e.complemento) r.complemento = e.complemento;
+  return r;
+}
+
+async function ultimoSetPessoa(sandbox: { requisicoes(o: string): Promise<Array<{ obj?: unknown }>> }) {
+  const lista = await sandbox.requisicoes('SetPessoa');
+  return lista[lista.length - 1]?.obj as Qualquer;
+}
+
+/** Notices in the order they first appeared, each once (a blur and a Next may raise the same check twice). */
+async function avisosDistintos(page: Page): Promise<string[]> {
+  return [...new Set(await avisos(page))];
+}
+
+test.describe('registration wizard, tabs 1 to 6', () => {
+  test('a new person goes from the entry screen to tab 7; the exact customer record reaches the back office', async ({
+    page,
+    abrirApp,
+    sandbox,
+  }) => {
+    await abrirApp();
+    await abrirCadastro(page);
+    await expect(telaAtual(page).locator('.faixa-topo')).toHaveText('Dados do Cliente');
+    // Opening asked for the two lists and the parameter, once each.
+    const abertura = (await sandbox.requisicoes()).map((r) => r.operacao);
+    for (const op of ['GetVencimentos', 'GetServicos', 'GetParametro']) expect(abertura.filter((o) => o === op)).toHaveLength(1);
+    // No type chosen yet: neither button marked, no document input, no type-dependent item.
+    await expect(aba(page, 1).locator('.PF.active, .PJ.active')).toHaveCount(0);
+    await expect(aba(page, 1).locator('.li-cpf')).toBeHidden();
+    await expect(aba(page, 1).locator('.li-cnpj')).toBeHidden();
+
+    await identificar(page, 'PF', PESSOA.cpf);
+    await expect(aba(page, 1).locator('.form-cpf')).toHaveValue('390.533.447-05');
+    await page.locator('ion-alert').getByRole('button', { name: 'Continuar' }).click();
+    await expect(aba(page, 2)).toBeVisible();
+    for (const item of ['nome', 'rg']) await expect(aba(page, 2).locator('.' + item)).toBeVisible();
+    for (const item of ['razao', 'inscricao', 'repLegal', 'cpfLegal']) await expect(aba(page, 2).locator('.' + item)).toBeHidden();
+    const [consulta] = await sandbox.requisicoes('VerificaCadastroExistente');
+    expect(consulta!.query).toBe('tela=VerificaCadastroExistente&docto=39053344705');
+
+    await preencherDadosPessoais(page, PESSOA);
+    await proximo(page, 2);
+    await preencherEndereco(page, 3, PRINCIPAL);
+    await proximo(page, 3);
+    await preencherEndereco(page, 4, COBRANCA);
+    await proximo(page, 4);
+    await preencherEndereco(page, 5, INSTALACAO);
+    await proximo(page, 5);
+    await expect(aba(page, 6)).toBeVisible();
+    await semOcupado(page);
+
+    expect(await ultimoSetPessoa(sandbox)).toEqual({
+      tipopessoa: 'PF',
+      cpf: PESSOA.cpf,
+      nome: PESSOA.nome,
+      rg: PESSOA.rg,
+      endereco: [enviado(PRINCIPAL, 'principal'), enviado(COBRANCA, 'cobranca'), enviado(INSTALACAO, 'instalacao')],
+      contato: [{ idcontato: '0', principal: 'true', ...CONTATO }],
+    });
+    const { clientes } = await sandbox.estado();
+    expect(clientes.map((c: Qualquer) => c.cpf)).toContain(PESSOA.cpf);
+
+    // Tab 6: the plan's details follow the select, and Next leads to tab 7.
+    const t6 = aba(page, 6);
+    await expect(t6.locator('select[name="servico"] option:not([disabled])').first()).toHaveText('Internet 100 Mega - R$ 79,90');
+    await t6.locator('select[name="servico"]').selectOption('2101');
+    await expect(t6.locator('.detalhes-nome')).toHaveText('Internet 100 Mega');
+    await t6.locator('select[name="servico"]').selectOption('2103');
+    await expect(t6.locator('.detalhes-nome')).toHaveText('Internet 500 Mega Wi-Fi 6');
+    await expect(t6.locator('.descricao-servico')).toHaveText(/Upload de 250 Mega\nRoteador/);
+    await t6.locator('select[name="vencimento"]').selectOption('20');
+    await proximo(page, 6);
+    await expect(aba(page, 7)).toBeVisible();
+    await expect(aba(page, 6)).toBeHidden();
+  });
+
+  test('a new company with a masked representative CPF reaches tab 7; the CPF goes out as 11 digits', async ({
+    page,
+    abrirApp,
+    sandbox,
+  }) => {
+    await abrirApp();
+    await abrirCadastro(page);
+    await identificarNovo(page, 'PJ', EMPRESA.cnpj);
+    for (const item of ['razao', 'inscricao', 'repLegal', 'cpfLegal']) await expect(aba(page, 2).locator('.' + item)).toBeVisible();
+    for (const item of ['nome', 'rg']) await expect(aba(page, 2).locator('.' + item)).toBeHidden();
+    await preencherDadosPessoais(page, EMPRESA);
+    await expect(aba(page, 2).locator('.cpf_representante')).toHaveValue('862.883.667-57');
+    await proximo(page, 2);
+    await preencherEndereco(page, 3, PRINCIPAL);
+    await proximo(page, 3);
+    await preencherEndereco(page, 4, 'mesmo');
+    await proximo(page, 4);
+    await preencherEndereco(page, 5, 'mesmo');
+    await proximo(page, 5);
+    await expect(aba(page, 6)).toBeVisible();
+    const obj = await ultimoSetPessoa(sandbox);
+    expect(obj).toEqual({
+      tipopessoa: 'PJ',
+      cnpj: EMPRESA.cnpj,
+      razaosocial: EMPRESA.razaosocial,
+      inscestadual: EMPRESA.inscestadual,
+      representante_legal: EMPRESA.representante_legal,
+      cpf_representante: '86288366757',
+      endereco: [{ ...enviado(PRINCIPAL, 'principal'), cobranca: 'true', instalacao: 'true' }],
+      contato: [{ idcontato: '0', principal: 'true', ...CONTATO }],
+    });
+    await aba(page, 6).locator('select[name="servico"]').selectOption('4101');
+    await aba(page, 6).locator('select[name="vencimento"]').selectOption('5');
+    await proximo(page, 6);
+    await expect(aba(page, 7)).toBeVisible();
+  });
+
+  test('the stored customer is loaded, edited and saved again with the same ids; a new opening starts empty', async ({
+    page,
+    abrirApp,
+    sandbox,
+  }) => {
+    await abrirApp();
+    await abrirCadastro(page);
+    await identificar(page, 'PF', '52998224725');
+    const t2 = aba(page, 2);
+    await expect(t2).toBeVisible();
+    await expect(t2.locator('[name="nome"]')).toHaveValue('Maria Aparecida Souza');
+    await expect(t2.locator('[name="rg"]')).toHaveValue('MG-12.345.678');
+    await expect(t2.locator('[name="email"]')).toHaveValue('maria.souza@exemplo.com.br');
+    await expect(t2.locator('[name="telefone"]')).toHaveValue('35314455');
+    await t2.locator('[name="nome"]').fill('Maria Aparecida Souza Lima');
+    await proximo(page, 2);
+
+    const t3 = aba(page, 3);
+    await expect(t3.locator('[name="logradouro"]')).toHaveValue('Rua Coronel José Honório');
+    await expect(t3.locator('select[name="idcidade"]')).toHaveValue('4896');
+    await t3.locator('[name="numero"]').fill('420');
+    await proximo(page, 3);
+
+    // The main address is also the billing one: the box is ticked and the form shows it locked, edits included.
+    const t4 = aba(page, 4);
+    await expect(t4.locator('.caixa-mesmo-endereco input')).toBeChecked();
+    await expect(t4.locator('[name="numero"]')).toHaveValue('420');
+    await expect(t4.locator('[name="numero"]')).toHaveAttribute('readonly', '');
+    await expect(t4.locator('select[name="idcidade"]')).toHaveValue('4896');
+    await proximo(page, 4);
+
+    const t5 = aba(page, 5);
+    await expect(t5.locator('.caixa-mesmo-endereco input')).not.toBeChecked();
+    await expect(t5.locator('[name="logradouro"]')).toHaveValue('Avenida Comendador Francisco Avelino Maia');
+    await expect(t5.locator('select[name="idcidade"]')).toHaveValue('3638');
+    await expect(t5.locator('[name="logradouro"]')).not.toHaveAttribute('readonly');
+    await proximo(page, 5);
+
+    // The pending contract presets the plan and the due day, and the plan's details show.
+    const t6 = aba(page, 6);
+    await expect(t6).toBeVisible();
+    await expect(t6.locator('select[name="servico"]')).toHaveValue('2102');
+    await expect(t6.locator('select[name="vencimento"]')).toHaveValue('15');
+    await expect(t6.locator('.detalhes-nome')).toHaveText('Internet 300 Mega');
+
+    const obj = await ultimoSetPessoa(sandbox);
+    expect(obj.idpessoa).toBe('10231');
+    expect(obj.contato).toEqual([expect.objectContaining({ idcontato: '20457', principal: 'true' })]);
+    expect(obj.endereco.map((e: Qualquer) => [e.idendereco, e.principal, e.cobranca, e.instalacao, e.numero])).toEqual([
+      ['30871', 'true', 'true', 'false', '420'],
+      ['30872', 'false', 'false', 'true', '1200'],
+    ]);
+    const { clientes } = await sandbox.estado();
+    expect(clientes).toHaveLength(1);
+    expect(clientes[0]).toMatchObject({ idpessoa: 10231, nome: 'Maria Aparecida Souza Lima' });
+    expect(clientes[0].endereco.map((e: Qualquer) => [e.idendereco, e.numero])).toEqual([
+      [30871, '420'],
+      [30872, '1200'],
+    ]);
+
+    // Leaving and opening the wizard again starts from the defaults.
+    await telaAtual(page).locator('.barra-topo-menu').click();
+    await expect(telaAtual(page).locator('.tela-cliente')).toBeVisible();
+    await abrirCadastro(page);
+    await expect(aba(page, 1).locator('.PF.active, .PJ.active')).toHaveCount(0);
+    await aba(page, 1).getByRole('button', { name: 'Pessoa Física' }).click();
+    await expect(aba(page, 1).locator('.form-cpf')).toHaveValue('');
+    await expect(aba(page, 2).locator('[name="nome"]')).toHaveValue('');
+  });
+
+  const COMBINACOES = [
+    { cobranca: 'mesmo', instalacao: 'mesmo', esperado: [{ ...enviado(PRINCIPAL, 'principal'), cobranca: 'true', instalacao: 'true' }] },
+    {
+      cobranca: 'mesmo',
+      instalacao: INSTALACAO,
+      esperado: [{ ...enviado(PRINCIPAL, 'principal'), cobranca: 'true' }, enviado(INSTALACAO, 'instalacao')],
+    },
+    {
+      cobranca: COBRANCA,
+      instalacao: 'mesmo',
+      esperado: [{ ...enviado(PRINCIPAL, 'principal'), instalacao: 'true' }, enviado(COBRANCA, 'cobranca')],
+    },
+    {
+      cobranca: COBRANCA,
+      instalacao: INSTALACAO,
+      esperado: [enviado(PRINCIPAL, 'principal'), enviado(COBRANCA, 'cobranca'), enviado(INSTALACAO, 'instalacao')],
+    },
+  ] as const;
+  for (const c of COMBINACOES) {
+    const nome = (v: unknown) => (v === 'mesmo' ? 'ticked' : 'unticked');
+    test(`billing box ${nome(c.cobranca)}, installation box ${nome(c.instalacao)}: the addresses sent`, async ({
+      page,
+      abrirApp,
+      sandbox,
+    }) => {
+      await abrirApp();
+      await abrirCadastro(page);
+      await cadastrarNovo(page, { dados: PESSOA, cobranca: c.cobranca, instalacao: c.instalacao });
+      const obj = await ultimoSetPessoa(sandbox);
+      expect(obj.endereco).toEqual(c.esperado);
+      // The fixed line was left empty: absent, not an empty text.
+      expect(Object.keys(obj.contato[0]).sort()).toEqual(['celular', 'dddcelular', 'email', 'idcontato', 'principal']);
+      // The saved customer has an installation address the contract can use: tab 7 opens.
+      await aba(page, 6).locator('select[name="servico"]').selectOption('3101');
+      await aba(page, 6).locator('select[name="vencimento"]').selectOption('25');
+      await proximo(page, 6);
+      await expect(aba(page, 7)).toBeVisible();
+    });
+  }
+
+  test('ticking a box copies and locks the main address; unticking empties and unlocks the form', async ({
+    page,
+    abrirApp,
+  }) => {
+    await abrirApp();
+    await abrirCadastro(page);
+    await identificarNovo(page, 'PF', PESSOA.cpf);
+    await preencherDadosPessoais(page, PESSOA);
+    await proximo(page, 2);
+    await preencherEndereco(page, 3, PRINCIPAL);
+    await proximo(page, 3);
+
+    const t4 = aba(page, 4);
+    const caixa = t4.locator('.caixa-mesmo-endereco input');
+    const cidade = t4.locator('select[name="idcidade"]');
+    await caixa.check();
+    for (const campo of ['cep', 'logradouro', 'numero', 'complemento', 'bairro'] as const) {
+      await expect(t4.locator(`[name="${campo}"]`)).toHaveValue(PRINCIPAL[campo]!);
+      await expect(t4.locator(`[name="${campo}"]`)).toHaveAttribute('readonly', '');
+    }
+    await expect(t4.locator('select[name="estado"]')).toHaveValue('MG');
+    await expect(cidade).toHaveValue(ID_CIDADE[PRINCIPAL.cidade]);
+    // A tap on a locked select reaches nothing: it gets no focus and cannot open.
+    for (const campo of ['select[name="idcidade"]', 'select[name="estado"]', '[name="logradouro"]']) {
+      const caixaCampo = (await t4.locator(campo).boundingBox())!;
+      await page.mouse.click(caixaCampo.x + caixaCampo.width / 2, caixaCampo.y + caixaCampo.height / 2);
+      await expect(t4.locator(campo)).not.toBeFocused();
+    }
+    await expect(cidade).toHaveCSS('pointer-events', 'none');
+
+    await caixa.uncheck();
+    for (const campo of ['cep', 'logradouro', 'numero', 'complemento', 'bairro']) {
+      await expect(t4.locator(`[name="${campo}"]`)).toHaveValue('');
+      await expect(t4.locator(`[name="${campo}"]`)).not.toHaveAttribute('readonly');
+    }
+    await expect(t4.locator('select[name="estado"]')).toHaveValue('');
+    await expect(cidade.locator('option:not([disabled])')).toHaveCount(0);
+    await cidade.click();
+    await expect(cidade).toBeFocused();
+    // Unlocked, the form takes its own address again.
+    await preencherEndereco(page, 4, COBRANCA);
+    await expect(cidade).toHaveValue(ID_CIDADE[COBRANCA.cidade]);
+    await proximo(page, 4);
+    await expect(aba(page, 5)).toBeVisible();
+  });
+
+  test('"0002": Cancelar stays on tab 1 and Continuar goes on with empty forms', async ({ page, abrirApp }) => {
+    await abrirApp();
+    await abrirCadastro(page);
+    await identificar(page, 'PF', PESSOA.cpf);
+    const dialogo = page.locator('ion-alert');
+    await expect(dialogo.locator('.alert-message')).toHaveText('CPF não cadastrado, deseja continuar com o cadastro?');
+    await dialogo.getByRole('button', { name: 'Cancelar' }).click();
+    await expect(dialogo).toHaveCount(0);
+    await expect(aba(page, 1)).toBeVisible();
+    await expect(aba(page, 1).locator('.form-cpf')).toHaveValue('390.533.447-05');
+    await proximo(page, 1);
+    await dialogo.getByRole('button', { name: 'Continuar' }).click();
+    await expect(aba(page, 2)).toBeVisible();
+    await expect(aba(page, 2).locator('[name="nome"]')).toHaveValue('');
+    await expect(aba(page, 2).locator('[name="email"]')).toHaveValue('');
+  });
+
+  test('"0003": the warning alert, and the wizard stays on tab 1', async ({ page, abrirApp, sandbox }) => {
+    await abrirApp();
+    await abrirCadastro(page);
+    await identificar(page, 'PF', '11144477735');
+    const alerta = page.locator('ion-alert.icon-atencao');
+    await expect(alerta.locator('.alert-message')).toHaveText(
+      'Encontramos seu cadastro, porém não é possivel validar ele. Entre em contato com o suporte ZenTrova',
+    );
+    await alerta.getByRole('button').click();
+    await expect(alerta).toHaveCount(0);
+    await expect(aba(page, 1)).toBeVisible();
+    await semOcupado(page);
+    // Next may be touched again.
+    await proximo(page, 1);
+    await expect(alerta).toHaveCount(1);
+    expect(await sandbox.requisicoes('VerificaCadastroExistente')).toHaveLength(2);
+  });
+
+  const RECUSAS = [
+    {
+      caso: 'a refusal with a message shows it in a plain alert',
+      falha: { modo: 'resposta', corpo: '{"situacao":"erro","msg":"Cadastro bloqueado para revisão."}' },
+      ver: async (page: Page) => {
+        const a = page.locator('ion-alert');
+        await expect(a.locator('.alert-message')).toHaveText('Cadastro bloqueado para revisão.');
+        await expect(a.locator('.alert-title')).toHaveText('Zentrova');
+        await a.getByRole('button').click();
+      },
+    },
+    {
+      caso: 'a refusal without a message shows the save notice',
+      falha: { modo: 'resposta', corpo: '{"situacao":"erro"}' },
+      ver: (page: Page) => esperaAviso(page, 'Não foi possível salvar o cadastro. Tente novamente.'),
+    },
+    {
+      caso: 'a save answered with an error status shows the connection notice',
+      falha: { modo: 'status', status: 503 },
+      ver: (page: Page) =>
+        esperaAviso(page, 'Não foi possível conectar ao servidor. Verifique sua conexão e tente novamente.'),
+    },
+  ] as const;
+  for (const r of RECUSAS) {
+    test(`customer save: ${r.caso}; tab 5 keeps everything and Next saves again`, async ({ page, abrirApp, sandbox }) => {
+      await abrirApp();
+      await abrirCadastro(page);
+      await sandbox.falha({ operacao: 'SetPessoa', ...r.falha });
+      await identificarNovo(page, 'PF', PESSOA.cpf);
+      await preencherDadosPessoais(page, PESSOA);
+      await proximo(page, 2);
+      await preencherEndereco(page, 3, PRINCIPAL);
+      await proximo(page, 3);
+      await preencherEndereco(page, 4, 'mesmo');
+      await proximo(page, 4);
+      await preencherEndereco(page, 5, INSTALACAO);
+      await proximo(page, 5);
+      await r.ver(page);
+      await semOcupado(page);
+      await expect(aba(page, 5)).toBeVisible();
+      await expect(aba(page, 5).locator('[name="logradouro"]')).toHaveValue(INSTALACAO.logradouro);
+      expect((await sandbox.estado()).clientes).toHaveLength(1);
+      await proximo(page, 5);
+      await expect(aba(page, 6)).toBeVisible();
+      expect((await sandbox.estado()).clientes).toHaveLength(2);
+    });
+  }
+
+  interface CasoAviso {
+    caso: string;
+    /** Brings the wizard (open on tab 1) to the tab under test. */
+    ate?: (page: Page) => Promise<void>;
+    /** What the customer does there, ending with Next. */
+    agir: (page: Page) => Promise<void>;
+    avisos: string[];
+    aba: number;
+    /** A field that keeps what was typed. */
+    mantem?: [string, string];
+  }
+
+  const ateAba2 = (page: Page) => identificarNovo(page, 'PF', PESSOA.cpf);
+  const ateAba3 = async (page: Page) => {
+    await ateAba2(page);
+    await preencherDadosPessoais(page, PESSOA);
+    await proximo(page, 2);
+  };
+  const ateAba4 = async (page: Page) => {
+    await ateAba3(page);
+    await preencherEndereco(page, 3, PRINCIPAL);
+    await proximo(page, 3);
+  };
+  const ateAba5 = async (page: Page) => {
+    await ateAba4(page);
+    await preencherEndereco(page, 4, 'mesmo');
+    await proximo(page, 4);
+  };
+  const ateAba6 = async (page: Page) => {
+    await ateAba5(page);
+    await preencherEndereco(page, 5, 'mesmo');
+    await proximo(page, 5);
+    await expect(aba(page, 6)).toBeVisible();
+  };
+  const sem = (e: Endereco, campo: keyof Endereco): Endereco => ({ ...e, [campo]: '' });
+
+  const CASOS_AVISO: CasoAviso[] = [
+    { caso: 'tab 1 without a type', agir: (p) => proximo(p, 1), avisos: ['Tipo de Cliente não informado'], aba: 1 },
+    {
+      caso: 'tab 1: leaving the empty CPF input for the company button checks it',
+      agir: async (p) => {
+        await aba(p, 1).getByRole('button', { name: 'Pessoa Física' }).click();
+        await aba(p, 1).locator('.form-cpf').click();
+        await aba(p, 1).getByRole('button', { name: 'Pessoa Juridica' }).click();
+        await expect(aba(p, 1).locator('.li-cnpj')).toBeVisible();
+      },
+      avisos: ['CPF inválido'],
+      aba: 1,
+    },
+    {
+      caso: 'tab 1 with an invalid CPF',
+      agir: (p) => identificar(p, 'PF', '12345678900'),
+      avisos: ['CPF inválido'],
+      aba: 1,
+      mantem: ['.form-cpf', '123.456.789-00'],
+    },
+    {
+      caso: 'tab 1 with an invalid CNPJ',
+      agir: (p) => identificar(p, 'PJ', '11222333000180'),
+      avisos: ['CNPJ inválido'],
+      aba: 1,
+      mantem: ['.form-cnpj', '11.222.333/0001-80'],
+    },
+    {
+      caso: 'tab 2 with a field missing in each form: two notices, personal data first',
+      ate: ateAba2,
+      agir: async (p) => {
+        await preencherDadosPessoais(p, { ...PESSOA, nome: '' }, { ...CONTATO, email: '' });
+        await proximo(p, 2);
+      },
+      avisos: ['Campo Nome é Obrigatório', 'Campo E-mail é Obrigatório'],
+      aba: 2,
+      mantem: ['[name="rg"]', PESSOA.rg],
+    },
+    {
+      caso: 'tab 2 with an e-mail of the wrong form',
+      ate: ateAba2,
+      agir: async (p) => {
+        await preencherDadosPessoais(p, PESSOA, { ...CONTATO, email: 'joao@exemplo' });
+        await proximo(p, 2);
+      },
+      avisos: ['E-mail Inválido'],
+      aba: 2,
+      mantem: ['[name="email"]', 'joao@exemplo'],
+    },
+    {
+      caso: 'tab 2 with a missing mobile area code',
+      ate: ateAba2,
+      agir: async (p) => {
+        await preencherDadosPessoais(p, PESSOA, { ...CONTATO, dddcelular: '' });
+        await proximo(p, 2);
+      },
+      avisos: ['Campo DDD do Celular é Obrigatório'],
+      aba: 2,
+    },
+    {
+      caso: 'tab 2 of a company whose representative CPF is invalid',
+      ate: (p) => identificarNovo(p, 'PJ', EMPRESA.cnpj),
+      agir: async (p) => {
+        await preencherDadosPessoais(p, { ...EMPRESA, cpf_representante: '12345678900' });
+        await proximo(p, 2);
+      },
+      avisos: ['CPF inválido'],
+      aba: 2,
+      mantem: ['.cpf_representante', '123.456.789-00'],
+    },
+    {
+      caso: 'tab 3 without a city',
+      ate: ateAba3,
+      agir: async (p) => {
+        await preencherEndereco(p, 3, PRINCIPAL);
+        await aba(p, 3).locator('select[name="estado"]').selectOption('MG');
+        await proximo(p, 3);
+      },
+      avisos: ['Campo Cidade é Obrigatório'],
+      aba: 3,
+      mantem: ['[name="logradouro"]', PRINCIPAL.logradouro],
+    },
+    {
+      caso: 'tab 3 without a CEP',
+      ate: ateAba3,
+      agir: async (p) => {
+        await preencherEndereco(p, 3, sem(PRINCIPAL, 'cep'));
+        await proximo(p, 3);
+      },
+      avisos: ['Campo CEP é Obrigatório'],
+      aba: 3,
+    },
+    {
+      caso: 'tab 4 without a number',
+      ate: ateAba4,
+      agir: async (p) => {
+        await preencherEndereco(p, 4, sem(COBRANCA, 'numero'));
+        await proximo(p, 4);
+      },
+      avisos: ['Campo Número é Obrigatório'],
+      aba: 4,
+      mantem: ['[name="bairro"]', COBRANCA.bairro],
+    },
+    {
+      caso: 'tab 5 without a district',
+      ate: ateAba5,
+      agir: async (p) => {
+        await preencherEndereco(p, 5, sem(INSTALACAO, 'bairro'));
+        await proximo(p, 5);
+      },
+      avisos: ['Campo Bairro é Obrigatório'],
+      aba: 5,
+      mantem: ['[name="logradouro"]', INSTALACAO.logradouro],
+    },
+    {
+      caso: 'tab 6 without a plan',
+      ate: ateAba6,
+      agir: async (p) => {
+        await aba(p, 6).locator('select[name="vencimento"]').selectOption('10');
+        await proximo(p, 6);
+      },
+      avisos: ['Campo Plano é Obrigatório'],
+      aba: 6,
+      mantem: ['select[name="vencimento"]', '10'],
+    },
+    {
+      caso: 'tab 6 without a due day',
+      ate: ateAba6,
+      agir: async (p) => {
+        await aba(p, 6).locator('select[name="servico"]').selectOption('2104');
+        await proximo(p, 6);
+      },
+      avisos: ['Campo Vencimento é Obrigatório'],
+      aba: 6,
+      mantem: ['select[name="servico"]', '2104'],
+    },
+  ];
+
+  for (const c of CASOS_AVISO) {
+    test(`notice: ${c.caso}`, async ({ page, abrirApp, sandbox }) => {
+      await abrirApp();
+      await abrirCadastro(page);
+      if (c.ate) await c.ate(page);
+      await expect(aba(page, c.aba)).toBeVisible();
+      const pedidosAntes = (await sandbox.requisicoes()).length;
+      await c.agir(page);
+      await expect.poll(() => avisosDistintos(page)).toEqual(c.avisos);
+      await expect(aba(page, c.aba)).toBeVisible();
+      if (c.mantem) await expect(aba(page, c.aba).locator(c.mantem[0])).toHaveValue(c.mantem[1]);
+      // A failing check sends nothing.
+      expect(await sandbox.requisicoes()).toHaveLength(pedidosAntes);
+    });
+  }
+
+  test('choosing the main state clears the city, and a ticked form follows the main address as it is edited', async ({
+    page,
+    abrirApp,
+  }) => {
+    // The stored customer arrives with the billing box ticked: its form mirrors every edit of the main one.
+    await abrirApp();
+    await abrirCadastro(page);
+    await identificar(page, 'PF', '52998224725');
+    await proximo(page, 2);
+    const t3 = aba(page, 3);
+    const t4 = aba(page, 4);
+    await t3.locator('[name="logradouro"]').fill('Rua Nova');
+    await t3.locator('[name="complemento"]').fill('');
+    await t3.locator('select[name="estado"]').selectOption('MG');
+    await expect(t3.locator('select[name="idcidade"]')).toHaveValue('');
+    await expect(t4.locator('select[name="idcidade"]')).toHaveValue('');
+    await t3.locator('select[name="idcidade"]').selectOption({ label: 'Cassia' });
+    await proximo(page, 3);
+    await expect(t4).toBeVisible();
+    await expect(t4.locator('[name="logradouro"]')).toHaveValue('Rua Nova');
+    await expect(t4.locator('[name="complemento"]')).toHaveValue('');
+    await expect(t4.locator('select[name="idcidade"]')).toHaveValue('1168');
+  });
+});

@@ -1,0 +1,176 @@
+/**
+ * Shared steps of the contract tabs (7 to 9) for the browser tests: the terms, the document photos through the
+ * camera's file chooser, the social contract, the contract document in its popup window, and signing with
+ * mouse strokes on the pad. They wait on what the screen shows, never on fixed sleeps.
+ */
+import type { BrowserContext, Locator, Page } from '@playwright/test';
+import { expect } from './fixtures';
+import { aba, semOcupado } from './cadastro_ajuda';
+
+export const POSICAO = { latitude: -20.9167, longitude: -46.9917 };
+
+export type Opcao = 'rgCPF' | 'cnh';
+export type Slot = 'frente_rg' | 'verso_rg' | 'cpf' | 'selfie' | 'cnh';
+export const SLOTS: Record<Opcao, Slot[]> = { rgCPF: ['frente_rg', 'verso_rg', 'cpf', 'selfie'], cnh: ['cnh', 'selfie'] };
+const GRUPO: Record<Opcao, string> = { rgCPF: 'foto_rg_cpf', cnh: 'foto_cnh' };
+
+/** A small PDF, enough for an upload. */
+export const PDF = Buffer.from(
+  '%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n2 0 obj<</Type/Pages/Kids[]/Count 0>>endobj\n' +
+    'trailer<</Root 1 0 R>>\n%%EOF\n',
+);
+
+/** A real JPEG of a few pixels, drawn by the browser itself. */
+export async function jpeg(page: Page): Promise<Buffer> {
+  const dataUrl = await page.evaluate(() => {
+    const c = document.createElement('canvas');
+    c.width = 16;
+    c.height = 10;
+    const g = c.getContext('2d')!;
+    g.fillStyle = '#c33';
+    g.fillRect(0, 0, 16, 10);
+    g.fillStyle = '#33c';
+    g.fillRect(4, 2, 8, 6);
+    return c.toDataURL('image/jpeg', 0.9);
+  });
+  return Buffer.from(dataUrl.split(',')[1], 'base64');
+}
+
+/** The warning alert or plain alert with this text: checks it is there and closes it with OK. */
+export async function fechaAlerta(page: Page, texto: string): Promise<void> {
+  const alerta = page.locator('ion-alert').filter({ has: page.locator('.alert-message', { hasText: texto }) });
+  await expect(alerta.locator('.alert-message')).toHaveText(texto);
+  await alerta.getByRole('button', { name: 'OK' }).click();
+  await expect(alerta).toHaveCount(0);
+}
+
+/** Tab 7: ticks the notice and goes on to tab 8. */
+export async function aceitaAviso(page: Page): Promise<void> {
+  await aba(page, 7).locator('input.aviso').check();
+  await aba(page, 7).getByRole('button', { name: 'Próximo' }).click();
+  await expect(aba(page, 8)).toBeVisible();
+}
+
+export async function escolheOpcao(page: Page, opcao: Opcao): Promise<void> {
+  await aba(page, 8).locator(`input.${opcao}`).check();
+  await expect(aba(page, 8).locator(`.${GRUPO[opcao]}`)).toBeVisible();
+}
+
+export function quadro(page: Page, opcao: Opcao, slot: Slot): Locator {
+  return aba(page, 8).locator(`.${GRUPO[opcao]} .quadro-foto.${slot}`);
+}
+
+/** Touches a tile; the camera shows up as a file chooser, which gets the picture. */
+export async function fotografa(page: Page, opcao: Opcao, slot: Slot, foto: Buffer): Promise<void> {
+  const seletor = page.waitForEvent('filechooser');
+  await quadro(page, opcao, slot).click();
+  await (await seletor).setFiles({ name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: foto });
+}
+
+/** Photographs a tile and waits until it shows the stored picture. */
+export async function fotografaArmazenada(page: Page, opcao: Opcao, slot: Slot, foto: Buffer): Promise<void> {
+  await fotografa(page, opcao, slot, foto);
+  await expect(quadro(page, opcao, slot).locator('img.foto-armazenada')).toBeVisible();
+  await expect(quadro(page, opcao, slot).locator(`.info-${slot}`)).toBeHidden();
+}
+
+/** Touches a tile and cancels the camera. */
+export async function cancelaCamera(page: Page, opcao: Opcao, slot: Slot): Promise<void> {
+  const seletor = page.waitForEvent('filechooser');
+  await quadro(page, opcao, slot).click();
+  const escolha = await seletor;
+  await escolha.element().evaluate((el) => el.dispatchEvent(new Event('cancel')));
+}
+
+export async function fotografaTodas(page: Page, opcao: Opcao, foto: Buffer): Promise<void> {
+  for (const s of SLOTS[opcao]) await fotografaArmazenada(page, opcao, s, foto);
+}
+
+/** Picks the social contract through the PDF box. */
+export async function escolhePdf(page: Page, nome = 'Contrato Social.pdf', dados = PDF): Promise<void> {
+  const seletor = page.waitForEvent('filechooser');
+  await aba(page, 8).locator('.pdf').click();
+  await (await seletor).setFiles({ name: nome, mimeType: 'application/pdf', buffer: dados });
+  await expect(aba(page, 8).locator('.pdf .file-name')).toHaveText(nome);
+}
+
+/** Tab 8's Next, expecting the contract tab. */
+export async function vaiParaContrato(page: Page): Promise<void> {
+  await aba(page, 8).getByRole('button', { name: 'Próximo' }).click();
+  await expect(aba(page, 9)).toBeVisible();
+}
+
+/** Opens the contract document: a new window shows the generated PDF; it is closed again. */
+export async function abreContrato(page: Page, context: BrowserContext): Promise<string> {
+  const janela = context.waitForEvent('page');
+  await aba(page, 9).getByRole('button', { name: 'Visualizar o contrato' }).click();
+  const pdf = await janela;
+  await pdf.waitForURL(/\/contratos\/[0-9a-f]{16}\.pdf$/);
+  const endereco = pdf.url();
+  await pdf.close();
+  return endereco;
+}
+
+export async function aceitaTermos(page: Page): Promise<void> {
+  await aba(page, 9).locator('input.termos').check();
+  await expect(aba(page, 9).locator('.ass')).toHaveAttribute('aria-disabled', 'false');
+}
+
+export const popup = (page: Page) => page.locator('.popup-assinatura');
+
+/** Touches the signing control; the pop-up opens and its hint is closed. */
+export async function abrePopup(page: Page): Promise<void> {
+  await aba(page, 9).locator('.ass').click();
+  await expect(popup(page)).toBeVisible();
+  await fechaAlerta(page, 'Assinatura deve ser igual ao documento informado');
+}
+
+/** Signs with a few mouse strokes in the visible part of the pad. */
+export async function desenha(page: Page): Promise<void> {
+  const caixa = await popup(page).locator('canvas.signature-pad').boundingBox();
+  if (!caixa) throw new Error('pad sem área');
+  const x0 = caixa.x + 30;
+  const y0 = caixa.y + 60;
+  await page.mouse.move(x0, y0);
+  await page.mouse.down();
+  for (let i = 1; i <= 12; i++) await page.mouse.move(x0 + i * 18, y0 + (i % 2 ? 40 : -10), { steps: 3 });
+  await page.mouse.up();
+  await page.mouse.move(x0 + 20, y0 + 120);
+  await page.mouse.down();
+  await page.mouse.move(x0 + 220, y0 + 100, { steps: 8 });
+  await page.mouse.up();
+}
+
+export async function salva(page: Page): Promise<void> {
+  await popup(page).locator('.save-png').click();
+}
+
+/** Saves and waits for the success alert, after which the wizard is gone and the entry screen shows. */
+export async function salvaComSucesso(page: Page): Promise<void> {
+  await salva(page);
+  await fechaAlerta(page, 'Contrato enviado com sucesso! Em breve entraremos em contato para agendar a instalação.');
+  await expect(popup(page)).toHaveCount(0);
+  await expect(page.locator('.tela-cliente')).toBeVisible();
+  await semOcupado(page);
+}
+
+/** From tab 7 to an open pop-up with a signature drawn: terms, documents, contract, acceptance. */
+export async function ateAssinatura(
+  page: Page,
+  context: BrowserContext,
+  opcoes: { opcao: Opcao; pdf: boolean },
+): Promise<void> {
+  const foto = await jpeg(page);
+  await aceitaAviso(page);
+  await escolheOpcao(page, opcoes.opcao);
+  await fotografaTodas(page, opcoes.opcao, foto);
+  if (opcoes.pdf) {
+    await escolhePdf(page);
+    await expect(aba(page, 8).locator('.pdf')).toHaveAttribute('data-envio', 'armazenado');
+  }
+  await vaiParaContrato(page);
+  await abreContrato(page, context);
+  await aceitaTermos(page);
+  await abrePopup(page);
+  await desenha(page);
+}

@@ -1,0 +1,241 @@
+import { test, expect } from './fixtures';
+import { EMPRESA, PESSOA, aba, ateAba7, esperaAviso } from './cadastro_ajuda';
+import {
+  PDF,
+  POSICAO,
+  abreContrato,
+  abrePopup,
+  aceitaAviso,
+  aceitaTermos,
+  cancelaCamera,
+  desenha,
+  escolheOpcao,
+  escolhePdf,
+  fechaAlerta,
+  fotografaArmazenada,
+  fotografaTodas,
+  jpeg,
+  popup,
+  quadro,
+  salva,
+  salvaComSucesso,
+  vaiParaContrato,
+} from './contrato_ajuda';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Qualquer = any;
+
+test.use({ geolocation: POSICAO, permissions: ['geolocation'] });
+
+test.describe('contract tabs, from the entry screen to the stored contract', () => {
+  test('a person with RG and CPF: photos, contract, signature; the sandbox holds all of it', async ({
+    page,
+    context,
+    abrirApp,
+    sandbox,
+    request,
+  }) => {
+    await abrirApp();
+    await ateAba7(page, { dados: PESSOA });
+    const foto = await jpeg(page);
+
+    // Step 7: Next without the tick is refused.
+    await aba(page, 7).getByRole('button', { name: 'Próximo' }).click();
+    await esperaAviso(page, 'É necessário ler e concordar com o termos acima');
+    await expect(aba(page, 7)).toBeVisible();
+    await aceitaAviso(page);
+
+    // Step 8: a person is never shown the PDF box.
+    await aba(page, 8).getByRole('button', { name: 'Próximo' }).click();
+    await esperaAviso(page, 'Selecione uma das opções.');
+    await expect(aba(page, 8).locator('.pdf')).toBeHidden();
+    await escolheOpcao(page, 'rgCPF');
+    for (const s of ['frente_rg', 'verso_rg', 'cpf'] as const) await fotografaArmazenada(page, 'rgCPF', s, foto);
+    await aba(page, 8).getByRole('button', { name: 'Próximo' }).click();
+    await esperaAviso(page, 'É necessário tirar todas as fotos indicadas.');
+    await fotografaArmazenada(page, 'rgCPF', 'selfie', foto);
+    // The tile shows the stored picture through the image link.
+    const img = quadro(page, 'rgCPF', 'frente_rg').locator('img');
+    await expect.poll(() => img.evaluate((e: HTMLImageElement) => e.naturalWidth)).toBe(16);
+    await vaiParaContrato(page);
+
+    // Step 9: locked terms and signing first; the customer can still touch them.
+    await aba(page, 9).locator('.ass').click({ force: true });
+    await fechaAlerta(page, 'É necessário aceitar os termos para assinar o contrato.');
+    await expect(popup(page)).toBeHidden();
+    await aba(page, 9).locator('.linha-termos').click({ force: true });
+    await fechaAlerta(page, 'É necessário visualizar o contrato antes de aceitar os termos.');
+    await expect(aba(page, 9).locator('input.termos')).not.toBeChecked();
+    const endereco = await abreContrato(page, context);
+    await aceitaTermos(page);
+    await aba(page, 9).locator('input.termos').uncheck();
+    await expect(aba(page, 9).locator('.ass')).toHaveAttribute('aria-disabled', 'true');
+    await aceitaTermos(page);
+
+    await abrePopup(page);
+    // The pad is as wide as the screen is high and as high as it is wide, on white.
+    const canvas = popup(page).locator('canvas.signature-pad');
+    expect(await canvas.evaluate((c: HTMLCanvasElement) => [c.width, c.height])).toEqual([844, 390]);
+    const topo = await popup(page).evaluate((p) => {
+      const conteudo = p.querySelector('.popup-assinatura-conteudo')!.getBoundingClientRect().top;
+      return conteudo - p.getBoundingClientRect().top;
+    });
+    expect(topo).toBe(56);
+    // Saving an empty pad, then a cleared one, is refused.
+    await salva(page);
+    await fechaAlerta(page, 'Favor efetuar a assinatura');
+    await desenha(page);
+    await popup(page).locator('.clear').click();
+    await salva(page);
+    await fechaAlerta(page, 'Favor efetuar a assinatura');
+    await desenha(page);
+    await salvaComSucesso(page);
+
+    const e = await sandbox.estado();
+    expect(e.contratos).toHaveLength(1);
+    const c = e.contratos[0];
+    const doc = PESSOA.cpf;
+    expect(c.anexo.map((a: Qualquer) => a?.descricao ?? null)).toEqual([
+      'frente_rg',
+      'verso_rg',
+      'cpf',
+      'selfie',
+      'assinatura_' + doc,
+    ]);
+    expect(c).toMatchObject({
+      latitude_assinatura: POSICAO.latitude,
+      longitude_assinatura: POSICAO.longitude,
+      ip_assinatura: '127.0.0.1',
+      idproduto: '2102',
+      vencimento: '10',
+    });
+    expect(c.visto.pdf).toBe(new URL(endereco).pathname.slice(1));
+
+    // Each attachment is a stored upload under the expected name and type.
+    const uploads = new Map(e.uploads.map((u: Qualquer) => [u.nome, u]));
+    for (const a of c.anexo.slice(0, 4)) {
+      expect(uploads.get(a.anexo)).toMatchObject({ nomeOriginal: `${a.descricao}_${doc}.jpg`, tipo: 'image/jpeg' });
+    }
+    expect(uploads.get(c.anexo[4].anexo)).toMatchObject({ nomeOriginal: `assinatura_${doc}.png`, tipo: 'image/png' });
+    const assinatura = await request.get(sandbox.url + 'getImagem?file=' + c.anexo[4].anexo);
+    const png = await assinatura.body();
+    expect(png.subarray(1, 4).toString()).toBe('PNG');
+    // PNG header: width and height of the exported picture.
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([844, 390]);
+    const guardada = await request.get(sandbox.url + 'getImagem?file=' + c.anexo[0].anexo);
+    expect(Buffer.compare(await guardada.body(), foto)).toBe(0);
+
+    // A photo's upload: the three text fields and the file part.
+    const primeira = (await sandbox.requisicoes('UploadFoto')).find((r) => r.arquivo?.nome.startsWith('frente_rg_'));
+    expect(primeira?.campos).toMatchObject({ acl: 'public-read', 'Content-Type': 'image/jpeg' });
+    expect(primeira?.campos?.key).toMatch(/^[^/]+$/);
+    expect(primeira?.arquivo).toMatchObject({ nome: `frente_rg_${doc}.jpg`, tipo: 'image/jpeg', tamanho: foto.length });
+  });
+
+  test('a company with CNH and its social contract: the signature at 8, behind the social contract', async ({
+    page,
+    context,
+    abrirApp,
+    sandbox,
+    request,
+  }) => {
+    await abrirApp();
+    await ateAba7(page, { dados: EMPRESA });
+    const foto = await jpeg(page);
+    await aceitaAviso(page);
+    // The PDF box comes with the photo groups, once an option is chosen.
+    await expect(aba(page, 8).locator('.pdf')).toBeHidden();
+    await escolheOpcao(page, 'cnh');
+    await expect(aba(page, 8).locator('.pdf')).toBeVisible();
+    await fotografaTodas(page, 'cnh', foto);
+    await aba(page, 8).getByRole('button', { name: 'Próximo' }).click();
+    await esperaAviso(page, 'Contrato Social não informado');
+
+    // While the social contract is still on its way, the step asks to wait.
+    await sandbox.falha({ operacao: 'UploadFoto', modo: 'atraso', atrasoMs: 1500, arquivo: 'contrato_' });
+    await escolhePdf(page, 'Contrato Social Padaria.pdf');
+    await expect(aba(page, 8).locator('.pdf .icone')).toBeHidden();
+    await aba(page, 8).getByRole('button', { name: 'Próximo' }).click();
+    await esperaAviso(page, 'Aguarde o envio do Contrato Social.');
+    await expect(aba(page, 8).locator('.pdf')).toHaveAttribute('data-envio', 'armazenado');
+    await vaiParaContrato(page);
+
+    await abreContrato(page, context);
+    await aceitaTermos(page);
+    await abrePopup(page);
+    await desenha(page);
+    await salvaComSucesso(page);
+
+    const e = await sandbox.estado();
+    const c = e.contratos[0];
+    const doc = EMPRESA.cnpj;
+    expect(c.anexo.map((a: Qualquer) => a?.descricao ?? null)).toEqual([
+      'cnh',
+      'selfie',
+      null,
+      null,
+      null,
+      null,
+      null,
+      'contrato',
+      'assinatura_' + doc,
+    ]);
+    const uploads = new Map(e.uploads.map((u: Qualquer) => [u.nome, u]));
+    expect(uploads.get(c.anexo[0].anexo)).toMatchObject({ nomeOriginal: `cnh_${doc}.jpg` });
+    expect(uploads.get(c.anexo[7].anexo)).toMatchObject({ nomeOriginal: `contrato_${doc}.pdf`, tipo: 'application/pdf' });
+    const pdf = await request.get(sandbox.url + 'getImagem?file=' + c.anexo[7].anexo);
+    expect(Buffer.compare(await pdf.body(), PDF)).toBe(0);
+    expect(c).toMatchObject({ latitude_assinatura: POSICAO.latitude, ip_assinatura: '127.0.0.1' });
+  });
+
+  test('changing the document option forgets photos and the social contract; cancelling the camera keeps a stored photo', async ({
+    page,
+    abrirApp,
+  }) => {
+    await abrirApp();
+    await ateAba7(page, { dados: EMPRESA });
+    const foto = await jpeg(page);
+    await aceitaAviso(page);
+    await escolheOpcao(page, 'rgCPF');
+    await fotografaTodas(page, 'rgCPF', foto);
+    await escolhePdf(page);
+    await expect(aba(page, 8).locator('.pdf')).toHaveAttribute('data-envio', 'armazenado');
+
+    await escolheOpcao(page, 'cnh');
+    await escolheOpcao(page, 'rgCPF');
+    for (const s of ['frente_rg', 'verso_rg', 'cpf', 'selfie'] as const) {
+      await expect(quadro(page, 'rgCPF', s).locator(`.info-${s}`)).toBeVisible();
+    }
+    await expect(aba(page, 8).locator('.pdf .file-name')).toHaveText('');
+    await expect(aba(page, 8).locator('.pdf .icone')).toBeVisible();
+    await fotografaTodas(page, 'rgCPF', foto);
+    await aba(page, 8).getByRole('button', { name: 'Próximo' }).click();
+    await esperaAviso(page, 'Contrato Social não informado');
+
+    // The camera cancelled on a stored tile: it looks empty, but its photo still counts.
+    await cancelaCamera(page, 'rgCPF', 'cpf');
+    await fechaAlerta(page, 'Falha ao transmitir dados!');
+    await expect(quadro(page, 'rgCPF', 'cpf').locator('.info-cpf')).toBeVisible();
+    await escolhePdf(page);
+    await expect(aba(page, 8).locator('.pdf')).toHaveAttribute('data-envio', 'armazenado');
+    await vaiParaContrato(page);
+  });
+});
+
+test('signing after the pop-up was closed with its own control', async ({ page, context, abrirApp }) => {
+  await abrirApp();
+  await ateAba7(page, { dados: PESSOA });
+  const foto = await jpeg(page);
+  await aceitaAviso(page);
+  await escolheOpcao(page, 'cnh');
+  await fotografaTodas(page, 'cnh', foto);
+  await vaiParaContrato(page);
+  await abreContrato(page, context);
+  await aceitaTermos(page);
+  await abrePopup(page);
+  await popup(page).getByRole('button', { name: 'Fechar' }).click();
+  await expect(popup(page)).toBeHidden();
+  await abrePopup(page);
+  await desenha(page);
+  await salvaComSucesso(page);
+});
