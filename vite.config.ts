@@ -1,8 +1,8 @@
 import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
-import { verificaEnderecosNativos } from './scripts/enderecos';
-import { montaCsp } from './scripts/csp';
+import { verificaEnderecosNativos } from './scripts/enderecos.ts';
+import { montaCsp } from './scripts/csp.ts';
 
 export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
