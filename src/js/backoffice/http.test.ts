@@ -161,6 +161,18 @@ describe('operations', () => {
     expect(chamadas[3]!.url.startsWith('https://gerador2.exemplo/ajax?')).toBe(true);
   });
 
+  it.each([
+    ['a page of markup', '<html><body>erro</body></html>'],
+    ['an envelope', '{"situacao":"erro","msg":"falhou"}'],
+    ['an empty text', ''],
+    ['a sentence', 'Service Unavailable'],
+  ])('a generator answering %s in place of the path is a failure', async (_caso, corpo) => {
+    const { t } = transporteFalso([new Response('"https://gerador.exemplo"'), new Response(corpo)]);
+    const p = criarProtocolo({ servidorArquivos: raiz, ecoIp: 'https://eco/', base: () => base, transporte: t });
+    const contrato = { plano: 'P', idcontrato: 0, anexo: [], idendereco: 20, idproduto: '30', vencimento: '15' };
+    await expect(p.enderecoDocumentoContrato({ idpessoa: 10 }, contrato)).rejects.toBeInstanceOf(FalhaRequisicao);
+  });
+
   it('a photo upload reads the file, then posts the fields and the named file part', async () => {
     const { t, chamadas } = transporteFalso([
       new Response(new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: 'image/jpeg' })),

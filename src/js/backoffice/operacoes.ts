@@ -31,6 +31,16 @@ function comoEnvelope<T>(valor: unknown): Envelope<T> {
   return valor as Envelope<T>;
 }
 
+/**
+ * The generator answers a path under the file server. A text that is empty, or holds white space, markup or
+ * JSON braces, is a page or an envelope answered in its place: opening it would show the customer an error
+ * page instead of the contract.
+ */
+function comoCaminho(texto: string): string {
+  if (texto === '' || /[\s<>{}]/.test(texto)) throw new FalhaRequisicao('formato');
+  return texto;
+}
+
 function comoTextoJSON(valor: unknown): string {
   if (typeof valor !== 'string') throw new FalhaRequisicao('formato');
   return valor;
@@ -73,7 +83,7 @@ export function criarProtocolo(config: ConfigProtocolo) {
         ['vencimento', String(p.vencimento ?? '')],
         ['dominio', 'zentrova'],
       ]);
-      return limpaEndereco(texto);
+      return comoCaminho(limpaEndereco(texto));
     },
 
     /** The full address of a freshly generated contract document for this customer and contract. */

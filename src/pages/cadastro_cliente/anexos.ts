@@ -43,6 +43,15 @@ export const POSICAO_CONTRATO_SOCIAL = 7;
 
 export type ListaAnexos = (Anexo | null | undefined)[];
 
+/**
+ * Whether an upload's answer text is a page or an envelope answered in place of the stored name (a proxy's
+ * error page, the back office's own failure envelope): markup or JSON braces are never part of a file name.
+ * Taken as a name, it would attach a file that does not exist and show a picture that cannot load.
+ */
+export function naoEhNomeArmazenado(texto: string): boolean {
+  return /[<>{}]/.test(texto);
+}
+
 /** The customer's document digits that name the uploaded files: the CPF of a person, else the CNPJ. */
 export function documentoCliente(c: Cliente): string {
   return String((c.tipopessoa === 'PF' ? c.cpf : c.cnpj) ?? '');

@@ -289,6 +289,14 @@ describe('the chain after a save', () => {
       depois: 'envia',
     },
     {
+      nome: 'signature upload answered a page of markup in place of the name',
+      preparar: (c) => c.respostas.upload.push(async () => ({ status: 200, texto: '<html><body>Bad gateway</body></html>' })),
+      eventos: ['atencao:' + TEXTO_FALHA_ASSINATURA],
+      aberto: true,
+      assinaturas: 0,
+      depois: 'envia',
+    },
+    {
       nome: 'position refused',
       preparar: (c) => c.respostas.posicao.push(() => Promise.reject(new Error('User denied Geolocation'))),
       eventos: ['toast:' + TEXTO_FALHA_LOCALIZACAO],

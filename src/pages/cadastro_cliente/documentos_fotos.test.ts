@@ -139,6 +139,8 @@ describe('tirarFoto', () => {
     ['camera cancelled', 'camera', () => Promise.reject(new Error('User cancelled photos app'))],
     ['upload answered 500', 'upload', () => Promise.resolve({ status: 500, texto: 'erro' })],
     ['upload answered 201', 'upload', () => Promise.resolve({ status: 201, texto: 'x' })],
+    ['upload answered 200 with a page', 'upload', () => Promise.resolve({ status: 200, texto: '<html>erro</html>' })],
+    ['upload answered 200 with an envelope', 'upload', () => Promise.resolve({ status: 200, texto: '{"situacao":"erro"}' })],
     ['upload failing in transport', 'upload', () => Promise.reject(new FalhaRequisicao('conexao'))],
   ] as const)('%s: the warning, nothing recorded', async (_nome, onde, falha) => {
     const t = passo('PF');
@@ -283,6 +285,12 @@ describe('the step-8 check', () => {
       liberaCampoFoto(t.p, 'cnh');
       await t.todas('cnh');
       t.respostasBytes.push(() => Promise.resolve({ status: 200, texto: '' }));
+      await t.pdf();
+    }, TEXTO_SEM_CONTRATO_SOCIAL],
+    ['a company whose social contract upload answered an envelope in place of the name', 'PJ', async (t) => {
+      liberaCampoFoto(t.p, 'cnh');
+      await t.todas('cnh');
+      t.respostasBytes.push(() => Promise.resolve({ status: 200, texto: '{"situacao":"erro","msg":"falhou"}' }));
       await t.pdf();
     }, TEXTO_SEM_CONTRATO_SOCIAL],
     ['a company whose social contract upload failed in transport', 'PJ', async (t) => {

@@ -10,6 +10,7 @@ import type { EstadoCadastro } from './estado';
 import {
   contaFotos,
   documentoCliente,
+  naoEhNomeArmazenado,
   GRUPO_DA_OPCAO,
   marcaFoto,
   ORDEM_FOTOS,
@@ -116,7 +117,7 @@ export async function tirarFoto(p: PassoDocumentos, campo: Slot, indiceAnexo: nu
     ctx.alertaAtencao(TEXTO_FALHA_TRANSMITIR);
     return;
   }
-  if (r.status !== 200) {
+  if (r.status !== 200 || naoEhNomeArmazenado(r.texto)) {
     ctx.alertaAtencao(TEXTO_FALHA_TRANSMITIR);
     return;
   }

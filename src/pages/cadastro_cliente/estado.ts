@@ -56,6 +56,8 @@ export function criarEstado() {
     uf: {} as TabelaCidades,
     vencimentos: [] as Vencimento[],
     servicos: [] as Plano[],
+    /** Which of the two lists the back office has answered; a missing one is asked again on tab 6. */
+    listasCarregadas: { vencimentos: false, servicos: false },
     descricao_servico: '',
     detalhesServico: '' as Plano | '',
   });

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { escolheEnderecos } from './identificacao';
+import { TEXTO_CONSULTA_ILEGIVEL, escolheEnderecos, verificaCadastroExistente } from './identificacao';
+import { criarEstado } from './estado';
+import { criarControles, type Tela } from './tela';
 
 type Flags = [id: number, principal: boolean, cobranca: boolean, instalacao: boolean];
 const enderecos = (...l: Flags[]) =>
@@ -37,5 +39,36 @@ describe('escolheEnderecos', () => {
     e.enderecoCobranca.logradouro = 'outra';
     expect(lista[0].logradouro).toBe('Rua 1');
     expect(e.endereco.logradouro).toBe('Rua 1');
+  });
+});
+
+describe('verificaCadastroExistente against answers it cannot use', () => {
+  it.each([
+    ['an empty object', {}, ['toast:' + TEXTO_CONSULTA_ILEGIVEL]],
+    ['"ok" without the customer', { situacao: 'ok' }, ['toast:' + TEXTO_CONSULTA_ILEGIVEL]],
+    ['a refusal without code or message', { situacao: 'erro' }, ['toast:' + TEXTO_CONSULTA_ILEGIVEL]],
+    ['a refusal with its message', { situacao: 'erro', msg: 'Cadastro bloqueado.' }, ['alerta:Cadastro bloqueado.']],
+  ])('%s: the customer is told, the busy indicator is down, the wizard stays on tab 1', async (_caso, resposta, eventos) => {
+    const vistos: string[] = [];
+    const abas: number[] = [];
+    const ctx = {
+      ocupado: false,
+      mostrarOcupado: () => void (ctx.ocupado = true),
+      esconderOcupado: () => void (ctx.ocupado = false),
+      pedir: <T>(p: Promise<T>) => p,
+      bo: { verificaCadastroExistente: () => Promise.resolve(resposta) },
+      toast: (t: string) => void vistos.push('toast:' + t),
+      alerta: (t: string) => void vistos.push('alerta:' + t),
+      alertaAtencao: (t: string) => void vistos.push('atencao:' + t),
+      confirmar: () => Promise.resolve(true),
+    };
+    const estado = criarEstado();
+    estado.dadosClientes.tipopessoa = 'PF';
+    estado.dadosClientes.cpf = '39053344705';
+    const t = { ctx, estado, controles: criarControles(), raiz: () => undefined, irPara: (n: number) => void abas.push(n) };
+    await verificaCadastroExistente(t as unknown as Tela);
+    expect(vistos).toEqual(eventos);
+    expect(ctx.ocupado).toBe(false);
+    expect(abas).toEqual([]);
   });
 });

@@ -10,6 +10,7 @@ import type { Tela } from './tela';
 export const TEXTO_NAO_CADASTRADO = 'CPF não cadastrado, deseja continuar com o cadastro?';
 export const TEXTO_NAO_VALIDADO =
   'Encontramos seu cadastro, porém não é possivel validar ele. Entre em contato com o suporte ZenTrova';
+export const TEXTO_CONSULTA_ILEGIVEL = 'Não foi possível consultar o cadastro. Tente novamente.';
 
 export type TipoPessoa = 'PF' | 'PJ';
 
@@ -69,6 +70,9 @@ export async function verificaCadastroExistente(t: Tela): Promise<void> {
     ctx.alertaAtencao(TEXTO_NAO_VALIDADO);
   } else if (typeof r.msg === 'string' && r.msg !== '') {
     ctx.alerta(r.msg);
+  } else {
+    // Neither a customer nor a known reason: the customer is told, and Next can be touched again.
+    ctx.toast(TEXTO_CONSULTA_ILEGIVEL, 3000);
   }
 }
 

@@ -1,6 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import type { Cliente, Contrato } from '../../js/backoffice/tipos';
-import { planoEscolhido, preencheContrato, textoPlano } from './plano';
+import {
+  TEXTO_PENDENTE_ILEGIVEL,
+  TEXTO_VENCIMENTOS_ILEGIVEIS,
+  contratoPendente,
+  getServicos,
+  getVencimentos,
+  planoEscolhido,
+  preencheContrato,
+  recarregaListas,
+  textoPlano,
+} from './plano';
+import { criarEstado } from './estado';
+import { criarControles, type Tela } from './tela';
 import { formataMoeda } from '../../js/app/moeda';
 
 // The saved customer as the back office answers it: numeric ids, boolean flags.
@@ -71,5 +83,60 @@ describe('plan entries', () => {
     expect(planoEscolhido(servicos, 2102)).toBe(servicos[1]);
     expect(planoEscolhido(servicos, '')).toBeUndefined();
     expect(planoEscolhido(servicos, '9')).toBeUndefined();
+  });
+});
+
+describe('lists and pending contract against unreadable answers', () => {
+  /** A wizard whose back office answers each operation from its queue; it records the notices. */
+  function tela(respostas: Record<string, unknown[]>) {
+    const avisos: string[] = [];
+    const pedidos: string[] = [];
+    const responde = (op: string) => () => {
+      pedidos.push(op);
+      return Promise.resolve(respostas[op]!.shift());
+    };
+    const ctx = {
+      ocupado: false,
+      mostrarOcupado: () => void (ctx.ocupado = true),
+      esconderOcupado: () => void (ctx.ocupado = false),
+      pedir: <T>(p: Promise<T>) => p,
+      toast: (texto: string) => void avisos.push(texto),
+      bo: {
+        getVencimentos: responde('GetVencimentos'),
+        getServicos: responde('GetServicos'),
+        getContratoPendente: responde('GetContratoPendente'),
+      },
+    };
+    const t = { ctx, estado: criarEstado(), controles: criarControles(), raiz: () => document.body, irPara: () => {} };
+    return { t: t as unknown as Tela, ctx, avisos, pedidos };
+  }
+
+  it('a list answer without its list keeps the select, says so, and is asked again; a list is not', async () => {
+    const w = tela({
+      GetVencimentos: [{}, { situacao: 'ok', arrayObj: [{ vencimento: '5', descricao: 'Dia 5' }] }],
+      GetServicos: [{ situacao: 'ok', arrayObj: [{ idproduto: 1 }] }],
+    });
+    await getVencimentos(w.t);
+    await getServicos(w.t);
+    expect(w.avisos).toEqual([TEXTO_VENCIMENTOS_ILEGIVEIS]);
+    expect(w.t.estado.listasCarregadas).toEqual({ vencimentos: false, servicos: true });
+    expect(w.ctx.ocupado).toBe(false);
+    expect(await recarregaListas(w.t)).toBe(true);
+    expect(w.pedidos).toEqual(['GetVencimentos', 'GetServicos', 'GetVencimentos']);
+    expect(w.t.estado.vencimentos).toEqual([{ vencimento: '5', descricao: 'Dia 5' }]);
+    expect(await recarregaListas(w.t)).toBe(false);
+    expect(w.pedidos).toHaveLength(3);
+  });
+
+  it.each([
+    ['an empty object', {}, [TEXTO_PENDENTE_ILEGIVEL]],
+    ['"ok" without the contract', { situacao: 'ok' }, [TEXTO_PENDENTE_ILEGIVEL]],
+    ['"nothing pending"', { situacao: 'erro', msg: 'Nenhum contrato pendente.' }, []],
+  ])('pending contract answered %s: no preset', async (_caso, resposta, avisos) => {
+    const w = tela({ GetContratoPendente: [resposta] });
+    await contratoPendente(w.t, 10231);
+    expect(w.avisos).toEqual(avisos);
+    expect([w.t.controles.servico, w.t.controles.vencimento]).toEqual(['', '']);
+    expect(w.ctx.ocupado).toBe(false);
   });
 });

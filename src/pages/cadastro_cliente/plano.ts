@@ -7,15 +7,26 @@ import type { Tela } from './tela';
 
 export const TEXTO_SALVAR_FALHOU = 'Não foi possível salvar o cadastro. Tente novamente.';
 export const TEXTO_SEM_INSTALACAO = 'Endereço de instalação não encontrado';
+export const TEXTO_PLANOS_ILEGIVEIS = 'Não foi possível carregar os planos. Tente novamente.';
+export const TEXTO_VENCIMENTOS_ILEGIVEIS = 'Não foi possível carregar os vencimentos. Tente novamente.';
+export const TEXTO_PENDENTE_ILEGIVEL = 'Não foi possível carregar o contrato pendente. Escolha o plano e o vencimento.';
 
-/** The due-day list. The select is left without a choice, also when the customer had already chosen. */
+/**
+ * The due-day list. The select is left without a choice, also when the customer had already chosen. An
+ * answer without a list keeps the select as it was, says so, and leaves the list to be asked again (tab 6).
+ */
 export async function getVencimentos(t: Tela): Promise<void> {
   const { ctx } = t;
   ctx.mostrarOcupado();
   const r = await ctx.pedir(ctx.bo.getVencimentos());
   if (r === undefined) return;
   ctx.esconderOcupado();
-  t.estado.vencimentos = Array.isArray(r.arrayObj) ? r.arrayObj : [];
+  if (!Array.isArray(r.arrayObj)) {
+    ctx.toast(TEXTO_VENCIMENTOS_ILEGIVEIS, 3000);
+    return;
+  }
+  t.estado.vencimentos = r.arrayObj;
+  t.estado.listasCarregadas.vencimentos = true;
   t.controles.vencimento = '';
 }
 
@@ -26,8 +37,24 @@ export async function getServicos(t: Tela): Promise<void> {
   const r = await ctx.pedir(ctx.bo.getServicos());
   if (r === undefined) return;
   ctx.esconderOcupado();
-  t.estado.servicos = Array.isArray(r.arrayObj) ? r.arrayObj : [];
+  if (!Array.isArray(r.arrayObj)) {
+    ctx.toast(TEXTO_PLANOS_ILEGIVEIS, 3000);
+    return;
+  }
+  t.estado.servicos = r.arrayObj;
+  t.estado.listasCarregadas.servicos = true;
   t.controles.servico = '';
+}
+
+/**
+ * Asks again for the lists whose request at the opening got no usable answer, so that a failure there does not
+ * leave tab 6 without plans or due days. True when anything was asked.
+ */
+export function recarregaListas(t: Tela): Promise<boolean> {
+  const pedidos: Promise<void>[] = [];
+  if (!t.estado.listasCarregadas.vencimentos) pedidos.push(getVencimentos(t));
+  if (!t.estado.listasCarregadas.servicos) pedidos.push(getServicos(t));
+  return Promise.all(pedidos).then(() => pedidos.length > 0);
 }
 
 /** Kept whole; nothing in the wizard depends on it. */
@@ -75,6 +102,7 @@ export async function setPessoa(t: Tela): Promise<void> {
   estado.dadosClientes = salvo;
   estado.retornoSetPessoa = JSON.parse(JSON.stringify(salvo)) as Cliente;
   t.irPara(6);
+  await recarregaListas(t);
   await contratoPendente(t, salvo.idpessoa);
 }
 
@@ -86,7 +114,12 @@ export async function contratoPendente(t: Tela, idpessoa: Cliente['idpessoa']): 
   const r = await ctx.pedir(ctx.bo.getContratoPendente(idpessoa));
   if (r === undefined) return;
   ctx.esconderOcupado();
-  if (r.situacao !== 'ok' || typeof r.obj !== 'object' || r.obj === null) return;
+  if (r.situacao !== 'ok' || typeof r.obj !== 'object' || r.obj === null) {
+    // A refusal is the usual "nothing pending"; an answer that is no envelope, or "ok" without the contract,
+    // could not be read: the customer chooses the plan and due day alone.
+    if (typeof r.situacao !== 'string' || r.situacao === 'ok') ctx.toast(TEXTO_PENDENTE_ILEGIVEL, 3000);
+    return;
+  }
   if (r.obj.vencimento !== undefined && r.obj.vencimento !== null) t.controles.vencimento = String(r.obj.vencimento);
   if (r.obj.idproduto !== undefined && r.obj.idproduto !== null) t.controles.servico = String(r.obj.idproduto);
   getDados(t);

@@ -21,6 +21,12 @@ export async function carregarGrupo(
   ctx.mostrarOcupado();
   const resposta = await ctx.pedir(ctx.bo.getServicosPorGrupo(grupo.idgrupo));
   if (!resposta) return;
+  if (typeof resposta.situacao !== 'string') {
+    // Not an envelope at all: nobody refused anything, the answer just cannot be read.
+    ctx.esconderOcupado();
+    ctx.toast(MENSAGEM_PLANOS_ILEGIVEIS);
+    return;
+  }
   if (resposta.situacao !== 'ok') {
     ctx.esconderOcupado();
     ctx.alerta(typeof resposta.msg === 'string' ? resposta.msg : '');

@@ -1,0 +1,132 @@
+/**
+ * Shared pieces of the fault-matrix browser tests: the ways a request can fail, as sandbox faults; what the
+ * customer must be told; the checks that hold after every failure (busy indicator down, no markup built from
+ * server text, no script run); and short ways through the wizard with the stored customer.
+ */
+import type { Locator, Page } from '@playwright/test';
+import { expect, telaAtual, type ControleSandbox, type Falha } from './fixtures';
+import { aba, abrirCadastro, identificar, proximo, semOcupado } from './cadastro_ajuda';
+
+export const SEM_CONEXAO = 'Não foi possível conectar ao servidor. Verifique sua conexão e tente novamente.';
+
+/** The stored customer of the seed: the lookup answers it, every form of tabs 2 to 5 is filled. */
+export const CPF_ARMAZENADO = '52998224725';
+
+/**
+ * Markup and script for every text field a server sends. Were it ever taken as markup, an `<img src="x">` or a
+ * `<script>` element would appear in the page, and the flag would be set where inline script can run.
+ */
+export const INJECAO = '<img src="x" onerror="window.__injetado=1"><script>window.__injetado=2</script><b>negrito</b>';
+
+/** A failure mode, as a sandbox fault without its operation. */
+export type Modo = Omit<Falha, 'operacao' | 'arquivo'>;
+
+export const MODO = {
+  // The browser itself sends again a request whose kept-alive connection dropped: the fault outlasts those.
+  semConexao: { modo: 'desconectar', vezes: 20 },
+  status500: { modo: 'status', status: 500 },
+  status503: { modo: 'status', status: 503 },
+  naoJson: { modo: 'resposta', corpo: '<html>erro</html>' },
+  vazio: { modo: 'resposta', corpo: '{}' },
+  okSemDados: { modo: 'resposta', corpo: '{"situacao":"ok"}' },
+  atraso: { modo: 'atraso', atrasoMs: 4000 },
+  msgInjetada: { modo: 'resposta', corpo: JSON.stringify({ situacao: 'erro', msg: INJECAO }) },
+} as const satisfies Record<string, Modo>;
+
+export type NomeModo = keyof typeof MODO;
+
+/** What the customer is shown: a notice (toast), an alert closed with its OK button, or nothing. */
+export type Mensagem = { aviso: string } | { alerta: string } | 'silencio';
+
+/** Counts the browser's own dialogs (alert, confirm, prompt): none may ever open. */
+export function vigiaDialogos(page: Page): () => number {
+  let n = 0;
+  page.on('dialog', (d) => {
+    n++;
+    void d.dismiss();
+  });
+  return () => n;
+}
+
+/** No element was built from injected server text, and none of its script ran. */
+export async function semInjecao(page: Page, dialogos: () => number): Promise<void> {
+  await expect(page.locator('img[src="x"]')).toHaveCount(0);
+  expect(await page.locator('script').evaluateAll((s) => s.filter((e) => e.textContent?.includes('__injetado')).length)).toBe(0);
+  expect(await page.locator('b').evaluateAll((s) => s.filter((e) => e.textContent === 'negrito').length)).toBe(0);
+  expect(await page.evaluate(() => (window as unknown as { __injetado?: number }).__injetado)).toBeUndefined();
+  expect(dialogos()).toBe(0);
+}
+
+/** Closes every notice still shown, so that the next case sees only its own. */
+export async function fechaAvisos(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all([...document.querySelectorAll('ion-toast')].map((t) => (t as HTMLIonToastElement).dismiss())),
+  );
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+}
+
+/** Checks that the customer was told exactly this (alerts are closed), then that no dialog is left. */
+export async function confereMensagem(page: Page, m: Mensagem): Promise<void> {
+  if (m === 'silencio') {
+    await semOcupado(page);
+    await expect(page.locator('ion-toast, ion-alert')).toHaveCount(0);
+    return;
+  }
+  if ('aviso' in m) {
+    await expect(page.locator('ion-toast .toast-message')).toHaveText([m.aviso]);
+    await fechaAvisos(page);
+    return;
+  }
+  const alerta = page.locator('ion-alert');
+  await expect(alerta.locator('.alert-message')).toHaveText([m.alerta]);
+  await alerta.getByRole('button', { name: 'OK' }).click();
+  await expect(alerta).toHaveCount(0);
+}
+
+/**
+ * The busy indicator is up and takes every touch: a tap on `alvo` (a control under it) reaches nothing.
+ * Returns once the tap was made; the caller checks that it had no effect.
+ */
+export async function toqueBloqueado(page: Page, alvo: Locator): Promise<void> {
+  await expect(page.locator('.indicador-ocupado')).toBeVisible();
+  const caixa = await alvo.boundingBox();
+  if (!caixa) throw new Error('controle sem área');
+  await page.mouse.click(caixa.x + caixa.width / 2, caixa.y + caixa.height / 2);
+  await expect(page.locator('.indicador-ocupado')).toBeVisible();
+}
+
+/** Counts of what the sandbox has stored. */
+export async function contagens(sandbox: ControleSandbox): Promise<{ clientes: number; contratos: number; uploads: number; documentos: number }> {
+  const e = await sandbox.estado();
+  return { clientes: e.clientes.length, contratos: e.contratos.length, uploads: e.uploads.length, documentos: e.documentos.length };
+}
+
+/**
+ * From the entry screen (or from tab 1 of a wizard already open) to tab 5 of the stored customer: every form
+ * already filled by the lookup.
+ */
+export async function armazenadoAteAba5(page: Page, opcoes: { jaAberto?: boolean } = {}): Promise<void> {
+  if (!opcoes.jaAberto) await abrirCadastro(page);
+  await identificar(page, 'PF', CPF_ARMAZENADO);
+  await expect(aba(page, 2)).toBeVisible();
+  for (const n of [2, 3, 4] as const) {
+    await proximo(page, n);
+    await expect(aba(page, n + 1)).toBeVisible();
+  }
+}
+
+/** Leaves the wizard through its menu icon, back to the entry screen. */
+export async function saiDoCadastro(page: Page): Promise<void> {
+  await telaAtual(page).locator('.barra-topo-menu').click();
+  await expect(telaAtual(page).locator('.tela-cliente')).toBeVisible();
+}
+
+/** From the entry screen to tab 7 of the stored customer, with the plan and due day its pending contract presets. */
+export async function armazenadoAteAba7(page: Page): Promise<void> {
+  await armazenadoAteAba5(page);
+  await proximo(page, 5);
+  await expect(aba(page, 6).locator('select[name="servico"]')).toHaveValue('2102');
+  await semOcupado(page);
+  await proximo(page, 6);
+  await expect(aba(page, 7)).toBeVisible();
+}

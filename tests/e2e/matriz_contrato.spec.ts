@@ -1,0 +1,316 @@
+/**
+ * Fault matrix, contract tabs 7 to 9: the photo, social contract and signature uploads, the contract
+ * generator, the IP echo and the submission, each failing in every way.
+ *
+ * Covered elsewhere, not repeated here (contrato_falhas.spec.ts, contrato_fluxo.spec.ts):
+ * - photo upload answered status 500 / 413, or failing in transport; the camera cancelled;
+ * - social contract upload answered status 500; answered late (1.5 s) while the customer goes on;
+ * - signature upload answered status 500, an empty text, or failing in transport;
+ * - IP echo answered status 503 or without an address; the position refused;
+ * - submission refused with a message, without one, or answered status 500.
+ * Not a cell: the IP echo's address and the submission's envelope are never shown, and "ok" is the whole of a
+ * submission's answer.
+ */
+import { test, expect, type ControleSandbox } from './fixtures';
+import type { Page } from '@playwright/test';
+import { EMPRESA, aba, ateAba7, esperaAviso, semOcupado } from './cadastro_ajuda';
+import {
+  POSICAO,
+  PDF,
+  abreContrato,
+  aceitaAviso,
+  ateAssinatura,
+  escolheOpcao,
+  fechaAlerta,
+  fotografa,
+  fotografaArmazenada,
+  jpeg,
+  popup,
+  quadro,
+  salva,
+  vaiParaContrato,
+} from './contrato_ajuda';
+import {
+  INJECAO,
+  MODO,
+  SEM_CONEXAO,
+  armazenadoAteAba7,
+  confereMensagem,
+  contagens,
+  semInjecao,
+  toqueBloqueado,
+  vigiaDialogos,
+  type Mensagem,
+  type Modo,
+} from './matriz_ajuda';
+
+test.use({ geolocation: POSICAO, permissions: ['geolocation'] });
+
+const FALHA_TRANSMITIR = 'Falha ao transmitir dados!';
+const FALHA_ASSINATURA = 'Falha ao salvar assinatura, tente novamente.';
+const FALHA_IP = 'Falha ao buscar ip';
+const CONTRATO_RECUSADO = 'Não foi possível enviar o contrato. Tente novamente.';
+const CONTRATO_ENVIADO = 'Contrato enviado com sucesso! Em breve entraremos em contato para agendar a instalação.';
+
+interface Caso {
+  nome: string;
+  modo: Modo;
+  mensagem: Mensagem;
+}
+
+/** Uploads stored by the sandbox whose name, as sent, begins with this. */
+async function uploadsDe(sandbox: ControleSandbox, prefixo: string): Promise<number> {
+  const { uploads } = await sandbox.estado();
+  return (uploads as { nomeOriginal: string }[]).filter((u) => u.nomeOriginal.startsWith(prefixo)).length;
+}
+
+/** Waits until the browser has stopped sending an operation again (it repeats requests whose connection dropped). */
+async function pedidosPararam(sandbox: ControleSandbox, operacao: string, antes: number): Promise<void> {
+  let ultimo = -1;
+  await expect
+    .poll(
+      async () => {
+        const n = (await sandbox.requisicoes(operacao)).filter((r) => r.status !== undefined).length;
+        const parado = n > antes && n === ultimo;
+        ultimo = n;
+        return parado;
+      },
+      { intervals: [400], timeout: 10_000 },
+    )
+    .toBe(true);
+}
+
+const FOTO: Caso[] = [
+  { nome: 'status 503', modo: MODO.status503, mensagem: { alerta: FALHA_TRANSMITIR } },
+  { nome: 'a body of markup', modo: MODO.naoJson, mensagem: { alerta: FALHA_TRANSMITIR } },
+  { nome: 'a JSON object instead of the stored name', modo: MODO.vazio, mensagem: { alerta: FALHA_TRANSMITIR } },
+];
+
+test.describe('fault matrix: document photos', () => {
+  test('every failure of a photo upload: the warning, the tile empty, nothing stored; a late one lets other tiles work', async ({
+    page,
+    abrirApp,
+    sandbox,
+  }) => {
+    const dialogos = vigiaDialogos(page);
+    await abrirApp();
+    await armazenadoAteAba7(page);
+    const foto = await jpeg(page);
+    await aceitaAviso(page);
+    await escolheOpcao(page, 'rgCPF');
+    for (const c of FOTO) {
+      await test.step(c.nome, async () => {
+        await sandbox.falha({ operacao: 'UploadFoto', ...c.modo, arquivo: 'frente_rg_' });
+        await fotografa(page, 'rgCPF', 'frente_rg', foto);
+        await confereMensagem(page, c.mensagem);
+        await expect(quadro(page, 'rgCPF', 'frente_rg').locator('.info-frente_rg')).toBeVisible();
+        await expect(quadro(page, 'rgCPF', 'frente_rg').locator('img')).toHaveCount(0);
+        await semOcupado(page);
+        expect(await uploadsDe(sandbox, 'frente_rg_')).toBe(0);
+        await sandbox.limparFalhas();
+      });
+    }
+    await semInjecao(page, dialogos);
+
+    await test.step('a late answer: no busy indicator, other tiles work meanwhile, then the photo is stored', async () => {
+      await sandbox.falha({ operacao: 'UploadFoto', ...MODO.atraso, arquivo: 'frente_rg_' });
+      await fotografa(page, 'rgCPF', 'frente_rg', foto);
+      await expect(page.locator('.indicador-ocupado')).toHaveCount(0);
+      await fotografaArmazenada(page, 'rgCPF', 'verso_rg', foto);
+      await expect(quadro(page, 'rgCPF', 'frente_rg').locator('img.foto-armazenada')).toBeVisible({ timeout: 8000 });
+      await fotografaArmazenada(page, 'rgCPF', 'cpf', foto);
+      await fotografaArmazenada(page, 'rgCPF', 'selfie', foto);
+      await vaiParaContrato(page);
+      await expect(page.locator('ion-toast, ion-alert')).toHaveCount(0);
+    });
+  });
+});
+
+const CONTRATO_SOCIAL: Caso[] = [
+  { nome: 'no connection', modo: MODO.semConexao, mensagem: { alerta: FALHA_TRANSMITIR } },
+  { nome: 'status 503', modo: MODO.status503, mensagem: { alerta: FALHA_TRANSMITIR } },
+  { nome: 'a body of markup', modo: MODO.naoJson, mensagem: { alerta: FALHA_TRANSMITIR } },
+  { nome: 'a JSON object instead of the stored name', modo: MODO.vazio, mensagem: { alerta: FALHA_TRANSMITIR } },
+];
+
+async function escolhePdfSemEsperar(page: Page): Promise<void> {
+  const seletor = page.waitForEvent('filechooser');
+  await aba(page, 8).locator('.pdf').click();
+  await (await seletor).setFiles({ name: 'Contrato Social.pdf', mimeType: 'application/pdf', buffer: PDF });
+}
+
+test.describe('fault matrix: social contract', () => {
+  test('every failure of its upload: the warning, the box empty, nothing stored; a late one asks the customer to wait', async ({
+    page,
+    abrirApp,
+    sandbox,
+  }) => {
+    const dialogos = vigiaDialogos(page);
+    await abrirApp();
+    await ateAba7(page, { dados: EMPRESA });
+    const foto = await jpeg(page);
+    await aceitaAviso(page);
+    await escolheOpcao(page, 'cnh');
+    await fotografaArmazenada(page, 'cnh', 'cnh', foto);
+    await fotografaArmazenada(page, 'cnh', 'selfie', foto);
+    const pdf = aba(page, 8).locator('.pdf');
+    for (const c of CONTRATO_SOCIAL) {
+      await test.step(c.nome, async () => {
+        await sandbox.falha({ operacao: 'UploadFoto', ...c.modo, arquivo: 'contrato_' });
+        await escolhePdfSemEsperar(page);
+        await confereMensagem(page, c.mensagem);
+        await expect(pdf).toHaveAttribute('data-envio', 'vazio');
+        await expect(pdf.locator('.file-name')).toHaveText('');
+        // The photos taken before stay.
+        await expect(quadro(page, 'cnh', 'selfie').locator('img.foto-armazenada')).toBeVisible();
+        await semOcupado(page);
+        expect(await uploadsDe(sandbox, 'contrato_')).toBe(0);
+        await sandbox.limparFalhas();
+      });
+    }
+    await semInjecao(page, dialogos);
+
+    await test.step('a late answer', async () => {
+      await sandbox.falha({ operacao: 'UploadFoto', ...MODO.atraso, arquivo: 'contrato_' });
+      await escolhePdfSemEsperar(page);
+      await expect(pdf).toHaveAttribute('data-envio', 'enviando');
+      await expect(page.locator('.indicador-ocupado')).toHaveCount(0);
+      await aba(page, 8).getByRole('button', { name: 'Próximo' }).click();
+      await esperaAviso(page, 'Aguarde o envio do Contrato Social.');
+      await expect(pdf).toHaveAttribute('data-envio', 'armazenado', { timeout: 8000 });
+      await vaiParaContrato(page);
+      expect(await uploadsDe(sandbox, 'contrato_')).toBe(1);
+    });
+  });
+});
+
+const DOCUMENTO: { nome: string; operacao: 'GetVersao' | 'geraContrato'; modo: Modo }[] = [
+  { nome: 'generator address: no connection', operacao: 'GetVersao', modo: MODO.semConexao },
+  { nome: 'generator address: status 500', operacao: 'GetVersao', modo: MODO.status500 },
+  { nome: 'generator address: a body that is not JSON', operacao: 'GetVersao', modo: MODO.naoJson },
+  { nome: 'generator address: an object instead of a text', operacao: 'GetVersao', modo: MODO.vazio },
+  { nome: 'generator address: markup', operacao: 'GetVersao', modo: { modo: 'resposta', corpo: JSON.stringify(INJECAO) } },
+  { nome: 'document: no connection', operacao: 'geraContrato', modo: MODO.semConexao },
+  { nome: 'document: status 503', operacao: 'geraContrato', modo: MODO.status503 },
+  { nome: 'document: a page of markup instead of its path', operacao: 'geraContrato', modo: MODO.naoJson },
+  { nome: 'document: a JSON object instead of its path', operacao: 'geraContrato', modo: MODO.vazio },
+  { nome: 'document: markup as its path', operacao: 'geraContrato', modo: { modo: 'resposta', corpo: INJECAO } },
+];
+
+test.describe('fault matrix: contract document', () => {
+  test('every failure of the generator: nothing opens, the terms stay locked, the link works again', async ({
+    page,
+    context,
+    abrirApp,
+    sandbox,
+  }) => {
+    const dialogos = vigiaDialogos(page);
+    let abertas = 0;
+    context.on('page', () => abertas++);
+    await abrirApp();
+    await armazenadoAteAba7(page);
+    const foto = await jpeg(page);
+    await aceitaAviso(page);
+    await escolheOpcao(page, 'cnh');
+    await fotografaArmazenada(page, 'cnh', 'cnh', foto);
+    await fotografaArmazenada(page, 'cnh', 'selfie', foto);
+    await vaiParaContrato(page);
+    const link = aba(page, 9).getByRole('button', { name: 'Visualizar o contrato' });
+    for (const c of DOCUMENTO) {
+      await test.step(c.nome, async () => {
+        const antes = (await sandbox.requisicoes(c.operacao)).length;
+        await sandbox.falha({ operacao: c.operacao, ...c.modo });
+        await link.click();
+        await pedidosPararam(sandbox, c.operacao, antes);
+        await confereMensagem(page, 'silencio');
+        expect(abertas).toBe(0);
+        await expect(aba(page, 9).locator('input.termos')).toHaveAttribute('aria-disabled', 'true');
+        expect((await contagens(sandbox)).documentos).toBe(0);
+        await sandbox.limparFalhas();
+      });
+    }
+    await semInjecao(page, dialogos);
+
+    for (const operacao of ['GetVersao', 'geraContrato'] as const) {
+      await test.step(`${operacao} late: no busy indicator, the document opens when it comes`, async () => {
+        await sandbox.falha({ operacao, ...MODO.atraso });
+        const janela = context.waitForEvent('page', { timeout: 8000 });
+        await link.click();
+        await expect(page.locator('.indicador-ocupado')).toHaveCount(0);
+        const pdf = await janela;
+        await pdf.waitForURL(/\/contratos\/[0-9a-f]{16}\.pdf$/);
+        await pdf.close();
+        await expect(aba(page, 9).locator('input.termos')).toHaveAttribute('aria-disabled', 'false');
+      });
+    }
+    // And once more at once, as a customer who wants to read it again.
+    await abreContrato(page, context);
+    expect((await contagens(sandbox)).documentos).toBe(3);
+  });
+});
+
+/** The save chain failing at one link: a table of cases, then a late answer that ends with the stored contract. */
+function cadeia(operacao: 'UploadFoto' | 'ip' | 'SetContrato', casos: Caso[], arquivo?: string) {
+  test(`${operacao}${arquivo ? ' ' + arquivo : ''}: every failure keeps the pop-up and the signature, stores no contract; a late answer blocks a second save`, async ({
+    page,
+    context,
+    abrirApp,
+    sandbox,
+  }) => {
+    const dialogos = vigiaDialogos(page);
+    await abrirApp();
+    await armazenadoAteAba7(page);
+    await ateAssinatura(page, context, { opcao: 'cnh', pdf: false });
+    for (const c of casos) {
+      await test.step(c.nome, async () => {
+        await sandbox.falha({ operacao, ...c.modo, ...(arquivo ? { arquivo } : {}) });
+        await salva(page);
+        await confereMensagem(page, c.mensagem);
+        await semOcupado(page);
+        await expect(popup(page)).toBeVisible();
+        expect((await contagens(sandbox)).contratos).toBe(0);
+        if (arquivo) expect(await uploadsDe(sandbox, arquivo)).toBe(0);
+        await sandbox.limparFalhas();
+      });
+    }
+    await semInjecao(page, dialogos);
+
+    await test.step('a late answer', async () => {
+      const assinaturas = await uploadsDe(sandbox, 'assinatura_');
+      const envios = (await sandbox.requisicoes('SetContrato')).length;
+      await sandbox.falha({ operacao, ...MODO.atraso, ...(arquivo ? { arquivo } : {}) });
+      await salva(page);
+      await toqueBloqueado(page, popup(page).locator('.save-png'));
+      await fechaAlerta(page, CONTRATO_ENVIADO);
+      await expect(page.locator('.tela-cliente')).toBeVisible();
+      await semOcupado(page);
+      expect(await uploadsDe(sandbox, 'assinatura_')).toBe(assinaturas + 1);
+      expect(await sandbox.requisicoes('SetContrato')).toHaveLength(envios + 1);
+      expect((await contagens(sandbox)).contratos).toBe(1);
+    });
+  });
+}
+
+test.describe('fault matrix: signing', () => {
+  cadeia(
+    'UploadFoto',
+    [
+      { nome: 'status 503', modo: MODO.status503, mensagem: { alerta: FALHA_ASSINATURA } },
+      { nome: 'a body of markup', modo: MODO.naoJson, mensagem: { alerta: FALHA_ASSINATURA } },
+      { nome: 'a JSON object instead of the stored name', modo: MODO.vazio, mensagem: { alerta: FALHA_ASSINATURA } },
+    ],
+    'assinatura_',
+  );
+  cadeia('ip', [
+    { nome: 'no connection', modo: MODO.semConexao, mensagem: { aviso: FALHA_IP } },
+    { nome: 'a body that is not JSONP', modo: MODO.naoJson, mensagem: { aviso: FALHA_IP } },
+    { nome: 'a bare JSON object', modo: MODO.vazio, mensagem: { aviso: FALHA_IP } },
+  ]);
+  cadeia('SetContrato', [
+    { nome: 'no connection', modo: MODO.semConexao, mensagem: { aviso: SEM_CONEXAO } },
+    { nome: 'status 503', modo: MODO.status503, mensagem: { aviso: SEM_CONEXAO } },
+    { nome: 'a body that is not JSON', modo: MODO.naoJson, mensagem: { aviso: SEM_CONEXAO } },
+    { nome: 'an empty object', modo: MODO.vazio, mensagem: { aviso: CONTRATO_RECUSADO } },
+    { nome: 'a refusal whose message is markup', modo: MODO.msgInjetada, mensagem: { alerta: INJECAO } },
+  ]);
+});

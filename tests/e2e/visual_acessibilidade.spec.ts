@@ -1,0 +1,198 @@
+/**
+ * Accessibility of the registration wizard, tab by tab and in the signature pop-up: axe finds nothing serious
+ * or critical, every field has a name that assistive technology reads, every control a customer taps offers at
+ * least 44 × 44 px, and each step change puts the focus on the new tab's heading.
+ */
+import AxeBuilder from '@axe-core/playwright';
+import type { Locator, Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import {
+  COBRANCA,
+  EMPRESA,
+  INSTALACAO,
+  PESSOA,
+  PRINCIPAL,
+  aba,
+  abrirCadastro,
+  esperaAviso,
+  identificar,
+  identificarNovo,
+  preencherDadosPessoais,
+  preencherEndereco,
+  proximo,
+  semOcupado,
+} from './cadastro_ajuda';
+import {
+  POSICAO,
+  abreContrato,
+  aceitaAviso,
+  aceitaTermos,
+  desenha,
+  escolheOpcao,
+  escolhePdf,
+  fechaAlerta,
+  fotografaArmazenada,
+  jpeg,
+  popup,
+} from './contrato_ajuda';
+
+test.use({ geolocation: POSICAO, permissions: ['geolocation'] });
+
+/** Serious and critical findings of axe, on the top screen (or on the given part of the page). */
+async function violacoes(page: Page, escopo = '.tela-hospedeira:not(.tela-coberta)', semRegras: string[] = []): Promise<string[]> {
+  const r = await new AxeBuilder({ page }).include(escopo).disableRules(semRegras).analyze();
+  return r.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+/**
+ * Visible controls whose touch area is under 44 × 44 px. A control inside a label is touched through the whole
+ * label (a tap on its text ticks the box or focuses the field), so the label's box counts for it.
+ */
+function alvosPequenos(escopo: Locator): Promise<string[]> {
+  return escopo
+    .locator('button, a[href], select, input:not([type=hidden]), [role=button]')
+    .evaluateAll((els) =>
+      els
+        .filter((e) => (e as HTMLElement).offsetParent !== null || getComputedStyle(e).position === 'fixed')
+        .filter((e) => getComputedStyle(e).visibility !== 'hidden')
+        .map((e) => {
+          const alvo = e.closest('label') ?? e;
+          return { e, r: alvo.getBoundingClientRect() };
+        })
+        .filter(({ r }) => r.width < 44 || r.height < 44)
+        .map(({ e, r }) => `${e.tagName.toLowerCase()}.${(e as HTMLElement).className} ${Math.round(r.width)}x${Math.round(r.height)}`),
+    );
+}
+
+/** Visible fields without a name: no text in their label and no aria-label / aria-labelledby. */
+function camposSemNome(escopo: Locator): Promise<string[]> {
+  return escopo.locator('input:not([type=hidden]), select, textarea').evaluateAll((els) =>
+    els
+      .filter((e) => (e as HTMLElement).offsetParent !== null)
+      .filter((e) => {
+        const c = e as HTMLInputElement;
+        const rotulo = [...(c.labels ?? [])].map((l) => l.textContent?.trim() ?? '').join('');
+        const aria = c.getAttribute('aria-label')?.trim() ?? '';
+        const por = (c.getAttribute('aria-labelledby') ?? '')
+          .split(/\s+/)
+          .map((id) => (id ? document.getElementById(id)?.textContent?.trim() ?? '' : ''))
+          .join('');
+        return !rotulo && !aria && !por;
+      })
+      .map((e) => `${e.tagName.toLowerCase()}[name=${e.getAttribute('name')}].${(e as HTMLElement).className}`),
+  );
+}
+
+/** The whole check of one tab: axe, names, targets. */
+async function confereAba(page: Page, n: number): Promise<void> {
+  const t = aba(page, n);
+  await expect(t).toBeVisible();
+  await semOcupado(page);
+  expect.soft(await violacoes(page), `axe, tab ${n}`).toEqual([]);
+  expect.soft(await camposSemNome(t), `names, tab ${n}`).toEqual([]);
+  expect.soft(await alvosPequenos(t), `targets, tab ${n}`).toEqual([]);
+}
+
+/** After a step change the focus is on the new tab's heading, not left behind on a hidden control. */
+async function focoNoTitulo(page: Page, n: number): Promise<void> {
+  await expect(aba(page, n).locator('.titulo-passo').first()).toBeFocused();
+}
+
+test.describe('accessibility of the registration wizard', () => {
+  test('a company through every tab and the signature pop-up', async ({ page, context, abrirApp }) => {
+    test.setTimeout(120_000);
+    await abrirApp();
+    const foto = await jpeg(page);
+    await abrirCadastro(page);
+    await confereAba(page, 1);
+    await aba(page, 1).getByRole('button', { name: 'Pessoa Juridica' }).click();
+    await confereAba(page, 1);
+
+    await identificarNovo(page, 'PJ', EMPRESA.cnpj);
+    await focoNoTitulo(page, 2);
+    await confereAba(page, 2);
+    await preencherDadosPessoais(page, EMPRESA);
+    await proximo(page, 2);
+    await focoNoTitulo(page, 3);
+    await confereAba(page, 3);
+    await preencherEndereco(page, 3, PRINCIPAL);
+    await proximo(page, 3);
+    await focoNoTitulo(page, 4);
+    await confereAba(page, 4);
+    // Locked, the copied fields are no targets at all; the rest of the tab still passes.
+    await preencherEndereco(page, 4, 'mesmo');
+    await confereAba(page, 4);
+    await aba(page, 4).locator('.caixa-mesmo-endereco input').uncheck();
+    await preencherEndereco(page, 4, COBRANCA);
+    await proximo(page, 4);
+    await focoNoTitulo(page, 5);
+    await preencherEndereco(page, 5, INSTALACAO);
+    await confereAba(page, 5);
+    await proximo(page, 5);
+    await expect(aba(page, 6)).toBeVisible();
+    await focoNoTitulo(page, 6);
+    await aba(page, 6).locator('select[name="servico"]').selectOption('2102');
+    await aba(page, 6).locator('select[name="vencimento"]').selectOption('10');
+    await confereAba(page, 6);
+    await proximo(page, 6);
+    await focoNoTitulo(page, 7);
+    await confereAba(page, 7);
+    await aceitaAviso(page);
+    await focoNoTitulo(page, 8);
+    await confereAba(page, 8);
+    await escolheOpcao(page, 'rgCPF');
+    await confereAba(page, 8);
+    for (const s of ['frente_rg', 'verso_rg', 'cpf', 'selfie'] as const) await fotografaArmazenada(page, 'rgCPF', s, foto);
+    await escolhePdf(page);
+    await confereAba(page, 8);
+    await aba(page, 8).getByRole('button', { name: 'Próximo' }).click();
+    await focoNoTitulo(page, 9);
+    await confereAba(page, 9);
+    // The warning alert, with its picture as title.
+    await aba(page, 9).locator('.ass').click({ force: true });
+    const atencao = page.locator('ion-alert.icon-atencao');
+    await expect(atencao).toBeVisible();
+    // Its title is a picture whose name comes from generated content, which the browser reads and axe does not
+    // look at: the name is checked as the browser computes it instead.
+    await expect(atencao.getByRole('alertdialog').or(atencao.getByRole('dialog'))).toHaveAccessibleName('Atenção');
+    expect.soft(await violacoes(page, 'ion-alert', ['aria-dialog-name']), 'axe, warning alert').toEqual([]);
+    expect.soft(await alvosPequenos(page.locator('ion-alert')), 'targets, warning alert').toEqual([]);
+    await fechaAlerta(page, 'É necessário aceitar os termos para assinar o contrato.');
+    await abreContrato(page, context);
+    await aceitaTermos(page);
+    await confereAba(page, 9);
+
+    await aba(page, 9).locator('.ass').click();
+    await expect(popup(page)).toBeVisible();
+    await fechaAlerta(page, 'Assinatura deve ser igual ao documento informado');
+    await desenha(page);
+    expect.soft(await violacoes(page, '.popup-assinatura'), 'axe, pop-up').toEqual([]);
+    expect.soft(await alvosPequenos(popup(page)), 'targets, pop-up').toEqual([]);
+  });
+
+  test('a person: tab 1 with the CPF, tab 2 with its own fields', async ({ page, abrirApp }) => {
+    await abrirApp();
+    await abrirCadastro(page);
+    await aba(page, 1).getByRole('button', { name: 'Pessoa Física' }).click();
+    await confereAba(page, 1);
+    await identificarNovo(page, 'PF', PESSOA.cpf);
+    await focoNoTitulo(page, 2);
+    await preencherDadosPessoais(page, PESSOA);
+    await confereAba(page, 2);
+  });
+
+  test('the dialogs and notices over the wizard have no serious findings', async ({ page, abrirApp }) => {
+    await abrirApp();
+    await abrirCadastro(page);
+    await proximo(page, 1);
+    await esperaAviso(page, 'Tipo de Cliente não informado');
+    expect(await violacoes(page, 'ion-toast')).toEqual([]);
+    await identificar(page, 'PF', PESSOA.cpf);
+    const pergunta = page.locator('ion-alert');
+    await expect(pergunta.locator('.alert-message')).toHaveText('CPF não cadastrado, deseja continuar com o cadastro?');
+    expect(await violacoes(page, 'ion-alert')).toEqual([]);
+    expect(await alvosPequenos(pergunta)).toEqual([]);
+  });
+});
