@@ -154,10 +154,9 @@ test.describe('accessibility of the registration wizard', () => {
     await aba(page, 9).locator('.ass').click({ force: true });
     const atencao = page.locator('ion-alert.icon-atencao');
     await expect(atencao).toBeVisible();
-    // Its title is a picture whose name comes from generated content, which the browser reads and axe does not
-    // look at: the name is checked as the browser computes it instead.
+    // Its title is drawn as a picture; the dialog is still named by its title text.
     await expect(atencao.getByRole('alertdialog').or(atencao.getByRole('dialog'))).toHaveAccessibleName('Atenção');
-    expect.soft(await violacoes(page, 'ion-alert', ['aria-dialog-name']), 'axe, warning alert').toEqual([]);
+    expect.soft(await violacoes(page, 'ion-alert'), 'axe, warning alert').toEqual([]);
     expect.soft(await alvosPequenos(page.locator('ion-alert')), 'targets, warning alert').toEqual([]);
     await fechaAlerta(page, 'É necessário aceitar os termos para assinar o contrato.');
     await abreContrato(page, context);

@@ -61,7 +61,7 @@ export function criarAvisosIonic(): Avisos {
     },
     alertaAtencao(texto) {
       // The title is a picture drawn by the `icon-atencao` class, so no markup is built from the message.
-      void abrirAlerta({ cssClass: ['icon-atencao', 'alerta-centrado'], header: ' ', message: texto, buttons: ['OK'] });
+      void abrirAlerta({ cssClass: ['icon-atencao', 'alerta-centrado'], header: 'Atenção', message: texto, buttons: ['OK'] });
     },
     alerta(texto, titulo = NOME_APP) {
       void abrirAlerta({ cssClass: 'alerta-centrado', header: titulo, message: texto, buttons: ['OK'] });
