@@ -35,6 +35,11 @@ test.describe('contract tabs, from the entry screen to the stored contract', () 
     sandbox,
     request,
   }) => {
+    // The production build writes nothing of its own to the console: no settings, documents or personal data.
+    const consola: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() !== 'error' || !m.text().startsWith('Failed to load resource')) consola.push(m.type() + ': ' + m.text());
+    });
     await abrirApp();
     await ateAba7(page, { dados: PESSOA });
     const foto = await jpeg(page);
@@ -130,6 +135,7 @@ test.describe('contract tabs, from the entry screen to the stored contract', () 
     expect(primeira?.campos).toMatchObject({ acl: 'public-read', 'Content-Type': 'image/jpeg' });
     expect(primeira?.campos?.key).toMatch(/^[^/]+$/);
     expect(primeira?.arquivo).toMatchObject({ nome: `frente_rg_${doc}.jpg`, tipo: 'image/jpeg', tamanho: foto.length });
+    expect(consola).toEqual([]);
   });
 
   test('a company with CNH and its social contract: the signature at 8, behind the social contract', async ({
