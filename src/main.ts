@@ -26,8 +26,7 @@ historico.abrir('./tela_cliente/', { animado: false });
 
 const app = createApp(App, { historico });
 app.use(IonicVue, {
-  // Server text is always text: Ionic must never parse it as markup.
-  innerHTMLTemplatesEnabled: false,
+  // Ionic's HTML templates stay off, as by default: server text given to its dialogs is shown as text.
   // Fields are native inputs, which Ionic's scroll assist does not handle: inside the phone shell the device
   // integration scrolls a focused field to the centre itself (src/js/device/rolagem.ts).
   scrollAssist: false,
