@@ -5,7 +5,7 @@
  */
 import Database from 'better-sqlite3';
 import { CLIENTE_SEMENTE, CONTRATO_PENDENTE_SEMENTE, PRIMEIRO_ID_CONTRATO, nomeCidade } from './semente';
-import type { AnexoRecebido, ClienteRecebido, ContratoRecebido } from './validacao';
+import type { AnexoRecebido, ClienteRecebido, ContatoRecebido, ContratoRecebido, EnderecoRecebido } from './validacao';
 
 const ESQUEMA = `
 CREATE TABLE IF NOT EXISTS pessoas (
@@ -99,42 +99,17 @@ CREATE TABLE IF NOT EXISTS anexos (
 CREATE TABLE IF NOT EXISTS meta (chave TEXT PRIMARY KEY, valor TEXT NOT NULL);
 `;
 
-export interface ContatoSalvo {
-  idcontato: number;
-  dddcelular: string;
-  celular: string;
-  dddfixo: string;
-  telefone: string;
-  email: string;
-}
+/** A saved contact is the contact as received, with its id set. */
+export type ContatoSalvo = ContatoRecebido;
 
-export interface EnderecoSalvo {
-  idendereco: number;
-  cep: string;
-  logradouro: string;
-  numero: string;
-  complemento: string;
-  bairro: string;
-  idcidade: number;
-  estado: string;
-  principal: boolean;
-  cobranca: boolean;
-  instalacao: boolean;
+/** A saved address is the address as received, with its id set and its city's name. */
+export interface EnderecoSalvo extends EnderecoRecebido {
   cidade: string;
 }
 
 /** A customer in the form the back office answers it (`SetPessoa`, `VerificaCadastroExistente`). */
-export interface ClienteSalvo {
-  idpessoa: number;
+export interface ClienteSalvo extends Omit<ClienteRecebido, 'tipopessoa' | 'contato' | 'endereco'> {
   tipopessoa: string;
-  cpf: string;
-  cnpj: string;
-  nome: string;
-  rg: string;
-  razaosocial: string;
-  inscestadual: string;
-  representante_legal: string;
-  cpf_representante: string;
   contato: ContatoSalvo[];
   endereco: EnderecoSalvo[];
 }

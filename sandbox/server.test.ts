@@ -98,7 +98,7 @@ const setPessoa = (c: unknown) => bo([['tela', 'SetPessoa'], ['obj', c]]);
 async function upload(nome: string, tipo: string, dados: Uint8Array<ArrayBuffer> | string, campos: Record<string, string> = {}) {
   const fd = new FormData();
   for (const [k, v] of Object.entries(campos)) fd.append(k, v);
-  fd.append('file', new File([dados as BlobPart], nome, { type: tipo }));
+  fd.append('file', (typeof dados === 'string' ? new File([dados], nome, { type: tipo }) : new File([dados], nome, { type: tipo })));
   const r = await fetch(R + 'MovraApp/zentrova?tela=UploadFoto', { method: 'POST', body: fd });
   return { status: r.status, texto: await r.text() };
 }

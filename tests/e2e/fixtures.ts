@@ -7,27 +7,13 @@ import { test as base, expect, type Page } from '@playwright/test';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { criarSandbox, type Sandbox } from '../../sandbox/server';
+import { criarSandbox, type EntradaDiario, type Sandbox } from '../../sandbox/server';
+import type { Falha as FalhaSandbox } from '../../sandbox/falhas';
 
-export interface Falha {
-  operacao: string;
-  modo: 'status' | 'desconectar' | 'atraso' | 'resposta';
-  status?: number;
-  corpo?: string;
-  atrasoMs?: number;
-  vezes?: number;
-  arquivo?: string;
-}
+/** A fault as the tests ask for it: the sandbox fills in its defaults (status 500, one request, ...). */
+export type Falha = Pick<FalhaSandbox, 'operacao' | 'modo'> & Partial<Omit<FalhaSandbox, 'id' | 'operacao' | 'modo'>>;
 
-export interface Requisicao {
-  operacao: string;
-  metodo: string;
-  query: string;
-  obj?: unknown;
-  campos?: Record<string, string>;
-  arquivo?: { nome: string; tipo: string; tamanho: number };
-  status: number;
-}
+export type Requisicao = EntradaDiario;
 
 export class ControleSandbox {
   constructor(readonly url: string) {}

@@ -19,6 +19,7 @@
  * `fotos` positions are the slot's place in the order list of the option chosen at the moment a photo is
  * stored (the same numbers as the table for each option's own slots).
  */
+import type { RespostaUpload } from '../../js/backoffice/http';
 import type { Anexo, Cliente } from '../../js/backoffice/tipos';
 
 export type Opcao = 'rgCPF' | 'cnh';
@@ -50,6 +51,14 @@ export type ListaAnexos = (Anexo | null | undefined)[];
  */
 export function naoEhNomeArmazenado(texto: string): boolean {
   return /[<>{}]/.test(texto);
+}
+
+/**
+ * The verdict on the social contract's and the signature's uploads: stored when answered with a 2xx status and
+ * a non-empty name that is not a page.
+ */
+export function uploadArmazenado(r: RespostaUpload): boolean {
+  return r.status >= 200 && r.status < 300 && r.texto !== '' && !naoEhNomeArmazenado(r.texto);
 }
 
 /** The customer's document digits that name the uploaded files: the CPF of a person, else the CNPJ. */

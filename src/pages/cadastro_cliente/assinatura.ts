@@ -7,7 +7,7 @@
 import type { RespostaUpload } from '../../js/backoffice/http';
 import type { Contrato } from '../../js/backoffice/tipos';
 import type { Orientacao, Posicao } from '../../js/device/dispositivo';
-import { acrescentaAnexo, documentoCliente, naoEhNomeArmazenado } from './anexos';
+import { acrescentaAnexo, documentoCliente, uploadArmazenado } from './anexos';
 import type { EstadoCadastro } from './estado';
 
 export const TEXTO_ACEITE_TERMOS = 'É necessário aceitar os termos para assinar o contrato.';
@@ -188,7 +188,7 @@ export async function salvaDadosContrato(a: Assinatura, blob: Blob): Promise<voi
     ctx.alertaAtencao(TEXTO_FALHA_CONEXAO_ASSINATURA);
     return;
   }
-  if (r.status < 200 || r.status >= 300 || r.texto === '' || naoEhNomeArmazenado(r.texto)) {
+  if (!uploadArmazenado(r)) {
     // Not a stored name: nothing is attached, and the signature on the pad can be saved again.
     ctx.esconderOcupado();
     ctx.alertaAtencao(TEXTO_FALHA_ASSINATURA);

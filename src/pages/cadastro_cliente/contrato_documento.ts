@@ -5,7 +5,7 @@
 import { reactive } from 'vue';
 import type { RespostaUpload } from '../../js/backoffice/http';
 import type { Cliente, Contrato } from '../../js/backoffice/tipos';
-import { documentoCliente, naoEhNomeArmazenado, poeAnexo, POSICAO_CONTRATO_SOCIAL } from './anexos';
+import { documentoCliente, poeAnexo, POSICAO_CONTRATO_SOCIAL, uploadArmazenado } from './anexos';
 import { TEXTO_FALHA_TRANSMITIR, esvaziaContratoSocial, type PassoDocumentos } from './documentos_fotos';
 import type { EstadoCadastro } from './estado';
 
@@ -32,8 +32,7 @@ export function escolheContratoSocial(p: PassoDocumentos, arquivos: ArrayLike<Fi
   return salvapdf(p, arquivo);
 }
 
-const armazenou = (r: RespostaUpload | undefined): r is RespostaUpload =>
-  !!r && r.status >= 200 && r.status < 300 && r.texto !== '' && !naoEhNomeArmazenado(r.texto);
+const armazenou = (r: RespostaUpload | undefined): r is RespostaUpload => !!r && uploadArmazenado(r);
 
 /**
  * Uploads the social contract. Only a stored upload attaches it: while it runs, position 7 is empty and the
