@@ -1,6 +1,7 @@
 /**
  * Faults injected by the browser tests: the next requests of an operation answer an error status, drop the
- * connection, answer late or answer a raw body of the test's choice. Each fault serves a number of matching
+ * connection, answer late, answer a raw body of the test's choice, or are carried out and then lose their
+ * answer (`descartar`: stored, but the connection drops before the caller hears so). Each fault serves a number of matching
  * requests and then goes away. Kept in memory only.
  */
 import { ErroProtocolo } from './query';
@@ -26,7 +27,8 @@ export const OPERACOES_COM_FALHA: readonly string[] = [
   'ip',
 ];
 
-export type ModoFalha = 'status' | 'desconectar' | 'atraso' | 'resposta';
+export type ModoFalha = 'status' | 'desconectar' | 'atraso' | 'resposta' | 'descartar';
+const MODOS: readonly ModoFalha[] = ['status', 'desconectar', 'atraso', 'resposta', 'descartar'];
 
 export interface Falha {
   id: number;
@@ -53,8 +55,8 @@ export function leFalha(corpo: unknown, id: number): Falha {
   if (typeof operacao !== 'string' || !OPERACOES_COM_FALHA.includes(operacao)) {
     throw new ErroProtocolo(`operacao deve ser uma de: ${OPERACOES_COM_FALHA.join(', ')}.`);
   }
-  if (modo !== 'status' && modo !== 'desconectar' && modo !== 'atraso' && modo !== 'resposta') {
-    throw new ErroProtocolo('modo deve ser "status", "desconectar", "atraso" ou "resposta".');
+  if (typeof modo !== 'string' || !MODOS.includes(modo as ModoFalha)) {
+    throw new ErroProtocolo(`modo deve ser um de: ${MODOS.join(', ')}.`);
   }
   const inteiro = (campo: string, padrao: number, min: number, max: number): number => {
     const v = r[campo];
@@ -75,7 +77,7 @@ export function leFalha(corpo: unknown, id: number): Falha {
     if (operacao !== 'UploadFoto') throw new ErroProtocolo('arquivo só vale para a operação UploadFoto.');
     arquivo = r.arquivo;
   }
-  return { id, operacao, modo, status, corpo: corpoTexto, atrasoMs, vezes, arquivo };
+  return { id, operacao, modo: modo as ModoFalha, status, corpo: corpoTexto, atrasoMs, vezes, arquivo };
 }
 
 export function criarFalhas() {

@@ -550,6 +550,13 @@ describe('faults', () => {
     expect((await fetch(R + 'ip?format=jsonp&callback=getIP')).status).toBe(200);
   });
 
+  test('descartar: the request is carried out, then the connection drops without an answer', async () => {
+    await falha({ operacao: 'SetPessoa', modo: 'descartar' });
+    await expect(setPessoa(novoCliente())).rejects.toThrow();
+    expect((await requisicoes()).at(-1)).toMatchObject({ operacao: 'SetPessoa', status: 0, falha: 'descartar' });
+    expect((await estado()).clientes).toHaveLength(2);
+  });
+
   test('atraso: answers normally after the delay', async () => {
     await falha({ operacao: 'GetVersaoApp', modo: 'atraso', atrasoMs: 400 });
     const t0 = Date.now();

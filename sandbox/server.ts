@@ -272,6 +272,14 @@ export async function criarSandbox(op: OpcoesSandbox): Promise<Sandbox> {
       } catch (e) {
         r = comoResposta(e);
       }
+      if (falha?.modo === 'descartar') {
+        // The work is done and kept; only the answer is lost on the way.
+        entrada.status = 0;
+        anota(entrada);
+        reply.hijack();
+        request.raw.socket.destroy();
+        return;
+      }
     }
     entrada.status = r.status;
     anota(entrada);
