@@ -304,6 +304,17 @@ export function abrirBanco(arquivo: string) {
   /** Creates or updates a customer; throws `ErroNegocio` (and stores nothing) when the back office would refuse. */
   const salvaCliente = db.transaction((c: ClienteRecebido, documentoReservado: (d: string) => boolean): ClienteSalvo => {
     const documento = c.tipopessoa === 'PF' ? c.cpf : c.cnpj;
+    if (c.idpessoa !== 0) {
+      // An update names its customer by id, and must also carry that customer's own document and type.
+      const atual = db.prepare('SELECT tipopessoa, cpf, cnpj FROM pessoas WHERE idpessoa = ?').get(c.idpessoa) as
+        | Linha
+        | undefined;
+      if (!atual) throw new ErroNegocio('Cadastro não encontrado para atualização.');
+      const documentoAtual = atual.tipopessoa === 'PF' ? atual.cpf : atual.cnpj;
+      if (atual.tipopessoa !== c.tipopessoa || documentoAtual !== documento) {
+        throw new ErroNegocio('O documento e o tipo de pessoa não conferem com o cadastro que se quer atualizar.');
+      }
+    }
     const dono = clientePorDocumento(documento);
     if ((dono && dono.idpessoa !== c.idpessoa) || (!dono && documentoReservado(documento))) {
       throw new ErroNegocio('Já existe um cadastro para este documento.');
@@ -516,6 +527,37 @@ export function abrirBanco(arquivo: string) {
     return idcontrato;
   });
 
+  /** The stored contract that already carries one of these signature uploads, if any. */
+  function contratoComAssinatura(nomes: string[]): { idcontrato: number; idpessoa: number } | undefined {
+    const busca = db.prepare(
+      `SELECT c.idcontrato, c.idpessoa FROM anexos a JOIN contratos c ON c.idcontrato = a.idcontrato
+       WHERE a.anexo = ? AND a.descricao LIKE 'assinatura\\_%' ESCAPE '\\' ORDER BY c.idcontrato LIMIT 1`,
+    );
+    for (const nome of nomes) {
+      const l = busca.get(nome) as Linha | undefined;
+      if (l) return { idcontrato: Number(l.idcontrato), idpessoa: Number(l.idpessoa) };
+    }
+    return undefined;
+  }
+
+  /**
+   * Rows whose file never reached its place (the process stopped between the commit and the move) and that
+   * nothing refers to: removed, so that every row names a file.
+   */
+  const esqueceSemArquivo = db.transaction((uploadsSemArquivo: string[], documentosSemArquivo: string[]) => {
+    for (const nome of uploadsSemArquivo) {
+      if (!db.prepare('SELECT 1 FROM anexos WHERE anexo = ?').get(nome)) db.prepare('DELETE FROM uploads WHERE nome = ?').run(nome);
+    }
+    for (const nome of documentosSemArquivo) {
+      if (!db.prepare('SELECT 1 FROM contratos WHERE pdf_nome = ?').get(nome)) {
+        db.prepare('DELETE FROM documentos WHERE nome = ?').run(nome);
+      }
+    }
+  });
+
+  const nomesUploads = () => (db.prepare('SELECT nome FROM uploads').all() as Linha[]).map((l) => String(l.nome));
+  const nomesDocumentos = () => (db.prepare('SELECT nome FROM documentos').all() as Linha[]).map((l) => String(l.nome));
+
   function contratos(): ContratoSalvo[] {
     const linhas = db.prepare('SELECT * FROM contratos ORDER BY idcontrato').all() as Linha[];
     return linhas.map((l): ContratoSalvo => {
@@ -570,7 +612,12 @@ export function abrirBanco(arquivo: string) {
     documento,
     documentos,
     salvaContrato,
+    contratoComAssinatura,
     contratos,
+    nomesUploads,
+    nomesDocumentos,
+    esqueceSemArquivo,
+    integridade: () => String(db.pragma('integrity_check', { simple: true })),
     reiniciar,
     fechar: () => db.close(),
   };

@@ -1,5 +1,9 @@
 /** The contract document that the contract generator hands out: a real PDF with the customer, address and plan. */
-import { PDFDocument, StandardFonts, rgb, type PDFFont, type PDFPage } from 'pdf-lib';
+import fontkit from '@pdf-lib/fontkit';
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { PDFDocument, rgb, type PDFFont, type PDFPage } from 'pdf-lib';
 import type { ClienteSalvo, EnderecoSalvo } from './banco';
 import type { RegistroPlano } from './semente';
 
@@ -32,6 +36,17 @@ function dataBrasilia(d: Date): string {
   return `${dois(b.getUTCDate())}/${dois(b.getUTCMonth() + 1)}/${b.getUTCFullYear()}`;
 }
 
+/** DejaVu Sans ships with the sandbox (see fontes/LICENCA.txt): names and streets print as typed, in any script it covers. */
+const PASTA_FONTES = join(dirname(fileURLToPath(import.meta.url)), 'fontes');
+let fontes: { normal: Uint8Array; negrito: Uint8Array } | undefined;
+function bytesDasFontes() {
+  fontes ??= {
+    normal: readFileSync(join(PASTA_FONTES, 'DejaVuSans.ttf')),
+    negrito: readFileSync(join(PASTA_FONTES, 'DejaVuSans-Bold.ttf')),
+  };
+  return fontes;
+}
+
 const MARGEM = 56;
 const LARGURA = 595.28;
 const ALTURA = 841.89;
@@ -40,7 +55,6 @@ const COR_TEMA = rgb(0x62 / 255, 0xbb / 255, 0xa8 / 255);
 class Escritor {
   private pagina: PDFPage;
   private y = ALTURA - MARGEM;
-  private readonly codificavel = new Map<string, boolean>();
 
   constructor(
     private readonly doc: PDFDocument,
@@ -48,26 +62,6 @@ class Escritor {
     private readonly negrito: PDFFont,
   ) {
     this.pagina = doc.addPage([LARGURA, ALTURA]);
-  }
-
-  /** Customer data may hold characters the standard fonts cannot draw: those become "?". */
-  private limpa(texto: string, fonte: PDFFont): string {
-    let s = '';
-    for (const ch of texto.replace(/[\r\n\t]+/g, ' ')) {
-      const chave = (fonte === this.negrito ? 'n' : 'r') + ch;
-      let ok = this.codificavel.get(chave);
-      if (ok === undefined) {
-        try {
-          fonte.encodeText(ch);
-          ok = true;
-        } catch {
-          ok = false;
-        }
-        this.codificavel.set(chave, ok);
-      }
-      s += ok ? ch : '?';
-    }
-    return s;
   }
 
   private linhas(texto: string, fonte: PDFFont, tamanho: number): string[] {
@@ -89,7 +83,7 @@ class Escritor {
   escreve(texto: string, op: { tamanho?: number; negrito?: boolean; cor?: ReturnType<typeof rgb>; espaco?: number } = {}) {
     const tamanho = op.tamanho ?? 10;
     const fonte = op.negrito ? this.negrito : this.fonte;
-    for (const linha of this.linhas(this.limpa(texto, fonte), fonte, tamanho)) {
+    for (const linha of this.linhas(texto.replace(/[\r\n\t]+/g, ' '), fonte, tamanho)) {
       if (this.y < MARGEM + tamanho) {
         this.pagina = this.doc.addPage([LARGURA, ALTURA]);
         this.y = ALTURA - MARGEM;
@@ -133,7 +127,10 @@ export async function geraPdfContrato(d: DadosDocumento): Promise<Uint8Array> {
   doc.setLanguage('pt-BR');
   doc.setCreationDate(d.geradoEm);
   doc.setModificationDate(d.geradoEm);
-  const w = new Escritor(doc, await doc.embedFont(StandardFonts.Helvetica), await doc.embedFont(StandardFonts.HelveticaBold));
+  doc.registerFontkit(fontkit);
+  const { normal, negrito } = bytesDasFontes();
+  // Only the glyphs used are embedded: the document stays small.
+  const w = new Escritor(doc, await doc.embedFont(normal, { subset: true }), await doc.embedFont(negrito, { subset: true }));
   const c = d.cliente;
   const pf = c.tipopessoa === 'PF';
   const data = dataBrasilia(d.geradoEm);

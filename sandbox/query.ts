@@ -19,12 +19,6 @@ export function queryBruta(url: string): string {
   return i < 0 ? '' : url.slice(i + 1);
 }
 
-/** The path of a request address, without its query. */
-export function caminhoSemQuery(url: string): string {
-  const i = url.indexOf('?');
-  return i < 0 ? url : url.slice(0, i);
-}
-
 function decodifica(texto: string): string {
   try {
     return decodeURIComponent(texto);

@@ -32,6 +32,11 @@ beforeEach(async () => {
   await controle('POST', 'reiniciar', {});
 });
 
+/** The first bytes that tell each kind of file, and a few more: the sandbox judges uploads by them. */
+const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01]);
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0x00, 0x00, 0x00, 0x0d, 0x49, 0x48, 0x44, 0x52]);
+const PDF = new TextEncoder().encode('%PDF-1.4\n%%EOF\n');
+
 type Pares = [string, unknown][];
 /** The query string as the app writes it: pairs in order, records as compact JSON, all percent-encoded. */
 const q = (pares: Pares) =>
@@ -395,7 +400,7 @@ describe('uploads and files', () => {
   test.each(['../../../escapou.png', '..\\..\\escapou.png', '/etc/escapou.png', '....//.png'])(
     'the file name %s cannot leave the uploads folder',
     async (nome) => {
-      const r = await upload(nome, 'image/png', 'x');
+      const r = await upload(nome, 'image/png', PNG);
       expect(r.status).toBe(200);
       expect(r.texto).not.toMatch(/[\\/]/);
       expect(await readdir(join(dadosDir, 'uploads'))).toEqual([r.texto]);
@@ -405,19 +410,19 @@ describe('uploads and files', () => {
     },
   );
 
-  test('getImagem serves only stored uploads, and unsafe types as downloads', async () => {
+  test('getImagem serves only stored uploads, with the type their bytes showed', async () => {
     expect((await fetch(R + 'getImagem?file=../zentrova.sqlite')).status).toBe(404);
     expect((await fetch(R + 'getImagem?file=' + encodeURIComponent('../zentrova.sqlite'))).status).toBe(404);
-    const html = await upload('contrato_11222333000181.pdf', 'text/html', '<script>alert(1)</script>');
-    const r = await fetch(R + 'getImagem?file=' + html.texto);
-    expect(r.headers.get('content-type')).toBe('application/octet-stream');
-    expect(r.headers.get('content-disposition')).toBe('attachment');
+    const pdf = await upload('contrato_11222333000181.pdf', '', PDF);
+    const r = await fetch(R + 'getImagem?file=' + pdf.texto);
+    expect(r.headers.get('content-type')).toBe('application/pdf');
+    expect(r.headers.get('x-content-type-options')).toBe('nosniff');
   });
 
   test.each([
     ['no file part', () => { const f = new FormData(); f.append('key', 'x'); return f; }, /parte "file"/],
-    ['an unknown text field', () => { const f = new FormData(); f.append('senha', 'x'); f.append('file', new File(['a'], 'a.png')); return f; }, /desconhecido.*senha/],
-    ['the file in another part', () => { const f = new FormData(); f.append('foto', new File(['a'], 'a.png')); return f; }, /inesperada: foto/],
+    ['an unknown text field', () => { const f = new FormData(); f.append('senha', 'x'); f.append('file', new File([PNG], 'a.png')); return f; }, /desconhecido.*senha/],
+    ['the file in another part', () => { const f = new FormData(); f.append('foto', new File([PNG], 'a.png')); return f; }, /inesperada: foto/],
   ])('refuses an upload with %s, storing nothing', async (_n, monta, msg) => {
     const r = await fetch(R + 'MovraApp/zentrova?tela=UploadFoto', { method: 'POST', body: monta() });
     expect(r.status).toBe(400);
@@ -454,7 +459,7 @@ test('stand-in pictures exist for every banner and channel line-up, and only for
 
 describe('contracts', () => {
   async function assinatura() {
-    return (await upload('assinatura_52998224725.png', 'image/png', new Uint8Array([0x89, 0x50, 0x4e, 0x47]))).texto;
+    return (await upload('assinatura_52998224725.png', 'image/png', PNG)).texto;
   }
 
   test('the generated document is a real PDF, and its SHA-256 is recorded with the contract', async () => {
@@ -466,7 +471,7 @@ describe('contracts', () => {
     expect(pdf.toString('latin1')).toContain('%%EOF');
     const sha = createHash('sha256').update(pdf).digest('hex');
 
-    const foto = (await upload('cnh_52998224725.jpg', 'image/jpeg', 'jpeg')).texto;
+    const foto = (await upload('cnh_52998224725.jpg', 'image/jpeg', JPEG)).texto;
     const ass = await assinatura();
     const anexo = [{ descricao: 'cnh', anexo: foto }, null, null, { descricao: 'assinatura_52998224725', anexo: ass }];
     const r = await fetch(R + 'MovraApp/zentrova?' + q([['tela', 'SetContrato'], ['obj', contrato(anexo)]]), {
@@ -497,13 +502,15 @@ describe('contracts', () => {
 
   test.each([
     [[{ descricao: 'cnh', anexo: 'nao-existe.jpg' }, { descricao: 'assinatura_1', anexo: 'ASS' }], {}, 'Anexo não encontrado: nao-existe.jpg'],
-    [[{ descricao: 'cnh', anexo: 'ASS' }], {}, 'O contrato não traz a assinatura do cliente.'],
+    [[{ descricao: 'cnh', anexo: 'FOTO' }], {}, 'O contrato não traz a assinatura do cliente.'],
     [[{ descricao: 'assinatura_1', anexo: 'ASS' }], { idpessoa: 424242 }, 'Cliente não encontrado.'],
     [[{ descricao: 'assinatura_1', anexo: 'ASS' }], { idendereco: 1 }, 'Endereço de instalação não encontrado para este cliente.'],
     [[{ descricao: 'assinatura_1', anexo: 'ASS' }], { idproduto: '9999' }, 'Plano não encontrado.'],
   ])('refuses %j %j: "%s", storing nothing', async (anexo, extra, msg) => {
     const ass = await assinatura();
-    const lista = (anexo as { descricao: string; anexo: string }[]).map((a) => ({ ...a, anexo: a.anexo === 'ASS' ? ass : a.anexo }));
+    const foto = (await upload('cnh_52998224725.jpg', 'image/jpeg', JPEG)).texto;
+    const nomes: Record<string, string> = { ASS: ass, FOTO: foto };
+    const lista = (anexo as { descricao: string; anexo: string }[]).map((a) => ({ ...a, anexo: nomes[a.anexo] ?? a.anexo }));
     const antes = await estado();
     const r = await bo([['tela', 'SetContrato'], ['obj', contrato(lista, extra)]]);
     expect(r).toEqual({ status: 200, corpo: { situacao: 'erro', msg } });
@@ -586,13 +593,13 @@ describe('faults', () => {
 
   test('arquivo: only uploads whose file name starts with it fail, and they store nothing', async () => {
     await falha({ operacao: 'UploadFoto', modo: 'status', status: 500, arquivo: 'assinatura_' });
-    const foto = await upload('cpf_52998224725.jpg', 'image/jpeg', 'a');
+    const foto = await upload('cpf_52998224725.jpg', 'image/jpeg', JPEG);
     expect(foto.status).toBe(200);
-    const ass = await upload('assinatura_52998224725.png', 'image/png', 'b');
+    const ass = await upload('assinatura_52998224725.png', 'image/png', PNG);
     expect([ass.status, ass.texto]).toEqual([500, 'erro']);
     expect((await estado()).uploads.map((u: any) => u.nomeOriginal)).toEqual(['cpf_52998224725.jpg']);
     expect(await readdir(join(dadosDir, 'uploads'))).toHaveLength(1);
-    expect((await upload('assinatura_52998224725.png', 'image/png', 'b')).status).toBe(200);
+    expect((await upload('assinatura_52998224725.png', 'image/png', PNG)).status).toBe(200);
   });
 
   test('a request answered by a fault stores nothing', async () => {
@@ -628,7 +635,7 @@ describe('faults', () => {
 describe('control routes', () => {
   test('reiniciar brings back the seed: customers, files, journal and faults', async () => {
     await setPessoa(novoCliente());
-    const ass = (await upload('assinatura_52998224725.png', 'image/png', 'x')).texto;
+    const ass = (await upload('assinatura_52998224725.png', 'image/png', PNG)).texto;
     await geraContrato(10231, 30872, '2102', '15');
     await bo([['tela', 'SetContrato'], ['obj', contrato([{ descricao: 'assinatura_52998224725', anexo: ass }])]]);
     await falha({ operacao: 'GetVencimentos', modo: 'status' });
@@ -665,7 +672,7 @@ describe('control routes', () => {
     const e = await fetch(R + '__sandbox/estado', { headers: { origin: 'http://malicioso.example' } });
     expect(e.headers.get('access-control-allow-origin')).toBeNull();
     const servico = await fetch(R + 'MovraApp/zentrova?tela=GetServicos', { headers: { origin: 'http://localhost:5173' } });
-    expect(servico.headers.get('access-control-allow-origin')).toBe('*');
+    expect(servico.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
   });
 });
 
@@ -673,7 +680,7 @@ describe('console', () => {
   test('lists what was received, escaping every value', async () => {
     const nome = '<script>alert("x")</script>';
     await setPessoa(novoCliente({ nome }));
-    const ass = (await upload('assinatura_"><img src=x onerror=alert(1)>.png', 'image/png', 'x')).texto;
+    const ass = (await upload('assinatura_"><img src=x onerror=alert(1)>.png', 'image/png', PNG)).texto;
     await bo([['tela', 'SetContrato'], ['obj', contrato([{ descricao: 'assinatura_<b>', anexo: ass }], { ip_assinatura: '<i>ip</i>' })]]);
     const html = await (await fetch(R + 'console/')).text();
     expect(html).toContain('Maria Aparecida Souza');

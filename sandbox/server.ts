@@ -9,7 +9,7 @@ import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import { createReadStream, mkdirSync, statSync } from 'node:fs';
-import { readdir, rm, writeFile } from 'node:fs/promises';
+import { open, readdir, rename, rm, unlink } from 'node:fs/promises';
 import { dirname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { abrirBanco, ErroNegocio } from './banco';
@@ -17,7 +17,7 @@ import { paginaConsole } from './console';
 import { geraPdfContrato } from './contrato-pdf';
 import { criarFalhas, OPERACOES_BACKOFFICE, type Falha } from './falhas';
 import { imagemProvisoria } from './imagens';
-import { caminhoSemQuery, ErroProtocolo, exigeParametros, lePares, leObj, queryBruta, valorDe, type Par } from './query';
+import { ErroProtocolo, exigeParametros, lePares, leObj, queryBruta, valorDe, type Par } from './query';
 import {
   CIDADES,
   DOCUMENTO_NAO_VALIDAVEL,
@@ -28,14 +28,19 @@ import {
   SERVICOS_WIZARD,
   VENCIMENTOS,
 } from './semente';
-import { leCliente, leContrato, leGrupo, validaCNPJ, validaCPF } from './validacao';
+import { FORMA_CNPJ, type ContratoRecebido, leCliente, leContrato, leGrupo, validaCNPJ, validaCPF, verificaValores } from './validacao';
 
 export interface OpcoesSandbox {
   dadosDir: string;
   appDir?: string;
   porta?: number;
   host?: string;
-  /** Receives one line per answered request (method, path without query, status, time). Silent when absent. */
+  /**
+   * Origins of pages served elsewhere that call the services (the development server). The sandbox's own
+   * origins are always allowed; by default the development server on port 5173 is too.
+   */
+  origensApp?: string[];
+  /** Receives one line per answered request (method, route, status, time): never values nor file names. */
   registrar?: (linha: string) => void;
 }
 
@@ -52,6 +57,7 @@ export interface EntradaDiario {
   /** The raw query string as received, without "?". */
   query: string;
   obj?: unknown;
+  /** Of a stored upload only: its text fields and file, as kept with the stored file (never a refused one's). */
   campos?: Record<string, string>;
   arquivo?: { nome: string; tipo: string; tamanho: number };
   /** The status answered; 0 when the connection was dropped without an answer. */
@@ -81,6 +87,19 @@ const JSON_UTF8 = 'application/json; charset=utf-8';
 const TEXTO_UTF8 = 'text/plain; charset=utf-8';
 const HTML_UTF8 = 'text/html; charset=utf-8';
 const LIMITE_UPLOAD = 20 * 1024 * 1024;
+/** A text field of an upload (`key`, `acl`, `Content-Type`) is short: anything longer is refused, never cut. */
+const LIMITE_CAMPO_UPLOAD = 1024;
+/** The longest request address; the customer record of `SetPessoa` travels in it, and fits with room to spare. */
+const LIMITE_ENDERECO = 16 * 1024;
+/** Uploads read and stored at once; others wait in line, up to a point, and beyond it are answered 503. */
+const ENVIOS_SIMULTANEOS = 4;
+const ENVIOS_NA_FILA = 16;
+/** A file being written carries this prefix until its row is committed; then it is moved to its own name. */
+const PROVISORIO = '.parcial-';
+const NOMES_LOOPBACK = ['localhost', '127.0.0.1', '[::1]'];
+const PORTA_DESENVOLVIMENTO = 5173;
+const SLOTS_FOTO = ['frente_rg', 'verso_rg', 'cpf', 'selfie', 'cnh'];
+const POSICAO_CONTRATO_SOCIAL = 7;
 const LIMITE_DIARIO = 5000;
 /** Operations act on GET only: a HEAD must not store anything. */
 const SEM_HEAD = { exposeHeadRoute: false } as const;
@@ -110,14 +129,70 @@ function ipDe(request: FastifyRequest): string {
   return ip.startsWith('::ffff:') ? ip.slice(7) : ip;
 }
 
-/** The root address as the caller reached it (localhost or 127.0.0.1, any port). */
-function raizDoPedido(request: FastifyRequest, padrao: string): string {
-  const host = request.headers.host;
-  if (host === undefined) return padrao;
-  if (!/^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/.test(host)) {
-    throw new ErroProtocolo('Cabeçalho Host inválido.');
+/** The host name of a `Host` header, lower case, IPv6 in brackets; undefined when the header is malformed. */
+function nomeDoHost(host: string | undefined): string | undefined {
+  const m = /^(\[[0-9a-f:.]+\]|[a-z0-9.-]+)(?::\d{1,5})?$/.exec((host ?? '').toLowerCase());
+  return m?.[1];
+}
+
+/** The three kinds of file that the app uploads, told by their first bytes. */
+type TipoArquivo = 'image/jpeg' | 'image/png' | 'application/pdf';
+
+export function tipoPeloConteudo(dados: Buffer): TipoArquivo | undefined {
+  if (dados.length >= 3 && dados[0] === 0xff && dados[1] === 0xd8 && dados[2] === 0xff) return 'image/jpeg';
+  if (dados.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'image/png';
+  if (dados.subarray(0, 5).toString('latin1') === '%PDF-') return 'application/pdf';
+  return undefined;
+}
+
+function tipoPeloNome(nome: string): TipoArquivo | undefined {
+  const ext = /\.([A-Za-z]+)$/.exec(nome)?.[1].toLowerCase();
+  if (ext === 'jpg' || ext === 'jpeg') return 'image/jpeg';
+  if (ext === 'png') return 'image/png';
+  if (ext === 'pdf') return 'application/pdf';
+  return undefined;
+}
+
+const DESCRICAO_TIPO: Record<TipoArquivo, string> = {
+  'image/jpeg': 'uma foto JPEG',
+  'image/png': 'uma imagem PNG',
+  'application/pdf': 'um PDF',
+};
+
+/** Writes a file under a name of its own, flushed to disk before the caller goes on; nothing is left on failure. */
+async function gravaDuravel(caminho: string, dados: Uint8Array): Promise<void> {
+  const arquivo = await open(caminho, 'wx');
+  try {
+    await arquivo.writeFile(dados);
+    await arquivo.sync();
+  } catch (e) {
+    await arquivo.close();
+    await unlink(caminho).catch(() => undefined);
+    throw e;
   }
-  return `http://${host}/`;
+  await arquivo.close();
+}
+
+/** A fixed number of turns: `entra` resolves with the function that gives the turn back. */
+function criarTurnos(simultaneos: number, naFila: number) {
+  let ocupados = 0;
+  const fila: (() => void)[] = [];
+  const sai = () => {
+    const proximo = fila.shift();
+    if (proximo) proximo();
+    else ocupados--;
+  };
+  return {
+    /** Undefined when every turn is taken and the line is full. */
+    entra(): Promise<() => void> | undefined {
+      if (ocupados < simultaneos) {
+        ocupados++;
+        return Promise.resolve(sai);
+      }
+      if (fila.length >= naFila) return undefined;
+      return new Promise((ok) => fila.push(() => ok(sai)));
+    },
+  };
 }
 
 /** `true` when `alvo` lies inside `raiz` (after resolving "..", encoded or not). */
@@ -170,9 +245,62 @@ export async function criarSandbox(op: OpcoesSandbox): Promise<Sandbox> {
   const appDir = op.appDir ? resolve(op.appDir) : undefined;
 
   const banco = abrirBanco(join(dadosDir, 'zentrova.sqlite'));
+  await arrumaArquivos();
   const falhas = criarFalhas();
-  let diario: EntradaDiario[] = [];
+  const envios = criarTurnos(ENVIOS_SIMULTANEOS, ENVIOS_NA_FILA);
+  /** The journal keeps, of an upload, only the stored name: its fields and file name are read from the row. */
+  let diario: (EntradaDiario & { armazenado?: string })[] = [];
   let raizPadrao = '';
+  let porta = 0;
+  // Only loopback names and the host the sandbox was started on: a page whose name was made to point at this
+  // machine (DNS rebinding) gets nothing.
+  const hostsPermitidos = new Set(NOMES_LOOPBACK);
+  if (op.host && op.host !== '0.0.0.0' && op.host !== '::') {
+    hostsPermitidos.add(op.host.includes(':') ? `[${op.host.toLowerCase()}]` : op.host.toLowerCase());
+  }
+  const origensApp =
+    op.origensApp ?? [`http://localhost:${PORTA_DESENVOLVIMENTO}`, `http://127.0.0.1:${PORTA_DESENVOLVIMENTO}`];
+  /** The sandbox's own origins (under each of its names), and the app's pages served elsewhere. */
+  const origemPermitida = (origem: string) =>
+    origensApp.includes(origem) || [...hostsPermitidos].some((h) => origem === `http://${h}:${porta}`);
+
+  /**
+   * After a crash: a file still under its provisional name is moved into place if its row was committed, and
+   * removed otherwise; files that no row names are removed, and rows whose file never arrived are forgotten.
+   */
+  async function arrumaArquivos(): Promise<void> {
+    const pastas: [string, Set<string>, string[]][] = [
+      [pastaUploads, new Set(banco.nomesUploads()), []],
+      [pastaContratos, new Set(banco.nomesDocumentos()), []],
+    ];
+    for (const [pasta, nomes, faltando] of pastas) {
+      const presentes = new Set<string>();
+      for (const f of await readdir(pasta)) {
+        const final = f.startsWith(PROVISORIO) ? f.slice(PROVISORIO.length) : f;
+        if (!nomes.has(final) || presentes.has(final)) {
+          await rm(join(pasta, f), { force: true, recursive: true });
+        } else {
+          if (final !== f) await rename(join(pasta, f), join(pasta, final));
+          presentes.add(final);
+        }
+      }
+      for (const n of nomes) if (!presentes.has(n)) faltando.push(n);
+    }
+    banco.esqueceSemArquivo(pastas[0][2], pastas[1][2]);
+  }
+
+  /** Writes a file under its provisional name, lets `registra` commit its row, then moves it into place. */
+  async function guarda(pasta: string, nome: string, dados: Uint8Array, registra: () => void): Promise<void> {
+    const provisorio = join(pasta, PROVISORIO + nome);
+    await gravaDuravel(provisorio, dados);
+    try {
+      registra();
+    } catch (e) {
+      await unlink(provisorio).catch(() => undefined);
+      throw e;
+    }
+    await rename(provisorio, join(pasta, nome));
+  }
   let fechando = false;
   const esperas = new Set<() => void>();
 
@@ -187,12 +315,50 @@ export async function criarSandbox(op: OpcoesSandbox): Promise<Sandbox> {
       esperas.add(fim);
     });
 
+  function comoEntrada({ armazenado, ...e }: EntradaDiario & { armazenado?: string }): EntradaDiario {
+    const u = armazenado === undefined ? undefined : banco.upload(armazenado);
+    return u ? { ...e, campos: u.campos, arquivo: { nome: u.nomeOriginal, tipo: u.tipo, tamanho: u.tamanho } } : e;
+  }
+
   function anota(e: EntradaDiario): void {
     diario.push(e);
     if (diario.length > LIMITE_DIARIO) diario = diario.slice(-LIMITE_DIARIO);
   }
 
-  const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: 1024 * 1024 });
+  const app = Fastify({
+    logger: false,
+    forceCloseConnections: true,
+    bodyLimit: 1024 * 1024,
+    // Node's own limit on the request head lies above the sandbox's, which answers with a clear message.
+    http: { maxHeaderSize: 2 * LIMITE_ENDERECO },
+  });
+
+  /** Console, control routes, stored uploads and contract documents: for the sandbox's own pages only. */
+  const rotaPrivada = (request: FastifyRequest) => {
+    const rota = request.routeOptions.url ?? '';
+    return (
+      rota === '/console' ||
+      rota === '/console/' ||
+      rota.startsWith('/__sandbox/') ||
+      rota === '/getImagem' ||
+      rota === '/contratos/:nome'
+    );
+  };
+
+  // Judged on the route that matched, not on the address as written ("/%63onsole/" is the console too).
+  app.addHook('onRequest', async (request, reply) => {
+    const nome = nomeDoHost(request.headers.host);
+    if (!nome || !hostsPermitidos.has(nome)) {
+      return reply.code(421).type(JSON_UTF8).send(envelopeErro('Endereço não atendido por este sandbox: use localhost ou 127.0.0.1.'));
+    }
+    if ((request.raw.url ?? '').length > LIMITE_ENDERECO) {
+      return reply.code(431).type(JSON_UTF8).send(envelopeErro('O endereço da requisição passa do limite de 16 KB.'));
+    }
+    const origem = request.headers.origin;
+    if (origem !== undefined && rotaPrivada(request) && origem.toLowerCase() !== `http://${request.headers.host?.toLowerCase()}`) {
+      return reply.code(403).type(JSON_UTF8).send(envelopeErro('Só as páginas do próprio sandbox têm acesso a esta rota.'));
+    }
+  });
 
   // Empty JSON bodies (a POST of the control routes without data) are accepted as "no body".
   app.removeContentTypeParser('application/json');
@@ -206,18 +372,20 @@ export async function criarSandbox(op: OpcoesSandbox): Promise<Sandbox> {
   });
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, corpo, feito) => feito(null, corpo));
 
-  // Any origin may call the services (a development server on another port); the console and the control
-  // routes are for this origin and for test code only.
-  const soDaOrigem = (url: string) => url.startsWith('/__sandbox/') || url.startsWith('/console');
+  // The services answer the app's own pages served elsewhere (the development server, another name of this
+  // sandbox); nothing private is ever shared with another origin.
   await app.register(fastifyCors, {
-    delegator: (req, cb) => cb(null, { origin: soDaOrigem(req.url ?? '') ? false : '*' }),
+    delegator: (req, cb) => {
+      const origem = req.headers.origin;
+      cb(null, { origin: origem !== undefined && !rotaPrivada(req) && origemPermitida(origem) });
+    },
   });
   await app.register(fastifyMultipart);
   await app.register(fastifyStatic, { root: PASTA_PUBLICA, serve: false });
 
   app.addHook('onResponse', async (request, reply) => {
     op.registrar?.(
-      `${request.method} ${caminhoSemQuery(request.raw.url ?? '')} ${reply.statusCode} ${reply.elapsedTime.toFixed(0)}ms`,
+      `${request.method} ${request.routeOptions.url ?? '(sem rota)'} ${reply.statusCode} ${reply.elapsedTime.toFixed(0)}ms`,
     );
   });
 
@@ -228,7 +396,7 @@ export async function criarSandbox(op: OpcoesSandbox): Promise<Sandbox> {
     if (erro.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
       return reply.code(413).type(JSON_UTF8).send(envelopeErro('O corpo da requisição é grande demais.'));
     }
-    op.registrar?.(`erro interno em ${request.method} ${caminhoSemQuery(request.raw.url ?? '')}: ${erro.name} ${erro.code ?? ''}`);
+    op.registrar?.(`erro interno em ${request.method} ${request.routeOptions.url ?? '(sem rota)'}: ${erro.name} ${erro.code ?? ''}`);
     return reply.code(erro.statusCode && erro.statusCode >= 400 ? erro.statusCode : 500).type(JSON_UTF8).send(
       envelopeErro('Erro interno do sandbox.'),
     );
@@ -351,6 +519,15 @@ export async function criarSandbox(op: OpcoesSandbox): Promise<Sandbox> {
     return Number(v);
   };
 
+  /**
+   * The root address answered to a caller: the sandbox's own port under whichever of its own names the caller
+   * used (a page on localhost keeps talking to localhost), never a name taken over from the request.
+   */
+  const raizPara = (request: FastifyRequest) => {
+    const nome = nomeDoHost(request.headers.host);
+    return nome && hostsPermitidos.has(nome) ? `http://${nome}:${porta}/` : raizPadrao;
+  };
+
   // ---- Central service -------------------------------------------------------------------------------------
   const central = {
     GetVersaoApp: (pares: Par[], _e: EntradaDiario, request: FastifyRequest) => {
@@ -359,13 +536,13 @@ export async function criarSandbox(op: OpcoesSandbox): Promise<Sandbox> {
       if (v.teste !== 'false') throw new ErroProtocolo('O parâmetro teste deve ser false.');
       if (v.linkCompleto !== 'true') throw new ErroProtocolo('O parâmetro linkCompleto deve ser true.');
       // The real service answers the address with quotes of its own inside the JSON text, and a line break.
-      const endereco = raizDoPedido(request, raizPadrao) + 'MovraApp';
+      const endereco = raizPara(request) + 'MovraApp';
       return { status: 200, corpo: JSON.stringify(`"${endereco}"`) + '\n', tipo: JSON_UTF8 };
     },
     GetVersao: (pares: Par[], _e: EntradaDiario, request: FastifyRequest) => {
       const v = exigeParametros(pares, ['tela', 'linkCompleto']);
       if (v.linkCompleto !== 'true') throw new ErroProtocolo('O parâmetro linkCompleto deve ser true.');
-      const endereco = raizDoPedido(request, raizPadrao) + 'gerador';
+      const endereco = raizPara(request) + 'gerador';
       return { status: 200, corpo: JSON.stringify(`"${endereco}"`) + '\n', tipo: JSON_UTF8 };
     },
   };
@@ -390,16 +567,17 @@ export async function criarSandbox(op: OpcoesSandbox): Promise<Sandbox> {
       const geradoEm = new Date();
       const pdf = await geraPdfContrato({ cliente, endereco, plano, vencimento: v.vencimento, geradoEm });
       const nome = randomBytes(8).toString('hex') + '.pdf';
-      await writeFile(join(pastaContratos, nome), pdf);
-      banco.registraDocumento({
-        nome,
-        idpessoa,
-        idendereco,
-        idproduto: v.idproduto,
-        vencimento: v.vencimento,
-        sha256: createHash('sha256').update(pdf).digest('hex'),
-        geradoEm: geradoEm.toISOString(),
-      });
+      await guarda(pastaContratos, nome, pdf, () =>
+        banco.registraDocumento({
+          nome,
+          idpessoa,
+          idendereco,
+          idproduto: v.idproduto,
+          vencimento: v.vencimento,
+          sha256: createHash('sha256').update(pdf).digest('hex'),
+          geradoEm: geradoEm.toISOString(),
+        }),
+      );
       return texto(`"contratos/${nome}"\n`);
     },
   };
@@ -431,8 +609,10 @@ export async function criarSandbox(op: OpcoesSandbox): Promise<Sandbox> {
     },
     VerificaCadastroExistente: (pares) => {
       const { docto } = exigeParametros(pares, ['tela', 'docto']);
-      if (!/^(\d{11}|\d{14})$/.test(docto)) {
-        throw new ErroProtocolo('O parâmetro docto deve ter 11 (CPF) ou 14 (CNPJ) dígitos, sem pontuação.');
+      if (!/^\d{11}$/.test(docto) && !FORMA_CNPJ.test(docto)) {
+        throw new ErroProtocolo(
+          'O parâmetro docto deve ter 11 (CPF) ou 14 (CNPJ) caracteres, sem pontuação: dígitos, ou letras maiúsculas nos 12 primeiros do CNPJ.',
+        );
       }
       if (docto === DOCUMENTO_NAO_VALIDAVEL) throw new ErroNegocio('Cadastro não pode ser validado.', '0003');
       const cliente = banco.clientePorDocumento(docto);
@@ -447,6 +627,7 @@ export async function criarSandbox(op: OpcoesSandbox): Promise<Sandbox> {
         throw new ErroNegocio('CPF do representante legal inválido.');
       }
       if (!c.endereco.some((e) => e.instalacao)) throw new ErroNegocio('Informe o endereço de instalação.');
+      verificaValores(c);
       const salvo = banco.salvaCliente(c, (d) => d === DOCUMENTO_NAO_VALIDAVEL);
       return ok({ obj: salvo });
     },
@@ -460,17 +641,20 @@ export async function criarSandbox(op: OpcoesSandbox): Promise<Sandbox> {
       const c = leContrato(lerObj(exigeParametros(pares, ['tela', 'obj']), entrada));
       const cliente = banco.cliente(c.idpessoa);
       if (!cliente) throw new ErroNegocio('Cliente não encontrado.');
+      // The same signature sent again (the answer was lost on the way): the contract it made is the answer.
+      const assinaturas = c.anexo.filter((a) => a?.descricao.startsWith('assinatura_')).map((a) => a!.anexo);
+      const anterior = banco.contratoComAssinatura(assinaturas);
+      if (anterior && anterior.idpessoa !== c.idpessoa) throw new ErroNegocio('Esta assinatura pertence a outro contrato.');
+      if (anterior) return ok({ msg: 'Contrato recebido.', obj: { idcontrato: anterior.idcontrato } });
       if (!cliente.endereco.some((e) => e.idendereco === c.idendereco)) {
         throw new ErroNegocio('Endereço de instalação não encontrado para este cliente.');
       }
       if (!planoPorId(c.idproduto)) throw new ErroNegocio('Plano não encontrado.');
       if (!vencimentoValido(c.vencimento)) throw new ErroNegocio('Vencimento não disponível.');
-      for (const a of c.anexo) {
-        if (a && !banco.upload(a.anexo)) throw new ErroNegocio(`Anexo não encontrado: ${a.anexo}`);
-      }
-      if (!c.anexo.some((a) => a?.descricao.startsWith('assinatura_'))) {
-        throw new ErroNegocio('O contrato não traz a assinatura do cliente.');
-      }
+      if (Math.abs(c.latitude_assinatura) > 90) throw new ErroNegocio('Latitude da assinatura fora de -90 a 90 graus.');
+      if (Math.abs(c.longitude_assinatura) > 180) throw new ErroNegocio('Longitude da assinatura fora de -180 a 180 graus.');
+      verificaAnexos(c.anexo);
+      if (assinaturas.length === 0) throw new ErroNegocio('O contrato não traz a assinatura do cliente.');
       const idcontrato = banco.salvaContrato(c, {
         em: new Date().toISOString(),
         ip: ipDe(request),
@@ -483,12 +667,45 @@ export async function criarSandbox(op: OpcoesSandbox): Promise<Sandbox> {
     },
   };
   for (const nome of OPERACOES_BACKOFFICE) if (!backoffice[nome]) throw new Error(`operação sem tratamento: ${nome}`);
+
+  /**
+   * Every attachment is a stored upload whose file is there, of the kind its place asks for: photos are JPEGs
+   * uploaded under their slot's name, the social contract a PDF at its own position, the signature a PNG
+   * uploaded as "assinatura_…", behind the photos.
+   */
+  function verificaAnexos(anexos: ContratoRecebido['anexo']): void {
+    let assinaturaEm = -1;
+    anexos.forEach((a, i) => {
+      if (!a) return;
+      const u = banco.upload(a.anexo);
+      if (!u || !arquivoExiste(join(pastaUploads, u.nome))) throw new ErroNegocio(`Anexo não encontrado: ${a.anexo}`);
+      const nomeEnviado = u.nomeOriginal.split(/[\\/]/).pop() ?? '';
+      if (SLOTS_FOTO.includes(a.descricao)) {
+        if (i === POSICAO_CONTRATO_SOCIAL || u.tipo !== 'image/jpeg' || !nomeEnviado.startsWith(a.descricao + '_')) {
+          throw new ErroNegocio(`O anexo ${i} (${a.descricao}) não é a foto JPEG desse documento.`);
+        }
+        if (assinaturaEm >= 0) throw new ErroNegocio('A assinatura vem depois das fotos dos documentos.');
+      } else if (a.descricao === 'contrato') {
+        if (i !== POSICAO_CONTRATO_SOCIAL || u.tipo !== 'application/pdf') {
+          throw new ErroNegocio(`O contrato social vai em PDF na posição ${POSICAO_CONTRATO_SOCIAL} dos anexos.`);
+        }
+      } else if (a.descricao.startsWith('assinatura_')) {
+        if (i === POSICAO_CONTRATO_SOCIAL || u.tipo !== 'image/png' || !nomeEnviado.startsWith('assinatura_')) {
+          throw new ErroNegocio('A assinatura deve ser a imagem PNG enviada como assinatura.');
+        }
+        if (assinaturaEm < 0) assinaturaEm = i;
+      } else {
+        throw new ErroNegocio(`Anexo de tipo desconhecido: ${a.descricao}.`);
+      }
+    });
+  }
   app.get('/MovraApp/zentrova', SEM_HEAD, rotaGet('tela', backoffice, 'do back office'));
 
   app.post('/MovraApp/zentrova', async (request, reply) => {
     const query = queryBruta(request.raw.url ?? '');
-    const entrada: EntradaDiario = { operacao: '', metodo: 'POST', query, status: 0 };
-    let recebido: { nome: string; tipo: string; dados: Buffer; campos: Record<string, string> };
+    const entrada: EntradaDiario & { armazenado?: string } = { operacao: '', metodo: 'POST', query, status: 0 };
+    let recebido: { nome: string; tipo: TipoArquivo; dados: Buffer; campos: Record<string, string> };
+    let sai: (() => void) | undefined;
     try {
       const pares = lePares(query);
       entrada.operacao = valorDe(pares, 'tela') ?? '';
@@ -496,41 +713,54 @@ export async function criarSandbox(op: OpcoesSandbox): Promise<Sandbox> {
       if (entrada.operacao !== 'UploadFoto') {
         throw new ErroProtocolo(`Só UploadFoto é enviado por POST (recebido tela=${entrada.operacao}).`);
       }
+      // A few uploads at a time: each may hold a large file in memory.
+      const vez = envios.entra();
+      if (!vez) throw new ErroHttp(503, 'Muitos envios ao mesmo tempo. Tente novamente em instantes.');
+      sai = await vez;
       recebido = await leUpload(request);
-      entrada.campos = recebido.campos;
-      entrada.arquivo = { nome: recebido.nome, tipo: recebido.tipo, tamanho: recebido.dados.length };
     } catch (e) {
+      sai?.();
       return atende(request, reply, entrada, undefined, () => {
         throw e;
       });
     }
-    const falha = falhas.consome('UploadFoto', recebido.nome);
-    return atende(request, reply, entrada, falha, async () => {
-      const nome = nomeArmazenado(recebido.nome);
-      const destino = join(pastaUploads, nome);
-      if (!dentroDe(pastaUploads, destino)) throw new ErroProtocolo('Nome de arquivo inválido.');
-      await writeFile(destino, recebido.dados, { flag: 'wx' });
-      banco.registraUpload({
-        nome,
-        nomeOriginal: recebido.nome,
-        tipo: recebido.tipo,
-        tamanho: recebido.dados.length,
-        campos: recebido.campos,
-        recebidoEm: new Date().toISOString(),
-        ip: ipDe(request),
+    try {
+      const falha = falhas.consome('UploadFoto', recebido.nome);
+      return await atende(request, reply, entrada, falha, async () => {
+        const nome = nomeArmazenado(recebido.nome);
+        if (!dentroDe(pastaUploads, join(pastaUploads, nome))) throw new ErroProtocolo('Nome de arquivo inválido.');
+        await guarda(pastaUploads, nome, recebido.dados, () =>
+          banco.registraUpload({
+            nome,
+            nomeOriginal: recebido.nome,
+            tipo: recebido.tipo,
+            tamanho: recebido.dados.length,
+            campos: recebido.campos,
+            recebidoEm: new Date().toISOString(),
+            ip: ipDe(request),
+          }),
+        );
+        entrada.armazenado = nome;
+        return texto(nome);
       });
-      return texto(nome);
-    });
+    } finally {
+      sai();
+    }
   });
 
   const CAMPOS_UPLOAD = ['key', 'acl', 'Content-Type'];
+  const LIMITES_MULTIPART = { fileSize: LIMITE_UPLOAD, fieldSize: LIMITE_CAMPO_UPLOAD, files: 4, fields: 8, parts: 12 };
 
+  /**
+   * Reads the parts of an upload and judges the file by its first bytes: a JPEG, PNG or PDF, as its name says.
+   * Nothing is kept of a refused upload.
+   */
   async function leUpload(request: FastifyRequest) {
     if (!request.isMultipart()) throw new ErroProtocolo('UploadFoto espera um corpo multipart/form-data.');
     const campos: Record<string, string> = {};
-    let arquivo: { nome: string; tipo: string; dados: Buffer } | undefined;
+    let arquivo: { nome: string; tipoDeclarado: string; dados: Buffer } | undefined;
     try {
-      for await (const parte of request.parts({ preservePath: true, limits: { fileSize: LIMITE_UPLOAD, files: 4, fields: 8, parts: 12 } })) {
+      for await (const parte of request.parts({ preservePath: true, limits: LIMITES_MULTIPART })) {
         if (parte.type === 'file') {
           const dados = await parte.toBuffer();
           if (parte.fieldname !== 'file') {
@@ -538,8 +768,11 @@ export async function criarSandbox(op: OpcoesSandbox): Promise<Sandbox> {
           }
           if (arquivo) throw new ErroProtocolo('Mais de um arquivo na parte "file".');
           if (!parte.filename) throw new ErroProtocolo('O arquivo da parte "file" veio sem nome.');
-          arquivo = { nome: parte.filename, tipo: parte.mimetype || 'application/octet-stream', dados };
+          arquivo = { nome: parte.filename, tipoDeclarado: parte.mimetype, dados };
         } else {
+          if (parte.valueTruncated || parte.fieldnameTruncated) {
+            throw new ErroHttp(413, `Um campo de texto do envio passa do limite de ${LIMITE_CAMPO_UPLOAD} bytes.`);
+          }
           if (!CAMPOS_UPLOAD.includes(parte.fieldname)) {
             throw new ErroProtocolo(`Campo desconhecido no envio: ${parte.fieldname}. Aceitos: file, ${CAMPOS_UPLOAD.join(', ')}.`);
           }
@@ -548,13 +781,25 @@ export async function criarSandbox(op: OpcoesSandbox): Promise<Sandbox> {
         }
       }
     } catch (e) {
+      if (e instanceof ErroProtocolo || e instanceof ErroHttp) throw e;
       const code = (e as { code?: string }).code;
       if (code === 'FST_REQ_FILE_TOO_LARGE') throw new ErroHttp(413, 'O arquivo passa do limite de 20 MB.');
-      if (code && code.startsWith('FST_')) throw new ErroProtocolo('Envio multipart inválido ou com partes demais.');
-      throw e;
+      if (code === 'FST_PARTS_LIMIT' || code === 'FST_FILES_LIMIT' || code === 'FST_FIELDS_LIMIT') {
+        throw new ErroHttp(413, 'O envio tem partes demais.');
+      }
+      // Whatever else the reader stumbled on is a body that is not valid multipart.
+      throw new ErroProtocolo('Envio multipart inválido.');
     }
     if (!arquivo) throw new ErroProtocolo('O envio não tem a parte "file" com o arquivo.');
-    return { ...arquivo, campos };
+    if (arquivo.dados.length === 0) throw new ErroProtocolo('O arquivo enviado está vazio.');
+    const pelaExtensao = tipoPeloNome(arquivo.nome);
+    if (!pelaExtensao) throw new ErroHttp(415, 'Tipo de arquivo não aceito: envie uma foto JPEG, uma imagem PNG ou um PDF.');
+    const pelosBytes = tipoPeloConteudo(arquivo.dados);
+    const declarado = arquivo.tipoDeclarado.toLowerCase();
+    if (pelosBytes !== pelaExtensao || !['', 'application/octet-stream', pelaExtensao].includes(declarado)) {
+      throw new ErroHttp(415, `O conteúdo do arquivo não é ${DESCRICAO_TIPO[pelaExtensao]}, como o nome diz.`);
+    }
+    return { nome: arquivo.nome, tipo: pelaExtensao, dados: arquivo.dados, campos };
   }
 
   // ---- IP echo ---------------------------------------------------------------------------------------------
@@ -631,13 +876,6 @@ export async function criarSandbox(op: OpcoesSandbox): Promise<Sandbox> {
   // ---- Control routes for the tests ------------------------------------------------------------------------
   await app.register(
     async (controle) => {
-      // A page of another site must not drive the sandbox: browsers say where a request comes from.
-      controle.addHook('onRequest', async (request, reply) => {
-        const origem = request.headers.origin;
-        if (origem !== undefined && origem !== `http://${request.headers.host ?? ''}`) {
-          return reply.code(403).type(JSON_UTF8).send(envelopeErro('Rota de controle só para esta origem.'));
-        }
-      });
       controle.post('/falhas', async (request, reply) => {
         const falha = falhas.adiciona(request.body);
         return reply.type(JSON_UTF8).send({ ok: true, falha });
@@ -662,7 +900,7 @@ export async function criarSandbox(op: OpcoesSandbox): Promise<Sandbox> {
         uploads: banco.uploads(),
         documentos: banco.documentos(),
       }));
-      controle.get('/requisicoes', async () => diario);
+      controle.get('/requisicoes', async () => diario.map(comoEntrada));
     },
     { prefix: '/__sandbox' },
   );
@@ -691,7 +929,7 @@ export async function criarSandbox(op: OpcoesSandbox): Promise<Sandbox> {
     throw e;
   }
   const endereco = app.server.address();
-  const porta = typeof endereco === 'object' && endereco ? endereco.port : op.porta ?? 0;
+  porta = typeof endereco === 'object' && endereco ? endereco.port : op.porta ?? 0;
   const hostUrl = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
   raizPadrao = `http://${hostUrl}:${porta}/`;
 

@@ -4,7 +4,9 @@
  * that breaks the wire form raises `ErroProtocolo`; business checks (check digits, installation address) are
  * made by the caller and answered as failure envelopes.
  */
+import { ErroNegocio } from './banco';
 import { ErroProtocolo } from './query';
+import { CIDADES } from './semente';
 
 export function validaCPF(cpf: string): boolean {
   if (!/^\d{11}$/.test(cpf) || /^(\d)\1{10}$/.test(cpf)) return false;
@@ -18,9 +20,16 @@ export function validaCPF(cpf: string): boolean {
   return digito(9) === d[9] && digito(10) === d[10];
 }
 
+/** A CNPJ as it travels: 14 characters, capital letters allowed in the first twelve. */
+export const FORMA_CNPJ = /^[0-9A-Z]{12}\d{2}$/;
+
+/**
+ * CNPJ check digits. The first twelve characters may be digits or capital letters (the alphanumeric CNPJ);
+ * each character weighs its ASCII code minus 48, so digits keep their value. The two check digits are digits.
+ */
 export function validaCNPJ(cnpj: string): boolean {
-  if (!/^\d{14}$/.test(cnpj) || /^(\d)\1{13}$/.test(cnpj)) return false;
-  const d = [...cnpj].map(Number);
+  if (!FORMA_CNPJ.test(cnpj) || /^(\d)\1{13}$/.test(cnpj)) return false;
+  const d = [...cnpj].map((c) => c.charCodeAt(0) - 48);
   const digito = (n: number) => {
     const pesos = n === 12 ? [5, 4, 3, 2, 9, 8, 7, 6, 5, 4, 3, 2] : [6, 5, 4, 3, 2, 9, 8, 7, 6, 5, 4, 3, 2];
     const s = pesos.reduce((acc, p, i) => acc + p * d[i], 0);
@@ -217,7 +226,9 @@ export function leCliente(obj: unknown): ClienteRecebido {
     if (!/^\d{11}$/.test(c.cpf)) throw new ErroProtocolo('O campo cpf deve ter 11 dígitos, sem pontuação.');
     if (c.cnpj !== '') throw new ErroProtocolo('Um cadastro de pessoa física não leva cnpj.');
   } else {
-    if (!/^\d{14}$/.test(c.cnpj)) throw new ErroProtocolo('O campo cnpj deve ter 14 dígitos, sem pontuação.');
+    if (!FORMA_CNPJ.test(c.cnpj)) {
+      throw new ErroProtocolo('O campo cnpj deve ter 14 caracteres (dígitos, ou letras maiúsculas nos 12 primeiros), sem pontuação.');
+    }
     if (c.cpf !== '') throw new ErroProtocolo('Um cadastro de pessoa jurídica não leva cpf.');
     if (!/^\d{11}$/.test(c.cpf_representante)) {
       throw new ErroProtocolo('O campo cpf_representante deve ter 11 dígitos, sem pontuação.');
@@ -327,4 +338,94 @@ function campoTipadoGrupo(r: Registro): number {
   const v = r.idgrupo;
   if (!ehInteiro(v)) throw new ErroProtocolo(`O campo idgrupo deve ser um número inteiro JSON (recebido ${tipoJson(v)}).`);
   return v;
+}
+
+// ---- Values, as the back office's own forms check them -------------------------------------------------------
+
+/** The states of Brazil, by their codes. */
+export const ESTADOS = [
+  'AC', 'AL', 'AP', 'AM', 'BA', 'CE', 'DF', 'ES', 'GO', 'MA', 'MT', 'MS', 'MG', 'PA',
+  'PB', 'PR', 'PE', 'PI', 'RJ', 'RN', 'RS', 'RO', 'RR', 'SC', 'SP', 'SE', 'TO',
+] as const;
+
+/** The e-mail shape that the app's form accepts, so that both sides agree. */
+const PADRAO_EMAIL =
+  /^[A-Za-z0-9_.-]+@(?:\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.|(?:[A-Za-z0-9_-]+\.)+)(?:[A-Za-z]{2,4}|[0-9]{1,3})\]?$/;
+
+/** Longest texts, in characters (UTF-16 units, as the app's `maxlength` counts them). */
+export const LIMITES_TEXTO = {
+  nome: 100,
+  razaosocial: 100,
+  representante_legal: 100,
+  email: 100,
+  rg: 20,
+  inscestadual: 20,
+  logradouro: 100,
+  complemento: 60,
+  bairro: 60,
+  numero: 10,
+} as const;
+
+const ROTULOS: Record<keyof typeof LIMITES_TEXTO, string> = {
+  nome: 'Nome',
+  razaosocial: 'Razão social',
+  representante_legal: 'Representante legal',
+  email: 'E-mail',
+  rg: 'RG',
+  inscestadual: 'Inscrição estadual',
+  logradouro: 'Logradouro',
+  complemento: 'Complemento',
+  bairro: 'Bairro',
+  numero: 'Número',
+};
+
+function cabe(valor: string, campo: keyof typeof LIMITES_TEXTO, onde = ''): void {
+  const max = LIMITES_TEXTO[campo];
+  if (valor.length > max) throw new ErroNegocio(`${ROTULOS[campo]}${onde}: no máximo ${max} caracteres.`);
+}
+
+function papelDoEndereco(e: EnderecoRecebido): string {
+  if (e.principal) return 'endereço principal';
+  if (e.cobranca) return 'endereço de cobrança';
+  if (e.instalacao) return 'endereço de instalação';
+  return 'endereço';
+}
+
+/**
+ * The values of a customer record that reads well on the wire: lengths within the app's limits, CEP, state,
+ * city of that state, e-mail, area codes and phone numbers. A bad value is a business refusal whose message
+ * names the field, which the app shows as it is.
+ */
+export function verificaValores(c: ClienteRecebido): void {
+  const pf = c.tipopessoa === 'PF';
+  if (pf) {
+    cabe(c.nome, 'nome');
+    cabe(c.rg, 'rg');
+  } else {
+    cabe(c.razaosocial, 'razaosocial');
+    cabe(c.inscestadual, 'inscestadual');
+    cabe(c.representante_legal, 'representante_legal');
+  }
+  const k = c.contato;
+  cabe(k.email, 'email');
+  if (!PADRAO_EMAIL.test(k.email.trim())) throw new ErroNegocio('E-mail inválido.');
+  if (!/^\d{2}$/.test(k.dddcelular)) throw new ErroNegocio('DDD do celular inválido: informe 2 dígitos.');
+  if (!/^\d{8,9}$/.test(k.celular)) throw new ErroNegocio('Celular inválido: informe 8 ou 9 dígitos.');
+  if (k.telefone !== '' || k.dddfixo !== '') {
+    if (!/^\d{2}$/.test(k.dddfixo)) throw new ErroNegocio('DDD do telefone fixo inválido: informe 2 dígitos.');
+  }
+  if (k.telefone !== '' && !/^\d{8}$/.test(k.telefone)) throw new ErroNegocio('Telefone fixo inválido: informe 8 dígitos.');
+
+  for (const e of c.endereco) {
+    const onde = ' do ' + papelDoEndereco(e);
+    if (!/^\d{8}$/.test(e.cep)) throw new ErroNegocio(`CEP${onde} inválido: informe 8 dígitos.`);
+    cabe(e.logradouro, 'logradouro', onde);
+    cabe(e.numero, 'numero', onde);
+    cabe(e.complemento, 'complemento', onde);
+    cabe(e.bairro, 'bairro', onde);
+    if (!(ESTADOS as readonly string[]).includes(e.estado)) throw new ErroNegocio(`Estado${onde} inválido.`);
+    if (!(CIDADES[e.estado] ?? []).some((x) => x.idcidade === e.idcidade)) {
+      throw new ErroNegocio(`Cidade${onde} não pertence ao estado informado.`);
+    }
+  }
 }
