@@ -617,7 +617,6 @@ export function abrirBanco(arquivo: string) {
     nomesUploads,
     nomesDocumentos,
     esqueceSemArquivo,
-    integridade: () => String(db.pragma('integrity_check', { simple: true })),
     reiniciar,
     fechar: () => db.close(),
   };

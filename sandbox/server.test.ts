@@ -4,6 +4,7 @@ import { request } from 'node:http';
 import { mkdtemp, readdir, rm, writeFile, mkdir } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { inflateSync } from 'node:zlib';
 import { criarSandbox, type EntradaDiario, type Sandbox } from './server';
 import { imagemProvisoria } from './imagens';
 
@@ -130,20 +131,25 @@ const contrato = (anexo: unknown[], extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
-/** fetch does not let a caller choose the Host header: a plain request does. */
-function getComHost(caminho: string, host: string): Promise<string> {
+/** fetch does not let a caller choose the Host header nor send a broken body: a plain request does. */
+function pedidoBruto(
+  caminho: string,
+  op: { metodo?: string; headers?: Record<string, string>; corpo?: string } = {},
+): Promise<{ status: number; texto: string }> {
   return new Promise((ok, erro) => {
     const u = new URL(R);
-    const req = request({ host: u.hostname, port: u.port, path: '/' + caminho, headers: { host } }, (res) => {
+    const req = request({ host: u.hostname, port: u.port, path: '/' + caminho, method: op.metodo ?? 'GET', headers: op.headers }, (res) => {
       let corpo = '';
       res.setEncoding('utf8');
       res.on('data', (d) => (corpo += d));
-      res.on('end', () => ok(corpo));
+      res.on('end', () => ok({ status: res.statusCode ?? 0, texto: corpo }));
     });
     req.on('error', erro);
-    req.end();
+    req.end(op.corpo);
   });
 }
+
+const getComHost = async (caminho: string, host: string) => (await pedidoBruto(caminho, { headers: { host } })).texto;
 
 describe('central service', () => {
   test('GetVersaoApp answers a JSON text holding the back office address in quotes, after the Host used', async () => {
@@ -350,6 +356,65 @@ describe('customers', () => {
     expect(await estado()).toEqual(antes);
   });
 
+  type Mexe = (c: ReturnType<typeof novoCliente>) => void;
+  const empresa = (extra: Record<string, unknown> = {}) => {
+    const pj: Record<string, unknown> = novoCliente({
+      tipopessoa: 'PJ',
+      cnpj: '11222333000181',
+      razaosocial: 'Padaria Pão Quente Ltda',
+      inscestadual: '123456789',
+      representante_legal: 'Ana Lima',
+      cpf_representante: '52998224725',
+      ...extra,
+    });
+    delete pj.nome;
+    delete pj.rg;
+    delete pj.cpf;
+    return pj;
+  };
+  const valores: [string, unknown, string][] = [
+    ['a CEP of 7 digits', novoCliente({ endereco: [{ ...novoCliente().endereco[0], cep: '3795000' }, novoCliente().endereco[1]] }), 'CEP do endereço principal inválido: informe 8 dígitos.'],
+    ['a CEP with a hyphen', novoCliente({ endereco: [novoCliente().endereco[0], { ...novoCliente().endereco[1], cep: '37900-00' }] }), 'CEP do endereço de instalação inválido: informe 8 dígitos.'],
+    ['a state not in the list', novoCliente({ endereco: [{ ...novoCliente().endereco[0], estado: 'XX' }, novoCliente().endereco[1]] }), 'Estado do endereço principal inválido.'],
+    ['a city of another state', novoCliente({ endereco: [{ ...novoCliente().endereco[0], estado: 'SP' }, novoCliente().endereco[1]] }), 'Cidade do endereço principal não pertence ao estado informado.'],
+    ['an unknown city', novoCliente({ endereco: [novoCliente().endereco[0], { ...novoCliente().endereco[1], idcidade: '9999' }] }), 'Cidade do endereço de instalação não pertence ao estado informado.'],
+    ['an e-mail without a domain', novoCliente({ contato: [{ ...novoCliente().contato[0], email: 'joao@exemplo' }] }), 'E-mail inválido.'],
+    ['a mobile area code of 3 digits', novoCliente({ contato: [{ ...novoCliente().contato[0], dddcelular: '035' }] }), 'DDD do celular inválido: informe 2 dígitos.'],
+    ['a mobile number of 7 digits', novoCliente({ contato: [{ ...novoCliente().contato[0], celular: '9912345' }] }), 'Celular inválido: informe 8 ou 9 dígitos.'],
+    ['a fixed line of 9 digits', novoCliente({ contato: [{ ...novoCliente().contato[0], dddfixo: '35', telefone: '353123456' }] }), 'Telefone fixo inválido: informe 8 dígitos.'],
+    ['a fixed line without its area code', novoCliente({ contato: [{ ...novoCliente().contato[0], telefone: '35312345' }] }), 'DDD do telefone fixo inválido: informe 2 dígitos.'],
+    ['a name of 101 characters', novoCliente({ nome: 'a'.repeat(101) }), 'Nome: no máximo 100 caracteres.'],
+    ['an RG of 21 characters', novoCliente({ rg: '1'.repeat(21) }), 'RG: no máximo 20 caracteres.'],
+    ['an e-mail of 101 characters', novoCliente({ contato: [{ ...novoCliente().contato[0], email: 'a'.repeat(89) + '@exemplo.com' }] }), 'E-mail: no máximo 100 caracteres.'],
+    ['a street of 101 characters', novoCliente({ endereco: [{ ...novoCliente().endereco[0], logradouro: 'r'.repeat(101) }, novoCliente().endereco[1]] }), 'Logradouro do endereço principal: no máximo 100 caracteres.'],
+    ['a house number of 11 characters', novoCliente({ endereco: [{ ...novoCliente().endereco[0], numero: '1'.repeat(11) }, novoCliente().endereco[1]] }), 'Número do endereço principal: no máximo 10 caracteres.'],
+    ['a complement of 61 characters', novoCliente({ endereco: [novoCliente().endereco[0], { ...novoCliente().endereco[1], complemento: 'c'.repeat(61) }] }), 'Complemento do endereço de instalação: no máximo 60 caracteres.'],
+    ['a district of 61 characters', novoCliente({ endereco: [{ ...novoCliente().endereco[0], bairro: 'b'.repeat(61) }, novoCliente().endereco[1]] }), 'Bairro do endereço principal: no máximo 60 caracteres.'],
+    ['a company name of 101 characters', empresa({ razaosocial: 'e'.repeat(101) }), 'Razão social: no máximo 100 caracteres.'],
+    ['a state registration of 21 characters', empresa({ inscestadual: '9'.repeat(21) }), 'Inscrição estadual: no máximo 20 caracteres.'],
+    ['a representative of 101 characters', empresa({ representante_legal: 'r'.repeat(101) }), 'Representante legal: no máximo 100 caracteres.'],
+  ];
+  test.each(valores)('refuses %s with a message naming the field, storing nothing', async (_n, c, msg) => {
+    const antes = await estado();
+    expect(await setPessoa(c)).toEqual({ status: 200, corpo: { situacao: 'erro', msg } });
+    expect(await estado()).toEqual(antes);
+  });
+
+  test('values at the limits are taken, and so is an alphanumeric CNPJ, which the lookup then finds', async () => {
+    const mexe: Mexe = (c) => {
+      Object.assign(c.contato[0], { email: 'a'.repeat(88) + '@exemplo.com', celular: '99123456', dddfixo: '35', telefone: '35312345' });
+      Object.assign(c.endereco[1], { logradouro: 'ç'.repeat(100), complemento: 'c'.repeat(60), bairro: 'b'.repeat(60), numero: '1'.repeat(10) });
+    };
+    const c = novoCliente({ nome: 'Ã'.repeat(100), rg: '1'.repeat(20) });
+    mexe(c);
+    expect((await setPessoa(c)).corpo.situacao).toBe('ok');
+    const pj = (await setPessoa(empresa({ cnpj: '12ABC34501DE35' }))).corpo;
+    expect(pj).toMatchObject({ situacao: 'ok', obj: { cnpj: '12ABC34501DE35' } });
+    const achado = (await bo([['tela', 'VerificaCadastroExistente'], ['docto', '12ABC34501DE35']])).corpo;
+    expect(achado).toMatchObject({ situacao: 'ok', obj: { idpessoa: pj.obj.idpessoa } });
+    expect((await setPessoa(empresa({ cnpj: '12ABC34501DE36' }))).corpo).toEqual({ situacao: 'erro', msg: 'CNPJ inválido.' });
+  });
+
   test('a second new customer with the same document changes nothing', async () => {
     const primeiro = (await setPessoa(novoCliente())).corpo.obj;
     const antes = await estado();
@@ -491,6 +556,52 @@ describe('contracts', () => {
       visto: { ip: '127.0.0.1', userAgent: 'ZentrovaTeste/1.0', pdfSha256: sha, pdf: caminho },
     });
     expect(Date.parse(c.visto.em)).not.toBeNaN();
+  });
+
+  /**
+   * The lines of text a PDF draws, read back through the fonts' own maps from glyph to Unicode: what a reader
+   * of the document sees. Each hex string is read with every map; the right one gives the text.
+   */
+  function textosDoPdf(pdf: Buffer): string[] {
+    const fluxos: string[] = [];
+    const bruto = pdf.toString('latin1');
+    for (const m of bruto.matchAll(/stream\r?\n/g)) {
+      const inicio = m.index + m[0].length;
+      try {
+        fluxos.push(inflateSync(pdf.subarray(inicio, bruto.indexOf('endstream', inicio))).toString('latin1'));
+      } catch {
+        /* not a compressed stream */
+      }
+    }
+    const mapas = fluxos
+      .filter((f) => f.includes('beginbfchar'))
+      .map((f) => {
+        const mapa = new Map<string, string>();
+        for (const [, glifo, destino] of f.matchAll(/<([0-9A-Fa-f]{4})> <([0-9A-Fa-f]+)>/g)) {
+          mapa.set(glifo.toUpperCase(), String.fromCharCode(...(destino.match(/.{4}/g) ?? []).map((h) => parseInt(h, 16))));
+        }
+        return mapa;
+      });
+    const textos: string[] = [];
+    for (const f of fluxos) {
+      for (const [, hex] of f.matchAll(/<([0-9A-Fa-f]+)> Tj/g)) {
+        for (const mapa of mapas) textos.push((hex.toUpperCase().match(/.{4}/g) ?? []).map((g) => mapa.get(g) ?? '\u0000').join(''));
+      }
+    }
+    return textos;
+  }
+
+  test('the contract prints names and streets as typed, in any script', async () => {
+    const nome = 'Łukasz Ğüneş Conceição D’Ávila Ωμέγα Жанна';
+    const c = novoCliente({ nome });
+    c.endereco[1].logradouro = 'Rua São João — Nº 5 «Fundos»';
+    const s = (await setPessoa(c)).corpo.obj;
+    const g = await geraContrato(s.idpessoa, s.endereco[1].idendereco, '2102', '15');
+    const pdf = Buffer.from(await (await fetch(R + g.texto.replace(/"/g, '').trim())).arrayBuffer());
+    const textos = textosDoPdf(pdf);
+    expect(textos).toContain(`Nome: ${nome}`);
+    expect(textos).toContain('Rua São João — Nº 5 «Fundos», 200');
+    expect(textos.join('\n')).toContain('ZENTROVA TELECOMUNICAÇÕES');
   });
 
   test('a contract with data no document was generated for records no SHA-256', async () => {
@@ -727,5 +838,380 @@ describe('a sandbox of its own', () => {
     } finally {
       await rm(dir, { recursive: true, force: true });
     }
+  });
+});
+
+describe('a sandbox of its own, for limits and its log', () => {
+  test('at most a few uploads at once: a few more wait in line, the one beyond gets 503', async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'zentrova-sandbox-'));
+    const s = await criarSandbox({ dadosDir: dir, porta: 0 });
+    try {
+      // Every upload that gets its turn stays in it for a minute: the turns and the line fill up.
+      await fetch(s.url + '__sandbox/falhas', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ operacao: 'UploadFoto', modo: 'atraso', atrasoMs: 60000, vezes: 100 }),
+      });
+      const envia = () => {
+        const fd = new FormData();
+        fd.append('file', new File([JPEG], 'cpf_39053344705.jpg', { type: 'image/jpeg' }));
+        return fetch(s.url + 'MovraApp/zentrova?tela=UploadFoto', { method: 'POST', body: fd });
+      };
+      const envios = Array.from({ length: 4 + 16 + 1 }, envia);
+      const primeira = await Promise.race(envios);
+      expect(primeira.status).toBe(503);
+      expect(((await primeira.json()) as any).msg).toBe('Muitos envios ao mesmo tempo. Tente novamente em instantes.');
+      await s.fechar();
+      const fins = await Promise.allSettled(envios);
+      expect(fins.filter((f) => f.status === 'fulfilled')).toHaveLength(1);
+    } finally {
+      await s.fechar().catch(() => undefined);
+      await rm(dir, { recursive: true, force: true });
+    }
+  });
+
+  test('the log names routes and statuses, never values nor file names', async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'zentrova-sandbox-'));
+    const linhas: string[] = [];
+    const s = await criarSandbox({ dadosDir: dir, porta: 0, registrar: (l) => linhas.push(l) });
+    try {
+      const fd = new FormData();
+      fd.append('key', 'IMG_SECRETA.jpg');
+      fd.append('file', new File([JPEG], 'frente_rg_39053344705.jpg', { type: 'image/jpeg' }));
+      const nome = await (await fetch(s.url + 'MovraApp/zentrova?tela=UploadFoto', { method: 'POST', body: fd })).text();
+      await fetch(s.url + 'getImagem?file=' + nome);
+      await fetch(s.url + 'MovraApp/zentrova?' + q([['tela', 'SetPessoa'], ['obj', novoCliente()]]));
+      const g = await fetch(s.url + 'gerador/ajax?metodo=geraContrato&idpessoa=10231&idendereco=30872&idproduto=2102&vencimento=15&dominio=zentrova');
+      const caminho = (await g.text()).replace(/"/g, '').trim();
+      await fetch(s.url + caminho);
+      await fetch(s.url + 'MovraApp/zentrova?tela=VerificaCadastroExistente&docto=39053344705');
+      const log = linhas.join('\n');
+      expect(log).toContain('POST /MovraApp/zentrova 200');
+      expect(log).toContain('GET /contratos/:nome 200');
+      for (const segredo of ['39053344705', 'IMG_SECRETA', 'frente_rg', 'João', nome, caminho.slice('contratos/'.length)]) {
+        expect(log).not.toContain(segredo);
+      }
+    } finally {
+      await s.fechar();
+      await rm(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('attacks and faults', () => {
+  const ESTRANHO = { origin: 'http://malicioso.example' };
+  const SVG = '<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"/>';
+  const assinado = async () => (await upload('assinatura_52998224725.png', 'image/png', PNG)).texto;
+  const respostaDe = async (r: Response) => ({ status: r.status, texto: await r.text() });
+  const enviaContrato = async (anexo: unknown[], extra: Record<string, unknown> = {}) =>
+    respostaDe(await fetch(R + 'MovraApp/zentrova?' + q([['tela', 'SetContrato'], ['obj', contrato(anexo, extra)]])));
+  const multipartBruto = (tipo: string, corpo: string) =>
+    pedidoBruto('MovraApp/zentrova?tela=UploadFoto', {
+      metodo: 'POST',
+      headers: { host: new URL(R).host, 'content-type': tipo, 'content-length': String(Buffer.byteLength(corpo)) },
+      corpo,
+    });
+
+  /** What the database and the data folder hold. */
+  const fotografia = async () => ({
+    estado: await estado(),
+    uploads: (await readdir(join(dadosDir, 'uploads'))).sort(),
+    contratos: (await readdir(join(dadosDir, 'contratos'))).sort(),
+  });
+
+  interface Ataque {
+    nome: string;
+    /** Runs before the picture of the stored data is taken; its names are handed to `faz`. */
+    prepara?: () => Promise<Record<string, string>>;
+    faz: (p: Record<string, string>) => Promise<{ status: number; texto: string }>;
+    status: number;
+    /** The `msg` of the failure envelope (or "ok" and its `msg`, for a repeated contract). */
+    msg?: string | RegExp;
+    situacao?: 'ok';
+    /** What the answer must not give away. */
+    semTexto?: string;
+  }
+
+  const ataques: Ataque[] = [
+    {
+      nome: 'the console under an encoded path, from another origin',
+      faz: async () => respostaDe(await fetch(R + '%63onsole/', { headers: ESTRANHO })),
+      status: 403,
+      semTexto: 'Maria',
+    },
+    {
+      nome: 'a control route under an encoded path, from another origin',
+      faz: async () => respostaDe(await fetch(R + '__sandbox/%65stado', { headers: ESTRANHO })),
+      status: 403,
+      semTexto: 'Maria',
+    },
+    {
+      nome: 'a stored upload, from another origin',
+      prepara: async () => ({ foto: (await upload('cpf_52998224725.jpg', 'image/jpeg', JPEG)).texto }),
+      faz: async ({ foto }) => respostaDe(await fetch(R + 'getImagem?file=' + foto, { headers: ESTRANHO })),
+      status: 403,
+    },
+    {
+      nome: 'the console under a foreign Host (DNS rebinding)',
+      faz: () => pedidoBruto('console/', { headers: { host: 'malicioso.example:' + new URL(R).port } }),
+      status: 421,
+      semTexto: 'Maria',
+    },
+    {
+      nome: 'GetVersaoApp under a foreign Host',
+      faz: () => pedidoBruto('ajax?tela=GetVersaoApp&app=movraApp&teste=false&linkCompleto=true', { headers: { host: 'malicioso.example' } }),
+      status: 421,
+      semTexto: 'malicioso',
+    },
+    {
+      nome: "an update of someone else's customer by its id",
+      faz: async () => respostaDe(await fetch(R + 'MovraApp/zentrova?' + q([['tela', 'SetPessoa'], ['obj', novoCliente({ idpessoa: '10231' })]]))),
+      status: 200,
+      msg: 'O documento e o tipo de pessoa não conferem com o cadastro que se quer atualizar.',
+    },
+    {
+      nome: 'an update that turns a person into a company',
+      faz: async () => {
+        const pj = novoCliente({ idpessoa: '10231', tipopessoa: 'PJ', cnpj: '11222333000181', razaosocial: 'X', inscestadual: '1', representante_legal: 'Y', cpf_representante: '52998224725' });
+        delete (pj as Record<string, unknown>).cpf;
+        return respostaDe(await fetch(R + 'MovraApp/zentrova?' + q([['tela', 'SetPessoa'], ['obj', pj]])));
+      },
+      status: 200,
+      msg: 'O documento e o tipo de pessoa não conferem com o cadastro que se quer atualizar.',
+    },
+    {
+      nome: "a new customer carrying someone else's contact id",
+      faz: async () => {
+        const c = novoCliente();
+        c.contato[0].idcontato = '20457';
+        return respostaDe(await fetch(R + 'MovraApp/zentrova?' + q([['tela', 'SetPessoa'], ['obj', c]])));
+      },
+      status: 200,
+      msg: 'Contato 20457 não pertence a este cadastro.',
+    },
+    {
+      nome: 'an HTML page as the social contract',
+      faz: () => upload('contrato_11222333000181.pdf', 'text/html', '<html><script>alert(1)</script></html>'),
+      status: 415,
+      msg: 'O conteúdo do arquivo não é um PDF, como o nome diz.',
+    },
+    {
+      nome: 'an SVG picture as a photo',
+      faz: () => upload('frente_rg_52998224725.jpg', 'image/svg+xml', SVG),
+      status: 415,
+      msg: 'O conteúdo do arquivo não é uma foto JPEG, como o nome diz.',
+    },
+    {
+      nome: 'an SVG picture named as an SVG',
+      faz: () => upload('assinatura_52998224725.svg', 'image/svg+xml', SVG),
+      status: 415,
+      msg: /Tipo de arquivo não aceito/,
+    },
+    {
+      nome: 'a PNG named as a photo',
+      faz: () => upload('frente_rg_52998224725.jpg', 'image/jpeg', PNG),
+      status: 415,
+      msg: 'O conteúdo do arquivo não é uma foto JPEG, como o nome diz.',
+    },
+    {
+      nome: 'a real JPEG declared as HTML',
+      faz: () => upload('selfie_52998224725.jpg', 'text/html', JPEG),
+      status: 415,
+    },
+    {
+      nome: 'an empty photo',
+      faz: () => upload('cpf_52998224725.jpg', 'image/jpeg', new Uint8Array(0)),
+      status: 400,
+      msg: 'O arquivo enviado está vazio.',
+    },
+    {
+      nome: 'a text field of 3 MB',
+      faz: () => upload('cpf_52998224725.jpg', 'image/jpeg', JPEG, { key: 'k'.repeat(3 * 1024 * 1024) }),
+      status: 413,
+      msg: /campo de texto .* limite de 1024 bytes/,
+    },
+    {
+      nome: 'a text field one byte over 1 KB',
+      faz: () => upload('cpf_52998224725.jpg', 'image/jpeg', JPEG, { key: 'k'.repeat(1025) }),
+      status: 413,
+    },
+    {
+      nome: 'a file over 20 MB',
+      faz: () => {
+        const grande = new Uint8Array(20 * 1024 * 1024 + 1);
+        grande.set(JPEG);
+        return upload('cpf_52998224725.jpg', 'image/jpeg', grande);
+      },
+      status: 413,
+      msg: 'O arquivo passa do limite de 20 MB.',
+    },
+    {
+      nome: 'a query over 16 KB',
+      faz: async () => respostaDe(await fetch(R + 'MovraApp/zentrova?' + q([['tela', 'SetPessoa'], ['obj', novoCliente({ nome: 'ç'.repeat(3000) })]]))),
+      status: 431,
+    },
+    {
+      nome: 'a malformed multipart body',
+      faz: () => multipartBruto('multipart/form-data; boundary=xyz', '--xyz\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\n\r\nsem fim'),
+      status: 400,
+      msg: 'Envio multipart inválido.',
+    },
+    {
+      nome: 'a multipart body without its boundary',
+      faz: () => multipartBruto('multipart/form-data', '--xyz\r\n\r\n--xyz--\r\n'),
+      status: 400,
+    },
+    {
+      nome: 'a contract with latitude out of range',
+      prepara: async () => ({ ass: await assinado() }),
+      faz: ({ ass }) => enviaContrato([{ descricao: 'assinatura_52998224725', anexo: ass }], { latitude_assinatura: 90.5 }),
+      status: 200,
+      msg: 'Latitude da assinatura fora de -90 a 90 graus.',
+    },
+    {
+      nome: 'a contract with longitude out of range',
+      prepara: async () => ({ ass: await assinado() }),
+      faz: ({ ass }) => enviaContrato([{ descricao: 'assinatura_52998224725', anexo: ass }], { longitude_assinatura: -180.01 }),
+      status: 200,
+      msg: 'Longitude da assinatura fora de -180 a 180 graus.',
+    },
+    {
+      nome: 'a contract with a due day that does not exist',
+      prepara: async () => ({ ass: await assinado() }),
+      faz: ({ ass }) => enviaContrato([{ descricao: 'assinatura_52998224725', anexo: ass }], { vencimento: '31' }),
+      status: 200,
+      msg: 'Vencimento não disponível.',
+    },
+    {
+      nome: 'a contract whose photo is the signature PNG',
+      prepara: async () => ({ ass: await assinado() }),
+      faz: ({ ass }) => enviaContrato([{ descricao: 'cnh', anexo: ass }, { descricao: 'assinatura_52998224725', anexo: ass }]),
+      status: 200,
+      msg: 'O anexo 0 (cnh) não é a foto JPEG desse documento.',
+    },
+    {
+      nome: 'a contract whose signature is a photo',
+      prepara: async () => ({ foto: (await upload('cnh_52998224725.jpg', 'image/jpeg', JPEG)).texto }),
+      faz: ({ foto }) => enviaContrato([{ descricao: 'cnh', anexo: foto }, { descricao: 'assinatura_52998224725', anexo: foto }]),
+      status: 200,
+      msg: 'A assinatura deve ser a imagem PNG enviada como assinatura.',
+    },
+    {
+      nome: 'a contract with the social contract out of its place',
+      prepara: async () => ({ ass: await assinado(), pdf: (await upload('contrato_11222333000181.pdf', 'application/pdf', PDF)).texto }),
+      faz: ({ ass, pdf }) => enviaContrato([{ descricao: 'contrato', anexo: pdf }, { descricao: 'assinatura_52998224725', anexo: ass }]),
+      status: 200,
+      msg: 'O contrato social vai em PDF na posição 7 dos anexos.',
+    },
+    {
+      nome: 'a contract whose photo comes behind the signature',
+      prepara: async () => ({ ass: await assinado(), foto: (await upload('cnh_52998224725.jpg', 'image/jpeg', JPEG)).texto }),
+      faz: ({ ass, foto }) => enviaContrato([{ descricao: 'assinatura_52998224725', anexo: ass }, { descricao: 'selfie', anexo: foto }]),
+      status: 200,
+      msg: /não é a foto JPEG|depois das fotos/,
+    },
+    {
+      nome: 'a contract whose upload row lost its file',
+      prepara: async () => {
+        const ass = await assinado();
+        await rm(join(dadosDir, 'uploads', ass));
+        return { ass };
+      },
+      faz: ({ ass }) => enviaContrato([{ descricao: 'assinatura_52998224725', anexo: ass }]),
+      status: 200,
+      msg: /^Anexo não encontrado/,
+    },
+    {
+      nome: 'a repeated contract (its answer was lost)',
+      prepara: async () => {
+        const ass = await assinado();
+        const primeiro = JSON.parse((await enviaContrato([{ descricao: 'assinatura_52998224725', anexo: ass }])).texto);
+        expect(primeiro.situacao).toBe('ok');
+        return { ass };
+      },
+      faz: ({ ass }) => enviaContrato([{ descricao: 'assinatura_52998224725', anexo: ass }]),
+      status: 200,
+      situacao: 'ok',
+      msg: 'Contrato recebido.',
+    },
+    {
+      nome: "someone else's contract sent again with another customer",
+      prepara: async () => {
+        const ass = await assinado();
+        await enviaContrato([{ descricao: 'assinatura_52998224725', anexo: ass }]);
+        const outro = (await setPessoa(novoCliente())).corpo.obj;
+        return { ass, idpessoa: String(outro.idpessoa), idendereco: String(outro.endereco[1].idendereco) };
+      },
+      faz: ({ ass, idpessoa, idendereco }) =>
+        enviaContrato([{ descricao: 'assinatura_52998224725', anexo: ass }], { idpessoa: Number(idpessoa), idendereco: Number(idendereco) }),
+      status: 200,
+      msg: 'Esta assinatura pertence a outro contrato.',
+    },
+  ];
+
+  test.each(ataques)('$nome', async (a) => {
+    const nomes = (await a.prepara?.()) ?? {};
+    const antes = await fotografia();
+    const jaNoDiario = (await requisicoes()).length;
+    const r = await a.faz(nomes);
+    expect(r.status).toBe(a.status);
+    if (a.msg !== undefined) {
+      const corpo = JSON.parse(r.texto) as { situacao: string; msg: string };
+      expect(corpo.situacao).toBe(a.situacao ?? 'erro');
+      expect(corpo.msg).toMatch(a.msg);
+    }
+    if (a.semTexto) expect(r.texto).not.toContain(a.semTexto);
+    expect(await fotografia()).toEqual(antes);
+    // Nothing of a refused upload is kept, not even in the journal.
+    for (const e of (await requisicoes()).slice(jaNoDiario)) {
+      expect(e.campos).toBeUndefined();
+      expect(e.arquivo).toBeUndefined();
+    }
+  });
+
+  test('a contract whose answer was lost, sent again, answers the stored one and stores nothing new', async () => {
+    const ass = await assinado();
+    const anexo = [{ descricao: 'assinatura_52998224725', anexo: ass }];
+    await falha({ operacao: 'SetContrato', modo: 'descartar' });
+    await expect(enviaContrato(anexo)).rejects.toThrow();
+    const [guardado] = (await estado()).contratos;
+    for (let vez = 0; vez < 2; vez++) {
+      const r = JSON.parse((await enviaContrato(anexo)).texto);
+      expect(r).toEqual({ situacao: 'ok', msg: 'Contrato recebido.', obj: { idcontrato: guardado.idcontrato } });
+    }
+    expect((await estado()).contratos).toEqual([guardado]);
+  });
+
+  test("the sandbox's own pages keep reading everything, under each of its names", async () => {
+    const foto = (await upload('cpf_52998224725.jpg', 'image/jpeg', JPEG)).texto;
+    const porta = new URL(R).port;
+    for (const origem of [R.slice(0, -1), `http://localhost:${porta}`]) {
+      const host = new URL(origem).host;
+      const console = await pedidoBruto('%63onsole/', { headers: { host, origin: origem } });
+      expect(console.status).toBe(200);
+      expect(console.texto).toContain('Maria Aparecida Souza');
+      expect((await pedidoBruto('getImagem?file=' + foto, { headers: { host, origin: origem } })).status).toBe(200);
+    }
+  });
+
+  test('CORS: the app served elsewhere is answered with its own origin; other origins get no header at all', async () => {
+    const porta = new URL(R).port;
+    const servico = (origin: string) => fetch(R + 'MovraApp/zentrova?tela=GetServicos', { headers: { origin } });
+    for (const origem of ['http://127.0.0.1:5173', `http://localhost:${porta}`]) {
+      expect((await servico(origem)).headers.get('access-control-allow-origin')).toBe(origem);
+    }
+    for (const origem of ['http://malicioso.example', 'http://localhost:9999', 'null']) {
+      const r = await servico(origem);
+      expect(r.status).toBe(200);
+      expect(r.headers.get('access-control-allow-origin')).toBeNull();
+    }
+    const console = await fetch(R + 'console/', { headers: { origin: 'http://127.0.0.1:5173' } });
+    expect(console.status).toBe(403);
+    expect(console.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  test('GetVersaoApp answers an address built from its own port, whatever port the Host claims', async () => {
+    const texto = await getComHost('ajax?tela=GetVersaoApp&app=movraApp&teste=false&linkCompleto=true', 'localhost:1');
+    expect(JSON.parse(texto)).toBe(`"http://localhost:${new URL(R).port}/MovraApp"`);
   });
 });

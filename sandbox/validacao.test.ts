@@ -21,6 +21,11 @@ describe('check digits', () => {
     ['00000000000000', false],
     ['1122233300018', false],
     ['11.222.333/0001-81', false],
+    // Alphanumeric: capital letters in the first twelve, each worth its ASCII code minus 48.
+    ['12ABC34501DE35', true],
+    ['12ABC34501DE36', false],
+    ['12abc34501de35', false],
+    ['12ABC34501DEA5', false],
   ])('CNPJ %s → %s', (cnpj, ok) => expect(validaCNPJ(cnpj)).toBe(ok));
 });
 
