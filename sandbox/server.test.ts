@@ -1182,6 +1182,16 @@ describe('attacks and faults', () => {
     expect((await estado()).contratos).toEqual([guardado]);
   });
 
+  test("after a person's retries, signatures up to and past the social contract's place are taken", async () => {
+    const foto = (await upload('cnh_52998224725.jpg', 'image/jpeg', JPEG)).texto;
+    const selfie = (await upload('selfie_52998224725.jpg', 'image/jpeg', JPEG)).texto;
+    const assinaturas = [];
+    for (let i = 0; i < 7; i++) assinaturas.push({ descricao: 'assinatura_52998224725', anexo: await assinado() });
+    const anexo = [{ descricao: 'cnh', anexo: foto }, { descricao: 'selfie', anexo: selfie }, ...assinaturas];
+    expect(JSON.parse((await enviaContrato(anexo)).texto)).toMatchObject({ situacao: 'ok' });
+    expect((await estado()).contratos[0].anexo).toEqual(anexo);
+  });
+
   test("the sandbox's own pages keep reading everything, under each of its names", async () => {
     const foto = (await upload('cpf_52998224725.jpg', 'image/jpeg', JPEG)).texto;
     const porta = new URL(R).port;

@@ -275,7 +275,9 @@ export async function criarSandbox(op: OpcoesSandbox): Promise<Sandbox> {
     ];
     for (const [pasta, nomes, faltando] of pastas) {
       const presentes = new Set<string>();
-      for (const f of await readdir(pasta)) {
+      // Files in place first: a provisional copy of a file already in place is only a leftover.
+      const arquivos = (await readdir(pasta)).sort((a, b) => Number(a.startsWith(PROVISORIO)) - Number(b.startsWith(PROVISORIO)));
+      for (const f of arquivos) {
         const final = f.startsWith(PROVISORIO) ? f.slice(PROVISORIO.length) : f;
         if (!nomes.has(final) || presentes.has(final)) {
           await rm(join(pasta, f), { force: true, recursive: true });
@@ -301,6 +303,7 @@ export async function criarSandbox(op: OpcoesSandbox): Promise<Sandbox> {
     }
     await rename(provisorio, join(pasta, nome));
   }
+
   let fechando = false;
   const esperas = new Set<() => void>();
 
@@ -670,8 +673,8 @@ export async function criarSandbox(op: OpcoesSandbox): Promise<Sandbox> {
 
   /**
    * Every attachment is a stored upload whose file is there, of the kind its place asks for: photos are JPEGs
-   * uploaded under their slot's name, the social contract a PDF at its own position, the signature a PNG
-   * uploaded as "assinatura_…", behind the photos.
+   * uploaded under their slot's name, never at the social contract's place; the social contract a PDF at its
+   * own place; signatures PNGs uploaded as "assinatura_…", behind the photos.
    */
   function verificaAnexos(anexos: ContratoRecebido['anexo']): void {
     let assinaturaEm = -1;
@@ -690,7 +693,9 @@ export async function criarSandbox(op: OpcoesSandbox): Promise<Sandbox> {
           throw new ErroNegocio(`O contrato social vai em PDF na posição ${POSICAO_CONTRATO_SOCIAL} dos anexos.`);
         }
       } else if (a.descricao.startsWith('assinatura_')) {
-        if (i === POSICAO_CONTRATO_SOCIAL || u.tipo !== 'image/png' || !nomeEnviado.startsWith('assinatura_')) {
+        // Each save appends its signature behind the last filled place: after a few retries of a person's
+        // contract one may well land on the social contract's place, which a person leaves empty.
+        if (u.tipo !== 'image/png' || !nomeEnviado.startsWith('assinatura_')) {
           throw new ErroNegocio('A assinatura deve ser a imagem PNG enviada como assinatura.');
         }
         if (assinaturaEm < 0) assinaturaEm = i;
