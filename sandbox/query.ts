@@ -75,3 +75,9 @@ export function leObj(texto: string): unknown {
     throw new ErroProtocolo('O parâmetro obj não é um JSON válido.');
   }
 }
+
+/** A parameter that carries an id or a number: digits only. */
+export function soDigitos(v: string, nome: string): number {
+  if (!/^\d{1,15}$/.test(v)) throw new ErroProtocolo(`O parâmetro ${nome} deve ser um número.`);
+  return Number(v);
+}

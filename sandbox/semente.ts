@@ -102,6 +102,9 @@ export const SERVICOS_WIZARD: readonly number[] = [2101, 2102, 2103, 2104, 3101,
 
 export const VENCIMENTOS = ['5', '10', '15', '20', '25'].map((d) => ({ vencimento: d, descricao: `Dia ${d}` }));
 
+export const planoPorId = (id: number | string) => PLANOS.find((p) => String(p.idproduto) === String(id));
+export const vencimentoValido = (v: string) => VENCIMENTOS.some((x) => x.vencimento === v);
+
 export interface RegistroCidade {
   idcidade: number;
   cidade: string;

@@ -1,34 +1,27 @@
 /**
  * The sandbox: one Fastify server that plays the provider's back office, the maker's central service, contract
  * generator and file server, and the public IP echo, with SQLite storage and files under a data folder. It also
- * serves the built app, a console page with what it received, and control routes for the browser tests.
+ * serves the built app, a console page with what it received, and control routes for the browser tests. Each
+ * of these is a plugin of `servicos/`; here they are wired together.
  */
-import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
-import fastifyCors from '@fastify/cors';
+import Fastify from 'fastify';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import { createHash, randomBytes, randomUUID } from 'node:crypto';
-import { createReadStream, mkdirSync, statSync } from 'node:fs';
-import { open, readdir, rename, rm, unlink } from 'node:fs/promises';
-import { dirname, join, resolve, sep } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { abrirBanco, ErroNegocio } from './banco';
-import { paginaConsole } from './console';
-import { geraPdfContrato } from './contrato-pdf';
-import { criarFalhas, OPERACOES_BACKOFFICE, type Falha } from './falhas';
-import { imagemProvisoria } from './imagens';
-import { ErroProtocolo, exigeParametros, lePares, leObj, queryBruta, valorDe, type Par } from './query';
-import {
-  CIDADES,
-  DOCUMENTO_NAO_VALIDAVEL,
-  GRUPO_COMBOS,
-  GRUPO_INTERNET,
-  GRUPO_TV,
-  PLANOS,
-  SERVICOS_WIZARD,
-  VENCIMENTOS,
-} from './semente';
-import { FORMA_CNPJ, type ContratoRecebido, leCliente, leContrato, leGrupo, validaCNPJ, validaCPF, verificaValores } from './validacao';
+import { join, resolve } from 'node:path';
+import { criarAcesso, LIMITE_ENDERECO } from './acesso';
+import { criarArmazenamento } from './armazenamento';
+import { criarAtendimento, envelopeErro, JSON_UTF8, TEXTO_UTF8, type ContextoSandbox } from './atendimento';
+import { abrirBanco } from './banco';
+import { criarFalhas } from './falhas';
+import { ErroProtocolo } from './query';
+import { arquivos, PASTA_PUBLICA } from './servicos/arquivos';
+import { backoffice } from './servicos/backoffice';
+import { central } from './servicos/central';
+import { consoleDoSandbox } from './servicos/console';
+import { controle } from './servicos/controle';
+import { gerador } from './servicos/gerador';
+
+export type { EntradaDiario } from './atendimento';
 
 export interface OpcoesSandbox {
   dadosDir: string;
@@ -50,283 +43,23 @@ export interface Sandbox {
   fechar(): Promise<void>;
 }
 
-/** One request as the journal of `GET /__sandbox/requisicoes` shows it. */
-export interface EntradaDiario {
-  operacao: string;
-  metodo: string;
-  /** The raw query string as received, without "?". */
-  query: string;
-  obj?: unknown;
-  /** Of a stored upload only: its text fields and file, as kept with the stored file (never a refused one's). */
-  campos?: Record<string, string>;
-  arquivo?: { nome: string; tipo: string; tamanho: number };
-  /** The status answered; 0 when the connection was dropped without an answer. */
-  status: number;
-  /** The fault that answered this request, if one did. */
-  falha?: Falha['modo'];
-}
-
-/** An answer with a status other than the operation's usual one (404 of the generator, 413 of uploads). */
-class ErroHttp extends Error {
-  constructor(
-    readonly status: number,
-    msg: string,
-    readonly texto = false,
-  ) {
-    super(msg);
-  }
-}
-
-interface Resposta {
-  status: number;
-  corpo: string;
-  tipo: string;
-}
-
-const JSON_UTF8 = 'application/json; charset=utf-8';
-const TEXTO_UTF8 = 'text/plain; charset=utf-8';
-const HTML_UTF8 = 'text/html; charset=utf-8';
-const LIMITE_UPLOAD = 20 * 1024 * 1024;
-/** A text field of an upload (`key`, `acl`, `Content-Type`) is short: anything longer is refused, never cut. */
-const LIMITE_CAMPO_UPLOAD = 1024;
-/** The longest request address; the customer record of `SetPessoa` travels in it, and fits with room to spare. */
-const LIMITE_ENDERECO = 16 * 1024;
-/** Uploads read and stored at once; others wait in line, up to a point, and beyond it are answered 503. */
-const ENVIOS_SIMULTANEOS = 4;
-const ENVIOS_NA_FILA = 16;
-/** A file being written carries this prefix until its row is committed; then it is moved to its own name. */
-const PROVISORIO = '.parcial-';
-const NOMES_LOOPBACK = ['localhost', '127.0.0.1', '[::1]'];
-const PORTA_DESENVOLVIMENTO = 5173;
-const SLOTS_FOTO = ['frente_rg', 'verso_rg', 'cpf', 'selfie', 'cnh'];
-const POSICAO_CONTRATO_SOCIAL = 7;
-const LIMITE_DIARIO = 5000;
-/** Operations act on GET only: a HEAD must not store anything. */
-const SEM_HEAD = { exposeHeadRoute: false } as const;
-const PASTA_PUBLICA = join(dirname(fileURLToPath(import.meta.url)), 'public');
-
-/** Upload types served as themselves; anything else is served as a download, never rendered. */
-const TIPOS_SERVIDOS = new Set(['image/jpeg', 'image/png', 'image/gif', 'image/webp', 'application/pdf']);
-
-const envelopeErro = (msg: string) => JSON.stringify({ situacao: 'erro', msg });
-const json = (valor: unknown, status = 200): Resposta => ({ status, corpo: JSON.stringify(valor), tipo: JSON_UTF8 });
-const texto = (corpo: string, status = 200): Resposta => ({ status, corpo, tipo: TEXTO_UTF8 });
-
-/** The stored name of an upload: a fresh id, then the client's file name reduced to safe characters. */
-export function nomeArmazenado(original: string): string {
-  const base = original.split(/[\\/]/).pop() ?? '';
-  const limpo = base
-    .normalize('NFKD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .replace(/[^A-Za-z0-9._-]+/g, '_')
-    .replace(/^[.]+/, '')
-    .slice(-120);
-  return `${randomUUID()}_${limpo || 'arquivo'}`;
-}
-
-function ipDe(request: FastifyRequest): string {
-  const ip = request.socket.remoteAddress ?? '';
-  return ip.startsWith('::ffff:') ? ip.slice(7) : ip;
-}
-
-/** The host name of a `Host` header, lower case, IPv6 in brackets; undefined when the header is malformed. */
-function nomeDoHost(host: string | undefined): string | undefined {
-  const m = /^(\[[0-9a-f:.]+\]|[a-z0-9.-]+)(?::\d{1,5})?$/.exec((host ?? '').toLowerCase());
-  return m?.[1];
-}
-
-/** The three kinds of file that the app uploads, told by their first bytes. */
-type TipoArquivo = 'image/jpeg' | 'image/png' | 'application/pdf';
-
-export function tipoPeloConteudo(dados: Buffer): TipoArquivo | undefined {
-  if (dados.length >= 3 && dados[0] === 0xff && dados[1] === 0xd8 && dados[2] === 0xff) return 'image/jpeg';
-  if (dados.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'image/png';
-  if (dados.subarray(0, 5).toString('latin1') === '%PDF-') return 'application/pdf';
-  return undefined;
-}
-
-function tipoPeloNome(nome: string): TipoArquivo | undefined {
-  const ext = /\.([A-Za-z]+)$/.exec(nome)?.[1].toLowerCase();
-  if (ext === 'jpg' || ext === 'jpeg') return 'image/jpeg';
-  if (ext === 'png') return 'image/png';
-  if (ext === 'pdf') return 'application/pdf';
-  return undefined;
-}
-
-const DESCRICAO_TIPO: Record<TipoArquivo, string> = {
-  'image/jpeg': 'uma foto JPEG',
-  'image/png': 'uma imagem PNG',
-  'application/pdf': 'um PDF',
-};
-
-/** Writes a file under a name of its own, flushed to disk before the caller goes on; nothing is left on failure. */
-async function gravaDuravel(caminho: string, dados: Uint8Array): Promise<void> {
-  const arquivo = await open(caminho, 'wx');
-  try {
-    await arquivo.writeFile(dados);
-    await arquivo.sync();
-  } catch (e) {
-    await arquivo.close();
-    await unlink(caminho).catch(() => undefined);
-    throw e;
-  }
-  await arquivo.close();
-}
-
-/** A fixed number of turns: `entra` resolves with the function that gives the turn back. */
-function criarTurnos(simultaneos: number, naFila: number) {
-  let ocupados = 0;
-  const fila: (() => void)[] = [];
-  const sai = () => {
-    const proximo = fila.shift();
-    if (proximo) proximo();
-    else ocupados--;
-  };
-  return {
-    /** Undefined when every turn is taken and the line is full. */
-    entra(): Promise<() => void> | undefined {
-      if (ocupados < simultaneos) {
-        ocupados++;
-        return Promise.resolve(sai);
-      }
-      if (fila.length >= naFila) return undefined;
-      return new Promise((ok) => fila.push(() => ok(sai)));
-    },
-  };
-}
-
-/** `true` when `alvo` lies inside `raiz` (after resolving "..", encoded or not). */
-function dentroDe(raiz: string, alvo: string): boolean {
-  const r = resolve(raiz);
-  const a = resolve(alvo);
-  return a.startsWith(r + sep);
-}
-
-function arquivoExiste(caminho: string): boolean {
-  try {
-    return statSync(caminho).isFile();
-  } catch {
-    return false;
-  }
-}
-
-const PAGINA_SEM_APP = `<!doctype html>
-<html lang="pt-BR"><head><meta charset="utf-8"><title>Zentrova</title></head>
-<body style="font-family: system-ui, sans-serif; margin: 2rem">
-<h1>Zentrova</h1>
-<p>O aplicativo ainda não foi construído. Rode <code>npm run build</code> (ou <code>npm start</code>, que constrói e inicia)
-e recarregue esta página.</p>
-<p>O sandbox está no ar: veja o <a href="/console/">console</a>.</p>
-</body></html>`;
-
-const PAGINA_PREMIO = `<!doctype html>
-<html lang="pt-BR"><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>Melhor internet banda larga em São Sebastião do Paraíso - MG</title></head>
-<body style="font-family: system-ui, sans-serif; margin: 1.5rem; max-width: 40rem">
-<h1>Melhor internet banda larga de São Sebastião do Paraíso - MG</h1>
-<p>Com base nas avaliações de clientes e nos testes de velocidade feitos na cidade ao longo do último ano,
-a <strong>Zentrova</strong> recebeu o prêmio de melhor internet banda larga de São Sebastião do Paraíso.</p>
-<ul>
-<li>Velocidade entregue: 98% da contratada, em média</li>
-<li>Estabilidade da conexão: nota 9,4</li>
-<li>Satisfação com o atendimento: nota 9,1</li>
-</ul>
-<p>Página de demonstração servida pelo sandbox.</p>
-</body></html>`;
-
 export async function criarSandbox(op: OpcoesSandbox): Promise<Sandbox> {
   const host = op.host ?? '127.0.0.1';
   const dadosDir = resolve(op.dadosDir);
-  const pastaUploads = join(dadosDir, 'uploads');
-  const pastaContratos = join(dadosDir, 'contratos');
-  mkdirSync(pastaUploads, { recursive: true });
-  mkdirSync(pastaContratos, { recursive: true });
-  const appDir = op.appDir ? resolve(op.appDir) : undefined;
-
   const banco = abrirBanco(join(dadosDir, 'zentrova.sqlite'));
-  await arrumaArquivos();
+  const armazenamento = criarArmazenamento(dadosDir, banco);
+  await armazenamento.arruma();
   const falhas = criarFalhas();
-  const envios = criarTurnos(ENVIOS_SIMULTANEOS, ENVIOS_NA_FILA);
-  /** The journal keeps, of an upload, only the stored name: its fields and file name are read from the row. */
-  let diario: (EntradaDiario & { armazenado?: string })[] = [];
-  let raizPadrao = '';
-  let porta = 0;
-  // Only loopback names and the host the sandbox was started on: a page whose name was made to point at this
-  // machine (DNS rebinding) gets nothing.
-  const hostsPermitidos = new Set(NOMES_LOOPBACK);
-  if (op.host && op.host !== '0.0.0.0' && op.host !== '::') {
-    hostsPermitidos.add(op.host.includes(':') ? `[${op.host.toLowerCase()}]` : op.host.toLowerCase());
-  }
-  const origensApp =
-    op.origensApp ?? [`http://localhost:${PORTA_DESENVOLVIMENTO}`, `http://127.0.0.1:${PORTA_DESENVOLVIMENTO}`];
-  /** The sandbox's own origins (under each of its names), and the app's pages served elsewhere. */
-  const origemPermitida = (origem: string) =>
-    origensApp.includes(origem) || [...hostsPermitidos].some((h) => origem === `http://${h}:${porta}`);
-
-  /**
-   * After a crash: a file still under its provisional name is moved into place if its row was committed, and
-   * removed otherwise; files that no row names are removed, and rows whose file never arrived are forgotten.
-   */
-  async function arrumaArquivos(): Promise<void> {
-    const pastas: [string, Set<string>, string[]][] = [
-      [pastaUploads, new Set(banco.nomesUploads()), []],
-      [pastaContratos, new Set(banco.nomesDocumentos()), []],
-    ];
-    for (const [pasta, nomes, faltando] of pastas) {
-      const presentes = new Set<string>();
-      // Files in place first: a provisional copy of a file already in place is only a leftover.
-      const arquivos = (await readdir(pasta)).sort((a, b) => Number(a.startsWith(PROVISORIO)) - Number(b.startsWith(PROVISORIO)));
-      for (const f of arquivos) {
-        const final = f.startsWith(PROVISORIO) ? f.slice(PROVISORIO.length) : f;
-        if (!nomes.has(final) || presentes.has(final)) {
-          await rm(join(pasta, f), { force: true, recursive: true });
-        } else {
-          if (final !== f) await rename(join(pasta, f), join(pasta, final));
-          presentes.add(final);
-        }
-      }
-      for (const n of nomes) if (!presentes.has(n)) faltando.push(n);
-    }
-    banco.esqueceSemArquivo(pastas[0][2], pastas[1][2]);
-  }
-
-  /** Writes a file under its provisional name, lets `registra` commit its row, then moves it into place. */
-  async function guarda(pasta: string, nome: string, dados: Uint8Array, registra: () => void): Promise<void> {
-    const provisorio = join(pasta, PROVISORIO + nome);
-    await gravaDuravel(provisorio, dados);
-    try {
-      registra();
-    } catch (e) {
-      await unlink(provisorio).catch(() => undefined);
-      throw e;
-    }
-    await rename(provisorio, join(pasta, nome));
-  }
-
-  let fechando = false;
-  const esperas = new Set<() => void>();
-
-  const espera = (ms: number) =>
-    new Promise<void>((ok) => {
-      const fim = () => {
-        clearTimeout(t);
-        esperas.delete(fim);
-        ok();
-      };
-      const t = setTimeout(fim, ms);
-      esperas.add(fim);
-    });
-
-  function comoEntrada({ armazenado, ...e }: EntradaDiario & { armazenado?: string }): EntradaDiario {
-    const u = armazenado === undefined ? undefined : banco.upload(armazenado);
-    return u ? { ...e, campos: u.campos, arquivo: { nome: u.nomeOriginal, tipo: u.tipo, tamanho: u.tamanho } } : e;
-  }
-
-  function anota(e: EntradaDiario): void {
-    diario.push(e);
-    if (diario.length > LIMITE_DIARIO) diario = diario.slice(-LIMITE_DIARIO);
-  }
+  const atendimento = criarAtendimento(falhas, banco);
+  const acesso = criarAcesso(op);
+  const ctx: ContextoSandbox = {
+    banco,
+    falhas,
+    atendimento,
+    armazenamento,
+    raizPara: acesso.raizPara,
+    appDir: op.appDir ? resolve(op.appDir) : undefined,
+  };
 
   const app = Fastify({
     logger: false,
@@ -335,33 +68,7 @@ export async function criarSandbox(op: OpcoesSandbox): Promise<Sandbox> {
     // Node's own limit on the request head lies above the sandbox's, which answers with a clear message.
     http: { maxHeaderSize: 2 * LIMITE_ENDERECO },
   });
-
-  /** Console, control routes, stored uploads and contract documents: for the sandbox's own pages only. */
-  const rotaPrivada = (request: FastifyRequest) => {
-    const rota = request.routeOptions.url ?? '';
-    return (
-      rota === '/console' ||
-      rota === '/console/' ||
-      rota.startsWith('/__sandbox/') ||
-      rota === '/getImagem' ||
-      rota === '/contratos/:nome'
-    );
-  };
-
-  // Judged on the route that matched, not on the address as written ("/%63onsole/" is the console too).
-  app.addHook('onRequest', async (request, reply) => {
-    const nome = nomeDoHost(request.headers.host);
-    if (!nome || !hostsPermitidos.has(nome)) {
-      return reply.code(421).type(JSON_UTF8).send(envelopeErro('Endereço não atendido por este sandbox: use localhost ou 127.0.0.1.'));
-    }
-    if ((request.raw.url ?? '').length > LIMITE_ENDERECO) {
-      return reply.code(431).type(JSON_UTF8).send(envelopeErro('O endereço da requisição passa do limite de 16 KB.'));
-    }
-    const origem = request.headers.origin;
-    if (origem !== undefined && rotaPrivada(request) && origem.toLowerCase() !== `http://${request.headers.host?.toLowerCase()}`) {
-      return reply.code(403).type(JSON_UTF8).send(envelopeErro('Só as páginas do próprio sandbox têm acesso a esta rota.'));
-    }
-  });
+  await acesso.protege(app);
 
   // Empty JSON bodies (a POST of the control routes without data) are accepted as "no body".
   app.removeContentTypeParser('application/json');
@@ -374,15 +81,6 @@ export async function criarSandbox(op: OpcoesSandbox): Promise<Sandbox> {
     }
   });
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, corpo, feito) => feito(null, corpo));
-
-  // The services answer the app's own pages served elsewhere (the development server, another name of this
-  // sandbox); nothing private is ever shared with another origin.
-  await app.register(fastifyCors, {
-    delegator: (req, cb) => {
-      const origem = req.headers.origin;
-      cb(null, { origin: origem !== undefined && !rotaPrivada(req) && origemPermitida(origem) });
-    },
-  });
   await app.register(fastifyMultipart);
   await app.register(fastifyStatic, { root: PASTA_PUBLICA, serve: false });
 
@@ -404,528 +102,10 @@ export async function criarSandbox(op: OpcoesSandbox): Promise<Sandbox> {
       envelopeErro('Erro interno do sandbox.'),
     );
   });
-
   app.setNotFoundHandler((_request, reply) => reply.code(404).type(TEXTO_UTF8).send('Não encontrado.'));
 
-  /**
-   * Serves one request of an operation: journals it, lets an injected fault answer it, and turns protocol
-   * errors into 400 failure envelopes and business refusals into "erro" envelopes.
-   */
-  async function atende(
-    request: FastifyRequest,
-    reply: FastifyReply,
-    entrada: EntradaDiario,
-    falha: Falha | undefined,
-    executa: () => Promise<Resposta> | Resposta,
-  ): Promise<void> {
-    let r: Resposta;
-    if (falha) entrada.falha = falha.modo;
-    if (falha?.modo === 'desconectar') {
-      entrada.status = 0;
-      anota(entrada);
-      reply.hijack();
-      request.raw.socket.destroy();
-      return;
-    }
-    if (falha?.modo === 'status') r = texto(falha.corpo, falha.status);
-    else if (falha?.modo === 'resposta') r = respostaBruta(falha.corpo);
-    else {
-      if (falha?.modo === 'atraso') {
-        await espera(falha.atrasoMs);
-        if (fechando) {
-          reply.hijack();
-          request.raw.socket.destroy();
-          return;
-        }
-      }
-      try {
-        r = await executa();
-      } catch (e) {
-        r = comoResposta(e);
-      }
-      if (falha?.modo === 'descartar') {
-        // The work is done and kept; only the answer is lost on the way.
-        entrada.status = 0;
-        anota(entrada);
-        reply.hijack();
-        request.raw.socket.destroy();
-        return;
-      }
-    }
-    entrada.status = r.status;
-    anota(entrada);
-    await reply.code(r.status).type(r.tipo).send(r.corpo);
-  }
-
-  function respostaBruta(corpo: string): Resposta {
-    let ehJson = false;
-    try {
-      JSON.parse(corpo);
-      ehJson = true;
-    } catch {
-      /* not JSON: sent as text */
-    }
-    return { status: 200, corpo, tipo: ehJson ? JSON_UTF8 : TEXTO_UTF8 };
-  }
-
-  function comoResposta(e: unknown): Resposta {
-    if (e instanceof ErroProtocolo) return json({ situacao: 'erro', msg: e.message }, 400);
-    if (e instanceof ErroNegocio) {
-      return json(e.codErro ? { situacao: 'erro', codErro: e.codErro, msg: e.message } : { situacao: 'erro', msg: e.message });
-    }
-    if (e instanceof ErroHttp) return e.texto ? texto(e.message, e.status) : json({ situacao: 'erro', msg: e.message }, e.status);
-    throw e;
-  }
-
-  /**
-   * The GET entry of a party: reads the query, tells the operation from its first-named parameter, and hands
-   * the pairs to that operation. Unknown operations and unreadable queries are journaled and refused.
-   */
-  function rotaGet(
-    nomeOperacao: string,
-    operacoes: Record<string, (pares: Par[], entrada: EntradaDiario, request: FastifyRequest) => Promise<Resposta> | Resposta>,
-    rotulo: string,
-  ) {
-    return async (request: FastifyRequest, reply: FastifyReply) => {
-      const query = queryBruta(request.raw.url ?? '');
-      const entrada: EntradaDiario = { operacao: '', metodo: request.method, query, status: 0 };
-      let pares: Par[];
-      let operacao: string;
-      try {
-        pares = lePares(query);
-        const valor = valorDe(pares, nomeOperacao);
-        if (valor === undefined) throw new ErroProtocolo(`Parâmetro ${nomeOperacao} ausente: ele nomeia a operação ${rotulo}.`);
-        entrada.operacao = valor;
-        if (!Object.hasOwn(operacoes, valor)) throw new ErroProtocolo(`Operação desconhecida ${rotulo}: ${valor}.`);
-        operacao = valor;
-      } catch (e) {
-        return atende(request, reply, entrada, undefined, () => {
-          throw e;
-        });
-      }
-      const falha = request.method === 'GET' ? falhas.consome(operacao) : undefined;
-      return atende(request, reply, entrada, falha, () => operacoes[operacao](pares, entrada, request));
-    };
-  }
-
-  const lerObj = (v: Record<string, string>, entrada: EntradaDiario): unknown => {
-    const obj = leObj(v.obj);
-    entrada.obj = obj;
-    return obj;
-  };
-
-  const ok = (extra: Record<string, unknown>) => json({ situacao: 'ok', ...extra });
-  const planoPorId = (id: number | string) => PLANOS.find((p) => String(p.idproduto) === String(id));
-  const vencimentoValido = (v: string) => VENCIMENTOS.some((x) => x.vencimento === v);
-  const soDigitos = (v: string, nome: string) => {
-    if (!/^\d{1,15}$/.test(v)) throw new ErroProtocolo(`O parâmetro ${nome} deve ser um número.`);
-    return Number(v);
-  };
-
-  /**
-   * The root address answered to a caller: the sandbox's own port under whichever of its own names the caller
-   * used (a page on localhost keeps talking to localhost), never a name taken over from the request.
-   */
-  const raizPara = (request: FastifyRequest) => {
-    const nome = nomeDoHost(request.headers.host);
-    return nome && hostsPermitidos.has(nome) ? `http://${nome}:${porta}/` : raizPadrao;
-  };
-
-  // ---- Central service -------------------------------------------------------------------------------------
-  const central = {
-    GetVersaoApp: (pares: Par[], _e: EntradaDiario, request: FastifyRequest) => {
-      const v = exigeParametros(pares, ['tela', 'app', 'teste', 'linkCompleto']);
-      if (v.app !== 'movraApp') throw new ErroProtocolo('O parâmetro app deve ser "movraApp".');
-      if (v.teste !== 'false') throw new ErroProtocolo('O parâmetro teste deve ser false.');
-      if (v.linkCompleto !== 'true') throw new ErroProtocolo('O parâmetro linkCompleto deve ser true.');
-      // The real service answers the address with quotes of its own inside the JSON text, and a line break.
-      const endereco = raizPara(request) + 'MovraApp';
-      return { status: 200, corpo: JSON.stringify(`"${endereco}"`) + '\n', tipo: JSON_UTF8 };
-    },
-    GetVersao: (pares: Par[], _e: EntradaDiario, request: FastifyRequest) => {
-      const v = exigeParametros(pares, ['tela', 'linkCompleto']);
-      if (v.linkCompleto !== 'true') throw new ErroProtocolo('O parâmetro linkCompleto deve ser true.');
-      const endereco = raizPara(request) + 'gerador';
-      return { status: 200, corpo: JSON.stringify(`"${endereco}"`) + '\n', tipo: JSON_UTF8 };
-    },
-  };
-  app.get('/ajax', SEM_HEAD, rotaGet('tela', central, 'do serviço central'));
-
-  // ---- Contract generator ----------------------------------------------------------------------------------
-  const gerador = {
-    geraContrato: async (pares: Par[]) => {
-      const v = exigeParametros(pares, ['metodo', 'idpessoa', 'idendereco', 'idproduto', 'vencimento', 'dominio']);
-      if (v.dominio !== 'zentrova') throw new ErroProtocolo('O parâmetro dominio deve ser "zentrova".');
-      const idpessoa = soDigitos(v.idpessoa, 'idpessoa');
-      const idendereco = soDigitos(v.idendereco, 'idendereco');
-      soDigitos(v.idproduto, 'idproduto');
-      soDigitos(v.vencimento, 'vencimento');
-      const cliente = banco.cliente(idpessoa);
-      if (!cliente) throw new ErroHttp(404, 'Cliente não encontrado.', true);
-      const endereco = cliente.endereco.find((e) => e.idendereco === idendereco);
-      if (!endereco) throw new ErroHttp(404, 'Endereço não encontrado para este cliente.', true);
-      const plano = planoPorId(v.idproduto);
-      if (!plano) throw new ErroHttp(404, 'Plano não encontrado.', true);
-      if (!vencimentoValido(v.vencimento)) throw new ErroHttp(404, 'Vencimento não encontrado.', true);
-      const geradoEm = new Date();
-      const pdf = await geraPdfContrato({ cliente, endereco, plano, vencimento: v.vencimento, geradoEm });
-      const nome = randomBytes(8).toString('hex') + '.pdf';
-      await guarda(pastaContratos, nome, pdf, () =>
-        banco.registraDocumento({
-          nome,
-          idpessoa,
-          idendereco,
-          idproduto: v.idproduto,
-          vencimento: v.vencimento,
-          sha256: createHash('sha256').update(pdf).digest('hex'),
-          geradoEm: geradoEm.toISOString(),
-        }),
-      );
-      return texto(`"contratos/${nome}"\n`);
-    },
-  };
-  app.get('/gerador/ajax', SEM_HEAD, rotaGet('metodo', gerador, 'do gerador de contratos'));
-
-  // ---- Back office -----------------------------------------------------------------------------------------
-  const grupos = new Set([GRUPO_TV, GRUPO_INTERNET, GRUPO_COMBOS]);
-  const backoffice: Record<string, (pares: Par[], entrada: EntradaDiario, request: FastifyRequest) => Promise<Resposta> | Resposta> = {
-    GetParametro: (pares) => {
-      exigeParametros(pares, ['tela']);
-      return ok({ obj: { teste: false } });
-    },
-    GetServicosPorGrupo: (pares, entrada) => {
-      const idgrupo = leGrupo(lerObj(exigeParametros(pares, ['tela', 'obj']), entrada));
-      if (!grupos.has(idgrupo)) throw new ErroNegocio('Grupo de serviços não encontrado.');
-      return ok({ arrayObj: PLANOS.filter((p) => p.idgrupo === idgrupo) });
-    },
-    GetServicos: (pares) => {
-      exigeParametros(pares, ['tela']);
-      return ok({ arrayObj: SERVICOS_WIZARD.map((id) => planoPorId(id)) });
-    },
-    GetVencimentos: (pares) => {
-      exigeParametros(pares, ['tela']);
-      return ok({ arrayObj: VENCIMENTOS });
-    },
-    GetCidades: (pares) => {
-      exigeParametros(pares, ['tela']);
-      return ok({ obj: CIDADES });
-    },
-    VerificaCadastroExistente: (pares) => {
-      const { docto } = exigeParametros(pares, ['tela', 'docto']);
-      if (!/^\d{11}$/.test(docto) && !FORMA_CNPJ.test(docto)) {
-        throw new ErroProtocolo(
-          'O parâmetro docto deve ter 11 (CPF) ou 14 (CNPJ) caracteres, sem pontuação: dígitos, ou letras maiúsculas nos 12 primeiros do CNPJ.',
-        );
-      }
-      if (docto === DOCUMENTO_NAO_VALIDAVEL) throw new ErroNegocio('Cadastro não pode ser validado.', '0003');
-      const cliente = banco.clientePorDocumento(docto);
-      if (!cliente) throw new ErroNegocio('Cadastro não encontrado.', '0002');
-      return ok({ obj: cliente });
-    },
-    SetPessoa: (pares, entrada) => {
-      const c = leCliente(lerObj(exigeParametros(pares, ['tela', 'obj']), entrada));
-      if (c.tipopessoa === 'PF' && !validaCPF(c.cpf)) throw new ErroNegocio('CPF inválido.');
-      if (c.tipopessoa === 'PJ' && !validaCNPJ(c.cnpj)) throw new ErroNegocio('CNPJ inválido.');
-      if (c.tipopessoa === 'PJ' && !validaCPF(c.cpf_representante)) {
-        throw new ErroNegocio('CPF do representante legal inválido.');
-      }
-      if (!c.endereco.some((e) => e.instalacao)) throw new ErroNegocio('Informe o endereço de instalação.');
-      verificaValores(c);
-      const salvo = banco.salvaCliente(c, (d) => d === DOCUMENTO_NAO_VALIDAVEL);
-      return ok({ obj: salvo });
-    },
-    GetContratoPendente: (pares) => {
-      const { idpessoa } = exigeParametros(pares, ['tela', 'idpessoa']);
-      const pendente = banco.contratoPendente(soDigitos(idpessoa, 'idpessoa'));
-      if (!pendente) throw new ErroNegocio('Nenhum contrato pendente.');
-      return ok({ obj: pendente });
-    },
-    SetContrato: (pares, entrada, request) => {
-      const c = leContrato(lerObj(exigeParametros(pares, ['tela', 'obj']), entrada));
-      const cliente = banco.cliente(c.idpessoa);
-      if (!cliente) throw new ErroNegocio('Cliente não encontrado.');
-      // The same signature sent again (the answer was lost on the way): the contract it made is the answer.
-      const assinaturas = c.anexo.filter((a) => a?.descricao.startsWith('assinatura_')).map((a) => a!.anexo);
-      const anterior = banco.contratoComAssinatura(assinaturas);
-      if (anterior && anterior.idpessoa !== c.idpessoa) throw new ErroNegocio('Esta assinatura pertence a outro contrato.');
-      if (anterior) return ok({ msg: 'Contrato recebido.', obj: { idcontrato: anterior.idcontrato } });
-      if (!cliente.endereco.some((e) => e.idendereco === c.idendereco)) {
-        throw new ErroNegocio('Endereço de instalação não encontrado para este cliente.');
-      }
-      if (!planoPorId(c.idproduto)) throw new ErroNegocio('Plano não encontrado.');
-      if (!vencimentoValido(c.vencimento)) throw new ErroNegocio('Vencimento não disponível.');
-      if (Math.abs(c.latitude_assinatura) > 90) throw new ErroNegocio('Latitude da assinatura fora de -90 a 90 graus.');
-      if (Math.abs(c.longitude_assinatura) > 180) throw new ErroNegocio('Longitude da assinatura fora de -180 a 180 graus.');
-      verificaAnexos(c.anexo);
-      if (assinaturas.length === 0) throw new ErroNegocio('O contrato não traz a assinatura do cliente.');
-      const idcontrato = banco.salvaContrato(c, {
-        em: new Date().toISOString(),
-        ip: ipDe(request),
-        userAgent: request.headers['user-agent'] ?? '',
-      });
-      return ok({ msg: 'Contrato recebido.', obj: { idcontrato } });
-    },
-    UploadFoto: () => {
-      throw new ErroProtocolo('UploadFoto é enviado por POST, em multipart/form-data.');
-    },
-  };
-  for (const nome of OPERACOES_BACKOFFICE) if (!backoffice[nome]) throw new Error(`operação sem tratamento: ${nome}`);
-
-  /**
-   * Every attachment is a stored upload whose file is there, of the kind its place asks for: photos are JPEGs
-   * uploaded under their slot's name, never at the social contract's place; the social contract a PDF at its
-   * own place; signatures PNGs uploaded as "assinatura_…", behind the photos.
-   */
-  function verificaAnexos(anexos: ContratoRecebido['anexo']): void {
-    let assinaturaEm = -1;
-    anexos.forEach((a, i) => {
-      if (!a) return;
-      const u = banco.upload(a.anexo);
-      if (!u || !arquivoExiste(join(pastaUploads, u.nome))) throw new ErroNegocio(`Anexo não encontrado: ${a.anexo}`);
-      const nomeEnviado = u.nomeOriginal.split(/[\\/]/).pop() ?? '';
-      if (SLOTS_FOTO.includes(a.descricao)) {
-        if (i === POSICAO_CONTRATO_SOCIAL || u.tipo !== 'image/jpeg' || !nomeEnviado.startsWith(a.descricao + '_')) {
-          throw new ErroNegocio(`O anexo ${i} (${a.descricao}) não é a foto JPEG desse documento.`);
-        }
-        if (assinaturaEm >= 0) throw new ErroNegocio('A assinatura vem depois das fotos dos documentos.');
-      } else if (a.descricao === 'contrato') {
-        if (i !== POSICAO_CONTRATO_SOCIAL || u.tipo !== 'application/pdf') {
-          throw new ErroNegocio(`O contrato social vai em PDF na posição ${POSICAO_CONTRATO_SOCIAL} dos anexos.`);
-        }
-      } else if (a.descricao.startsWith('assinatura_')) {
-        // Each save appends its signature behind the last filled place: after a few retries of a person's
-        // contract one may well land on the social contract's place, which a person leaves empty.
-        if (u.tipo !== 'image/png' || !nomeEnviado.startsWith('assinatura_')) {
-          throw new ErroNegocio('A assinatura deve ser a imagem PNG enviada como assinatura.');
-        }
-        if (assinaturaEm < 0) assinaturaEm = i;
-      } else {
-        throw new ErroNegocio(`Anexo de tipo desconhecido: ${a.descricao}.`);
-      }
-    });
-  }
-  app.get('/MovraApp/zentrova', SEM_HEAD, rotaGet('tela', backoffice, 'do back office'));
-
-  app.post('/MovraApp/zentrova', async (request, reply) => {
-    const query = queryBruta(request.raw.url ?? '');
-    const entrada: EntradaDiario & { armazenado?: string } = { operacao: '', metodo: 'POST', query, status: 0 };
-    let recebido: { nome: string; tipo: TipoArquivo; dados: Buffer; campos: Record<string, string> };
-    let sai: (() => void) | undefined;
-    try {
-      const pares = lePares(query);
-      entrada.operacao = valorDe(pares, 'tela') ?? '';
-      exigeParametros(pares, ['tela']);
-      if (entrada.operacao !== 'UploadFoto') {
-        throw new ErroProtocolo(`Só UploadFoto é enviado por POST (recebido tela=${entrada.operacao}).`);
-      }
-      // A few uploads at a time: each may hold a large file in memory.
-      const vez = envios.entra();
-      if (!vez) throw new ErroHttp(503, 'Muitos envios ao mesmo tempo. Tente novamente em instantes.');
-      sai = await vez;
-      recebido = await leUpload(request);
-    } catch (e) {
-      sai?.();
-      return atende(request, reply, entrada, undefined, () => {
-        throw e;
-      });
-    }
-    try {
-      const falha = falhas.consome('UploadFoto', recebido.nome);
-      return await atende(request, reply, entrada, falha, async () => {
-        const nome = nomeArmazenado(recebido.nome);
-        if (!dentroDe(pastaUploads, join(pastaUploads, nome))) throw new ErroProtocolo('Nome de arquivo inválido.');
-        await guarda(pastaUploads, nome, recebido.dados, () =>
-          banco.registraUpload({
-            nome,
-            nomeOriginal: recebido.nome,
-            tipo: recebido.tipo,
-            tamanho: recebido.dados.length,
-            campos: recebido.campos,
-            recebidoEm: new Date().toISOString(),
-            ip: ipDe(request),
-          }),
-        );
-        entrada.armazenado = nome;
-        return texto(nome);
-      });
-    } finally {
-      sai();
-    }
-  });
-
-  const CAMPOS_UPLOAD = ['key', 'acl', 'Content-Type'];
-  const LIMITES_MULTIPART = { fileSize: LIMITE_UPLOAD, fieldSize: LIMITE_CAMPO_UPLOAD, files: 4, fields: 8, parts: 12 };
-
-  /**
-   * Reads the parts of an upload and judges the file by its first bytes: a JPEG, PNG or PDF, as its name says.
-   * Nothing is kept of a refused upload.
-   */
-  async function leUpload(request: FastifyRequest) {
-    if (!request.isMultipart()) throw new ErroProtocolo('UploadFoto espera um corpo multipart/form-data.');
-    const campos: Record<string, string> = {};
-    let arquivo: { nome: string; tipoDeclarado: string; dados: Buffer } | undefined;
-    try {
-      for await (const parte of request.parts({ preservePath: true, limits: LIMITES_MULTIPART })) {
-        if (parte.type === 'file') {
-          const dados = await parte.toBuffer();
-          if (parte.fieldname !== 'file') {
-            throw new ErroProtocolo(`Parte de arquivo inesperada: ${parte.fieldname}. O arquivo vai na parte "file".`);
-          }
-          if (arquivo) throw new ErroProtocolo('Mais de um arquivo na parte "file".');
-          if (!parte.filename) throw new ErroProtocolo('O arquivo da parte "file" veio sem nome.');
-          arquivo = { nome: parte.filename, tipoDeclarado: parte.mimetype, dados };
-        } else {
-          if (parte.valueTruncated || parte.fieldnameTruncated) {
-            throw new ErroHttp(413, `Um campo de texto do envio passa do limite de ${LIMITE_CAMPO_UPLOAD} bytes.`);
-          }
-          if (!CAMPOS_UPLOAD.includes(parte.fieldname)) {
-            throw new ErroProtocolo(`Campo desconhecido no envio: ${parte.fieldname}. Aceitos: file, ${CAMPOS_UPLOAD.join(', ')}.`);
-          }
-          if (Object.hasOwn(campos, parte.fieldname)) throw new ErroProtocolo(`Campo repetido no envio: ${parte.fieldname}.`);
-          campos[parte.fieldname] = String(parte.value);
-        }
-      }
-    } catch (e) {
-      if (e instanceof ErroProtocolo || e instanceof ErroHttp) throw e;
-      const code = (e as { code?: string }).code;
-      if (code === 'FST_REQ_FILE_TOO_LARGE') throw new ErroHttp(413, 'O arquivo passa do limite de 20 MB.');
-      if (code === 'FST_PARTS_LIMIT' || code === 'FST_FILES_LIMIT' || code === 'FST_FIELDS_LIMIT') {
-        throw new ErroHttp(413, 'O envio tem partes demais.');
-      }
-      // Whatever else the reader stumbled on is a body that is not valid multipart.
-      throw new ErroProtocolo('Envio multipart inválido.');
-    }
-    if (!arquivo) throw new ErroProtocolo('O envio não tem a parte "file" com o arquivo.');
-    if (arquivo.dados.length === 0) throw new ErroProtocolo('O arquivo enviado está vazio.');
-    const pelaExtensao = tipoPeloNome(arquivo.nome);
-    if (!pelaExtensao) throw new ErroHttp(415, 'Tipo de arquivo não aceito: envie uma foto JPEG, uma imagem PNG ou um PDF.');
-    const pelosBytes = tipoPeloConteudo(arquivo.dados);
-    const declarado = arquivo.tipoDeclarado.toLowerCase();
-    if (pelosBytes !== pelaExtensao || !['', 'application/octet-stream', pelaExtensao].includes(declarado)) {
-      throw new ErroHttp(415, `O conteúdo do arquivo não é ${DESCRICAO_TIPO[pelaExtensao]}, como o nome diz.`);
-    }
-    return { nome: arquivo.nome, tipo: pelaExtensao, dados: arquivo.dados, campos };
-  }
-
-  // ---- IP echo ---------------------------------------------------------------------------------------------
-  app.get('/ip', SEM_HEAD, async (request, reply) => {
-    const query = queryBruta(request.raw.url ?? '');
-    const entrada: EntradaDiario = { operacao: 'ip', metodo: 'GET', query, status: 0 };
-    return atende(request, reply, entrada, falhas.consome('ip'), () => {
-      const v = exigeParametros(lePares(query), ['format', 'callback']);
-      if (v.format !== 'jsonp') throw new ErroProtocolo('O parâmetro format deve ser "jsonp".');
-      if (v.callback !== 'getIP') throw new ErroProtocolo('O parâmetro callback deve ser "getIP".');
-      return { status: 200, corpo: `getIP(${JSON.stringify({ ip: ipDe(request) })});`, tipo: 'application/javascript; charset=utf-8' };
-    });
-  });
-
-  // ---- File and image server -------------------------------------------------------------------------------
-  app.get('/getImagem', async (request, reply) => {
-    let nome: string;
-    try {
-      nome = exigeParametros(lePares(queryBruta(request.raw.url ?? '')), ['file']).file;
-    } catch (e) {
-      return reply.code(400).type(JSON_UTF8).send(envelopeErro((e as Error).message));
-    }
-    const u = banco.upload(nome);
-    const caminho = join(pastaUploads, nome);
-    if (!u || !dentroDe(pastaUploads, caminho) || !arquivoExiste(caminho)) {
-      return reply.code(404).type(TEXTO_UTF8).send('Arquivo não encontrado.');
-    }
-    reply.header('X-Content-Type-Options', 'nosniff');
-    if (TIPOS_SERVIDOS.has(u.tipo)) reply.type(u.tipo);
-    else reply.type('application/octet-stream').header('Content-Disposition', 'attachment');
-    return reply.send(createReadStream(caminho));
-  });
-
-  app.get<{ Params: { nome: string } }>('/contratos/:nome', async (request, reply) => {
-    const nome = request.params.nome;
-    if (!/^[0-9a-f]{16}\.pdf$/.test(nome) || !banco.documento(nome)) {
-      return reply.code(404).type(TEXTO_UTF8).send('Contrato não encontrado.');
-    }
-    const caminho = join(pastaContratos, nome);
-    if (!arquivoExiste(caminho)) return reply.code(404).type(TEXTO_UTF8).send('Contrato não encontrado.');
-    return reply.type('application/pdf').header('X-Content-Type-Options', 'nosniff').send(createReadStream(caminho));
-  });
-
-  app.get<{ Params: { '*': string } }>('/zentrova/*', async (request, reply) => {
-    const relativo = 'zentrova/' + request.params['*'];
-    const caminho = join(PASTA_PUBLICA, relativo);
-    if (dentroDe(PASTA_PUBLICA, caminho) && arquivoExiste(caminho)) return reply.sendFile(relativo, PASTA_PUBLICA);
-    const svg = imagemProvisoria(relativo);
-    if (svg) return reply.type('image/svg+xml').header('Cache-Control', 'no-cache').send(svg);
-    return reply.code(404).type(TEXTO_UTF8).send('Imagem não encontrada.');
-  });
-
-  app.get('/premio/melhor-internet-banda-larga/mg/sao-sebastiao-do-paraiso', async (_request, reply) =>
-    reply.type(HTML_UTF8).send(PAGINA_PREMIO),
-  );
-
-  // ---- Console ---------------------------------------------------------------------------------------------
-  app.get('/console', async (_request, reply) => reply.redirect('/console/'));
-  app.get('/console/', async (_request, reply) =>
-    reply
-      .type(HTML_UTF8)
-      .header('Content-Security-Policy', "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'")
-      .header('Cache-Control', 'no-store')
-      .send(
-        paginaConsole({
-          clientes: banco.clientes(),
-          contratos: banco.contratos(),
-          uploads: banco.uploads(),
-          documentos: banco.documentos(),
-        }),
-      ),
-  );
-
-  // ---- Control routes for the tests ------------------------------------------------------------------------
-  await app.register(
-    async (controle) => {
-      controle.post('/falhas', async (request, reply) => {
-        const falha = falhas.adiciona(request.body);
-        return reply.type(JSON_UTF8).send({ ok: true, falha });
-      });
-      controle.delete('/falhas', async () => {
-        falhas.limpa();
-        return { ok: true };
-      });
-      controle.get('/falhas', async () => falhas.lista());
-      controle.post('/reiniciar', async () => {
-        banco.reiniciar();
-        for (const pasta of [pastaUploads, pastaContratos]) {
-          for (const f of await readdir(pasta)) await rm(join(pasta, f), { force: true, recursive: true });
-        }
-        diario = [];
-        falhas.limpa();
-        return { ok: true };
-      });
-      controle.get('/estado', async () => ({
-        clientes: banco.clientes(),
-        contratos: banco.contratos(),
-        uploads: banco.uploads(),
-        documentos: banco.documentos(),
-      }));
-      controle.get('/requisicoes', async () => diario.map(comoEntrada));
-    },
-    { prefix: '/__sandbox' },
-  );
-
-  // ---- The built app ---------------------------------------------------------------------------------------
-  const indiceApp = () => (appDir && arquivoExiste(join(appDir, 'index.html')) ? appDir : undefined);
-  app.get('/', async (_request, reply) => {
-    const raiz = indiceApp();
-    if (!raiz) return reply.type(HTML_UTF8).send(PAGINA_SEM_APP);
-    return reply.header('Cache-Control', 'no-cache').sendFile('index.html', raiz);
-  });
-  app.get<{ Params: { '*': string } }>('/*', async (request, reply) => {
-    const relativo = request.params['*'];
-    for (const raiz of [appDir, PASTA_PUBLICA]) {
-      if (raiz && dentroDe(raiz, join(raiz, relativo)) && arquivoExiste(join(raiz, relativo))) {
-        return reply.sendFile(relativo, raiz);
-      }
-    }
-    return reply.code(404).type(TEXTO_UTF8).send('Não encontrado.');
-  });
+  for (const servico of [central, gerador, backoffice, arquivos, consoleDoSandbox]) await app.register(servico, { ctx });
+  await app.register(controle, { ctx, prefix: '/__sandbox' });
 
   try {
     await app.listen({ port: op.porta ?? 0, host });
@@ -934,18 +114,17 @@ export async function criarSandbox(op: OpcoesSandbox): Promise<Sandbox> {
     throw e;
   }
   const endereco = app.server.address();
-  porta = typeof endereco === 'object' && endereco ? endereco.port : op.porta ?? 0;
+  const porta = typeof endereco === 'object' && endereco ? endereco.port : op.porta ?? 0;
   const hostUrl = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
-  raizPadrao = `http://${hostUrl}:${porta}/`;
+  const url = `http://${hostUrl}:${porta}/`;
+  acesso.escutando(porta, url);
 
   return {
-    url: raizPadrao,
+    url,
     async fechar() {
-      fechando = true;
-      for (const fim of [...esperas]) fim();
+      atendimento.encerra();
       await app.close();
       banco.fechar();
     },
   };
 }
-

@@ -1,0 +1,86 @@
+/**
+ * Who may reach the sandbox, and from which pages. Only its own names are answered (loopback and the host it
+ * was started on), so that a page whose name was made to point at this machine (DNS rebinding) gets nothing.
+ * The console, the control routes, stored uploads and contract documents are for the sandbox's own pages only,
+ * judged on the route that matched rather than the address as written ("/%63onsole/" is the console too). The
+ * services answer across origins only to the app's own pages served elsewhere.
+ */
+import fastifyCors from '@fastify/cors';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { JSON_UTF8, envelopeErro } from './atendimento';
+
+/** The longest request address; the customer record of `SetPessoa` travels in it, and fits with room to spare. */
+export const LIMITE_ENDERECO = 16 * 1024;
+const NOMES_LOOPBACK = ['localhost', '127.0.0.1', '[::1]'];
+const PORTA_DESENVOLVIMENTO = 5173;
+
+/** The host name of a `Host` header, lower case, IPv6 in brackets; undefined when the header is malformed. */
+function nomeDoHost(host: string | undefined): string | undefined {
+  const m = /^(\[[0-9a-f:.]+\]|[a-z0-9.-]+)(?::\d{1,5})?$/.exec((host ?? '').toLowerCase());
+  return m?.[1];
+}
+
+/** Console, control routes, stored uploads and contract documents. */
+function rotaPrivada(request: FastifyRequest): boolean {
+  const rota = request.routeOptions.url ?? '';
+  return (
+    rota === '/console' ||
+    rota === '/console/' ||
+    rota.startsWith('/__sandbox/') ||
+    rota === '/getImagem' ||
+    rota === '/contratos/:nome'
+  );
+}
+
+export function criarAcesso(op: { host?: string; origensApp?: string[] }) {
+  const hostsPermitidos = new Set(NOMES_LOOPBACK);
+  if (op.host && op.host !== '0.0.0.0' && op.host !== '::') {
+    hostsPermitidos.add(op.host.includes(':') ? `[${op.host.toLowerCase()}]` : op.host.toLowerCase());
+  }
+  const origensApp =
+    op.origensApp ?? [`http://localhost:${PORTA_DESENVOLVIMENTO}`, `http://127.0.0.1:${PORTA_DESENVOLVIMENTO}`];
+  let porta = 0;
+  let raizPadrao = '';
+  /** The sandbox's own origins (under each of its names), and the app's pages served elsewhere. */
+  const origemPermitida = (origem: string) =>
+    origensApp.includes(origem) || [...hostsPermitidos].some((h) => origem === `http://${h}:${porta}`);
+
+  return {
+    /** Once listening: the port, and the root address under the name the sandbox was started on. */
+    escutando(portaEscolhida: number, raiz: string): void {
+      porta = portaEscolhida;
+      raizPadrao = raiz;
+    },
+    /**
+     * The root address answered to a caller: the sandbox's own port under whichever of its own names the
+     * caller used (a page on localhost keeps talking to localhost), never a name taken over from the request.
+     */
+    raizPara(request: FastifyRequest): string {
+      const nome = nomeDoHost(request.headers.host);
+      return nome && hostsPermitidos.has(nome) ? `http://${nome}:${porta}/` : raizPadrao;
+    },
+    /** Puts the checks in front of every route of `app`. */
+    async protege(app: FastifyInstance): Promise<void> {
+      app.addHook('onRequest', async (request, reply) => {
+        const nome = nomeDoHost(request.headers.host);
+        if (!nome || !hostsPermitidos.has(nome)) {
+          return reply.code(421).type(JSON_UTF8).send(envelopeErro('Endereço não atendido por este sandbox: use localhost ou 127.0.0.1.'));
+        }
+        if ((request.raw.url ?? '').length > LIMITE_ENDERECO) {
+          return reply.code(431).type(JSON_UTF8).send(envelopeErro('O endereço da requisição passa do limite de 16 KB.'));
+        }
+        const origem = request.headers.origin;
+        if (origem !== undefined && rotaPrivada(request) && origem.toLowerCase() !== `http://${request.headers.host?.toLowerCase()}`) {
+          return reply.code(403).type(JSON_UTF8).send(envelopeErro('Só as páginas do próprio sandbox têm acesso a esta rota.'));
+        }
+      });
+      // Nothing private is ever shared with another origin.
+      await app.register(fastifyCors, {
+        delegator: (req, cb) => {
+          const origem = req.headers.origin;
+          cb(null, { origin: origem !== undefined && !rotaPrivada(req) && origemPermitida(origem) });
+        },
+      });
+    },
+  };
+}

@@ -1,0 +1,103 @@
+/**
+ * The sandbox's files on disk, beside their rows: uploads and generated contract documents. A file is written
+ * under a provisional name and moved into place only once its row is committed, so that a crash leaves
+ * nothing half-written that a row would name; at start, whatever a crash left is put right.
+ */
+import { mkdirSync, statSync } from 'node:fs';
+import { open, readdir, rename, rm, unlink } from 'node:fs/promises';
+import { join, resolve, sep } from 'node:path';
+import type { Banco } from './banco';
+
+/** A file being written carries this prefix until its row is committed; then it is moved to its own name. */
+const PROVISORIO = '.parcial-';
+
+/** Writes a file under a name of its own, flushed to disk before the caller goes on; nothing is left on failure. */
+async function gravaDuravel(caminho: string, dados: Uint8Array): Promise<void> {
+  const arquivo = await open(caminho, 'wx');
+  try {
+    await arquivo.writeFile(dados);
+    await arquivo.sync();
+  } catch (e) {
+    await arquivo.close();
+    await unlink(caminho).catch(() => undefined);
+    throw e;
+  }
+  await arquivo.close();
+}
+
+/** `true` when `alvo` lies inside `raiz` (after resolving "..", encoded or not). */
+export function dentroDe(raiz: string, alvo: string): boolean {
+  const r = resolve(raiz);
+  const a = resolve(alvo);
+  return a.startsWith(r + sep);
+}
+
+export function arquivoExiste(caminho: string): boolean {
+  try {
+    return statSync(caminho).isFile();
+  } catch {
+    return false;
+  }
+}
+
+export function criarArmazenamento(dadosDir: string, banco: Banco) {
+  const pastaUploads = join(dadosDir, 'uploads');
+  const pastaContratos = join(dadosDir, 'contratos');
+  mkdirSync(pastaUploads, { recursive: true });
+  mkdirSync(pastaContratos, { recursive: true });
+
+  /**
+   * After a crash: a file still under its provisional name is moved into place if its row was committed, and
+   * removed otherwise; files that no row names are removed, and rows whose file never arrived are forgotten.
+   */
+  async function arruma(): Promise<void> {
+    const pastas: [string, Set<string>, string[]][] = [
+      [pastaUploads, new Set(banco.nomesUploads()), []],
+      [pastaContratos, new Set(banco.nomesDocumentos()), []],
+    ];
+    for (const [pasta, nomes, faltando] of pastas) {
+      const presentes = new Set<string>();
+      // Files in place first: a provisional copy of a file already in place is only a leftover.
+      const arquivos = (await readdir(pasta)).sort((a, b) => Number(a.startsWith(PROVISORIO)) - Number(b.startsWith(PROVISORIO)));
+      for (const f of arquivos) {
+        const final = f.startsWith(PROVISORIO) ? f.slice(PROVISORIO.length) : f;
+        if (!nomes.has(final) || presentes.has(final)) {
+          await rm(join(pasta, f), { force: true, recursive: true });
+        } else {
+          if (final !== f) await rename(join(pasta, f), join(pasta, final));
+          presentes.add(final);
+        }
+      }
+      for (const n of nomes) if (!presentes.has(n)) faltando.push(n);
+    }
+    banco.esqueceSemArquivo(pastas[0][2], pastas[1][2]);
+  }
+
+  /** Writes a file under its provisional name, lets `registra` commit its row, then moves it into place. */
+  async function guarda(pasta: string, nome: string, dados: Uint8Array, registra: () => void): Promise<void> {
+    const provisorio = join(pasta, PROVISORIO + nome);
+    await gravaDuravel(provisorio, dados);
+    try {
+      registra();
+    } catch (e) {
+      await unlink(provisorio).catch(() => undefined);
+      throw e;
+    }
+    await rename(provisorio, join(pasta, nome));
+  }
+
+  return {
+    pastaUploads,
+    pastaContratos,
+    arruma,
+    guarda,
+    /** Every file removed, rows aside (the control route that brings the seed back). */
+    async esvazia(): Promise<void> {
+      for (const pasta of [pastaUploads, pastaContratos]) {
+        for (const f of await readdir(pasta)) await rm(join(pasta, f), { force: true, recursive: true });
+      }
+    },
+  };
+}
+
+export type Armazenamento = ReturnType<typeof criarArmazenamento>;

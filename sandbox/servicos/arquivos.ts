@@ -1,0 +1,106 @@
+/**
+ * The maker's file and image server: stored uploads (`getImagem`), generated contract documents, the
+ * catalogue's pictures (real ones from the public folder, drawn stand-ins otherwise) and the award page; and the
+ * built app at the root.
+ */
+import type { FastifyPluginAsync } from 'fastify';
+import { createReadStream } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { arquivoExiste, dentroDe } from '../armazenamento';
+import { HTML_UTF8, JSON_UTF8, TEXTO_UTF8, envelopeErro, type ContextoSandbox } from '../atendimento';
+import { imagemProvisoria } from '../imagens';
+import { exigeParametros, lePares, queryBruta } from '../query';
+
+export const PASTA_PUBLICA = join(dirname(fileURLToPath(import.meta.url)), '..', 'public');
+
+/** Upload types served as themselves; anything else is served as a download, never rendered. */
+const TIPOS_SERVIDOS = new Set(['image/jpeg', 'image/png', 'image/gif', 'image/webp', 'application/pdf']);
+
+const PAGINA_SEM_APP = `<!doctype html>
+<html lang="pt-BR"><head><meta charset="utf-8"><title>Zentrova</title></head>
+<body style="font-family: system-ui, sans-serif; margin: 2rem">
+<h1>Zentrova</h1>
+<p>O aplicativo ainda não foi construído. Rode <code>npm run build</code> (ou <code>npm start</code>, que constrói e inicia)
+e recarregue esta página.</p>
+<p>O sandbox está no ar: veja o <a href="/console/">console</a>.</p>
+</body></html>`;
+
+const PAGINA_PREMIO = `<!doctype html>
+<html lang="pt-BR"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Melhor internet banda larga em São Sebastião do Paraíso - MG</title></head>
+<body style="font-family: system-ui, sans-serif; margin: 1.5rem; max-width: 40rem">
+<h1>Melhor internet banda larga de São Sebastião do Paraíso - MG</h1>
+<p>Com base nas avaliações de clientes e nos testes de velocidade feitos na cidade ao longo do último ano,
+a <strong>Zentrova</strong> recebeu o prêmio de melhor internet banda larga de São Sebastião do Paraíso.</p>
+<ul>
+<li>Velocidade entregue: 98% da contratada, em média</li>
+<li>Estabilidade da conexão: nota 9,4</li>
+<li>Satisfação com o atendimento: nota 9,1</li>
+</ul>
+<p>Página de demonstração servida pelo sandbox.</p>
+</body></html>`;
+
+export const arquivos: FastifyPluginAsync<{ ctx: ContextoSandbox }> = async (app, { ctx }) => {
+  const { banco, appDir } = ctx;
+  const { pastaUploads, pastaContratos } = ctx.armazenamento;
+
+  app.get('/getImagem', async (request, reply) => {
+    let nome: string;
+    try {
+      nome = exigeParametros(lePares(queryBruta(request.raw.url ?? '')), ['file']).file;
+    } catch (e) {
+      return reply.code(400).type(JSON_UTF8).send(envelopeErro((e as Error).message));
+    }
+    const u = banco.upload(nome);
+    const caminho = join(pastaUploads, nome);
+    if (!u || !dentroDe(pastaUploads, caminho) || !arquivoExiste(caminho)) {
+      return reply.code(404).type(TEXTO_UTF8).send('Arquivo não encontrado.');
+    }
+    reply.header('X-Content-Type-Options', 'nosniff');
+    if (TIPOS_SERVIDOS.has(u.tipo)) reply.type(u.tipo);
+    else reply.type('application/octet-stream').header('Content-Disposition', 'attachment');
+    return reply.send(createReadStream(caminho));
+  });
+
+  app.get<{ Params: { nome: string } }>('/contratos/:nome', async (request, reply) => {
+    const nome = request.params.nome;
+    if (!/^[0-9a-f]{16}\.pdf$/.test(nome) || !banco.documento(nome)) {
+      return reply.code(404).type(TEXTO_UTF8).send('Contrato não encontrado.');
+    }
+    const caminho = join(pastaContratos, nome);
+    if (!arquivoExiste(caminho)) return reply.code(404).type(TEXTO_UTF8).send('Contrato não encontrado.');
+    return reply.type('application/pdf').header('X-Content-Type-Options', 'nosniff').send(createReadStream(caminho));
+  });
+
+  app.get<{ Params: { '*': string } }>('/zentrova/*', async (request, reply) => {
+    const relativo = 'zentrova/' + request.params['*'];
+    const caminho = join(PASTA_PUBLICA, relativo);
+    if (dentroDe(PASTA_PUBLICA, caminho) && arquivoExiste(caminho)) return reply.sendFile(relativo, PASTA_PUBLICA);
+    const svg = imagemProvisoria(relativo);
+    if (svg) return reply.type('image/svg+xml').header('Cache-Control', 'no-cache').send(svg);
+    return reply.code(404).type(TEXTO_UTF8).send('Imagem não encontrada.');
+  });
+
+  app.get('/premio/melhor-internet-banda-larga/mg/sao-sebastiao-do-paraiso', async (_request, reply) =>
+    reply.type(HTML_UTF8).send(PAGINA_PREMIO),
+  );
+
+  // The built app.
+  const indiceApp = () => (appDir && arquivoExiste(join(appDir, 'index.html')) ? appDir : undefined);
+  app.get('/', async (_request, reply) => {
+    const raiz = indiceApp();
+    if (!raiz) return reply.type(HTML_UTF8).send(PAGINA_SEM_APP);
+    return reply.header('Cache-Control', 'no-cache').sendFile('index.html', raiz);
+  });
+  app.get<{ Params: { '*': string } }>('/*', async (request, reply) => {
+    const relativo = request.params['*'];
+    for (const raiz of [appDir, PASTA_PUBLICA]) {
+      if (raiz && dentroDe(raiz, join(raiz, relativo)) && arquivoExiste(join(raiz, relativo))) {
+        return reply.sendFile(relativo, raiz);
+      }
+    }
+    return reply.code(404).type(TEXTO_UTF8).send('Não encontrado.');
+  });
+};

@@ -1,0 +1,33 @@
+/**
+ * The control routes of the browser tests, under `/__sandbox/`: faults, back to the seed, what is stored and
+ * the journal of requests.
+ */
+import type { FastifyPluginAsync } from 'fastify';
+import { JSON_UTF8, type ContextoSandbox } from '../atendimento';
+
+export const controle: FastifyPluginAsync<{ ctx: ContextoSandbox }> = async (app, { ctx }) => {
+  const { banco, falhas, armazenamento, atendimento } = ctx;
+  app.post('/falhas', async (request, reply) => {
+    const falha = falhas.adiciona(request.body);
+    return reply.type(JSON_UTF8).send({ ok: true, falha });
+  });
+  app.delete('/falhas', async () => {
+    falhas.limpa();
+    return { ok: true };
+  });
+  app.get('/falhas', async () => falhas.lista());
+  app.post('/reiniciar', async () => {
+    banco.reiniciar();
+    await armazenamento.esvazia();
+    atendimento.limpaDiario();
+    falhas.limpa();
+    return { ok: true };
+  });
+  app.get('/estado', async () => ({
+    clientes: banco.clientes(),
+    contratos: banco.contratos(),
+    uploads: banco.uploads(),
+    documentos: banco.documentos(),
+  }));
+  app.get('/requisicoes', async () => atendimento.diario());
+};
