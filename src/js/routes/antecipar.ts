@@ -23,7 +23,8 @@ export function anteciparArquivos(arquivos: string[], doc: Document = document):
     link.rel = arquivo.endsWith('.css') ? 'prefetch' : 'modulepreload';
     // The same request mode as the app's own module scripts, so that the import reuses what was fetched.
     link.crossOrigin = '';
-    link.href = arquivo;
+    // As an absolute address: the bundler's own loader recognises a file already asked for by its address.
+    link.href = new URL(arquivo, doc.baseURI).href;
     doc.head.append(link);
   }
 }
