@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, nextTick, onMounted, onUnmounted, ref } from 'vue';
+import { defineAsyncComponent, defineComponent, h, nextTick, onMounted, onUnmounted, ref, type Component } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import VistaPrincipal from './VistaPrincipal.vue';
 import { criarHistorico, useNavegacao } from './historico';
@@ -30,9 +30,21 @@ const Tela = defineComponent({
   },
 });
 
+/** Shown by the screen of route "c", which loads when `carregarLenta` is called. */
+const aviso = ref('primeiro');
+let carregarLenta: () => void = () => {};
+const Lenta = defineAsyncComponent(
+  () =>
+    new Promise<Component>((ok) => {
+      carregarLenta = () =>
+        ok(defineComponent(() => () => h('div', { class: 'ion-page tela lenta' }, aviso.value)));
+    }),
+);
+
 const tabela: Rota[] = [
   { caminho: '/a/', nome: 'a', tela: Tela },
   { caminho: '/b/', nome: 'b', tela: Tela },
+  { caminho: '/c/', nome: 'c', tela: Lenta },
   { caminho: '(.*)', nome: '404', tela: Tela },
 ];
 
@@ -117,5 +129,26 @@ describe('light history', () => {
     await nextTick();
     expect(desmontagens.mock.calls.map(([id]) => id).sort()).toEqual([2, 3, 4]);
     expect(presentes()).toEqual([true]);
+  });
+
+  it('a screen that loads or changes while out of the document is updated there, and shows it when back', async () => {
+    const historico = montar();
+    historico.abrir('/c/');
+    await nextTick();
+    historico.abrir('/b/');
+    await nextTick();
+    historico.abrir('/b/');
+    await nextTick();
+    carregarLenta();
+    await new Promise((r) => setTimeout(r, 0));
+    await nextTick();
+    expect(document.querySelector('.lenta')).toBeNull();
+    aviso.value = 'mudou longe da página';
+    await nextTick();
+    expect(document.querySelector('.lenta')).toBeNull();
+    historico.voltar();
+    await nextTick();
+    expect(hospedeiras()[1]!.querySelector('.lenta')?.textContent).toBe('mudou longe da página');
+    expect(presentes()).toEqual([false, true, true]);
   });
 });
