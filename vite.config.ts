@@ -3,6 +3,20 @@ import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
 import { verificaEnderecosNativos } from './scripts/enderecos.ts';
 import { montaCsp } from './scripts/csp.ts';
+import { antecipar } from './scripts/antecipar.ts';
+
+/** What the app fetches ahead once the entry screen is idle: the next taps' screens, and the dialogs and notices. */
+const PROXIMOS_TOQUES = [
+  'src/pages/quem_somos.vue',
+  'src/pages/cadastro_cliente/cadastro_cliente.vue',
+  'src/js/app/formulario.ts',
+  'src/pages/internet.vue',
+  'src/pages/tv.vue',
+  'src/pages/combos.vue',
+  'node_modules/@ionic/core/components/index.js',
+  'node_modules/@ionic/core/components/ion-toast.js',
+  'node_modules/@ionic/core/components/ion-alert.js',
+];
 
 export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
@@ -17,6 +31,7 @@ export default defineConfig(({ mode, command }) => {
         name: 'zentrova-csp',
         transformIndexHtml: (html: string) => html.replace('%CSP%', csp),
       },
+      antecipar(PROXIMOS_TOQUES, fileURLToPath(new URL('.', import.meta.url))),
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     build: {

@@ -4,6 +4,7 @@
  * - the entry screen's initial JavaScript and CSS (what index.html loads) and every lazily loaded chunk;
  * - first paint and the moment the entry buttons respond, under 4× CPU slowdown, median of cold loads;
  * - a catalogue tile's tap to its plan list drawn, with the sandbox answering at once;
+ * - the tap on "Adquirir / Migrar para novos planos" to the wizard's first tab usable, on cold loads;
  * - the JavaScript heap and DOM nodes after one and after 100 trips round the catalogue.
  * Progress goes to stderr, the table to stdout. `--saida PASTA` builds the app elsewhere than dist/.
  */
@@ -18,19 +19,26 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { criarSandbox, type Sandbox } from '../sandbox/server';
 import { encontraNavegador } from './navegador';
-import { codigoDaBuild, mediana, recursosIniciais, soma, tamanhoDe, type Tamanho } from './bench/tamanhos';
+import { codigoDaBuild, mediana, recursosAntecipados, recursosIniciais, soma, tamanhoDe, type Tamanho } from './bench/tamanhos';
+import { ID_LISTA } from '../src/js/routes/antecipar';
 
 const RAIZ = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const PASTA_MINIMO = join(RAIZ, 'scripts/bench/minimo');
 const CARGAS_FRIAS = 9;
 const TOQUES_CATALOGO = 10;
+const ABERTURAS_CADASTRO = 10;
 const VIAGENS = 100;
 const CPU_LENTA = 4;
 const ESPERA_MS = 20_000;
 
-const ALVO_JS_GZIP = 90_000;
-const ALVO_RAZAO_FCP = 1.2;
-const ALVO_HEAP_100 = 30 * 1024 * 1024;
+const ALVO_JS_GZIP = 70_000;
+const ALVO_RAZAO_FCP = 1.05;
+const ALVO_RAZAO_RESPOSTA = 1.1;
+const ALVO_TOQUE_CATALOGO_MS = 100;
+const ALVO_CADASTRO_MS = 200;
+const ALVO_HEAP_100 = 15 * 1024 * 1024;
+/** Nodes in the document after all the trips, at most this many times the figure after one trip. */
+const ALVO_RAZAO_NOS_PAGINA = 2;
 
 const CELULAR = {
   ...devices['Pixel 7'],
@@ -171,6 +179,51 @@ const SONDA_TOQUE = `(() => {
   });
 })();`;
 
+/**
+ * Arms the wizard measurement: from the tap's first touch to the wizard's first tab usable (its controls in the
+ * page and visible, the busy indicator down) with the three answers of its opening handled (the plan and due-day
+ * selects filled, the parameter answered), then one frame drawn. The slide that brings the wizard in runs on
+ * meanwhile: its controls take touches while it slides.
+ */
+const SONDA_CADASTRO = `(() => {
+  const visivel = ${VISIVEL};
+  window.__cadastro = new Promise((fim) => {
+    let t0;
+    const inicio = (e) => { if (t0 === undefined) t0 = e.timeStamp; };
+    addEventListener('pointerdown', inicio, true);
+    addEventListener('touchstart', inicio, true);
+    const respondido = (op) => performance.getEntriesByType('resource')
+      .some((r) => r.name.includes('tela=' + op) && r.startTime >= t0 && r.responseEnd > 0);
+    const usavel = () => {
+      const telas = document.querySelectorAll('.tela-hospedeira:not(.tela-coberta)');
+      const topo = telas[telas.length - 1];
+      if (!topo || topo.dataset.rota !== 'cadastro_cliente') return false;
+      if (document.querySelector('.indicador-ocupado')) return false;
+      const aba = topo.querySelector('#tab-1');
+      const botoes = aba ? [...aba.querySelectorAll('button')] : [];
+      if (botoes.length === 0 || !botoes.every(visivel)) return false;
+      const opcoes = (nome) => topo.querySelector('select[name="' + nome + '"]')?.options.length ?? 0;
+      return opcoes('servico') > 1 && opcoes('vencimento') > 1 && respondido('GetParametro');
+    };
+    let feito = false;
+    const checa = () => {
+      if (feito || t0 === undefined || !usavel()) return feito;
+      feito = true;
+      mo.disconnect();
+      requestAnimationFrame(() => {
+        const canal = new MessageChannel();
+        canal.port1.onmessage = () => fim(performance.now() - t0);
+        canal.port2.postMessage(0);
+      });
+      return true;
+    };
+    const mo = new MutationObserver(checa);
+    mo.observe(document, { subtree: true, childList: true, attributes: true });
+    const quadro = () => { if (!checa()) requestAnimationFrame(quadro); };
+    requestAnimationFrame(quadro);
+  });
+})();`;
+
 function comPrazo<T>(promessa: Promise<T>, oQue: string): Promise<T> {
   let t: NodeJS.Timeout | undefined;
   const prazo = new Promise<never>((_ok, falha) => {
@@ -225,8 +278,15 @@ async function cargaFria(navegador: Browser, sandbox: Sandbox, qual: 'app' | 'mi
       if (/\.(?:m?js|css)$/.test(caminho)) pedidos.push(caminho);
     });
     await page.goto(sandbox.url, { waitUntil: 'load' });
-    const medido = 'window.__bancada.resposta !== undefined && window.__bancada.fcp !== undefined';
-    await page.waitForFunction(medido, undefined, { timeout: ESPERA_MS });
+    // A function, not a string: the page's Content-Security-Policy forbids evaluating text as script.
+    await page.waitForFunction(
+      () => {
+        const b = (window as unknown as { __bancada: { resposta?: number; fcp?: number } }).__bancada;
+        return b.resposta !== undefined && b.fcp !== undefined;
+      },
+      undefined,
+      { timeout: ESPERA_MS },
+    );
     const { fcp, resposta } = (await page.evaluate('window.__bancada')) as { fcp: number; resposta: number };
     if (qual === 'app') {
       await page.locator('html[data-inicio="pronto"]').waitFor({ state: 'attached', timeout: ESPERA_MS });
@@ -265,6 +325,46 @@ async function toquesCatalogo(navegador: Browser, sandbox: Sandbox, vezes: numbe
   } finally {
     await contexto.close();
   }
+}
+
+/** Waits until every file the page lists to fetch ahead has arrived (a person rarely taps within that time). */
+async function esperaAntecipados(page: Page, arquivos: string[]): Promise<void> {
+  await page.waitForFunction(
+    (lista) => {
+      const chegados = new Set(
+        performance
+          .getEntriesByType('resource')
+          .filter((r) => (r as PerformanceResourceTiming).responseEnd > 0)
+          .map((r) => new URL(r.name).pathname.replace(/^\//, '')),
+      );
+      return lista.every((f) => chegados.has(f));
+    },
+    arquivos,
+    { timeout: ESPERA_MS },
+  );
+}
+
+/**
+ * "Adquirir / Migrar para novos planos" → the wizard's first tab usable, `vezes` cold loads (fresh context, empty
+ * cache) under CPU slowdown: the entry screen drawn, start-up done and the next taps fetched ahead, then the tap.
+ */
+async function aberturasCadastro(navegador: Browser, sandbox: Sandbox, vezes: number, antecipados: string[]) {
+  const tempos: number[] = [];
+  for (let i = 0; i < vezes; i++) {
+    const { contexto, page } = await paginaNova(navegador, true);
+    try {
+      await page.goto(sandbox.url);
+      await page.locator('html[data-inicio="pronto"]').waitFor({ state: 'attached', timeout: ESPERA_MS });
+      await esperaTela(page, 'tela_cliente');
+      await esperaAntecipados(page, antecipados);
+      await page.evaluate(SONDA_CADASTRO);
+      await toca(page, 'tela_cliente', 'Adquirir / Migrar para novos planos');
+      tempos.push(await comPrazo(page.evaluate('window.__cadastro') as Promise<number>, 'a primeira aba do cadastro'));
+    } finally {
+      await contexto.close();
+    }
+  }
+  return tempos;
 }
 
 interface Memoria {
@@ -383,12 +483,17 @@ try {
     const tardios = codigoDaBuild(pasta)
       .filter((f) => !ja.has(f))
       .map((f) => tamanhoDe(pasta, f));
-    return { js, css, tardios };
+    const antecipados = recursosAntecipados(readFileSync(join(pasta, 'index.html'), 'utf8'), ID_LISTA);
+    return { js, css, tardios, antecipados };
   };
-  /** What a page fetched while starting beyond what its index.html names (chunks imported at start-up). */
-  const extrasNaPartida = (tardios: Tamanho[], cargas: Carga[]) => {
+  /**
+   * What a page fetched while starting beyond what its index.html names and lists to fetch ahead (chunks
+   * imported at start-up).
+   */
+  const extrasNaPartida = (tardios: Tamanho[], antecipados: string[], cargas: Carga[]) => {
     const pedidos = new Set(cargas.flatMap((c) => c.pedidos));
-    return tardios.filter((t) => pedidos.has(t.arquivo) && t.arquivo.endsWith('.js'));
+    const adiante = new Set(antecipados);
+    return tardios.filter((t) => pedidos.has(t.arquivo) && !adiante.has(t.arquivo) && t.arquivo.endsWith('.js'));
   };
   const tamApp = tamanhos(pastaApp);
   const tamMinimo = tamanhos(pastaMinimo);
@@ -417,6 +522,9 @@ try {
   progresso(`toque num bloco do catálogo até a lista desenhada (${TOQUES_CATALOGO} vezes)`);
   const tempos = await toquesCatalogo(navegador, sandboxApp, TOQUES_CATALOGO);
 
+  progresso(`toque em "Adquirir / Migrar para novos planos" até a primeira aba usável (${ABERTURAS_CADASTRO} cargas frias)`);
+  const temposCadastro = await aberturasCadastro(navegador, sandboxApp, ABERTURAS_CADASTRO, tamApp.antecipados);
+
   progresso(`${VIAGENS} viagens pelo catálogo`);
   const mem = await viagens(navegador, sandboxApp, VIAGENS);
 
@@ -426,8 +534,9 @@ try {
   const jsMin = soma(tamMinimo.js);
   const cssMin = soma(tamMinimo.css);
   const naPartida = new Set(cargasApp.flatMap((c) => c.pedidos));
-  const extrasApp = extrasNaPartida(tamApp.tardios, cargasApp);
-  const extrasMinimo = extrasNaPartida(tamMinimo.tardios, cargasMinimo);
+  const extrasApp = extrasNaPartida(tamApp.tardios, tamApp.antecipados, cargasApp);
+  const extrasMinimo = extrasNaPartida(tamMinimo.tardios, tamMinimo.antecipados, cargasMinimo);
+  const adiante = new Set(tamApp.antecipados);
 
   const fcpApp = mediana(cargasApp.map((c) => c.fcp));
   const fcpMin = mediana(cargasMinimo.map((c) => c.fcp));
@@ -447,7 +556,7 @@ try {
     `${kB(jsApp.gzip)} (raw ${kB(jsApp.bruto)}; ${nomes(tamApp.js)})`,
     `${kB(jsMin.gzip)} (raw ${kB(jsMin.bruto)})`,
     razao(jsApp.gzip, jsMin.gzip),
-    alvo('≤ 90 kB', jsApp.gzip <= ALVO_JS_GZIP),
+    alvo('≤ 70 kB', jsApp.gzip <= ALVO_JS_GZIP),
   );
   linha(
     'Entry screen initial CSS, gzip',
@@ -460,8 +569,17 @@ try {
     `${kB(soma(extrasApp).gzip)} (${extrasApp.length} chunks)`,
     `${kB(soma(extrasMinimo).gzip)} (${extrasMinimo.length} chunks)`,
   );
+  const antecipados = tamApp.tardios.filter((t) => adiante.has(t.arquivo));
+  linha(
+    'Fetched ahead once the entry screen is idle, gzip',
+    `${kB(soma(antecipados).gzip)} (raw ${kB(soma(antecipados).bruto)}; ${antecipados.length} files)`,
+  );
   for (const t of [...tamApp.tardios].sort((x, y) => y.gzip - x.gzip || x.arquivo.localeCompare(y.arquivo))) {
-    const partida = naPartida.has(t.arquivo) ? ' (fetched during start-up)' : '';
+    const partida = adiante.has(t.arquivo)
+      ? ' (fetched ahead)'
+      : naPartida.has(t.arquivo)
+        ? ' (fetched during start-up)'
+        : '';
     linha(`Lazy chunk \`${arquivo(t)}\``, `raw ${kB(t.bruto)}, gzip ${kB(t.gzip)}${partida}`);
   }
   const tardios = soma(tamApp.tardios);
@@ -472,17 +590,28 @@ try {
     `${ms(fcpApp)} (${lista(cargasApp.map((c) => c.fcp))})`,
     `${ms(fcpMin)} (${lista(cargasMinimo.map((c) => c.fcp))})`,
     razao(fcpApp, fcpMin),
-    alvo('≤ 1.2× minimal', fcpApp <= ALVO_RAZAO_FCP * fcpMin),
+    alvo('≤ 1.05× minimal', fcpApp <= ALVO_RAZAO_FCP * fcpMin),
   );
   linha(
     `Entry buttons respond, ${cargas}`,
     `${ms(respApp)} (${lista(cargasApp.map((c) => c.resposta))})`,
     `${ms(respMin)} (${lista(cargasMinimo.map((c) => c.resposta))})`,
     razao(respApp, respMin),
+    alvo('≤ 1.1× minimal', respApp <= ALVO_RAZAO_RESPOSTA * respMin),
   );
   linha(
     `Tile tap → plan list drawn, ${CPU_LENTA}× CPU, median of ${TOQUES_CATALOGO}`,
     `${ms(mediana(tempos))} (${lista(tempos)})`,
+    '',
+    '',
+    alvo('≤ 100 ms', mediana(tempos) <= ALVO_TOQUE_CATALOGO_MS),
+  );
+  linha(
+    `Tap → wizard tab 1 usable, its three lists answered, ${CPU_LENTA}× CPU, median of ${ABERTURAS_CADASTRO} cold loads`,
+    `${ms(mediana(temposCadastro))} (${lista(temposCadastro)})`,
+    '',
+    '',
+    alvo('≤ 200 ms', mediana(temposCadastro) <= ALVO_CADASTRO_MS),
   );
   linha('JS heap after 1 trip', MB(mem.uma.heap));
   linha(`JS heap after ${VIAGENS} trips`, MB(mem.todas.heap), '', razao(mem.todas.heap, mem.uma.heap));
@@ -491,12 +620,19 @@ try {
     `${MB(crescimento)} (${kB(porViagem)} per trip)`,
     '',
     '',
-    alvo('< 30 MB', crescimento < ALVO_HEAP_100),
+    alvo('< 15 MB', crescimento < ALVO_HEAP_100),
   );
   linha('DOM nodes after 1 trip', nosDom(mem.uma));
   linha(`DOM nodes after ${VIAGENS} trips`, nosDom(mem.todas), '', razao(mem.todas.nos, mem.uma.nos));
   const porViagemNos = (campo: 'nos' | 'naPagina') => Math.round((mem.todas[campo] - mem.uma[campo]) / (VIAGENS - 1));
   linha('DOM node growth per trip', `${porViagemNos('nos')} live, ${porViagemNos('naPagina')} in the page`);
+  linha(
+    `DOM nodes in the document, 1 → ${VIAGENS} trips`,
+    `${mem.uma.naPagina} → ${mem.todas.naPagina}`,
+    '',
+    razao(mem.todas.naPagina, mem.uma.naPagina),
+    alvo('≤ 2× after 1 trip', mem.todas.naPagina <= ALVO_RAZAO_NOS_PAGINA * mem.uma.naPagina),
+  );
 
   const cabecalho = ['Figure', 'Zentrova', 'Minimal Ionic page', 'Ratio', 'Target'];
   const saida = [
@@ -507,7 +643,9 @@ try {
     `${versaoChromium(executavel)}; ${CELULAR.viewport.width}×${CELULAR.viewport.height} touch viewport. ` +
       "kB = 1000 bytes, gzip at zlib's default level. Load timings count from navigation start; the buttons " +
       'respond once they are in the page, visible and wired (which can come just before the frame that paints ' +
-      "them). The tile's time runs from its first touch to the frame after the cards show. Heap and nodes are " +
+      "them). The tile's time runs from its first touch to the frame after the cards show; the wizard's from its " +
+      'first touch to the frame after tab 1 is usable with its lists answered (the slide still running). ' +
+      'Heap and nodes are ' +
       `read after forced garbage collection; the ${VIAGENS} trips run with reduced motion.`,
   ];
   process.stdout.write(saida.join('\n') + '\n');

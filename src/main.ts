@@ -1,5 +1,4 @@
 import { createApp, watchEffect } from 'vue';
-import { IonicVue } from '@ionic/vue';
 
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
@@ -14,6 +13,8 @@ import { lerSettings } from './js/app/settings';
 import { iniciar } from './js/app/inicio';
 import { criarHistorico } from './js/routes/historico';
 import { criarDispositivoCapacitor } from './js/device/capacitor';
+import { iniciarIonic } from './components/ionicEntrada';
+import { anteciparQuandoOcioso } from './js/routes/antecipar';
 
 const settings = lerSettings(import.meta.env, location.origin);
 // The phone integration only ever runs inside the native shell, so it loads only there.
@@ -25,7 +26,7 @@ const historico = criarHistorico();
 historico.abrir('./tela_cliente/', { animado: false });
 
 const app = createApp(App, { historico });
-app.use(IonicVue, {
+iniciarIonic({
   // Ionic's HTML templates stay off, as by default: server text given to its dialogs is shown as text.
   // Fields are native inputs, which Ionic's scroll assist does not handle: inside the phone shell the device
   // integration scrolls a focused field to the centre itself (src/js/device/rolagem.ts).
@@ -34,6 +35,8 @@ app.use(IonicVue, {
 });
 app.provide(CHAVE_CONTEXTO, ctx);
 app.mount('#app');
+// The next taps' screens and the dialogs are fetched ahead once the entry screen is drawn.
+anteciparQuandoOcioso();
 // Start-up's state on the root element, for whoever needs to know the back office is reachable (tests, styles).
 watchEffect(() => document.documentElement.setAttribute('data-inicio', ctx.estadoInicio.value));
 void iniciar(ctx);

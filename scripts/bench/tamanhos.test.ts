@@ -3,7 +3,26 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, describe, expect, test } from 'vitest';
-import { codigoDaBuild, mediana, recursosIniciais, soma, tamanhoDe } from './tamanhos';
+import { codigoDaBuild, mediana, recursosAntecipados, recursosIniciais, soma, tamanhoDe } from './tamanhos';
+
+describe('recursosAntecipados', () => {
+  test.each([
+    [
+      'the listed files, each once, foreign ones left out',
+      '<script type="application/json" id="lista">["./assets/a.js","./assets/b.css","https://x.example/c.js","./assets/a.js"]</script>',
+      ['assets/a.js', 'assets/b.css'],
+    ],
+    ['nothing without the block', '<script type="module" src="./assets/index.js"></script>', []],
+    ['nothing from another block', '<script type="application/json" id="outra">["./assets/a.js"]</script>', []],
+  ])('%s', (_nome, html, esperado) => {
+    expect(recursosAntecipados(`<html><head>${html}</head></html>`, 'lista')).toEqual(esperado);
+  });
+
+  test('the index.html of a build is not read as fetching its listed files up front', () => {
+    const html = '<script type="application/json" id="lista">["./assets/a.js"]</script>';
+    expect(recursosIniciais(html)).toEqual({ js: [], css: [] });
+  });
+});
 
 describe('recursosIniciais', () => {
   test('takes module scripts, module preloads and stylesheets, in any attribute order and quoting', () => {

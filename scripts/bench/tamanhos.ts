@@ -48,6 +48,18 @@ export function recursosIniciais(html: string): RecursosIniciais {
   return { js: [...js], css: [...css] };
 }
 
+/**
+ * The files a built index.html lists to be fetched ahead once the page is idle: the JSON data block with the id
+ * `id`, as paths relative to the page's folder. Nothing when the page has no such block.
+ */
+export function recursosAntecipados(html: string, id: string): string[] {
+  const m = new RegExp(`<script\\b[^>]*\\bid=["']?${id}["']?[^>]*>([\\s\\S]*?)</script>`, 'i').exec(html);
+  if (!m) return [];
+  const lista: unknown = JSON.parse(m[1]);
+  if (!Array.isArray(lista)) return [];
+  return [...new Set(lista.map((f) => local(typeof f === 'string' ? f : undefined)).filter((f): f is string => !!f))];
+}
+
 export interface Tamanho {
   arquivo: string;
   bruto: number;

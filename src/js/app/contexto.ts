@@ -11,10 +11,19 @@ import type { Settings } from './settings';
 import type { Dispositivo } from '../device/dispositivo';
 import { validaCNPJ, validaCPF, removeCaracter } from './documentos';
 import { mascara } from './mascara';
-import { formularioGetValores, type Registro } from './formulario';
+import type { Registro } from './formulario';
 import { formataMoeda } from './moeda';
 
 export const MENSAGEM_SEM_CONEXAO = 'Não foi possível conectar ao servidor. Verifique sua conexão e tente novamente.';
+
+/**
+ * The form collector, with its hashing library, loads with the wizard, the one screen that collects forms: the
+ * wizard's route waits for it (src/js/routes/rotas.ts), so the entry screen does not carry it.
+ */
+let coletor: typeof import('./formulario') | undefined;
+export async function carregarColetor(): Promise<void> {
+  coletor ??= await import('./formulario');
+}
 
 export interface DadosCompartilhados {
   url: string;
@@ -127,7 +136,8 @@ export function criarContexto(opcoes: OpcoesContexto) {
     removeCaracter,
     mascara,
     formularioGetValores(form: HTMLFormElement): Registro | false {
-      return formularioGetValores(form, {
+      if (!coletor) throw new Error('Coletor de formulários ainda não carregado');
+      return coletor.formularioGetValores(form, {
         toast: (t, tempo) => avisos.toast(t, tempo),
         senhaPrefixo: settings.senhaPrefixo,
         senhaSufixo: settings.senhaSufixo,

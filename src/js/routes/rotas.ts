@@ -4,6 +4,7 @@
  */
 import { defineAsyncComponent, type Component } from 'vue';
 import TelaCliente from '../../pages/tela_cliente.vue';
+import { carregarColetor } from '../app/contexto';
 
 export interface Rota {
   caminho: string;
@@ -19,7 +20,14 @@ export const rotas: Rota[] = [
   { caminho: '/internet/', nome: 'internet', tela: tardia(() => import('../../pages/internet.vue')) },
   { caminho: '/tv/', nome: 'tv', tela: tardia(() => import('../../pages/tv.vue')) },
   { caminho: '/combos/', nome: 'combos', tela: tardia(() => import('../../pages/combos.vue')) },
-  { caminho: '/cadastro_cliente/', nome: 'cadastro_cliente', tela: tardia(() => import('../../pages/cadastro_cliente/cadastro_cliente.vue')) },
+  {
+    caminho: '/cadastro_cliente/',
+    nome: 'cadastro_cliente',
+    // The wizard collects its forms from its first step on: the collector loads with it.
+    tela: tardia(() =>
+      Promise.all([import('../../pages/cadastro_cliente/cadastro_cliente.vue'), carregarColetor()]).then(([m]) => m),
+    ),
+  },
   { caminho: '(.*)', nome: '404', tela: tardia(() => import('../../pages/404.vue')) },
 ];
 

@@ -1,0 +1,30 @@
+/**
+ * The few pieces of Ionic the entry screen needs, without `@ionic/vue`'s index. That index is one module holding
+ * the Vue wrapper of every Ionic component: whatever wrapper any screen uses stays in it, so importing it here
+ * would put the components of every later screen (items, lists, icons, buttons) into the entry's JavaScript.
+ * Later screens import `@ionic/vue` as usual, and it loads with the first of them.
+ */
+import { defineComponent, h } from 'vue';
+import { initialize, type IonicConfig } from '@ionic/core/components';
+import { defineCustomElement as defineIonApp } from '@ionic/core/components/ion-app.js';
+import { defineCustomElement as defineIonContent } from '@ionic/core/components/ion-content.js';
+
+/** Ionic's start, as `@ionic/vue`'s plugin does it: its configuration, and the class of its custom-elements build. */
+export function iniciarIonic(config: IonicConfig): void {
+  document.documentElement.classList.add('ion-ce');
+  initialize(config);
+}
+
+/** Passes attributes, listeners and children to the custom element; Vue sets the element's properties by name. */
+function envoltorio(nome: string, definir: () => void) {
+  return defineComponent(
+    (_props, { attrs, slots }) => {
+      definir();
+      return () => h(nome, attrs, slots.default?.());
+    },
+    { name: nome, inheritAttrs: false },
+  );
+}
+
+export const IonApp = envoltorio('ion-app', defineIonApp);
+export const IonContent = envoltorio('ion-content', defineIonContent);

@@ -1,0 +1,41 @@
+/**
+ * Fetching the next taps ahead. The build lists, in the host page, the files of the screens and overlays a person
+ * is likely to open next; once the entry screen is drawn and the page is idle they are fetched and compiled, not
+ * run: scripts as module preloads (so the later import finds them ready, also when the network has gone since),
+ * stylesheets as prefetches. Without the list (the development server) nothing is fetched.
+ */
+export const ID_LISTA = 'zentrova-antecipar';
+
+export function arquivosListados(doc: Document = document): string[] {
+  const texto = doc.getElementById(ID_LISTA)?.textContent;
+  if (!texto) return [];
+  try {
+    const lista: unknown = JSON.parse(texto);
+    return Array.isArray(lista) ? lista.filter((f): f is string => typeof f === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+export function anteciparArquivos(arquivos: string[], doc: Document = document): void {
+  for (const arquivo of arquivos) {
+    const link = doc.createElement('link');
+    link.rel = arquivo.endsWith('.css') ? 'prefetch' : 'modulepreload';
+    // The same request mode as the app's own module scripts, so that the import reuses what was fetched.
+    link.crossOrigin = '';
+    // As an absolute address: the bundler's own loader recognises a file already asked for by its address.
+    link.href = new URL(arquivo, doc.baseURI).href;
+    doc.head.append(link);
+  }
+}
+
+/** After the next frame has been drawn, at the first idle moment (a short timer where idle callbacks are missing). */
+export function anteciparQuandoOcioso(): void {
+  const arquivos = arquivosListados();
+  if (arquivos.length === 0) return;
+  requestAnimationFrame(() => {
+    const agir = () => anteciparArquivos(arquivos);
+    if ('requestIdleCallback' in window) requestIdleCallback(agir, { timeout: 2000 });
+    else setTimeout(agir, 200);
+  });
+}
