@@ -36,7 +36,6 @@ export class ControleSandbox {
   reiniciar(): Promise<unknown> {
     return this.chamar('POST', 'reiniciar', {});
   }
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   estado(): Promise<any> {
     return this.chamar('GET', 'estado');
   }
@@ -60,7 +59,7 @@ interface FixturesWorker {
 export const test = base.extend<FixturesTeste, FixturesWorker>({
   modoIonic: ['md', { option: true, scope: 'worker' }],
   servidor: [
-    // eslint-disable-next-line no-empty-pattern
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's dependencies from this pattern
     async ({}, usar) => {
       const dadosDir = await mkdtemp(join(tmpdir(), 'zentrova-e2e-'));
       const s = await criarSandbox({ dadosDir, appDir: resolve(process.env.ZENTROVA_DIST ?? 'dist'), porta: 0 });
