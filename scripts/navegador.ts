@@ -62,7 +62,7 @@ function aptGet(args: string[]): void {
   }
 }
 
-function instalaPacotesDebian(): void {
+export function instalaPacotesDebian(): void {
   aptGet(['update', '-q']);
   aptGet(['install', '-y', '-q', '--no-install-recommends', ...PACOTES]);
 }
