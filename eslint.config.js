@@ -6,6 +6,28 @@ import vue from 'eslint-plugin-vue';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+/** eslint-plugin-vue's rules about the layout of templates. */
+const LAYOUT_VUE = [
+  'vue/max-attributes-per-line',
+  'vue/singleline-html-element-content-newline',
+  'vue/multiline-html-element-content-newline',
+  'vue/html-closing-bracket-newline',
+  'vue/html-indent',
+  'vue/html-self-closing',
+];
+
+/** typescript-eslint's rules about values of type `any`. */
+const ANY = [
+  '@typescript-eslint/no-explicit-any',
+  '@typescript-eslint/no-unsafe-argument',
+  '@typescript-eslint/no-unsafe-assignment',
+  '@typescript-eslint/no-unsafe-call',
+  '@typescript-eslint/no-unsafe-member-access',
+  '@typescript-eslint/no-unsafe-return',
+];
+
+const desligadas = (regras) => Object.fromEntries(regras.map((r) => [r, 'off']));
+
 export default defineConfig(
   {
     ignores: ['dist/', 'android/', 'ios/', 'test-results/', 'playwright-report/', '.sandbox-dados/'],
@@ -41,13 +63,8 @@ export default defineConfig(
       'vue/no-mutating-props': ['error', { shallowOnly: true }],
       // `slot` on Ionic's components is the web component's own slot, not Vue's deprecated attribute.
       'vue/no-deprecated-slot-attribute': ['error', { ignore: ['/^Ion[A-Z]/', '/^ion-/'] }],
-      // Off (these six): layout of the templates, which keep their hand-made line breaks; no rule of behaviour.
-      'vue/max-attributes-per-line': 'off',
-      'vue/singleline-html-element-content-newline': 'off',
-      'vue/multiline-html-element-content-newline': 'off',
-      'vue/html-closing-bracket-newline': 'off',
-      'vue/html-indent': 'off',
-      'vue/html-self-closing': 'off',
+      // Off: the templates keep their hand-made line breaks; these rules judge layout, not behaviour.
+      ...desligadas(LAYOUT_VUE),
     },
   },
   {
@@ -67,14 +84,8 @@ export default defineConfig(
   {
     files: ['**/*.test.ts', 'tests/**'],
     rules: {
-      // Off (these six): tests read the sandbox's JSON answers and recorded state as plain data, and their
-      // assertions check its shape.
-      '@typescript-eslint/no-explicit-any': 'off',
-      '@typescript-eslint/no-unsafe-argument': 'off',
-      '@typescript-eslint/no-unsafe-assignment': 'off',
-      '@typescript-eslint/no-unsafe-call': 'off',
-      '@typescript-eslint/no-unsafe-member-access': 'off',
-      '@typescript-eslint/no-unsafe-return': 'off',
+      // Off: tests read the sandbox's JSON answers and recorded state as plain data; their assertions check it.
+      ...desligadas(ANY),
     },
   },
   {
