@@ -1,10 +1,15 @@
-/// <reference types="@capacitor/splash-screen" />
-/// <reference types="@capacitor/keyboard" />
-/// <reference types="@capacitor/status-bar" />
-import type { CapacitorConfig } from '@capacitor/cli';
-import type { KeyboardResize } from '@capacitor/keyboard';
+/**
+ * The part of the Capacitor CLI's configuration that the app sets. The CLI itself needs Node 22, so it is not a
+ * dependency of the project: `npm run check:nativo` installs it, with that Node, when it syncs the native projects.
+ */
+interface ConfigCapacitor {
+  appId: string;
+  appName: string;
+  webDir: string;
+  plugins: Record<string, Record<string, string | number | boolean>>;
+}
 
-const config: CapacitorConfig = {
+const config: ConfigCapacitor = {
   appId: 'com.movra.zentrova',
   appName: 'Zentrova',
   webDir: 'dist',
@@ -22,7 +27,7 @@ const config: CapacitorConfig = {
     Keyboard: {
       // The page fits itself above the keyboard (src/js/device/teclado.ts): the web view is never shrunk, from
       // the first launch on. On iOS the app says so again at start; Android keeps its own resizing.
-      resize: 'none' as KeyboardResize,
+      resize: 'none',
       resizeOnFullScreen: false,
     },
     StatusBar: {

@@ -1,7 +1,8 @@
 import { defineConfig, devices } from '@playwright/test';
-import { encontraNavegador } from './scripts/navegador';
+import { preparaNavegador } from './scripts/navegador';
 
-const executablePath = encontraNavegador();
+// Installs Debian's Chromium first when there is none and the run may (see scripts/navegador.ts).
+const executablePath = preparaNavegador();
 const celular = { ...devices['Pixel 7'], viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 };
 
 export default defineConfig({

@@ -30,5 +30,5 @@ const parar = async () => {
   await sandbox.fechar();
   process.exit(0);
 };
-process.on('SIGINT', parar);
-process.on('SIGTERM', parar);
+process.on('SIGINT', () => void parar());
+process.on('SIGTERM', () => void parar());

@@ -22,7 +22,6 @@ import {
   type Endereco,
 } from './cadastro_ajuda';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Qualquer = any;
 
 /** An address as the form collector sends it: texts only, empty fields absent. */

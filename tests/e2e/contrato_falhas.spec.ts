@@ -22,7 +22,6 @@ import {
   vaiParaContrato,
 } from './contrato_ajuda';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Qualquer = any;
 
 test.use({ geolocation: POSICAO, permissions: ['geolocation'] });

@@ -36,7 +36,6 @@ export class ControleSandbox {
   reiniciar(): Promise<unknown> {
     return this.chamar('POST', 'reiniciar', {});
   }
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   estado(): Promise<any> {
     return this.chamar('GET', 'estado');
   }
@@ -55,12 +54,43 @@ interface FixturesTeste {
 interface FixturesWorker {
   servidor: Sandbox;
   modoIonic: 'md' | 'ios';
+  /** The face the app's text is drawn in, checked once per worker. */
+  fonteTexto: string;
 }
+
+/**
+ * The face the tests measure text in. None of the theme's fonts ("Segoe UI", Tahoma, Geneva, Verdana) is on a
+ * Linux machine, so the text falls to Chromium's sans-serif, which is Liberation Sans once Debian's
+ * fonts-liberation package is installed. Widths of labels and buttons depend on it.
+ */
+export const FONTE_TEXTO = 'Liberation Sans';
+const PILHA_TEMA = "'Segoe UI', Tahoma, Geneva, Verdana, sans-serif";
 
 export const test = base.extend<FixturesTeste, FixturesWorker>({
   modoIonic: ['md', { option: true, scope: 'worker' }],
+  fonteTexto: [
+    async ({ browser }, usar) => {
+      const page = await browser.newPage();
+      await page.setContent(`<p style="font-family: ${PILHA_TEMA}">Zentrova</p>`);
+      const cdp = await page.context().newCDPSession(page);
+      const { root } = await cdp.send('DOM.getDocument');
+      const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector: 'p' });
+      await cdp.send('CSS.enable');
+      const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+      await page.close();
+      const faces = fonts.map((f) => f.familyName);
+      if (faces.join() !== FONTE_TEXTO) {
+        throw new Error(
+          `Os testes no navegador medem texto em "${FONTE_TEXTO}", mas o Chromium desenhou com "${faces.join('", "')}". ` +
+            'Instale o pacote fonts-liberation (Debian/Ubuntu: `sudo apt-get install -y fonts-liberation`).',
+        );
+      }
+      await usar(FONTE_TEXTO);
+    },
+    { scope: 'worker', auto: true },
+  ],
   servidor: [
-    // eslint-disable-next-line no-empty-pattern
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's dependencies from this pattern
     async ({}, usar) => {
       const dadosDir = await mkdtemp(join(tmpdir(), 'zentrova-e2e-'));
       const s = await criarSandbox({ dadosDir, appDir: resolve(process.env.ZENTROVA_DIST ?? 'dist'), porta: 0 });

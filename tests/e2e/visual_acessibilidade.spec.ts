@@ -40,6 +40,10 @@ test.use({ geolocation: POSICAO, permissions: ['geolocation'] });
 
 /** Serious and critical findings of axe, on the top screen (or on the given part of the page). */
 async function violacoes(page: Page, escopo = '.tela-hospedeira:not(.tela-coberta)', semRegras: string[] = []): Promise<string[]> {
+  // Contrast is measured once dialogs and notices have faded in, not halfway through their opacity animation.
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
+  );
   const r = await new AxeBuilder({ page }).include(escopo).disableRules(semRegras).analyze();
   return r.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')

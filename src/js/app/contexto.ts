@@ -128,7 +128,7 @@ export function criarContexto(opcoes: OpcoesContexto) {
     toast: (texto: string, tempo?: number | null) => avisos.toast(texto, tempo),
     alertaAtencao: (texto: string) => avisos.alertaAtencao(texto),
     alerta: (texto: string, titulo?: string) => avisos.alerta(texto, titulo),
-    confirmar: avisos.confirmar,
+    confirmar: (texto: string, botoes?: { sim?: string; nao?: string }) => avisos.confirmar(texto, botoes),
 
     formataMoeda,
     validaCPF,
