@@ -57,7 +57,7 @@ export async function criarSandbox(op: OpcoesSandbox): Promise<Sandbox> {
     falhas,
     atendimento,
     armazenamento,
-    raizPara: acesso.raizPara,
+    raizPara: (request) => acesso.raizPara(request),
     appDir: op.appDir ? resolve(op.appDir) : undefined,
   };
 

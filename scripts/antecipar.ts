@@ -8,7 +8,7 @@
 import { relative } from 'node:path';
 import type { Plugin } from 'vite';
 
-import { ID_LISTA } from '../src/js/routes/antecipar.ts';
+import { ID_LISTA } from '../src/js/routes/listaAntecipada.ts';
 
 /** The part of a bundle entry this step reads (Rollup's and Rolldown's output chunks and assets). */
 export interface PecaBundle {

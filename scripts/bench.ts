@@ -20,7 +20,7 @@ import { fileURLToPath } from 'node:url';
 import { criarSandbox, type Sandbox } from '../sandbox/server';
 import { encontraNavegador } from './navegador';
 import { codigoDaBuild, mediana, recursosAntecipados, recursosIniciais, soma, tamanhoDe, type Tamanho } from './bench/tamanhos';
-import { ID_LISTA } from '../src/js/routes/antecipar';
+import { ID_LISTA } from '../src/js/routes/listaAntecipada';
 
 const RAIZ = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const PASTA_MINIMO = join(RAIZ, 'scripts/bench/minimo');

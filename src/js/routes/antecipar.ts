@@ -4,7 +4,9 @@
  * run: scripts as module preloads (so the later import finds them ready, also when the network has gone since),
  * stylesheets as prefetches. Without the list (the development server) nothing is fetched.
  */
-export const ID_LISTA = 'zentrova-antecipar';
+import { ID_LISTA } from './listaAntecipada';
+
+export { ID_LISTA };
 
 export function arquivosListados(doc: Document = document): string[] {
   const texto = doc.getElementById(ID_LISTA)?.textContent;
