@@ -13,6 +13,7 @@ import { readdir, rm, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { abrirBanco, ErroNegocio } from './banco';
+import { registraCep } from './cep';
 import { paginaConsole } from './console';
 import { geraPdfContrato } from './contrato-pdf';
 import { criarFalhas, OPERACOES_BACKOFFICE, type Falha } from './falhas';
@@ -568,6 +569,8 @@ export async function criarSandbox(op: OpcoesSandbox): Promise<Sandbox> {
       return { status: 200, corpo: `getIP(${JSON.stringify({ ip: ipDe(request) })});`, tipo: 'application/javascript; charset=utf-8' };
     });
   });
+
+  registraCep(app);
 
   // ---- File and image server -------------------------------------------------------------------------------
   app.get('/getImagem', async (request, reply) => {

@@ -29,14 +29,20 @@ function emOrdem<T>(criar: () => Promise<T>): Promise<T> {
   return vez;
 }
 
-function abrirAlerta(opcoes: AlertOptions) {
+/**
+ * The warning picture travels inside the alert's own code, as a data address: wherever the alert can be shown,
+ * offline included, so can its picture.
+ */
+function abrirAlerta(opcoes: AlertOptions, comIcone = false) {
   return emOrdem(async () => {
-    const [{ alertController }, { defineCustomElement }] = await Promise.all([
+    const [{ alertController }, { defineCustomElement }, icone] = await Promise.all([
       import('@ionic/core/components'),
       import('@ionic/core/components/ion-alert.js'),
+      comIcone ? import('../../static/exclamation.png?inline').then((m) => m.default) : undefined,
     ]);
     defineCustomElement();
     const alerta = await alertController.create(opcoes);
+    if (icone) alerta.style.setProperty('--icone-atencao', `url("${icone}")`);
     void alerta.present();
     return alerta;
   });
@@ -60,8 +66,12 @@ export function criarAvisosIonic(): Avisos {
       void abrirToast({ message: texto, duration: tempo ?? 3000, position: 'bottom', cssClass: 'aviso-toast' });
     },
     alertaAtencao(texto) {
-      // The title is a picture drawn by the `icon-atencao` class, so no markup is built from the message.
-      void abrirAlerta({ cssClass: ['icon-atencao', 'alerta-centrado'], header: 'Atenção', message: texto, buttons: ['OK'] });
+      // The picture is drawn by the `icon-atencao` class, so no markup is built from the message; the title
+      // "Atenção" names the dialog for screen readers and is not painted.
+      void abrirAlerta(
+        { cssClass: ['icon-atencao', 'alerta-centrado'], header: 'Atenção', message: texto, buttons: ['OK'] },
+        true,
+      );
     },
     alerta(texto, titulo = NOME_APP) {
       void abrirAlerta({ cssClass: 'alerta-centrado', header: titulo, message: texto, buttons: ['OK'] });

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, test } from 'vitest';
 import { createApp, h, ref, vModelText, withDirectives, nextTick } from 'vue';
-import { aplicaMascara, mascara } from './mascara';
+import { aplicaMascara, campoNumerico, mascara } from './mascara';
 
 describe('aplicaMascara', () => {
   test.each([
@@ -28,6 +28,18 @@ describe('aplicaMascara', () => {
     ['PJ', '12.345.678/0001-95', '12.345.678/0001-95'],
     ['PJ', '123', '123'],
     ['PJ', '12.345.678/', '12.345.678'],
+    // Alphanumeric CNPJ: letters in the first twelve characters, in capitals; the check digits are digits.
+    ['PJ', '12.A', '12.A'],
+    ['PJ', '12.ab', '12.AB'],
+    ['PJ', '12.ABC', '12.ABC.'],
+    ['PJ', '12.ABC.345/01D', '12.ABC.345/01D'],
+    ['PJ', '12.ABC.345/01De', '12.ABC.345/01DE-'],
+    ['PJ', '12.ABC.345/01DE-A', '12.ABC.345/01DE-'],
+    ['PJ', '12.ABC.345/01DE-3a', '12.ABC.345/01DE-3'],
+    ['PJ', '12.ABC.345/01DE-35', '12.ABC.345/01DE-35'],
+    ['PJ', '12.Ç', '12.'],
+    ['PJ', '12.-', '12.'],
+    ['PF', '123.A', '123.'], // the CPF stays digits only
     ['XX', '12', '12.'], // any tipo but "PF" is the CNPJ mask
     ['pf', '12', '12.'],
   ])('%s %j -> %j', (tipo, texto, esperado) => expect(aplicaMascara(tipo, texto)).toBe(esperado));
@@ -94,6 +106,15 @@ describe('mascara on a field', () => {
     digitar(el, '11222333000181777');
     expect(el.value).toBe('11.222.333/0001-81');
     expect(el.maxLength).toBe(18);
+  });
+
+  test('typing an alphanumeric CNPJ in lower case builds its display form in capitals, on a letter keyboard', () => {
+    mascara('PJ', 'form-cnpj', raiz);
+    const el = campo('cnpj');
+    digitar(el, '12abc34501dex35');
+    expect(el.value).toBe('12.ABC.345/01DE-35');
+    expect(el.getAttribute('inputmode')).toBe('text');
+    expect(el.getAttribute('autocapitalize')).toBe('characters');
   });
 
   test('only the first field bearing the class inside the root gets the mask', () => {
@@ -208,5 +229,59 @@ describe('mascara on a field', () => {
     expect(cpf.value).toBe('529.982.247-');
     expect(el.value).toBe('529.982.247-');
     app.unmount();
+  });
+});
+
+describe('campoNumerico', () => {
+  /** A browser's insertion: beforeinput first (cancellable), then, unless cancelled, the text and an input event. */
+  function inserir(el: HTMLInputElement, texto: string, inputType = 'insertFromPaste') {
+    const antes = new InputEvent('beforeinput', { bubbles: true, cancelable: true, inputType, data: texto });
+    if (!el.dispatchEvent(antes)) return;
+    const inicio = el.selectionStart ?? el.value.length;
+    const fim = el.selectionEnd ?? inicio;
+    const cabe = texto.slice(0, Math.max(0, el.maxLength - el.value.length + (fim - inicio)));
+    el.value = el.value.slice(0, inicio) + cabe + el.value.slice(fim);
+    el.dispatchEvent(new InputEvent('input', { bubbles: true, inputType, data: texto }));
+  }
+  let el: HTMLInputElement;
+  let vistos: string[];
+  beforeEach(() => {
+    document.body.replaceChildren();
+    el = document.createElement('input');
+    document.body.append(el);
+    vistos = [];
+    el.addEventListener('input', () => vistos.push(el.value));
+    campoNumerico(el, 8);
+  });
+
+  test.each([
+    ['37950-000', '37950000'],
+    ['37.950-000 ', '37950000'],
+    ['379500001234', '37950000'],
+    ['abc', ''],
+    ['CEP 37950', '37950'],
+  ])('pasting %j into an empty field gives %j', (colado, esperado) => {
+    inserir(el, colado);
+    expect(el.value).toBe(esperado);
+    expect(vistos).toEqual(esperado === '' ? [] : [esperado]);
+    expect(el.maxLength).toBe(8);
+    expect(el.getAttribute('inputmode')).toBe('numeric');
+  });
+
+  test('a paste over a selection replaces it and leaves the caret after the digits', () => {
+    inserir(el, '37900000');
+    el.setSelectionRange(2, 5);
+    inserir(el, '9-5-0');
+    expect(el.value).toBe('37950000');
+    expect(el.selectionStart).toBe(5);
+  });
+
+  test('typed letters are refused; text that arrives without beforeinput is cleaned on input', () => {
+    for (const c of '37a9') inserir(el, c, 'insertText');
+    expect(el.value).toBe('379');
+    el.value = '37-950';
+    el.dispatchEvent(new Event('input', { bubbles: true }));
+    expect(el.value).toBe('37950');
+    expect(vistos.at(-1)).toBe('37950');
   });
 });

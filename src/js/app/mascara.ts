@@ -1,35 +1,48 @@
 /**
- * Input masks of the CPF ("000.000.000-00") and CNPJ ("00.000.000/0000-00") fields. The mask keeps no state:
- * each input event looks only at the field's current text, and only at its last character.
+ * Input masks of the CPF ("000.000.000-00") and CNPJ ("00.000.000/0000-00") fields, and the digits-only filter
+ * of the CEP, area code and phone fields. The masks keep no state: each input event looks only at the field's
+ * current text, and only at its last character.
  */
 
 interface Layout {
   maximo: number;
   /** Separator appended when the text reaches the given length. */
   separadores: Record<number, string>;
+  /** Letters are let through while the text is no longer than this (0: never). */
+  letrasAte: number;
 }
 
-const CPF: Layout = { maximo: 14, separadores: { 3: '.', 7: '.', 11: '-' } };
-const CNPJ: Layout = { maximo: 18, separadores: { 2: '.', 6: '.', 10: '/', 15: '-' } };
+const CPF: Layout = { maximo: 14, separadores: { 3: '.', 7: '.', 11: '-' }, letrasAte: 0 };
+// An alphanumeric CNPJ has letters in its first twelve characters, which end at length 15 of the display
+// form ("12.ABC.345/01DE"); the two check digits after the "-" are digits.
+const CNPJ: Layout = { maximo: 18, separadores: { 2: '.', 6: '.', 10: '/', 15: '-' }, letrasAte: 15 };
 
 function layout(tipo: string): Layout {
   return tipo === 'PF' ? CPF : CNPJ;
 }
 
-function ultimoEhDigito(texto: string): boolean {
-  const c = texto.charCodeAt(texto.length - 1);
+function ehDigito(c: number): boolean {
   return c >= 48 && c <= 57;
 }
 
+function ehLetra(c: number): boolean {
+  return c >= 65 && c <= 90;
+}
+
 /**
- * The field's new text after one input event: a last character that is not a digit is dropped; otherwise, when
- * the length has reached a separator's place, that separator is appended. At most one separator per event:
- * no trigger length is one past another.
+ * The field's new text after one input event: a last character that is not a digit (nor, in the CNPJ's first
+ * twelve characters, a letter) is dropped; otherwise, when the length has reached a separator's place, that
+ * separator is appended. At most one separator per event: no trigger length is one past another. The CNPJ's
+ * letters are capitals: its text is upper-cased.
  */
 export function aplicaMascara(tipo: string, texto: string): string {
   if (texto === '') return texto;
-  if (!ultimoEhDigito(texto)) return texto.slice(0, -1);
-  const separador = layout(tipo).separadores[texto.length];
+  const l = layout(tipo);
+  if (l.letrasAte > 0) texto = texto.toUpperCase();
+  const ultimo = texto.charCodeAt(texto.length - 1);
+  const aceito = ehDigito(ultimo) || (ehLetra(ultimo) && texto.length <= l.letrasAte);
+  if (!aceito) return texto.slice(0, -1);
+  const separador = l.separadores[texto.length];
   return separador === undefined ? texto : texto + separador;
 }
 
@@ -40,8 +53,14 @@ export function aplicaMascara(tipo: string, texto: string): string {
 export function mascara(tipo: string, campo: string, raiz: ParentNode): void {
   const el = raiz.querySelector('.' + CSS.escape(campo));
   if (!(el instanceof HTMLInputElement)) return;
-  const { maximo } = layout(tipo);
-  el.setAttribute('inputmode', 'numeric');
+  const { maximo, letrasAte } = layout(tipo);
+  if (letrasAte > 0) {
+    // A keyboard with letters, which it offers in capitals.
+    el.setAttribute('inputmode', 'text');
+    el.setAttribute('autocapitalize', 'characters');
+  } else {
+    el.setAttribute('inputmode', 'numeric');
+  }
   // Capture phase: at the target, capture listeners run before the others, so a v-model listener registered
   // earlier still reads the masked text. Assigning `.value` raises no input event of its own.
   el.addEventListener(
@@ -52,6 +71,48 @@ export function mascara(tipo: string, campo: string, raiz: ParentNode): void {
       // A dropped character ends the event; any other input sets the maximum length from then on.
       if (novo.length >= texto.length) el.maxLength = maximo;
       if (novo !== texto) el.value = novo;
+    },
+    { capture: true },
+  );
+}
+
+/** The digits of `texto`, in order. */
+export function soDigitos(texto: string): string {
+  return texto.replace(/[^0-9]/g, '');
+}
+
+/**
+ * Keeps a field to at most `maximo` digits. What is typed, pasted or dropped in loses every other character
+ * before the field's maximum length is applied, so a pasted "37950-000" becomes "37950000", never a cut
+ * "37950-00". Whatever else reaches the field (autofill, a keyboard's suggestion) is cleaned on input. The
+ * cleaned text is in the field before the other input listeners read it.
+ */
+export function campoNumerico(el: HTMLInputElement, maximo: number): void {
+  el.maxLength = maximo;
+  el.setAttribute('inputmode', 'numeric');
+  el.addEventListener('beforeinput', (ev) => {
+    if (!ev.inputType.startsWith('insert')) return;
+    const dados = ev.data ?? ev.dataTransfer?.getData('text/plain') ?? null;
+    if (dados === null) return;
+    const inicio = el.selectionStart ?? el.value.length;
+    const fim = el.selectionEnd ?? inicio;
+    const antes = el.value.slice(0, inicio);
+    const depois = el.value.slice(fim);
+    const digitos = soDigitos(dados);
+    const cabe = digitos.slice(0, Math.max(0, maximo - antes.length - depois.length));
+    // Digits that fit go in as the browser would put them (its undo history stays).
+    if (cabe === dados) return;
+    ev.preventDefault();
+    if (cabe === '') return;
+    el.value = antes + cabe + depois;
+    el.setSelectionRange(inicio + cabe.length, inicio + cabe.length);
+    el.dispatchEvent(new Event('input', { bubbles: true }));
+  });
+  el.addEventListener(
+    'input',
+    () => {
+      const limpo = soDigitos(el.value).slice(0, maximo);
+      if (limpo !== el.value) el.value = limpo;
     },
     { capture: true },
   );
