@@ -30,19 +30,27 @@ function emOrdem<T>(criar: () => Promise<T>): Promise<T> {
 }
 
 /**
- * The warning picture travels inside the alert's own code, as a data address: wherever the alert can be shown,
- * offline included, so can its picture.
+ * The warning picture is a data address loaded with the dialog code by the first dialog of any kind: once a
+ * dialog could be shown, the warning alert's picture is at hand too, offline included. Should it still be
+ * missing, the warning alert shows its title as text instead.
  */
 function abrirAlerta(opcoes: AlertOptions, comIcone = false) {
   return emOrdem(async () => {
     const [{ alertController }, { defineCustomElement }, icone] = await Promise.all([
       import('@ionic/core/components'),
       import('@ionic/core/components/ion-alert.js'),
-      comIcone ? import('../../static/exclamation.png?inline').then((m) => m.default) : undefined,
+      import('../../static/exclamation.png?inline').then(
+        (m) => m.default,
+        () => undefined,
+      ),
     ]);
     defineCustomElement();
-    const alerta = await alertController.create(opcoes);
-    if (icone) alerta.style.setProperty('--icone-atencao', `url("${icone}")`);
+    const classes = [opcoes.cssClass ?? []].flat();
+    const alerta = await alertController.create({
+      ...opcoes,
+      cssClass: comIcone && icone ? ['icon-atencao', ...classes] : classes,
+    });
+    if (comIcone && icone) alerta.style.setProperty('--icone-atencao', `url("${icone}")`);
     void alerta.present();
     return alerta;
   });
@@ -69,7 +77,7 @@ export function criarAvisosIonic(): Avisos {
       // The picture is drawn by the `icon-atencao` class, so no markup is built from the message; the title
       // "Atenção" names the dialog for screen readers and is not painted.
       void abrirAlerta(
-        { cssClass: ['icon-atencao', 'alerta-centrado'], header: 'Atenção', message: texto, buttons: ['OK'] },
+        { cssClass: 'alerta-centrado', header: 'Atenção', message: texto, buttons: ['OK'] },
         true,
       );
     },
