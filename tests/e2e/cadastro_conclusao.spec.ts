@@ -23,7 +23,7 @@ import {
   semOcupado,
 } from './cadastro_ajuda';
 import { POSICAO, ateAssinatura, salvaComSucesso } from './contrato_ajuda';
-import { CPF_ARMAZENADO, saiDoCadastro } from './matriz_ajuda';
+import { CPF_ARMAZENADO } from './matriz_ajuda';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Qualquer = any;
@@ -212,82 +212,87 @@ test.describe('a registration that customers finish', () => {
     await expect(campo(page, 3, 'idcidade')).toHaveValue('4896');
   });
 
-  test('every text field has its limit; filled to the limits the record arrives whole', async ({ page, abrirApp, sandbox }) => {
-    await abrirApp();
-    await abrirCadastro(page);
-    await expect(aba(page, 1).locator('.form-cpf')).toHaveAttribute('maxlength', '14');
-    await expect(aba(page, 1).locator('.form-cnpj')).toHaveAttribute('maxlength', '18');
-    await identificarNovo(page, 'PJ', EMPRESA.cnpj);
+  for (const tipo of ['PJ', 'PF'] as const) {
+    test(`every text field has its limit; filled to the limits a ${tipo} record arrives whole`, async ({ page, abrirApp, sandbox }) => {
+      await abrirApp();
+      await abrirCadastro(page);
+      await expect(aba(page, 1).locator('.form-cpf')).toHaveAttribute('maxlength', '14');
+      await expect(aba(page, 1).locator('.form-cnpj')).toHaveAttribute('maxlength', '18');
+      await identificarNovo(page, tipo, tipo === 'PJ' ? EMPRESA.cnpj : PESSOA.cpf);
 
-    /** Portuguese text with accents and blanks (they weigh most once percent-encoded), cut to `n`. */
-    const texto = (n: number, semente: string) => (semente + ' São João Ação Conceição ').repeat(20).slice(0, n).replace(/ $/, 'x');
-    const pessoais: Record<string, [number, string]> = {
-      razaosocial: [100, texto(100, 'Comércio')],
-      inscestadual: [20, '0012345670099-MG/ABC'],
-      representante_legal: [100, texto(100, 'Antônia')],
-    };
-    const contato: Record<string, [number, string]> = {
-      email: [100, 'a'.repeat(85) + '@exemplo.com.br'],
-      dddcelular: [2, '35'],
-      celular: [9, '991234567'],
-      dddfixo: [2, '35'],
-      telefone: [8, '35312345'],
-    };
-    const endereco = (n: number): Record<string, [number, string]> => ({
-      cep: [8, '3795000' + n],
-      logradouro: [100, texto(100, `Rua ${n}`)],
-      numero: [10, `${n}234567890`.slice(0, 10)],
-      complemento: [60, texto(60, `Bloco ${n}`)],
-      bairro: [60, texto(60, `Jardim ${n}`)],
+      /** Portuguese text with accents and blanks (they weigh most once percent-encoded), cut to `n`. */
+      const texto = (n: number, semente: string) => (semente + ' São João Ação Conceição ').repeat(20).slice(0, n).replace(/ $/, 'x');
+      const pessoais: Record<string, [number, string]> =
+        tipo === 'PJ'
+          ? {
+              razaosocial: [100, texto(100, 'Comércio')],
+              inscestadual: [20, '0012345670099-MG/ABC'],
+              representante_legal: [100, texto(100, 'Antônia')],
+            }
+          : { nome: [100, texto(100, 'José')], rg: [20, 'MG-12.345.678 SSP/MG'] };
+      const contato: Record<string, [number, string]> = {
+        email: [100, 'a'.repeat(85) + '@exemplo.com.br'],
+        dddcelular: [2, '35'],
+        celular: [9, '991234567'],
+        dddfixo: [2, '35'],
+        telefone: [8, '35312345'],
+      };
+      const endereco = (n: number): Record<string, [number, string]> => ({
+        cep: [8, '3795000' + n],
+        logradouro: [100, texto(100, `Rua ${n}`)],
+        numero: [10, `${n}234567890`.slice(0, 10)],
+        complemento: [60, texto(60, `Bloco ${n}`)],
+        bairro: [60, texto(60, `Jardim ${n}`)],
+      });
+      async function preenche(n: number, campos: Record<string, [number, string]>) {
+        for (const [nome, [limite, valor]] of Object.entries(campos)) {
+          const el = campo(page, n, nome);
+          await expect(el, nome).toHaveAttribute('maxlength', String(limite));
+          expect(valor.length, nome).toBe(limite);
+          // One character more than the limit is not taken.
+          await el.fill(valor + '9');
+          await expect(el, nome).toHaveValue(valor);
+        }
+      }
+      await expect(campo(page, 2, 'cpf_representante')).toHaveAttribute('maxlength', '14');
+      await preenche(2, pessoais);
+      if (tipo === 'PJ') await campo(page, 2, 'cpf_representante').pressSequentially(EMPRESA.cpf_representante);
+      await preenche(2, contato);
+      await proximo(page, 2);
+      for (const n of [3, 4, 5] as const) {
+        await expect(aba(page, n)).toBeVisible();
+        await preenche(n, endereco(n));
+        await aba(page, n).locator('select[name="estado"]').selectOption('MG');
+        await aba(page, n).locator('select[name="idcidade"]').selectOption({ label: 'Passos' });
+        await proximo(page, n);
+      }
+      await expect(aba(page, 6)).toBeVisible();
+
+      const [pedido] = await sandbox.requisicoes('SetPessoa');
+      // Well under the 8 KB that servers commonly take for a request's address.
+      expect(pedido.query.length, 'query length').toBeLessThan(6000);
+      const enviado = pedido.obj as Qualquer;
+      const { clientes } = await sandbox.estado();
+      const guardados = clientes.filter((c: Qualquer) => (tipo === 'PJ' ? c.cnpj === EMPRESA.cnpj : c.cpf === PESSOA.cpf));
+      expect(guardados).toHaveLength(1);
+      const guardado = guardados[0];
+      for (const [nome, [, valor]] of Object.entries(pessoais)) {
+        expect(enviado[nome], nome).toBe(valor);
+        expect(guardado[nome], nome).toBe(valor);
+      }
+      for (const [nome, [, valor]] of Object.entries(contato)) {
+        expect(enviado.contato[0][nome], nome).toBe(valor);
+        expect(guardado.contato[0][nome], nome).toBe(valor);
+      }
+      for (const n of [3, 4, 5]) {
+        for (const [nome, [, valor]] of Object.entries(endereco(n))) {
+          expect(enviado.endereco[n - 3][nome], `${n} ${nome}`).toBe(valor);
+          expect(guardado.endereco[n - 3][nome], `${n} ${nome}`).toBe(valor);
+        }
+      }
+      test.info().annotations.push({ type: 'SetPessoa', description: `${pedido.query.length} characters of query` });
     });
-    async function preenche(n: number, campos: Record<string, [number, string]>) {
-      for (const [nome, [limite, valor]] of Object.entries(campos)) {
-        const el = campo(page, n, nome);
-        await expect(el, nome).toHaveAttribute('maxlength', String(limite));
-        expect(valor.length, nome).toBe(limite);
-        // One character more than the limit is not taken.
-        await el.fill(valor + '9');
-        await expect(el, nome).toHaveValue(valor);
-      }
-    }
-    await expect(campo(page, 2, 'cpf_representante')).toHaveAttribute('maxlength', '14');
-    await preenche(2, pessoais);
-    await campo(page, 2, 'cpf_representante').pressSequentially(EMPRESA.cpf_representante);
-    await preenche(2, contato);
-    await proximo(page, 2);
-    for (const n of [3, 4, 5] as const) {
-      await expect(aba(page, n)).toBeVisible();
-      await preenche(n, endereco(n));
-      await aba(page, n).locator('select[name="estado"]').selectOption('MG');
-      await aba(page, n).locator('select[name="idcidade"]').selectOption({ label: 'Passos' });
-      await proximo(page, n);
-    }
-    await expect(aba(page, 6)).toBeVisible();
-
-    const [pedido] = await sandbox.requisicoes('SetPessoa');
-    // Well under the 8 KB that servers commonly take for a request's address.
-    expect(pedido.query.length, 'query length').toBeLessThan(6000);
-    const enviado = pedido.obj as Qualquer;
-    const { clientes } = await sandbox.estado();
-    const guardados = clientes.filter((c: Qualquer) => c.cnpj === EMPRESA.cnpj);
-    expect(guardados).toHaveLength(1);
-    const guardado = guardados[0];
-    for (const [nome, [, valor]] of Object.entries(pessoais)) {
-      expect(enviado[nome], nome).toBe(valor);
-      expect(guardado[nome], nome).toBe(valor);
-    }
-    for (const [nome, [, valor]] of Object.entries(contato)) {
-      expect(enviado.contato[0][nome], nome).toBe(valor);
-      expect(guardado.contato[0][nome], nome).toBe(valor);
-    }
-    for (const n of [3, 4, 5]) {
-      for (const [nome, [, valor]] of Object.entries(endereco(n))) {
-        expect(enviado.endereco[n - 3][nome], `${n} ${nome}`).toBe(valor);
-        expect(guardado.endereco[n - 3][nome], `${n} ${nome}`).toBe(valor);
-      }
-    }
-    test.info().annotations.push({ type: 'SetPessoa', description: `${pedido.query.length} characters of query` });
-  });
+  }
 
   test('leaving by the bar icon asks once something was typed: "Ficar" keeps it, "Sair" leaves', async ({ page, abrirApp }) => {
     await abrirApp();
