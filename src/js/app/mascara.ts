@@ -91,7 +91,8 @@ export function campoNumerico(el: HTMLInputElement, maximo: number): void {
   el.maxLength = maximo;
   el.setAttribute('inputmode', 'numeric');
   el.addEventListener('beforeinput', (ev) => {
-    if (!ev.inputType.startsWith('insert')) return;
+    // A keyboard's composition cannot be cancelled: what it leaves is cleaned on input.
+    if (!ev.inputType.startsWith('insert') || ev.isComposing || ev.inputType === 'insertCompositionText') return;
     const dados = ev.data ?? ev.dataTransfer?.getData('text/plain') ?? null;
     if (dados === null) return;
     const inicio = el.selectionStart ?? el.value.length;
