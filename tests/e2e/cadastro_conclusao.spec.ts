@@ -33,6 +33,7 @@ test.use({ geolocation: POSICAO, permissions: ['geolocation', 'clipboard-read', 
 const campo = (page: Page, n: number, nome: string) => aba(page, n).locator(`[name="${nome}"]`);
 
 test.describe('a registration that customers finish', () => {
+  // The sandbox's own CNPJ check must take letters in the first twelve characters for this one.
   test('a company with an alphanumeric CNPJ registers and signs its contract end to end', async ({
     page,
     context,

@@ -1,7 +1,6 @@
 /**
- * Input masks of the CPF ("000.000.000-00") and CNPJ ("00.000.000/0000-00") fields, and the digits-only filter
- * of the CEP, area code and phone fields. The masks keep no state: each input event looks only at the field's
- * current text, and only at its last character.
+ * Input masks of the CPF ("000.000.000-00") and CNPJ ("00.000.000/0000-00") fields. The mask keeps no state:
+ * each input event looks only at the field's current text, and only at its last character.
  */
 
 interface Layout {
@@ -71,49 +70,6 @@ export function mascara(tipo: string, campo: string, raiz: ParentNode): void {
       // A dropped character ends the event; any other input sets the maximum length from then on.
       if (novo.length >= texto.length) el.maxLength = maximo;
       if (novo !== texto) el.value = novo;
-    },
-    { capture: true },
-  );
-}
-
-/** The digits of `texto`, in order. */
-export function soDigitos(texto: string): string {
-  return texto.replace(/[^0-9]/g, '');
-}
-
-/**
- * Keeps a field to at most `maximo` digits. What is typed, pasted or dropped in loses every other character
- * before the field's maximum length is applied, so a pasted "37950-000" becomes "37950000", never a cut
- * "37950-00". Whatever else reaches the field (autofill, a keyboard's suggestion) is cleaned on input. The
- * cleaned text is in the field before the other input listeners read it.
- */
-export function campoNumerico(el: HTMLInputElement, maximo: number): void {
-  el.maxLength = maximo;
-  el.setAttribute('inputmode', 'numeric');
-  el.addEventListener('beforeinput', (ev) => {
-    // A keyboard's composition cannot be cancelled: what it leaves is cleaned on input.
-    if (!ev.inputType.startsWith('insert') || ev.isComposing || ev.inputType === 'insertCompositionText') return;
-    const dados = ev.data ?? ev.dataTransfer?.getData('text/plain') ?? null;
-    if (dados === null) return;
-    const inicio = el.selectionStart ?? el.value.length;
-    const fim = el.selectionEnd ?? inicio;
-    const antes = el.value.slice(0, inicio);
-    const depois = el.value.slice(fim);
-    const digitos = soDigitos(dados);
-    const cabe = digitos.slice(0, Math.max(0, maximo - antes.length - depois.length));
-    // Digits that fit go in as the browser would put them (its undo history stays).
-    if (cabe === dados) return;
-    ev.preventDefault();
-    if (cabe === '') return;
-    el.value = antes + cabe + depois;
-    el.setSelectionRange(inicio + cabe.length, inicio + cabe.length);
-    el.dispatchEvent(new Event('input', { bubbles: true }));
-  });
-  el.addEventListener(
-    'input',
-    () => {
-      const limpo = soDigitos(el.value).slice(0, maximo);
-      if (limpo !== el.value) el.value = limpo;
     },
     { capture: true },
   );

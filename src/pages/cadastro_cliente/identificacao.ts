@@ -6,7 +6,7 @@ import type { Cliente, Endereco } from '../../js/backoffice/tipos';
 import { contatoPadrao, enderecoVazio, type Papel } from './estado';
 import { getCidades } from './enderecos';
 import type { Tela } from './tela';
-import { soDigitos } from '../../js/app/mascara';
+import { soDigitos } from './campos';
 
 export const TEXTO_NAO_CADASTRADO = 'CPF não cadastrado, deseja continuar com o cadastro?';
 export const TEXTO_NAO_VALIDADO =
