@@ -12,6 +12,7 @@ import { criarAcesso, LIMITE_ENDERECO } from './acesso';
 import { criarArmazenamento } from './armazenamento';
 import { criarAtendimento, envelopeErro, JSON_UTF8, TEXTO_UTF8, type ContextoSandbox } from './atendimento';
 import { abrirBanco } from './banco';
+import { registraCep } from './cep';
 import { criarFalhas } from './falhas';
 import { ErroProtocolo } from './query';
 import { arquivos, PASTA_PUBLICA } from './servicos/arquivos';
@@ -106,6 +107,7 @@ export async function criarSandbox(op: OpcoesSandbox): Promise<Sandbox> {
 
   for (const servico of [central, gerador, backoffice, arquivos, consoleDoSandbox]) await app.register(servico, { ctx });
   await app.register(controle, { ctx, prefix: '/__sandbox' });
+  registraCep(app);
 
   try {
     await app.listen({ port: op.porta ?? 0, host });

@@ -17,7 +17,9 @@ export function montaCsp(env: Record<string, string | undefined>, desenvolviment
     .map(origem)
     .filter((o): o is string => !!o);
   const unicos = [...new Set(servidores)];
-  const conexoes = ["'self'", 'https:', 'blob:', ...unicos];
+  // The CEP lookup service is only asked, never shown.
+  const cep = origem(env.VITE_CEP);
+  const conexoes = [...new Set(["'self'", 'https:', 'blob:', ...unicos, ...(cep ? [cep] : [])])];
   if (desenvolvimento) conexoes.push('ws:', 'http://localhost:*', 'http://127.0.0.1:*');
   return [
     "default-src 'self'",

@@ -42,4 +42,11 @@ describe('Content-Security-Policy', () => {
     expect(csp).not.toContain('unsafe-eval');
     expect(csp).not.toContain('ws:');
   });
+
+  it('lets the app ask the CEP service, from its template, without showing its pictures', () => {
+    const csp = montaCsp({ VITE_CEP: 'http://127.0.0.1:9100/ws/{cep}/json/' }, false);
+    const diretivas = Object.fromEntries(csp.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]));
+    expect(diretivas['connect-src']).toContain('http://127.0.0.1:9100');
+    expect(diretivas['img-src']).not.toContain('http://127.0.0.1:9100');
+  });
 });

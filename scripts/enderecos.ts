@@ -25,6 +25,7 @@ export function verificaEnderecosNativos(env: Record<string, string | undefined>
     else if (!enderecoAceito(v)) erros.push(`${nome} precisa usar https (valor: ${v})`);
   }
   if (env.VITE_LOCALHOST && !enderecoAceito(env.VITE_LOCALHOST)) erros.push('VITE_LOCALHOST precisa usar https');
+  if (env.VITE_CEP && !enderecoAceito(env.VITE_CEP)) erros.push('VITE_CEP precisa usar https');
   if (erros.length) {
     throw new Error('Build para o app nativo recusado:\n- ' + erros.join('\n- '));
   }

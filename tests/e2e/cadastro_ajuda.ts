@@ -223,3 +223,24 @@ export async function ateAba7(page: Page, c: Cadastro, plano = { idproduto: '210
   await cadastrarNovo(page, c);
   await escolherPlano(page, plano.idproduto, plano.vencimento);
 }
+
+/**
+ * Waits until the dialog has finished presenting (its entry animation over, fully opaque) and returns the
+ * box of its dialog; measuring earlier catches it scaled or faded.
+ */
+export async function alertaApresentado(alerta: Locator): Promise<{ x: number; y: number; w: number; h: number }> {
+  await expect(alerta).toBeVisible();
+  await expect
+    .poll(() =>
+      alerta.evaluate((el) => {
+        const caixa = el.querySelector('.alert-wrapper');
+        if (!caixa) return false;
+        const parado = el.getAnimations({ subtree: true }).every((a) => a.playState !== 'running');
+        return parado && getComputedStyle(caixa).opacity === '1';
+      }),
+    )
+    .toBe(true);
+  const c = await alerta.locator('.alert-wrapper').boundingBox();
+  if (!c) throw new Error('alerta sem caixa');
+  return { x: Math.round(c.x), y: Math.round(c.y), w: Math.round(c.width), h: Math.round(c.height) };
+}

@@ -21,6 +21,7 @@ import {
   semOcupado,
   type Endereco,
 } from './cadastro_ajuda';
+import { saiDoCadastro } from './matriz_ajuda';
 
 type Qualquer = any;
 
@@ -212,8 +213,7 @@ test.describe('registration wizard, tabs 1 to 6', () => {
     ]);
 
     // Leaving and opening the wizard again starts from the defaults.
-    await telaAtual(page).locator('.barra-topo-menu').click();
-    await expect(telaAtual(page).locator('.tela-cliente')).toBeVisible();
+    await saiDoCadastro(page);
     await abrirCadastro(page);
     await expect(aba(page, 1).locator('.PF.active, .PJ.active')).toHaveCount(0);
     await aba(page, 1).getByRole('button', { name: 'Pessoa Física' }).click();

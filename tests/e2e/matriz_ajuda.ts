@@ -115,10 +115,17 @@ export async function armazenadoAteAba5(page: Page, opcoes: { jaAberto?: boolean
   }
 }
 
-/** Leaves the wizard through its menu icon, back to the entry screen. */
+/**
+ * Leaves the wizard through its menu icon, back to the entry screen; once something was typed the wizard asks
+ * first, and the customer chooses "Sair".
+ */
 export async function saiDoCadastro(page: Page): Promise<void> {
   await telaAtual(page).locator('.barra-topo-menu').click();
-  await expect(telaAtual(page).locator('.tela-cliente')).toBeVisible();
+  const entrada = telaAtual(page).locator('.tela-cliente');
+  const pergunta = page.locator('ion-alert').filter({ hasText: 'Deseja sair do cadastro?' });
+  await expect(entrada.or(pergunta)).toBeVisible();
+  if (await pergunta.isVisible()) await pergunta.getByRole('button', { name: 'Sair' }).click();
+  await expect(entrada).toBeVisible();
 }
 
 /** From the entry screen to tab 7 of the stored customer, with the plan and due day its pending contract presets. */

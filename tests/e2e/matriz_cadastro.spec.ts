@@ -288,12 +288,14 @@ test.describe('fault matrix: lookup', () => {
     await abrirCadastro(page);
     await identificar(page, 'PF', CPF_ARMAZENADO);
     await expect(aba(page, 2)).toBeVisible();
+    // The number fields keep the digits alone, as text too.
+    const visto = (campo: string) => (['celular', 'telefone', 'cep'].includes(campo) ? INJECAO.replace(/\D/g, '') : INJECAO);
     for (const campo of ['nome', 'rg', 'email', 'celular', 'telefone']) {
-      await expect(aba(page, 2).locator(`[name="${campo}"]`)).toHaveValue(INJECAO);
+      await expect(aba(page, 2).locator(`[name="${campo}"]`)).toHaveValue(visto(campo));
     }
     for (const n of [3, 4, 5]) {
       for (const campo of ['logradouro', 'numero', 'complemento', 'bairro', 'cep']) {
-        await expect(aba(page, n).locator(`[name="${campo}"]`)).toHaveValue(INJECAO);
+        await expect(aba(page, n).locator(`[name="${campo}"]`)).toHaveValue(visto(campo));
       }
     }
     await semInjecao(page, dialogos);

@@ -21,6 +21,7 @@ import {
   preencherEndereco,
   proximo,
   semOcupado,
+  alertaApresentado,
 } from './cadastro_ajuda';
 import {
   POSICAO,
@@ -157,7 +158,7 @@ test.describe('accessibility of the registration wizard', () => {
     // The warning alert, with its picture as title.
     await aba(page, 9).locator('.ass').click({ force: true });
     const atencao = page.locator('ion-alert.icon-atencao');
-    await expect(atencao).toBeVisible();
+    await alertaApresentado(atencao);
     // Its title is drawn as a picture; the dialog is still named by its title text.
     await expect(atencao.getByRole('alertdialog').or(atencao.getByRole('dialog'))).toHaveAccessibleName('Atenção');
     expect.soft(await violacoes(page, 'ion-alert'), 'axe, warning alert').toEqual([]);

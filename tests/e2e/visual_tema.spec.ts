@@ -5,7 +5,16 @@
  */
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, semTransicao, telaAtual } from './fixtures';
-import { EMPRESA, aba, abrirCadastro, cadastrarNovo, escolherPlano, esperaAviso, semOcupado } from './cadastro_ajuda';
+import {
+  EMPRESA,
+  aba,
+  abrirCadastro,
+  alertaApresentado,
+  cadastrarNovo,
+  escolherPlano,
+  esperaAviso,
+  semOcupado,
+} from './cadastro_ajuda';
 import {
   POSICAO,
   abreContrato,
@@ -313,13 +322,18 @@ test.describe('theme', () => {
     await aba(page, 9).locator('.ass').click({ force: true });
     const alerta = page.locator('ion-alert.icon-atencao');
     await expect(alerta).toBeVisible();
-    // Measured once the opening animation (a scaling) is over.
-    await expect.poll(async () => (await caixa(alerta.locator('.alert-title'))).w).toBe(50);
+    // The picture heads the dialog, 50 px wide; measured once the opening animation (a scaling) is over.
+    const dialogo = await alertaApresentado(alerta);
+    expect(
+      await alerta.locator('.alert-head').evaluate((e) => {
+        const s = getComputedStyle(e, '::before');
+        return [s.width, s.backgroundImage.startsWith('url("data:image/png;base64,')];
+      }),
+    ).toEqual(['50px', true]);
     for (const parte of ['.alert-head', '.alert-message']) {
       expect(await estilo(alerta.locator(parte), ['text-align']), parte).toEqual({ 'text-align': 'center' });
     }
-    const icone = await caixa(alerta.locator('.alert-title'));
-    const dialogo = await caixa(alerta.locator('.alert-wrapper'));
+    const icone = await caixa(alerta.locator('.alert-head'));
     expect(Math.abs(icone.x + icone.w / 2 - (dialogo.x + dialogo.w / 2))).toBeLessThanOrEqual(1);
     // Its one button stands in the middle too, in both looks.
     const ok = await caixa(alerta.getByRole('button', { name: 'OK' }));

@@ -29,14 +29,28 @@ function emOrdem<T>(criar: () => Promise<T>): Promise<T> {
   return vez;
 }
 
-function abrirAlerta(opcoes: AlertOptions) {
+/**
+ * The warning picture is a data address loaded with the dialog code by the first dialog of any kind: once a
+ * dialog could be shown, the warning alert's picture is at hand too, offline included. Should it still be
+ * missing, the warning alert shows its title as text instead.
+ */
+function abrirAlerta(opcoes: AlertOptions, comIcone = false) {
   return emOrdem(async () => {
-    const [{ alertController }, { defineCustomElement }] = await Promise.all([
+    const [{ alertController }, { defineCustomElement }, icone] = await Promise.all([
       import('@ionic/core/components'),
       import('@ionic/core/components/ion-alert.js'),
+      import('../../static/exclamation.png?inline').then(
+        (m) => m.default,
+        () => undefined,
+      ),
     ]);
     defineCustomElement();
-    const alerta = await alertController.create(opcoes);
+    const classes = [opcoes.cssClass ?? []].flat();
+    const alerta = await alertController.create({
+      ...opcoes,
+      cssClass: comIcone && icone ? ['icon-atencao', ...classes] : classes,
+    });
+    if (comIcone && icone) alerta.style.setProperty('--icone-atencao', `url("${icone}")`);
     void alerta.present();
     return alerta;
   });
@@ -60,8 +74,12 @@ export function criarAvisosIonic(): Avisos {
       void abrirToast({ message: texto, duration: tempo ?? 3000, position: 'bottom', cssClass: 'aviso-toast' });
     },
     alertaAtencao(texto) {
-      // The title is a picture drawn by the `icon-atencao` class, so no markup is built from the message.
-      void abrirAlerta({ cssClass: ['icon-atencao', 'alerta-centrado'], header: 'Atenção', message: texto, buttons: ['OK'] });
+      // The picture is drawn by the `icon-atencao` class, so no markup is built from the message; the title
+      // "Atenção" names the dialog for screen readers and is not painted.
+      void abrirAlerta(
+        { cssClass: 'alerta-centrado', header: 'Atenção', message: texto, buttons: ['OK'] },
+        true,
+      );
     },
     alerta(texto, titulo = NOME_APP) {
       void abrirAlerta({ cssClass: 'alerta-centrado', header: titulo, message: texto, buttons: ['OK'] });

@@ -63,6 +63,7 @@ export function criarContexto(opcoes: OpcoesContexto) {
   const bo: Protocolo = criarProtocolo({
     servidorArquivos: settings.servidorArquivos,
     ecoIp: settings.ecoIp,
+    cep: settings.cep,
     base: () => dados.url,
     transporte: opcoes.transporte,
   });

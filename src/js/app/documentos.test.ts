@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { removeCaracter, validaCNPJ, validaCPF } from './documentos';
+import { aplicaMascara } from './mascara';
 
 // Hand-checked numbers. 10000000108: first remainder 10 counts as 0. 10000000000900: both remainders below 2.
 const CPFS_VALIDOS = ['52998224725', '10000000108'];
@@ -72,6 +73,61 @@ describe('validaCNPJ', () => {
     ['1122233300018a', 'a letter'],
     [' 1222333000181', 'a blank'],
   ])('rejects %j (%s)', (cnpj) => expect(validaCNPJ(cnpj)).toBe(false));
+});
+
+describe('validaCNPJ, alphanumeric', () => {
+  // The Receita Federal's own example: each character counts as its ASCII code minus 48.
+  const ALFA = '12ABC34501DE35';
+
+  test('accepts letters in the first twelve characters', () => expect(validaCNPJ(ALFA)).toBe(true));
+
+  test('rejects either check digit changed', () => {
+    for (const i of [12, 13]) for (const t of trocas(ALFA, i)) expect(validaCNPJ(t), t).toBe(false);
+    expect(validaCNPJ('12ABC34501DE36')).toBe(false);
+  });
+
+  test('rejects a changed letter, lower case and letters in the check digits', () => {
+    expect(validaCNPJ('12ABD34501DE35')).toBe(false);
+    expect(validaCNPJ('12abc34501de35')).toBe(false);
+    expect(validaCNPJ('12ABC34501DEA5')).toBe(false);
+    expect(validaCNPJ('12ABC34501DE3A')).toBe(false);
+    expect(validaCNPJ('12ABC3450ÇDE35')).toBe(false);
+  });
+
+  test('lower case typed through the mask comes out in capitals and checks', () => {
+    let texto = '';
+    for (const c of '12abc34501de35') texto = aplicaMascara('PJ', texto + c);
+    expect(texto).toBe('12.ABC.345/01DE-35');
+    expect(validaCNPJ(removeCaracter(texto))).toBe(true);
+  });
+
+  test('every all-digit CNPJ gives the result of the digits-only rule', () => {
+    // The rule as it stood before letters: digits only, the classic weights.
+    const dv = (c: string, n: number) => {
+      const pesos = [6, 5, 4, 3, 2, 9, 8, 7, 6, 5, 4, 3, 2].slice(13 - n);
+      const r = pesos.reduce((s, p, i) => s + p * Number(c[i]), 0) % 11;
+      return r < 2 ? 0 : 11 - r;
+    };
+    const antiga = (c: string) =>
+      /^\d{14}$/.test(c) && !/^(\d)\1{13}$/.test(c) && dv(c, 12) === Number(c[12]) && dv(c, 13) === Number(c[13]);
+    let semente = 7;
+    const aleatorio = () => (semente = (semente * 1103515245 + 12345) % 2147483648) % 10;
+    let validos = 0;
+    for (let n = 0; n < 20000; n++) {
+      let c = '';
+      for (let i = 0; i < 12; i++) c += String(aleatorio());
+      // Half of them with the right check digits, so that valid numbers are well represented.
+      if (n % 2 === 0) {
+        c += String(dv(c, 12));
+        c += String(dv(c, 13));
+      } else {
+        c += String(aleatorio()) + String(aleatorio());
+      }
+      if (antiga(c)) validos++;
+      expect(validaCNPJ(c), c).toBe(antiga(c));
+    }
+    expect(validos).toBeGreaterThan(9000);
+  });
 });
 
 describe('removeCaracter', () => {

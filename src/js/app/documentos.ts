@@ -1,15 +1,22 @@
 /**
  * Brazilian tax numbers: the check-digit tests of the CPF (a person, 11 digits) and of the CNPJ (a company,
- * 14 digits), and the removal of the punctuation that the input masks insert. The tests take the digits alone.
+ * 14 characters), and the removal of the punctuation that the input masks insert. The tests take the bare form.
+ *
+ * Since July 2026 the Receita Federal also issues alphanumeric CNPJs: the first twelve characters are digits
+ * or capital letters, the two check digits stay digits. Each character counts as its ASCII code minus 48 (digits
+ * keep their value, "A" is 17), under the same weights and modulo-11 rule, so every all-digit CNPJ checks
+ * exactly as before.
  */
 
 const SO_DIGITOS = /^[0-9]*$/;
+const FORMA_CNPJ = /^[0-9A-Z]{12}[0-9]{2}$/;
 
 /** Eleven (or fourteen) equal digits satisfy the sums but are not valid numbers. */
 function todosIguais(doc: string): boolean {
   return doc.split('').every((c) => c === doc[0]);
 }
 
+/** A character's value in the sums: its ASCII code minus 48 (a digit's own value, "A" 17, "Z" 42). */
 function digito(doc: string, i: number): number {
   return doc.charCodeAt(i) - 48;
 }
@@ -29,9 +36,9 @@ export function validaCPF(strCPF: string): boolean {
 }
 
 export function validaCNPJ(cnpj: string): boolean {
-  if (cnpj.length !== 14 || !SO_DIGITOS.test(cnpj)) return false;
+  if (!FORMA_CNPJ.test(cnpj)) return false;
   if (todosIguais(cnpj)) return false;
-  // Check digit k (the 13th, then the 14th) over the digits before it; the weights start at k - 8
+  // Check digit k (the 13th, then the 14th) over the characters before it; the weights start at k - 8
   // (5, then 6), fall by one and after 2 start again at 9.
   for (const k of [13, 14]) {
     let soma = 0;

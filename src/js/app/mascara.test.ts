@@ -28,6 +28,18 @@ describe('aplicaMascara', () => {
     ['PJ', '12.345.678/0001-95', '12.345.678/0001-95'],
     ['PJ', '123', '123'],
     ['PJ', '12.345.678/', '12.345.678'],
+    // Alphanumeric CNPJ: letters in the first twelve characters, in capitals; the check digits are digits.
+    ['PJ', '12.A', '12.A'],
+    ['PJ', '12.ab', '12.AB'],
+    ['PJ', '12.ABC', '12.ABC.'],
+    ['PJ', '12.ABC.345/01D', '12.ABC.345/01D'],
+    ['PJ', '12.ABC.345/01De', '12.ABC.345/01DE-'],
+    ['PJ', '12.ABC.345/01DE-A', '12.ABC.345/01DE-'],
+    ['PJ', '12.ABC.345/01DE-3a', '12.ABC.345/01DE-3'],
+    ['PJ', '12.ABC.345/01DE-35', '12.ABC.345/01DE-35'],
+    ['PJ', '12.Ç', '12.'],
+    ['PJ', '12.-', '12.'],
+    ['PF', '123.A', '123.'], // the CPF stays digits only
     ['XX', '12', '12.'], // any tipo but "PF" is the CNPJ mask
     ['pf', '12', '12.'],
   ])('%s %j -> %j', (tipo, texto, esperado) => expect(aplicaMascara(tipo, texto)).toBe(esperado));
@@ -94,6 +106,15 @@ describe('mascara on a field', () => {
     digitar(el, '11222333000181777');
     expect(el.value).toBe('11.222.333/0001-81');
     expect(el.maxLength).toBe(18);
+  });
+
+  test('typing an alphanumeric CNPJ in lower case builds its display form in capitals, on a letter keyboard', () => {
+    mascara('PJ', 'form-cnpj', raiz);
+    const el = campo('cnpj');
+    digitar(el, '12abc34501dex35');
+    expect(el.value).toBe('12.ABC.345/01DE-35');
+    expect(el.getAttribute('inputmode')).toBe('text');
+    expect(el.getAttribute('autocapitalize')).toBe('characters');
   });
 
   test('only the first field bearing the class inside the root gets the mask', () => {

@@ -13,6 +13,11 @@ export interface Settings {
   testeLocal: boolean;
   /** Page of the best-broadband award, opened from the internet plans screen. */
   paginaPremio: string;
+  /**
+   * Address template of the CEP lookup service, "{cep}" standing for the eight digits; it answers the address
+   * as JSON (`logradouro`, `bairro`, `localidade`, `uf`, or `erro` for an unknown CEP). Empty: no lookup.
+   */
+  cep: string;
   /** Password prefix and suffix of the form collector's password rule. */
   senhaPrefixo: string;
   senhaSufixo: string;
@@ -42,6 +47,8 @@ export function lerSettings(env: VariaveisAmbiente, origem: string): Settings {
     testeLocal: ['1', 'true', 'sim', 'on'].includes(texto(env, 'VITE_TESTE_LOCAL').toLowerCase()),
     paginaPremio:
       texto(env, 'VITE_PAGINA_PREMIO') || raiz + 'premio/melhor-internet-banda-larga/mg/sao-sebastiao-do-paraiso',
+    // Set but empty turns the lookup off; not set at all, the sandbox's stand-in answers.
+    cep: env.VITE_CEP === undefined ? raiz + 'cep/{cep}/json/' : texto(env, 'VITE_CEP'),
     // Development values; deployments replace them through their variables.
     senhaPrefixo: texto(env, 'VITE_SENHA_PREFIXO') || '#',
     senhaSufixo: texto(env, 'VITE_SENHA_SUFIXO') || 'zentrova',

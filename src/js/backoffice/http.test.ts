@@ -199,3 +199,24 @@ describe('operations', () => {
     expect(chamadas[0]!.url).toBe('https://eco.exemplo/?format=jsonp&callback=getIP');
   });
 });
+
+describe('CEP lookup', () => {
+  it('asks the template with the digits in place of {cep}, without a query, and hands back the JSON', async () => {
+    const { t, chamadas } = transporteFalso([new Response('{"cep":"37950-000","uf":"MG"}')]);
+    const p = criarProtocolo({
+      servidorArquivos: 'https://arquivos/',
+      ecoIp: 'https://eco/',
+      cep: 'https://cep.exemplo/ws/{cep}/json/',
+      base: () => '',
+      transporte: t,
+    });
+    expect(await p.consultaCep('37950000')).toEqual({ cep: '37950-000', uf: 'MG' });
+    expect(chamadas.map((c) => c.url)).toEqual(['https://cep.exemplo/ws/37950000/json/']);
+  });
+
+  it('fails like any request when the service errs, so that the caller can stay silent', async () => {
+    const { t } = transporteFalso([new Response('x', { status: 500 })]);
+    const p = criarProtocolo({ servidorArquivos: 'https://a/', ecoIp: 'https://e/', cep: 'https://c/{cep}', base: () => '', transporte: t });
+    await expect(p.consultaCep('37950000')).rejects.toBeInstanceOf(FalhaRequisicao);
+  });
+});

@@ -37,7 +37,7 @@ export function montaQuery(parametros: Parametros): string {
 }
 
 export function montaEndereco(base: string, parametros: Parametros): string {
-  return base + '?' + montaQuery(parametros);
+  return parametros.length === 0 ? base : base + '?' + montaQuery(parametros);
 }
 
 /**

@@ -20,6 +20,8 @@ export interface ConfigProtocolo {
   /** Root address of the file server; the central service is `ajax` under it. */
   servidorArquivos: string;
   ecoIp: string;
+  /** Address template of the CEP lookup service ("{cep}" stands for the digits); empty when there is none. */
+  cep?: string;
   /** The back office's base address as resolved at start-up, read at the moment of each request. */
   base: () => string;
   transporte?: Transporte;
@@ -142,6 +144,10 @@ export function criarProtocolo(config: ConfigProtocolo) {
     /** Uploads bytes held by the app (the signature, the social contract). */
     uploadBytes: (dados: Blob, nome: string, tipo: string): Promise<RespostaUpload> =>
       uploadMemoria(transporte, config.base(), dados, nome, tipo),
+
+    /** The address of a CEP as the CEP service answers it (its JSON, unread). */
+    consultaCep: (cep: string): Promise<unknown> =>
+      requisicaoJSON(transporte, (config.cep ?? '').split('{cep}').join(encodeURIComponent(cep)), []),
 
     /** The phone's public IP address as the echo service saw it, or empty when it did not say. */
     async ecoIp(): Promise<string> {

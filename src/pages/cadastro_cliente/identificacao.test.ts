@@ -33,6 +33,12 @@ describe('escolheEnderecos', () => {
     expect([e.endCobranca, e.endInstalacao]).toEqual(caixas);
   });
 
+  it('a stored CEP shows its digits alone in the digits-only field', () => {
+    const [e] = enderecos([1, true, true, true]);
+    expect(escolheEnderecos([{ ...e, cep: '37950-000' }]).endereco.cep).toBe('37950000');
+    expect(escolheEnderecos([{ ...e, cep: undefined }]).endereco.cep).toBe('');
+  });
+
   it('copies the records: the forms never edit the stored answer', () => {
     const lista = enderecos([1, true, true, false], [2, false, false, true]);
     const e = escolheEnderecos(lista);

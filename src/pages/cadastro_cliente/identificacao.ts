@@ -6,6 +6,7 @@ import type { Cliente, Endereco } from '../../js/backoffice/tipos';
 import { contatoPadrao, enderecoVazio, type Papel } from './estado';
 import { getCidades } from './enderecos';
 import type { Tela } from './tela';
+import { soDigitos } from './campos';
 
 export const TEXTO_NAO_CADASTRADO = 'CPF não cadastrado, deseja continuar com o cadastro?';
 export const TEXTO_NAO_VALIDADO =
@@ -80,8 +81,13 @@ function marcado(v: unknown): boolean {
   return v === true || v === 'true';
 }
 
+/** A stored number shown in a digits-only field keeps its digits alone ("37950-000" is 37950000). */
+function digitosDe(v: unknown): string {
+  return v === undefined || v === null ? '' : soDigitos(String(v));
+}
+
 function comoRegistro(e: Endereco, papel: Papel): Endereco {
-  return { ...enderecoVazio(papel), ...e };
+  return { ...enderecoVazio(papel), ...e, cep: digitosDe(e.cep) };
 }
 
 export interface EnderecosDoCliente {
@@ -126,7 +132,13 @@ export function escolheEnderecos(lista: unknown): EnderecosDoCliente {
 /** Loads the stored customer that the lookup answered into the forms of tabs 2 to 5, and moves to tab 2. */
 export function getPessoa(t: Tela, obj: Cliente): void {
   const { estado, controles } = t;
-  const contatos = Array.isArray(obj.contato) && obj.contato.length > 0 ? obj.contato : [contatoPadrao()];
+  const contatos = (Array.isArray(obj.contato) && obj.contato.length > 0 ? obj.contato : [contatoPadrao()]).map((c) => ({
+    ...c,
+    dddcelular: digitosDe(c.dddcelular),
+    celular: digitosDe(c.celular),
+    dddfixo: digitosDe(c.dddfixo),
+    telefone: digitosDe(c.telefone),
+  }));
   estado.dadosClientes = { ...obj, contato: contatos };
   const e = escolheEnderecos(obj.endereco);
   estado.endereco = e.endereco;

@@ -103,7 +103,14 @@ export async function setPessoa(t: Tela): Promise<void> {
   estado.retornoSetPessoa = JSON.parse(JSON.stringify(salvo)) as Cliente;
   t.irPara(6);
   await recarregaListas(t);
+  sugerePlano(t);
   await contratoPendente(t, salvo.idpessoa);
+}
+
+/** The plan of the card that opened the wizard, when the wizard's list offers it; a pending contract still wins. */
+export function sugerePlano(t: Tela): void {
+  const plano = planoEscolhido(t.estado.servicos, t.estado.planoSugerido);
+  if (plano) t.controles.servico = String(plano.idproduto);
 }
 
 /** A contract the customer left pending presets the plan and the due day. */

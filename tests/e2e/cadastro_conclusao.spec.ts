@@ -1,0 +1,526 @@
+/**
+ * The registration as customers finish it: an alphanumeric CNPJ, the CEP lookup, the number fields and their
+ * checks, the field limits, leaving by the bar's icon, the step indicator, the keyboard's enter key, the
+ * warning alert's look, a plan card's "Contratar", and the plan lists on a 320 px screen.
+ */
+import type { Page } from '@playwright/test';
+import { test, expect, telaAtual } from './fixtures';
+import {
+  CONTATO,
+  EMPRESA,
+  PESSOA,
+  aba,
+  abrirCadastro,
+  alertaApresentado,
+  avisos,
+  cadastrarNovo,
+  esperaAviso,
+  identificar,
+  identificarNovo,
+  preencherDadosPessoais,
+  preencherEndereco,
+  proximo,
+  semOcupado,
+} from './cadastro_ajuda';
+import { POSICAO, ateAssinatura, salvaComSucesso } from './contrato_ajuda';
+import { CPF_ARMAZENADO } from './matriz_ajuda';
+
+type Qualquer = any;
+
+test.use({ geolocation: POSICAO, permissions: ['geolocation', 'clipboard-read', 'clipboard-write'] });
+
+const campo = (page: Page, n: number, nome: string) => aba(page, n).locator(`[name="${nome}"]`);
+
+test.describe('a registration that customers finish', () => {
+  // The sandbox's own CNPJ check must take letters in the first twelve characters for this one.
+  test('a company with an alphanumeric CNPJ registers and signs its contract end to end', async ({
+    page,
+    context,
+    abrirApp,
+    sandbox,
+  }) => {
+    await abrirApp();
+    await abrirCadastro(page);
+    const t1 = aba(page, 1);
+    await t1.getByRole('button', { name: 'Pessoa Juridica' }).click();
+    const cnpj = t1.locator('.form-cnpj');
+    // A keyboard with letters, in capitals.
+    await expect(cnpj).toHaveAttribute('inputmode', 'text');
+    await expect(cnpj).toHaveAttribute('autocapitalize', 'characters');
+    await cnpj.click();
+    await cnpj.pressSequentially('12abc34501de36');
+    await expect(cnpj).toHaveValue('12.ABC.345/01DE-36');
+    await proximo(page, 1);
+    await esperaAviso(page, 'CNPJ inválido');
+    expect(await sandbox.requisicoes('VerificaCadastroExistente')).toHaveLength(0);
+
+    await cnpj.fill('');
+    await cnpj.pressSequentially('12ABC34501DE35');
+    await expect(cnpj).toHaveValue('12.ABC.345/01DE-35');
+    await identificarNovo(page, 'PJ', '');
+    const [consulta] = await sandbox.requisicoes('VerificaCadastroExistente');
+    expect(consulta.query).toBe('tela=VerificaCadastroExistente&docto=12ABC34501DE35');
+
+    await preencherDadosPessoais(page, EMPRESA);
+    await proximo(page, 2);
+    for (const n of [3, 4, 5] as const) {
+      await expect(aba(page, n)).toBeVisible();
+      if (n === 3) await preencherEndereco(page, 3, { ...PRINCIPAL_CEP, bairro: 'Centro' });
+      else await preencherEndereco(page, n, 'mesmo');
+      await proximo(page, n);
+    }
+    await expect(aba(page, 6)).toBeVisible();
+    await semOcupado(page);
+    await aba(page, 6).locator('select[name="servico"]').selectOption('2102');
+    await aba(page, 6).locator('select[name="vencimento"]').selectOption('10');
+    await proximo(page, 6);
+    await ateAssinatura(page, context, { opcao: 'cnh', pdf: true });
+    await salvaComSucesso(page);
+
+    const { clientes, contratos } = await sandbox.estado();
+    const empresa = clientes.filter((c: Qualquer) => c.tipopessoa === 'PJ');
+    expect(empresa).toHaveLength(1);
+    expect(empresa[0]).toMatchObject({ tipopessoa: 'PJ', cnpj: '12ABC34501DE35', cpf_representante: EMPRESA.cpf_representante });
+    expect(contratos.filter((c: Qualquer) => c.idpessoa === empresa[0].idpessoa)).toHaveLength(1);
+    const assinatura = (await sandbox.requisicoes('UploadFoto')).find((r) => r.arquivo?.nome.startsWith('assinatura_'));
+    expect(assinatura?.arquivo?.nome).toBe('assinatura_12ABC34501DE35.png');
+  });
+
+  test('the CEP lookup fills an empty form, leaves what was typed, and fails in silence', async ({ page, abrirApp, sandbox }) => {
+    await abrirApp();
+    await abrirCadastro(page);
+    await identificarNovo(page, 'PF', PESSOA.cpf);
+    await preencherDadosPessoais(page, PESSOA);
+    await proximo(page, 2);
+
+    // Tab 3, empty: the CEP brings street, neighbourhood, state and city.
+    const t3 = aba(page, 3);
+    const resposta = page.waitForResponse((r) => r.url().endsWith('/cep/37950130/json/'));
+    await campo(page, 3, 'cep').fill('37950130');
+    expect((await resposta).status()).toBe(200);
+    await expect(campo(page, 3, 'logradouro')).toHaveValue('Rua Pimenta de Pádua');
+    await expect(campo(page, 3, 'bairro')).toHaveValue('Centro');
+    await expect(campo(page, 3, 'estado')).toHaveValue('MG');
+    await expect(campo(page, 3, 'idcidade')).toHaveValue('4896');
+    await expect(t3.locator('select[name="idcidade"] option:checked')).toHaveText('Sao Sebastiao do Paraiso');
+    await campo(page, 3, 'numero').fill('88');
+    await proximo(page, 3);
+
+    // Tab 4, the street typed first: it stays; the rest comes from the CEP.
+    await expect(aba(page, 4)).toBeVisible();
+    await campo(page, 4, 'logradouro').fill('Rua do Cliente');
+    const outra = page.waitForResponse((r) => r.url().endsWith('/cep/37900106/json/'));
+    await campo(page, 4, 'cep').fill('37900106');
+    await outra;
+    await expect(campo(page, 4, 'bairro')).toHaveValue('Centro');
+    await expect(campo(page, 4, 'idcidade')).toHaveValue('3638');
+    await expect(campo(page, 4, 'logradouro')).toHaveValue('Rua do Cliente');
+    await campo(page, 4, 'numero').fill('5');
+    await proximo(page, 4);
+
+    // Tab 5: the service unreachable, then a CEP it does not know, then one outside the cities served.
+    await expect(aba(page, 5)).toBeVisible();
+    await page.route('**/cep/37980000/json/', (r) => r.abort('connectionrefused'));
+    const abortada = page.waitForEvent('requestfailed', (r) => r.url().endsWith('/cep/37980000/json/'));
+    await campo(page, 5, 'cep').fill('37980000');
+    await abortada;
+    const desconhecido = page.waitForResponse((r) => r.url().endsWith('/cep/99999999/json/'));
+    await campo(page, 5, 'cep').fill('99999999');
+    expect(await (await desconhecido).json()).toEqual({ erro: true });
+    const fora = page.waitForResponse((r) => r.url().endsWith('/cep/30130010/json/'));
+    await campo(page, 5, 'cep').fill('30130010');
+    await fora;
+    // Outside the table: state known, city left for the customer.
+    await expect(campo(page, 5, 'estado')).toHaveValue('MG');
+    await expect(campo(page, 5, 'logradouro')).toHaveValue('Praça Sete de Setembro');
+    await expect(campo(page, 5, 'idcidade')).toHaveValue('');
+    expect(await avisos(page)).toEqual([]);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+
+    await campo(page, 5, 'cep').fill('37980000');
+    await campo(page, 5, 'numero').fill('7');
+    await aba(page, 5).locator('select[name="idcidade"]').selectOption({ label: 'Cassia' });
+    await proximo(page, 5);
+    await expect(aba(page, 6)).toBeVisible();
+    const [pessoa] = await sandbox.requisicoes('SetPessoa');
+    expect((pessoa.obj as Qualquer).endereco.map((e: Qualquer) => [e.cep, e.logradouro, e.bairro, e.idcidade])).toEqual([
+      ['37950130', 'Rua Pimenta de Pádua', 'Centro', '4896'],
+      ['37900106', 'Rua do Cliente', 'Centro', '3638'],
+      ['37980000', 'Praça Sete de Setembro', 'Centro', '1168'],
+    ]);
+  });
+
+  test('number fields keep digits only and Next refuses a wrong length', async ({ page, abrirApp, sandbox }) => {
+    await abrirApp();
+    await abrirCadastro(page);
+    await identificarNovo(page, 'PF', PESSOA.cpf);
+    await preencherDadosPessoais(page, PESSOA, { ...CONTATO, dddfixo: '35', telefone: '35312345' });
+
+    // A pasted "37950-000" becomes its digits; a letter typed goes at once.
+    await page.evaluate(() => navigator.clipboard.writeText('(35) 9 9123-4567'));
+    await campo(page, 2, 'celular').fill('');
+    await campo(page, 2, 'celular').focus();
+    await page.keyboard.press('ControlOrMeta+V');
+    await expect(campo(page, 2, 'celular')).toHaveValue('359912345');
+    await campo(page, 2, 'dddcelular').fill('');
+    await campo(page, 2, 'dddcelular').pressSequentially('3a5');
+    await expect(campo(page, 2, 'dddcelular')).toHaveValue('35');
+
+    // Each wrong length on Next: its notice, the focus on the field, the tab kept; then the right value.
+    const casos: Array<{ aba: 2 | 3 | 4 | 5; campo: string; valor: string; certo: string; aviso: string }> = [
+      { aba: 2, campo: 'dddcelular', valor: '3', certo: '35', aviso: 'DDD inválido' },
+      { aba: 2, campo: 'celular', valor: '9912345', certo: '991234567', aviso: 'Celular inválido' },
+      { aba: 2, campo: 'dddfixo', valor: '3', certo: '35', aviso: 'DDD inválido' },
+      { aba: 2, campo: 'telefone', valor: '3531234', certo: '35312345', aviso: 'Telefone inválido' },
+      { aba: 3, campo: 'cep', valor: '3795000', certo: '37950000', aviso: 'CEP inválido' },
+      { aba: 4, campo: 'cep', valor: '3795', certo: '37950000', aviso: 'CEP inválido' },
+      { aba: 5, campo: 'cep', valor: '37', certo: '37950000', aviso: 'CEP inválido' },
+    ];
+    for (const [i, c] of casos.entries()) {
+      await expect(aba(page, c.aba)).toBeVisible();
+      if (c.aba !== 2) await preencherEndereco(page, c.aba, PRINCIPAL_CEP);
+      const el = campo(page, c.aba, c.campo);
+      await el.fill(c.valor);
+      await proximo(page, c.aba);
+      await esperaAviso(page, c.aviso);
+      await expect(el, c.campo).toBeFocused();
+      await expect(aba(page, c.aba)).toBeVisible();
+      await el.fill(c.certo);
+      if (casos[i + 1]?.aba === c.aba) continue;
+      if (c.aba === 5) expect(await sandbox.requisicoes('SetPessoa')).toHaveLength(0);
+      await proximo(page, c.aba);
+    }
+    const certo = { dddcelular: '35', celular: '991234567', dddfixo: '35', telefone: '35312345' };
+    await expect(aba(page, 6)).toBeVisible();
+    const [pessoa] = await sandbox.requisicoes('SetPessoa');
+    expect((pessoa.obj as Qualquer).contato[0]).toMatchObject(certo);
+    expect((pessoa.obj as Qualquer).endereco.map((e: Qualquer) => e.cep)).toEqual(['37950000', '37950000', '37950000']);
+  });
+
+  test('a paste into the CEP field keeps its digits: "37950-000" is 37950000', async ({ page, abrirApp }) => {
+    await abrirApp();
+    await abrirCadastro(page);
+    await identificarNovo(page, 'PF', PESSOA.cpf);
+    await preencherDadosPessoais(page, PESSOA);
+    await proximo(page, 2);
+    await page.evaluate(() => navigator.clipboard.writeText('37950-000'));
+    const lookup = page.waitForResponse((r) => r.url().endsWith('/cep/37950000/json/'));
+    await campo(page, 3, 'cep').focus();
+    await page.keyboard.press('ControlOrMeta+V');
+    await expect(campo(page, 3, 'cep')).toHaveValue('37950000');
+    await lookup;
+    await expect(campo(page, 3, 'idcidade')).toHaveValue('4896');
+  });
+
+  for (const tipo of ['PJ', 'PF'] as const) {
+    test(`every text field has its limit; filled to the limits a ${tipo} record arrives whole`, async ({ page, abrirApp, sandbox }) => {
+      await abrirApp();
+      await abrirCadastro(page);
+      await expect(aba(page, 1).locator('.form-cpf')).toHaveAttribute('maxlength', '14');
+      await expect(aba(page, 1).locator('.form-cnpj')).toHaveAttribute('maxlength', '18');
+      await identificarNovo(page, tipo, tipo === 'PJ' ? EMPRESA.cnpj : PESSOA.cpf);
+
+      /** Portuguese text with accents and blanks (they weigh most once percent-encoded), cut to `n`. */
+      const texto = (n: number, semente: string) => (semente + ' São João Ação Conceição ').repeat(20).slice(0, n).replace(/ $/, 'x');
+      const pessoais: Record<string, [number, string]> =
+        tipo === 'PJ'
+          ? {
+              razaosocial: [100, texto(100, 'Comércio')],
+              inscestadual: [20, '0012345670099-MG/ABC'],
+              representante_legal: [100, texto(100, 'Antônia')],
+            }
+          : { nome: [100, texto(100, 'José')], rg: [20, 'MG-12.345.678 SSP/MG'] };
+      const contato: Record<string, [number, string]> = {
+        email: [100, 'a'.repeat(85) + '@exemplo.com.br'],
+        dddcelular: [2, '35'],
+        celular: [9, '991234567'],
+        dddfixo: [2, '35'],
+        telefone: [8, '35312345'],
+      };
+      const endereco = (n: number): Record<string, [number, string]> => ({
+        cep: [8, '3795000' + n],
+        logradouro: [100, texto(100, `Rua ${n}`)],
+        numero: [10, `${n}234567890`.slice(0, 10)],
+        complemento: [60, texto(60, `Bloco ${n}`)],
+        bairro: [60, texto(60, `Jardim ${n}`)],
+      });
+      async function preenche(n: number, campos: Record<string, [number, string]>) {
+        for (const [nome, [limite, valor]] of Object.entries(campos)) {
+          const el = campo(page, n, nome);
+          await expect(el, nome).toHaveAttribute('maxlength', String(limite));
+          expect(valor.length, nome).toBe(limite);
+          // One character more than the limit is not taken.
+          await el.fill(valor + '9');
+          await expect(el, nome).toHaveValue(valor);
+        }
+      }
+      await expect(campo(page, 2, 'cpf_representante')).toHaveAttribute('maxlength', '14');
+      await preenche(2, pessoais);
+      if (tipo === 'PJ') await campo(page, 2, 'cpf_representante').pressSequentially(EMPRESA.cpf_representante);
+      await preenche(2, contato);
+      await proximo(page, 2);
+      for (const n of [3, 4, 5] as const) {
+        await expect(aba(page, n)).toBeVisible();
+        await preenche(n, endereco(n));
+        await aba(page, n).locator('select[name="estado"]').selectOption('MG');
+        await aba(page, n).locator('select[name="idcidade"]').selectOption({ label: 'Passos' });
+        await proximo(page, n);
+      }
+      await expect(aba(page, 6)).toBeVisible();
+
+      const [pedido] = await sandbox.requisicoes('SetPessoa');
+      // Well under the 8 KB that servers commonly take for a request's address.
+      expect(pedido.query.length, 'query length').toBeLessThan(6000);
+      const enviado = pedido.obj as Qualquer;
+      const { clientes } = await sandbox.estado();
+      const guardados = clientes.filter((c: Qualquer) => (tipo === 'PJ' ? c.cnpj === EMPRESA.cnpj : c.cpf === PESSOA.cpf));
+      expect(guardados).toHaveLength(1);
+      const guardado = guardados[0];
+      for (const [nome, [, valor]] of Object.entries(pessoais)) {
+        expect(enviado[nome], nome).toBe(valor);
+        expect(guardado[nome], nome).toBe(valor);
+      }
+      for (const [nome, [, valor]] of Object.entries(contato)) {
+        expect(enviado.contato[0][nome], nome).toBe(valor);
+        expect(guardado.contato[0][nome], nome).toBe(valor);
+      }
+      for (const n of [3, 4, 5]) {
+        for (const [nome, [, valor]] of Object.entries(endereco(n))) {
+          expect(enviado.endereco[n - 3][nome], `${n} ${nome}`).toBe(valor);
+          expect(guardado.endereco[n - 3][nome], `${n} ${nome}`).toBe(valor);
+        }
+      }
+      test.info().annotations.push({ type: 'SetPessoa', description: `${pedido.query.length} characters of query` });
+    });
+  }
+
+  test('leaving by the bar icon asks once something was typed: "Ficar" keeps it, "Sair" leaves', async ({ page, abrirApp }) => {
+    await abrirApp();
+    const icone = () => telaAtual(page).locator('.barra-topo-menu');
+    // Nothing typed: the icon leaves at once.
+    await abrirCadastro(page);
+    await aba(page, 1).getByRole('button', { name: 'Pessoa Física' }).click();
+    await icone().click();
+    await expect(telaAtual(page).locator('.tela-cliente')).toBeVisible();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+
+    await abrirCadastro(page);
+    await aba(page, 1).getByRole('button', { name: 'Pessoa Física' }).click();
+    await aba(page, 1).locator('.form-cpf').pressSequentially('5299');
+    await icone().click();
+    const pergunta = page.locator('ion-alert');
+    await expect(pergunta.locator('.alert-message')).toHaveText('Deseja sair do cadastro? Os dados informados serão perdidos.');
+    await expect(pergunta.locator('.alert-button')).toHaveText(['Ficar', 'Sair']);
+    await pergunta.getByRole('button', { name: 'Ficar' }).click();
+    await expect(pergunta).toHaveCount(0);
+    await expect(aba(page, 1).locator('.form-cpf')).toHaveValue('529.9');
+    await expect(telaAtual(page).locator('.cadastro-cliente')).toBeVisible();
+
+    await icone().click();
+    await pergunta.getByRole('button', { name: 'Sair' }).click();
+    await expect(telaAtual(page).locator('.tela-cliente')).toBeVisible();
+  });
+
+  test('the step indicator says where the customer is, once per step', async ({ page, abrirApp }) => {
+    await abrirApp();
+    await abrirCadastro(page);
+    const indicador = telaAtual(page).locator('.indicador-etapa');
+    const estado = indicador.getByRole('status');
+    await expect(estado).toHaveText('Etapa 1 de 9');
+    await expect(indicador.locator('.indicador-etapa-trilho')).toHaveAttribute('aria-hidden', 'true');
+    await expect(telaAtual(page).getByRole('status')).toHaveCount(1);
+    const barra = indicador.locator('.indicador-etapa-barra');
+    const trilho = indicador.locator('.indicador-etapa-trilho');
+    const fracao = async () => ((await barra.boundingBox())!.width / (await trilho.boundingBox())!.width) * 9;
+    await expect.poll(fracao).toBeCloseTo(1, 1);
+    expect(await barra.evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(87, 109, 164)');
+    expect((await trilho.boundingBox())!.height).toBeLessThanOrEqual(4);
+
+    // Each change of step changes the announced text once, and nothing else touches it.
+    await estado.evaluate((el) => {
+      const w = window as unknown as { mudancas: string[] };
+      w.mudancas = [];
+      new MutationObserver(() => w.mudancas.push(el.textContent ?? '')).observe(el, {
+        subtree: true,
+        childList: true,
+        characterData: true,
+      });
+    });
+    await identificarNovo(page, 'PF', PESSOA.cpf);
+    await expect(estado).toHaveText('Etapa 2 de 9');
+    await preencherDadosPessoais(page, PESSOA);
+    await proximo(page, 2);
+    await expect(estado).toHaveText('Etapa 3 de 9');
+    await expect.poll(fracao).toBeCloseTo(3, 1);
+    expect(await page.evaluate(() => (window as unknown as { mudancas: string[] }).mudancas)).toEqual([
+      'Etapa 2 de 9',
+      'Etapa 3 de 9',
+    ]);
+    // It stays in view over the scrolled content, under the bars.
+    const antes = (await indicador.boundingBox())!.y;
+    await telaAtual(page).locator('ion-content').evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
+    await campo(page, 3, 'idcidade').scrollIntoViewIfNeeded();
+    expect((await indicador.boundingBox())!.y).toBe(antes);
+    expect(antes).toBe(77);
+  });
+
+  test('the enter key moves to the next field and, on the last one, runs the tab\'s Next', async ({ page, abrirApp, sandbox }) => {
+    await abrirApp();
+    await abrirCadastro(page);
+    await aba(page, 1).getByRole('button', { name: 'Pessoa Física' }).click();
+    const cpf = aba(page, 1).locator('.form-cpf');
+    await expect(cpf).toHaveAttribute('enterkeyhint', 'go');
+    await cpf.pressSequentially(PESSOA.cpf);
+    await cpf.press('Enter');
+    await expect(page.locator('ion-alert .alert-message')).toHaveText('CPF não cadastrado, deseja continuar com o cadastro?');
+    expect(await sandbox.requisicoes('VerificaCadastroExistente')).toHaveLength(1);
+    await page.locator('ion-alert').getByRole('button', { name: 'Continuar' }).click();
+    await expect(aba(page, 2)).toBeVisible();
+
+    // Tab 2 of a person: the company's hidden fields are passed over.
+    const ordem = ['nome', 'rg', 'email', 'dddcelular', 'celular', 'dddfixo', 'telefone'];
+    const valores: Record<string, string> = { nome: PESSOA.nome, rg: PESSOA.rg, ...CONTATO };
+    await campo(page, 2, 'nome').focus();
+    for (const [i, nome] of ordem.entries()) {
+      const el = campo(page, 2, nome);
+      await expect(el).toBeFocused();
+      await expect(el).toHaveAttribute('enterkeyhint', i === ordem.length - 1 ? 'go' : 'next');
+      if (valores[nome]) await el.pressSequentially(valores[nome]);
+      if (i < ordem.length - 1) await el.press('Enter');
+    }
+    await expect(aba(page, 2)).toBeVisible();
+    await campo(page, 2, 'telefone').press('Enter');
+    await expect(aba(page, 3)).toBeVisible();
+
+    // Tab 3: the lookup fills state and city; the go key on the last text field moves on.
+    await campo(page, 3, 'cep').pressSequentially('37950130');
+    await expect(campo(page, 3, 'idcidade')).toHaveValue('4896');
+    await campo(page, 3, 'cep').press('Enter');
+    await expect(campo(page, 3, 'logradouro')).toBeFocused();
+    await campo(page, 3, 'numero').pressSequentially('9');
+    await expect(campo(page, 3, 'bairro')).toHaveAttribute('enterkeyhint', 'go');
+    await campo(page, 3, 'bairro').press('Enter');
+    await expect(aba(page, 4)).toBeVisible();
+  });
+
+  test('the warning alert shows its picture alone; the title names it and is not painted', async ({ page, abrirApp }, info) => {
+    await abrirApp();
+    await abrirCadastro(page);
+    // The document the back office cannot validate answers with the warning alert.
+    await identificar(page, 'PF', '11144477735');
+    const alerta = page.locator('ion-alert.icon-atencao');
+    await alertaApresentado(alerta);
+    await expect(alerta.getByRole('alertdialog').or(alerta.getByRole('dialog'))).toHaveAccessibleName('Atenção');
+    await info.attach('alerta de atenção', { body: await page.screenshot(), contentType: 'image/png' });
+
+    const cabeca = alerta.locator('.alert-head');
+    const com = await cabeca.screenshot();
+    // Without its text the head looks exactly the same: the title is not painted.
+    await alerta.locator('.alert-title').evaluate((e) => (e.textContent = ''));
+    expect((await cabeca.screenshot()).equals(com)).toBe(true);
+    // Without the picture it does not: the picture is.
+    await alerta.evaluate((e) => (e as HTMLElement).style.setProperty('--icone-atencao', 'none'));
+    expect((await cabeca.screenshot()).equals(com)).toBe(false);
+    expect(
+      await cabeca.evaluate((e) => {
+        const s = getComputedStyle(e, '::before');
+        return [s.width, s.height];
+      }),
+    ).toEqual(['50px', '50px']);
+  });
+
+  test('a plan card\'s "Contratar" opens the wizard with that plan chosen; a pending contract still wins', async ({
+    page,
+    abrirApp,
+  }) => {
+    await abrirApp();
+    await telaAtual(page).getByRole('button', { name: 'Sobre nós' }).click();
+    await telaAtual(page).getByRole('button', { name: 'ZENTROVA INTERNET' }).click();
+    const lista = telaAtual(page).locator('.lista-planos');
+    const contratar = async (plano: string) => {
+      await lista.getByRole('button', { name: 'Contratar ' + plano }).click();
+      await expect(aba(page, 1)).toBeVisible();
+      await semOcupado(page);
+    };
+    /** Leaves the wizard (it asks, something was typed): back to the plan list it came from. */
+    const volta = async () => {
+      await telaAtual(page).locator('.barra-topo-menu').click();
+      await page.locator('ion-alert').getByRole('button', { name: 'Sair' }).click();
+      await expect(lista).toBeVisible();
+    };
+    await contratar('Internet 500 Mega Wi-Fi 6');
+    await cadastrarNovo(page, { dados: PESSOA });
+    const servico = aba(page, 6).locator('select[name="servico"]');
+    await expect(servico).toHaveValue('2103');
+    await expect(aba(page, 6).locator('.detalhes-nome')).toHaveText('Internet 500 Mega Wi-Fi 6');
+    await expect(aba(page, 6).locator('select[name="vencimento"]')).toHaveValue('');
+    await volta();
+
+    // A plan the wizard does not offer: nothing chosen.
+    await contratar('Internet Empresarial 1 Giga');
+    await cadastrarNovo(page, { dados: { ...PESSOA, cpf: '86288366757' } });
+    await expect(servico).toHaveValue('');
+    await volta();
+
+    // The stored customer's pending contract presets its own plan.
+    await contratar('Internet 1 Giga');
+    await identificar(page, 'PF', CPF_ARMAZENADO);
+    for (const n of [2, 3, 4, 5] as const) {
+      await expect(aba(page, n)).toBeVisible();
+      await proximo(page, n);
+    }
+    await expect(aba(page, 6).locator('select[name="servico"]')).toHaveValue('2102');
+    await expect(aba(page, 6).locator('select[name="vencimento"]')).toHaveValue('15');
+  });
+
+  test('at 320 px the banners keep their headline and the floating button covers no card', async ({ page, abrirApp }) => {
+    await page.setViewportSize({ width: 320, height: 568 });
+    await abrirApp();
+    await telaAtual(page).getByRole('button', { name: 'Sobre nós' }).click();
+    for (const [bloco, faixa] of [
+      ['ZENTROVA INTERNET', 'ZENTROVA INTERNET'],
+      ['ZENTROVA TV', 'ZENTROVA TV'],
+      ['COMBOS', 'ZENTROVA INTERNET + TV'],
+    ]) {
+      await telaAtual(page).getByRole('button', { name: bloco }).click();
+      await expect(telaAtual(page).locator('.faixa-topo')).toHaveText(faixa);
+      const banner = (await telaAtual(page).locator('.banner-lista').boundingBox())!;
+      // Covering the box, the 1200 × 400 picture shows at least its middle 620 across.
+      const visivel = (banner.width / Math.max(banner.width, banner.height * 3)) * 1200;
+      expect(visivel, faixa).toBeGreaterThanOrEqual(619.5);
+      expect(banner.width, faixa).toBe(290);
+
+      await telaAtual(page).locator('ion-content').evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
+      await expect
+        .poll(() =>
+          telaAtual(page)
+            .locator('ion-content')
+            .evaluate(async (el) => {
+              const s = await (el as HTMLIonContentElement).getScrollElement();
+              return s.scrollTop + s.clientHeight >= s.scrollHeight - 1;
+            }),
+        )
+        .toBe(true);
+      const anterior = (await telaAtual(page).getByRole('button', { name: 'Anterior' }).boundingBox())!;
+      const partes = telaAtual(page).locator('.card-preco, .card-botao, .card-contratar');
+      for (const c of await partes.all()) {
+        const b = await c.boundingBox();
+        if (!b) continue;
+        const cruza =
+          b.x < anterior.x + anterior.width && anterior.x < b.x + b.width && b.y < anterior.y + anterior.height && anterior.y < b.y + b.height;
+        expect(cruza, `${faixa}: ${await c.textContent()}`).toBe(false);
+      }
+      await telaAtual(page).getByRole('button', { name: 'Anterior' }).click();
+    }
+  });
+});
+
+/** A main address whose CEP the lookup knows as the city's own (no street). */
+const PRINCIPAL_CEP = {
+  cep: '37950000',
+  logradouro: 'Rua das Flores',
+  numero: '120',
+  bairro: 'Jardim América',
+  estado: 'MG',
+  cidade: 'Sao Sebastiao do Paraiso',
+};
