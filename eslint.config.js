@@ -9,6 +9,7 @@ import tseslint from 'typescript-eslint';
 /** eslint-plugin-vue's rules about the layout of templates. */
 const LAYOUT_VUE = [
   'vue/max-attributes-per-line',
+  'vue/first-attribute-linebreak',
   'vue/singleline-html-element-content-newline',
   'vue/multiline-html-element-content-newline',
   'vue/html-closing-bracket-newline',

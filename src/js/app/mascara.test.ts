@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, test } from 'vitest';
 import { createApp, h, ref, vModelText, withDirectives, nextTick } from 'vue';
-import { aplicaMascara, mascara } from './mascara';
+import { mount } from '@vue/test-utils';
+import { aplicaMascara, mascara, vMascara } from './mascara';
 
 describe('aplicaMascara', () => {
   test.each([
@@ -229,5 +230,46 @@ describe('mascara on a field', () => {
     expect(cpf.value).toBe('529.982.247-');
     expect(el.value).toBe('529.982.247-');
     app.unmount();
+  });
+});
+
+describe('v-mascara', () => {
+  /** A field with the directive and a v-model; `redesenha` draws it again without changing what it shows. */
+  function campoComDiretiva(tipo: string | undefined) {
+    const valor = ref('');
+    const outro = ref(0);
+    const w = mount(() =>
+      withDirectives(h('input', { 'data-n': outro.value, 'onUpdate:modelValue': (v: string) => (valor.value = v) }), [
+        [vModelText, valor.value],
+        [vMascara, tipo],
+      ]),
+    );
+    return { w, valor, el: w.element as HTMLInputElement, redesenha: () => outro.value++ };
+  }
+
+  test.each([
+    // directive value, typed, shown and bound
+    ['PF', '52998224725', '529.982.247-25'],
+    ['PJ', '11222333000181', '11.222.333/0001-81'],
+    [undefined, '529a', '529a'],
+  ])('%s: typing %j gives %j, in the field and in its v-model', async (tipo, digitado, esperado) => {
+    const { w, valor, el } = campoComDiretiva(tipo);
+    digitar(el, digitado);
+    await nextTick();
+    expect([el.value, valor.value]).toEqual([esperado, esperado]);
+    w.unmount();
+  });
+
+  test('the mask is attached once, however often the field is drawn again', async () => {
+    const { w, el, redesenha } = campoComDiretiva('PF');
+    // A second handler would take away the separator that the first one appends: "123" instead of "123.".
+    for (const [digitado, esperado] of [['123', '123.'], ['456', '123.456.'], ['78', '123.456.78']]) {
+      redesenha();
+      await nextTick();
+      digitar(el, digitado);
+      expect(el.value).toBe(esperado);
+    }
+    expect(el.getAttribute('data-n')).toBe('3');
+    w.unmount();
   });
 });

@@ -2,6 +2,7 @@
  * Input masks of the CPF ("000.000.000-00") and CNPJ ("00.000.000/0000-00") fields. The mask keeps no state:
  * each input event looks only at the field's current text, and only at its last character.
  */
+import type { Directive } from 'vue';
 
 interface Layout {
   maximo: number;
@@ -46,12 +47,9 @@ export function aplicaMascara(tipo: string, texto: string): string {
 }
 
 /**
- * Attaches the mask (`tipo` "PF": CPF, anything else: CNPJ) to the first field bearing the class `campo` inside
- * `raiz`, the screen's own root (a screen can stand twice in the history). Each call adds another handler.
+ * Attaches the mask (`tipo` "PF": CPF, anything else: CNPJ) to the field `el`. Each call adds another handler.
  */
-export function mascara(tipo: string, campo: string, raiz: ParentNode): void {
-  const el = raiz.querySelector('.' + CSS.escape(campo));
-  if (!(el instanceof HTMLInputElement)) return;
+export function mascaraCampo(tipo: string, el: HTMLInputElement): void {
   const { maximo, letrasAte } = layout(tipo);
   if (letrasAte > 0) {
     // A keyboard with letters, which it offers in capitals.
@@ -74,3 +72,22 @@ export function mascara(tipo: string, campo: string, raiz: ParentNode): void {
     { capture: true },
   );
 }
+
+/**
+ * Attaches the mask to the first field bearing the class `campo` inside `raiz`, the screen's own root (a screen
+ * can stand twice in the history). Each call adds another handler.
+ */
+export function mascara(tipo: string, campo: string, raiz: ParentNode): void {
+  const el = raiz.querySelector('.' + CSS.escape(campo));
+  if (el instanceof HTMLInputElement) mascaraCampo(tipo, el);
+}
+
+/**
+ * `v-mascara="'PF'"`: the CPF mask on this field (any other type: the CNPJ mask; none: no mask), attached once,
+ * as the field is mounted.
+ */
+export const vMascara: Directive<HTMLInputElement, string | undefined> = {
+  mounted: (el, binding) => {
+    if (binding.value) mascaraCampo(binding.value, el);
+  },
+};

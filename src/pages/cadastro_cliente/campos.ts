@@ -50,9 +50,11 @@ export function campoNumerico(el: HTMLInputElement, maximo: number): void {
   );
 }
 
-/** `v-digitos="n"`: the field keeps at most n digits and nothing else. */
-export const vDigitos: Directive<HTMLInputElement, number> = {
-  mounted: (el, binding) => campoNumerico(el, binding.value),
+/** `v-digitos="n"`: the field keeps at most n digits and nothing else (no value: the field is left as it is). */
+export const vDigitos: Directive<HTMLInputElement, number | undefined> = {
+  mounted: (el, binding) => {
+    if (binding.value !== undefined) campoNumerico(el, binding.value);
+  },
 };
 
 interface RegraNumero {

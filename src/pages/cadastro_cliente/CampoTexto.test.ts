@@ -1,0 +1,108 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, test } from 'vitest';
+import { defineComponent, h, nextTick, ref } from 'vue';
+import { mount, type VueWrapper } from '@vue/test-utils';
+import CampoTexto from './CampoTexto.vue';
+
+/** The component bound with v-model to a ref of the test's own, as a tab binds it to its record. */
+function montar(atributos: Record<string, unknown>, inicial: string | null = '') {
+  const valor = ref<string | number | null | undefined>(inicial);
+  const saidas: string[] = [];
+  const w = mount(
+    defineComponent(() => () =>
+      h(CampoTexto, {
+        titulo: 'CEP',
+        ...atributos,
+        modelValue: valor.value,
+        'onUpdate:modelValue': (v: string | number | null | undefined) => (valor.value = v),
+        onBlur: () => saidas.push('blur'),
+      }),
+    ),
+    { attachTo: document.body },
+  );
+  montados.push(w);
+  return { w, valor, saidas, input: () => w.find('input').element };
+}
+const montados: VueWrapper[] = [];
+afterEach(() => montados.splice(0).forEach((w) => w.unmount()));
+
+/** What a browser does for one typed character: the text changes, then one input event. */
+function digitar(el: HTMLInputElement, texto: string) {
+  for (const c of texto) {
+    el.value += c;
+    el.dispatchEvent(new InputEvent('input', { bubbles: true, inputType: 'insertText', data: c }));
+  }
+}
+
+describe('CampoTexto', () => {
+  test('the title over the input; attributes, classes and listeners land on the input', async () => {
+    const atributosDoCampo = {
+      name: 'cep',
+      class: 'form-cep',
+      'data-descricao': 'CEP',
+      maxlength: '9',
+      inputmode: 'numeric',
+      enterkeyhint: 'next',
+      autocomplete: 'section-principal postal-code',
+      placeholder: 'CEP',
+      type: 'text',
+    };
+    const { w, saidas, input } = montar({ ...atributosDoCampo, classeCampo: 'campo-ddd' });
+    const label = w.find('label');
+    expect(label.classes()).toEqual(['campo', 'campo-ddd']);
+    expect(label.find('.campo-titulo').text()).toBe('CEP');
+    // Scope marks of the component's styles aside.
+    const atributos = [...input().attributes].filter((a) => !a.name.startsWith('data-v-'));
+    expect(Object.fromEntries(atributos.map((a) => [a.name, a.value]))).toEqual(atributosDoCampo);
+    input().dispatchEvent(new Event('blur'));
+    await nextTick();
+    expect(saidas).toEqual(['blur']);
+  });
+
+  test.each([
+    // props, required mark shown, required, readonly, tabindex
+    [{}, false, false, false, null],
+    [{ required: true }, true, true, false, null],
+    [{ readonly: true }, false, false, true, '-1'],
+    [{ required: true, readonly: true }, true, true, true, '-1'],
+  ])('%j: mark %s, required %s, readonly %s, tabindex %s', (props, marca, required, readonly, tabindex) => {
+    const { w, input } = montar(props);
+    expect(w.find('.obrigatorio').exists()).toBe(marca);
+    if (marca) expect(w.find('.obrigatorio').attributes('aria-hidden')).toBe('true');
+    expect([input().required, input().readOnly, input().getAttribute('tabindex')]).toEqual([required, readonly, tabindex]);
+  });
+
+  test('v-model both ways', async () => {
+    const { valor, input } = montar({}, 'Rua A');
+    expect(input().value).toBe('Rua A');
+    input().value = 'Rua B';
+    input().dispatchEvent(new Event('input'));
+    expect(valor.value).toBe('Rua B');
+    valor.value = 'Rua C';
+    await nextTick();
+    expect(input().value).toBe('Rua C');
+  });
+
+  test.each([
+    // props, typed, shown and bound
+    [{ digitos: 8 }, '37950-000x1', '37950000'],
+    [{ mascara: 'PF' }, '52998224725', '529.982.247-25'],
+    [{ mascara: 'PJ' }, '12abc34501de35', '12.ABC.345/01DE-35'],
+    [{}, '529.98a', '529.98a'],
+  ])('%j: typing %j gives %j in the field and in the bound value', (props, digitado, esperado) => {
+    const { valor, input } = montar(props);
+    digitar(input(), digitado);
+    expect([input().value, valor.value]).toEqual([esperado, esperado]);
+  });
+
+  test('a select in the slot takes the input\'s place under the same title', () => {
+    const w = mount(CampoTexto, {
+      props: { titulo: 'Estado', required: true },
+      slots: { default: () => h('select', { name: 'estado' }, [h('option', { value: 'MG' }, 'Minas Gerais')]) },
+    });
+    montados.push(w);
+    expect(w.find('input').exists()).toBe(false);
+    expect(w.find('label.campo > select[name="estado"]').exists()).toBe(true);
+    expect(w.find('.campo-titulo').text()).toBe('Estado *');
+  });
+});
