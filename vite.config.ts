@@ -37,6 +37,9 @@ export default defineConfig(({ mode, command }) => {
     build: {
       target: 'es2022',
       assetsInlineLimit: 0,
+      // One stylesheet, loaded by the host page: each screen's styles are scoped to it, so they may all be there
+      // from the start, and a screen opened once the network has gone (its scripts fetched ahead) has its styles.
+      cssCodeSplit: false,
       rolldownOptions: {
         // Ionic's component files declare side effects; without this every component of the library is bundled.
         treeshake: {
