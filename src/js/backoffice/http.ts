@@ -4,6 +4,8 @@
  * `FalhaRequisicao`, so that callers have one thing to catch.
  */
 
+import { LIMITES_PADRAO } from '../app/settings';
+
 export type MotivoFalha = 'conexao' | 'status' | 'formato' | 'sem-endereco' | 'tempo';
 
 export class FalhaRequisicao extends Error {
@@ -48,8 +50,9 @@ export function limpaEndereco(texto: string): string {
   return texto.replace(/"/g, '').trim();
 }
 
-/** Used where a caller gives no limit of its own. */
-export const LIMITE_PADRAO_MS = 20_000;
+/** Where a caller gives no limit of its own, the app's (all limits are kept with the settings). */
+export const LIMITE_PADRAO_MS = LIMITES_PADRAO.requisicaoMs;
+export const LIMITE_UPLOAD_PADRAO_MS = LIMITES_PADRAO.uploadMs;
 
 /**
  * Runs a whole exchange (request and body) within `limiteMs`. On expiry the exchange is aborted through its
@@ -144,9 +147,6 @@ async function enviaFormulario(
   const resposta = await buscar(transporte, encodeURI(base + '?tela=UploadFoto'), { method: 'POST', body: corpo }, sinal);
   return { status: resposta.status, texto: await corpoTexto(resposta) };
 }
-
-/** Used where a caller gives no limit of its own. */
-export const LIMITE_UPLOAD_PADRAO_MS = 120_000;
 
 export interface ArquivoDispositivo {
   /** The file's URI on the device, as the camera gave it. */
