@@ -29,21 +29,38 @@ import {
 import { CPF_ARMAZENADO, SEM_CONEXAO, armazenadoAteAba5, fechaAvisos } from './matriz_ajuda';
 
 const LIMITES = { requisicaoMs: 1500, uploadMs: 2500, imagemMs: 1500 };
-/** Far beyond every shortened limit, well within the sandbox's bounds. */
-const SEM_RESPOSTA = { modo: 'atraso', atrasoMs: 15_000 } as const;
+/** Well beyond every shortened limit. */
+const SEM_RESPOSTA = { modo: 'atraso', atrasoMs: 6000 } as const;
 /** Room for a busy machine between the limit and the moment the test sees its effect. */
 const FOLGA_MS = 6000;
 
 test.use({ geolocation: POSICAO, permissions: ['geolocation'] });
 test.describe.configure({ timeout: 120_000 });
 
+/** Answers held back by the current test. */
+let seguradas = 0;
+
 test.beforeEach(async ({ page }) => {
+  seguradas = 0;
   await page.addInitScript((l) => {
     (window as unknown as Record<string, unknown>).__ZENTROVA_LIMITES__ = l;
   }, LIMITES);
 });
 
-const semResposta = (operacao: Falha['operacao'], arquivo?: string): Falha => ({ operacao, ...SEM_RESPOSTA, ...(arquivo ? { arquivo } : {}) });
+// The sandbox still carries out a held-back request once its delay is over, though the app gave it up long
+// before: the test ends only when every one of them is done, so that none lands in the next test's records.
+test.afterEach(async ({ sandbox }) => {
+  await expect
+    .poll(async () => (await sandbox.requisicoes()).filter((r) => r.falha === 'atraso').length, {
+      timeout: SEM_RESPOSTA.atrasoMs + FOLGA_MS,
+    })
+    .toBe(seguradas);
+});
+
+const semResposta = (operacao: Falha['operacao'], arquivo?: string): Falha => {
+  seguradas++;
+  return { operacao, ...SEM_RESPOSTA, ...(arquivo ? { arquivo } : {}) };
+};
 
 /**
  * Runs `acao`, then waits for `fim` (the failure's visible effect): it must come no earlier than the limit (it
