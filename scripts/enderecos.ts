@@ -2,20 +2,11 @@
  * Checks the server addresses given to a build for the native shell: each must be set and use https,
  * unless it points to this machine's loopback (development on an emulator or a device over a tunnel).
  */
-const OBRIGATORIOS = ['VITE_SERVIDOR_ARQUIVOS', 'VITE_ECO_IP', 'VITE_PAGINA_PREMIO'] as const;
+import { enderecoSeguro as enderecoAceito } from '../src/js/app/endereco_seguro.ts';
 
-export function enderecoAceito(valor: string): boolean {
-  let u: URL;
-  try {
-    u = new URL(valor);
-  } catch {
-    return false;
-  }
-  if (u.protocol === 'https:') return true;
-  if (u.protocol !== 'http:') return false;
-  const h = u.hostname;
-  return h === 'localhost' || h === '[::1]' || /^127\.\d+\.\d+\.\d+$/.test(h);
-}
+export { enderecoAceito };
+
+const OBRIGATORIOS = ['VITE_SERVIDOR_ARQUIVOS', 'VITE_ECO_IP', 'VITE_PAGINA_PREMIO'] as const;
 
 export function verificaEnderecosNativos(env: Record<string, string | undefined>): void {
   const erros: string[] = [];

@@ -9,14 +9,14 @@ import './css/app/tema.css';
 import App from './App.vue';
 import { criarContexto, CHAVE_CONTEXTO } from './js/app/contexto';
 import { criarAvisosIonic } from './js/app/avisos';
-import { lerSettings } from './js/app/settings';
+import { GLOBAL_LIMITES, lerSettings } from './js/app/settings';
 import { iniciar } from './js/app/inicio';
 import { criarHistorico } from './js/routes/historico';
 import { criarDispositivoCapacitor } from './js/device/capacitor';
 import { iniciarIonic } from './components/ionicEntrada';
 import { anteciparQuandoOcioso } from './js/routes/antecipar';
 
-const settings = lerSettings(import.meta.env, location.origin);
+const settings = lerSettings(import.meta.env, location.origin, (window as unknown as Record<string, unknown>)[GLOBAL_LIMITES]);
 // The phone integration only ever runs inside the native shell, so it loads only there.
 const dispositivo = criarDispositivoCapacitor(() => {
   void import('./js/device/integracao').then((m) => m.integracaoDispositivo.init(ctx));

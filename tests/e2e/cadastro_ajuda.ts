@@ -91,6 +91,28 @@ export const ID_CIDADE: Record<string, string> = {
   'Sao Tomas de Aquino': '4908',
 };
 
+/**
+ * Waits until the overlays matching `seletor` (an alert, a notice) have finished presenting: no animation of
+ * theirs is running any more. Measuring colours or sizes during the entry animation reads a half-faded dialog.
+ */
+export async function overlayApresentado(page: Page, seletor: string): Promise<void> {
+  await expect(page.locator(seletor).first()).toBeVisible();
+  await page.waitForFunction((sel) => {
+    const overlays = Array.from(document.querySelectorAll(sel));
+    if (overlays.length === 0) return false;
+    const dentro = (n: Node | null | undefined) => !!n && overlays.some((o) => o === n || o.contains(n) || o.shadowRoot?.contains(n));
+    const correndo = document.getAnimations().some((a) => {
+      const alvo = (a.effect as KeyframeEffect | null)?.target;
+      return a.playState === 'running' && dentro(alvo);
+    });
+    // Ionic adds its overlays' animations to the elements inside their shadow roots, too.
+    const sombra = overlays.some((o) =>
+      (o.shadowRoot?.getAnimations?.() ?? []).some((a) => a.playState === 'running'),
+    );
+    return !correndo && !sombra;
+  }, seletor);
+}
+
 export async function semOcupado(page: Page): Promise<void> {
   await expect(page.locator('.indicador-ocupado')).toHaveCount(0);
 }

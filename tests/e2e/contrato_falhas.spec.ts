@@ -104,7 +104,12 @@ interface CasoAssinatura {
   mensagem: { tipo: 'alerta' | 'aviso'; texto: string };
   /** The pop-up stays open with the signature, so that saving again retries from the upload. */
   popupFica: boolean;
-  /** Signature attachments in the contract finally stored. */
+  /** A warning alert that follows the message. */
+  depois?: string;
+  /**
+   * Signature attachments in the contract finally stored: one in every case, since a signature stored and
+   * unchanged since is not uploaded again.
+   */
   assinaturas: number;
 }
 
@@ -134,43 +139,45 @@ const casosAssinatura: CasoAssinatura[] = [
     nome: 'position refused',
     falha: 'posicao',
     mensagem: { tipo: 'aviso', texto: 'Falha ao buscar localização' },
+    depois:
+      'Para assinar o contrato, permita o acesso à localização do aparelho nas configurações e toque em salvar novamente.',
     popupFica: true,
-    assinaturas: 2,
+    assinaturas: 1,
   },
   {
     nome: 'IP echo failing',
     falha: { operacao: 'ip', modo: 'status', status: 503 },
     mensagem: { tipo: 'aviso', texto: 'Falha ao buscar ip' },
     popupFica: true,
-    assinaturas: 2,
+    assinaturas: 1,
   },
   {
     nome: 'IP echo answering no address',
     falha: { operacao: 'ip', modo: 'resposta', corpo: 'getIP({"ip":""});' },
     mensagem: { tipo: 'aviso', texto: 'Falha ao buscar ip' },
     popupFica: true,
-    assinaturas: 2,
+    assinaturas: 1,
   },
   {
     nome: 'SetContrato refused',
     falha: { operacao: 'SetContrato', modo: 'resposta', corpo: '{"situacao":"erro","msg":"Contrato em análise, tente mais tarde."}' },
     mensagem: { tipo: 'alerta', texto: 'Contrato em análise, tente mais tarde.' },
     popupFica: true,
-    assinaturas: 2,
+    assinaturas: 1,
   },
   {
     nome: 'SetContrato refused without a message',
     falha: { operacao: 'SetContrato', modo: 'resposta', corpo: '{"situacao":"erro"}' },
     mensagem: { tipo: 'aviso', texto: 'Não foi possível enviar o contrato. Tente novamente.' },
     popupFica: true,
-    assinaturas: 2,
+    assinaturas: 1,
   },
   {
     nome: 'SetContrato without an answer',
     falha: { operacao: 'SetContrato', modo: 'status', status: 500 },
     mensagem: { tipo: 'aviso', texto: SEM_CONEXAO },
     popupFica: true,
-    assinaturas: 2,
+    assinaturas: 1,
   },
 ];
 
@@ -191,6 +198,7 @@ test.describe('failures while signing', () => {
       await salva(page);
       if (caso.mensagem.tipo === 'alerta') await fechaAlerta(page, caso.mensagem.texto);
       else await esperaAviso(page, caso.mensagem.texto);
+      if (caso.depois) await fechaAlerta(page, caso.depois);
       await semOcupado(page);
       await sandbox.limparFalhas();
       expect((await sandbox.estado()).contratos).toHaveLength(0);
@@ -211,6 +219,13 @@ test.describe('failures while signing', () => {
       const anexos = contratos[0].anexo as Qualquer[];
       const assinaturas = anexos.filter((a) => a?.descricao === 'assinatura_' + PESSOA.cpf);
       expect(assinaturas).toHaveLength(caso.assinaturas);
+      // The journal names the file of stored uploads only; the uploads a fault answered were the signature's.
+      const enviadas = (await sandbox.requisicoes('UploadFoto')).filter(
+        (r) => r.falha !== undefined || r.arquivo?.nome.startsWith('assinatura_'),
+      );
+      // A failed upload is tried again; a stored one is not (the browser itself may resend a dropped one).
+      if (/upload/.test(caso.nome)) expect(enviadas.length).toBeGreaterThanOrEqual(2);
+      else expect(enviadas).toHaveLength(1);
       // Photos at 0 and 1, the signatures right behind them, the latest last.
       expect(anexos.map((a) => a?.descricao)).toEqual(['cnh', 'selfie', ...assinaturas.map((a) => a.descricao)]);
       expect(contratos[0]).toMatchObject({ latitude_assinatura: POSICAO.latitude, ip_assinatura: '127.0.0.1' });

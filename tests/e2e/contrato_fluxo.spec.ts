@@ -77,9 +77,9 @@ test.describe('contract tabs, from the entry screen to the stored contract', () 
     await aceitaTermos(page);
 
     await abrePopup(page);
-    // The pad is as wide as the screen is high and as high as it is wide, on white.
+    // The browser's screen does not turn: the pad takes the pop-up's area below its 56 px bar, on white.
     const canvas = popup(page).locator('canvas.signature-pad');
-    expect(await canvas.evaluate((c: HTMLCanvasElement) => [c.width, c.height])).toEqual([844, 390]);
+    expect(await canvas.evaluate((c: HTMLCanvasElement) => [c.width, c.height])).toEqual([390, 844 - 56]);
     const topo = await popup(page).evaluate((p) => {
       const conteudo = p.querySelector('.popup-assinatura-conteudo')!.getBoundingClientRect().top;
       return conteudo - p.getBoundingClientRect().top;
@@ -124,8 +124,8 @@ test.describe('contract tabs, from the entry screen to the stored contract', () 
     const assinatura = await request.get(sandbox.url + 'getImagem?file=' + c.anexo[4].anexo);
     const png = await assinatura.body();
     expect(png.subarray(1, 4).toString()).toBe('PNG');
-    // PNG header: width and height of the exported picture.
-    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([844, 390]);
+    // PNG header: width and height of the exported picture, the pad's (the browser's screen did not turn).
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([390, 844 - 56]);
     const guardada = await request.get(sandbox.url + 'getImagem?file=' + c.anexo[0].anexo);
     expect(Buffer.compare(await guardada.body(), foto)).toBe(0);
 

@@ -284,7 +284,8 @@ function cadeia(operacao: 'UploadFoto' | 'ip' | 'SetContrato', casos: Caso[], ar
       await fechaAlerta(page, CONTRATO_ENVIADO);
       await expect(page.locator('.tela-cliente')).toBeVisible();
       await semOcupado(page);
-      expect(await uploadsDe(sandbox, 'assinatura_')).toBe(assinaturas + 1);
+      // A signature stored by an earlier save and unchanged since is not uploaded again.
+      expect(await uploadsDe(sandbox, 'assinatura_')).toBe(operacao === 'UploadFoto' ? assinaturas + 1 : 1);
       expect(await sandbox.requisicoes('SetContrato')).toHaveLength(envios + 1);
       expect((await contagens(sandbox)).contratos).toBe(1);
     });

@@ -17,11 +17,11 @@ import {
   esperaAviso,
   identificar,
   identificarNovo,
+  overlayApresentado,
   preencherDadosPessoais,
   preencherEndereco,
   proximo,
   semOcupado,
-  alertaApresentado,
 } from './cadastro_ajuda';
 import {
   POSICAO,
@@ -158,7 +158,8 @@ test.describe('accessibility of the registration wizard', () => {
     // The warning alert, with its picture as title.
     await aba(page, 9).locator('.ass').click({ force: true });
     const atencao = page.locator('ion-alert.icon-atencao');
-    await alertaApresentado(atencao);
+    // Measured once the alert has finished presenting, not during its entry animation.
+    await overlayApresentado(page, 'ion-alert.icon-atencao');
     // Its title is drawn as a picture; the dialog is still named by its title text.
     await expect(atencao.getByRole('alertdialog').or(atencao.getByRole('dialog'))).toHaveAccessibleName('Atenção');
     expect.soft(await violacoes(page, 'ion-alert'), 'axe, warning alert').toEqual([]);
@@ -192,10 +193,12 @@ test.describe('accessibility of the registration wizard', () => {
     await abrirCadastro(page);
     await proximo(page, 1);
     await esperaAviso(page, 'Tipo de Cliente não informado');
+    await overlayApresentado(page, 'ion-toast');
     expect(await violacoes(page, 'ion-toast')).toEqual([]);
     await identificar(page, 'PF', PESSOA.cpf);
     const pergunta = page.locator('ion-alert');
     await expect(pergunta.locator('.alert-message')).toHaveText('CPF não cadastrado, deseja continuar com o cadastro?');
+    await overlayApresentado(page, 'ion-alert');
     expect(await violacoes(page, 'ion-alert')).toEqual([]);
     expect(await alvosPequenos(pergunta)).toEqual([]);
   });

@@ -13,6 +13,7 @@ import { validaCNPJ, validaCPF, removeCaracter } from './documentos';
 import { mascara } from './mascara';
 import type { Registro } from './formulario';
 import { formataMoeda } from './moeda';
+import { enderecoSeguro } from './endereco_seguro';
 
 export const MENSAGEM_SEM_CONEXAO = 'Não foi possível conectar ao servidor. Verifique sua conexão e tente novamente.';
 
@@ -66,6 +67,7 @@ export function criarContexto(opcoes: OpcoesContexto) {
     cep: settings.cep,
     base: () => dados.url,
     transporte: opcoes.transporte,
+    limites: settings.limites,
   });
 
   function getCidades(): void {
@@ -84,6 +86,8 @@ export function criarContexto(opcoes: OpcoesContexto) {
     estadoInicio.value = 'resolvendo';
     try {
       const servidor = await bo.getVersaoApp();
+      // The native shell talks https only, to the address learned now as to those it was built with.
+      if (dispositivo.nativo && !enderecoSeguro(servidor + '/zentrova')) throw new FalhaRequisicao('formato');
       dados.url = servidor + '/zentrova';
       estadoInicio.value = 'pronto';
     } catch {

@@ -14,6 +14,7 @@ describe('the shared operations', () => {
         plataforma: 'web',
         iniciarIntegracao: vi.fn(),
         tirarFoto: vi.fn(),
+        apagarFoto: vi.fn(),
         lerPosicao: vi.fn(),
         abrirNavegador: vi.fn(),
         travarOrientacao: vi.fn(),

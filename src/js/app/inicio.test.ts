@@ -12,6 +12,7 @@ function dispositivoFalso(nativo: boolean) {
     plataforma: nativo ? 'android' : 'web',
     iniciarIntegracao: vi.fn<() => void>(),
     tirarFoto: vi.fn(),
+    apagarFoto: vi.fn(),
     lerPosicao: vi.fn(),
     abrirNavegador: vi.fn(),
     travarOrientacao: vi.fn(),
@@ -75,6 +76,27 @@ describe('start-up', () => {
     // Every back-office request of the run then fails without being sent.
     expect(await ctx.pedir(ctx.bo.getServicos())).toBeUndefined();
     expect(chamadas).toHaveLength(1);
+  });
+
+  it.each([
+    ['plain http', '"http://bo.exemplo/MovraApp"', false, 'nao-resolvido'],
+    ['another scheme', '"ftp://bo.exemplo/MovraApp"', false, 'nao-resolvido'],
+    ['not an address', '"bo.exemplo/MovraApp"', false, 'nao-resolvido'],
+    ['https', '"https://bo.exemplo/MovraApp"', true, 'pronto'],
+    ['http to the loopback', '"http://127.0.0.1:8100/MovraApp"', true, 'pronto'],
+  ] as const)('inside the native shell, a back-office address answered in %s is checked like the built ones', async (_, corpo, aceito, estado) => {
+    const { ctx } = montar({ nativo: true, respostas: [new Response(corpo)] });
+    await iniciar(ctx);
+    expect(ctx.estadoInicio.value).toBe(estado);
+    expect(ctx.dados.url !== '').toBe(aceito);
+    expect(Object.keys(ctx.dados.cidades).length > 0).toBe(aceito);
+    expect(avisos.toast).not.toHaveBeenCalled();
+  });
+
+  it('in the browser the answered address is taken as it is', async () => {
+    const { ctx } = montar({ respostas: [new Response('"http://bo.exemplo/MovraApp"')] });
+    await iniciar(ctx);
+    expect(ctx.dados.url).toBe('http://bo.exemplo/MovraApp/zentrova');
   });
 
   it('test mode sends nothing and takes the local address exactly', async () => {

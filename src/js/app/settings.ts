@@ -21,6 +21,41 @@ export interface Settings {
   /** Password prefix and suffix of the form collector's password rule. */
   senhaPrefixo: string;
   senhaSufixo: string;
+  /** Time limits of the requests (see `lerLimites`). */
+  limites: Limites;
+}
+
+/**
+ * Every time limit of the app's requests, in milliseconds. A request that has not completed within its limit is
+ * aborted and fails as a lost connection does for its caller.
+ */
+export interface Limites {
+  /** JSON and text requests: back office, central service, contract generator, IP echo. */
+  requisicaoMs: number;
+  /** Each upload (camera photo, social contract, signature). */
+  uploadMs: number;
+  /** The channel line-up picture of a TV plan. */
+  imagemMs: number;
+}
+
+export const LIMITES_PADRAO: Readonly<Limites> = { requisicaoMs: 20_000, uploadMs: 120_000, imagemMs: 20_000 };
+
+/**
+ * Name of a global that browser tests set before the app loads (a Playwright init script:
+ * `window.__ZENTROVA_LIMITES__ = { requisicaoMs: 1500 }`) to shorten the limits on a production build, so that a
+ * test of an answer that never comes does not wait 20 s. Read once, when the settings are read; a limit can only
+ * be shortened this way, never lengthened or turned off, and anything but a positive number is ignored.
+ */
+export const GLOBAL_LIMITES = '__ZENTROVA_LIMITES__';
+
+export function lerLimites(ajuste: unknown): Limites {
+  const limites = { ...LIMITES_PADRAO };
+  if (typeof ajuste !== 'object' || ajuste === null) return limites;
+  for (const nome of Object.keys(limites) as (keyof Limites)[]) {
+    const v = (ajuste as Partial<Record<keyof Limites, unknown>>)[nome];
+    if (typeof v === 'number' && Number.isFinite(v) && v > 0) limites[nome] = Math.min(v, LIMITES_PADRAO[nome]);
+  }
+  return limites;
 }
 
 export type VariaveisAmbiente = Partial<Record<string, string | boolean | undefined>>;
@@ -36,9 +71,9 @@ function comBarra(endereco: string): string {
 
 /**
  * Reads the settings from the build's variables. `origem` is the page's origin (e.g. "http://127.0.0.1:8100"),
- * used for the defaults that point at the sandbox.
+ * used for the defaults that point at the sandbox. `ajusteLimites` is the value of the global `GLOBAL_LIMITES`.
  */
-export function lerSettings(env: VariaveisAmbiente, origem: string): Settings {
+export function lerSettings(env: VariaveisAmbiente, origem: string, ajusteLimites?: unknown): Settings {
   const raiz = comBarra(texto(env, 'VITE_SERVIDOR_ARQUIVOS') || origem);
   return {
     servidorArquivos: raiz,
@@ -52,5 +87,6 @@ export function lerSettings(env: VariaveisAmbiente, origem: string): Settings {
     // Development values; deployments replace them through their variables.
     senhaPrefixo: texto(env, 'VITE_SENHA_PREFIXO') || '#',
     senhaSufixo: texto(env, 'VITE_SENHA_SUFIXO') || 'zentrova',
+    limites: lerLimites(ajusteLimites),
   };
 }

@@ -1,5 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { FalhaRequisicao, leJsonp, limpaEndereco, montaQuery, requisicaoJSON, type Transporte } from './http';
+import {
+  FalhaRequisicao,
+  leJsonp,
+  limpaEndereco,
+  montaQuery,
+  requisicaoEcoIp,
+  requisicaoJSON,
+  requisicaoTexto,
+  uploadArquivoDispositivo,
+  uploadMemoria,
+  type Transporte,
+} from './http';
 import { criarProtocolo } from './operacoes';
 
 /** A fake HTTP layer that records every address and answers from a list. */
@@ -103,6 +114,61 @@ describe('JSON request failures', () => {
   });
 });
 
+describe('time limits', () => {
+  /** A transport that never answers, but gives up when its signal is aborted (as fetch does). */
+  const mudo: Transporte = (_url, init) =>
+    new Promise((_, rejeitar) => init?.signal?.addEventListener('abort', () => rejeitar(new DOMException('aborted', 'AbortError'))));
+  /** A transport that ignores the signal and answers much later (as a native bridge may). */
+  const surdo = (corpo: string): Transporte => () => new Promise((ok) => setTimeout(() => ok(new Response(corpo)), 200));
+
+  it.each([
+    ['a JSON request', (t: Transporte, l: number) => requisicaoJSON(t, 'https://bo/x', [['tela', 'GetServicos']], l)],
+    ['a text request', (t: Transporte, l: number) => requisicaoTexto(t, 'https://g/ajax', [['metodo', 'geraContrato']], l)],
+    ['the IP echo', (t: Transporte, l: number) => requisicaoEcoIp(t, 'https://eco/', l)],
+    ['an in-memory upload', (t: Transporte, l: number) => uploadMemoria(t, 'https://bo/x', new Blob(['x']), 'a.png', 'image/png', l)],
+    [
+      'a device-file upload',
+      (t: Transporte, l: number) => uploadArquivoDispositivo(t, 'https://bo/x', { uri: 'file:///a.jpg', caminhoWeb: 'blob:a' }, 'a.jpg', l),
+    ],
+  ] as const)('%s that gets no answer fails with "tempo" once its limit has passed, aborting the exchange', async (_, pedir) => {
+    let sinal: AbortSignal | undefined;
+    const t: Transporte = (url, init) => {
+      sinal = init?.signal ?? undefined;
+      return mudo(url, init);
+    };
+    const inicio = Date.now();
+    await expect(pedir(t, 30)).rejects.toMatchObject({ motivo: 'tempo' });
+    expect(Date.now() - inicio).toBeLessThan(1000);
+    expect(sinal?.aborted).toBe(true);
+  });
+
+  it('an answer arriving after the limit changes nothing: the failure stands', async () => {
+    await expect(requisicaoJSON(surdo('{"situacao":"ok"}'), 'https://bo/x', [['tela', 'GetServicos']], 20)).rejects.toMatchObject({
+      motivo: 'tempo',
+    });
+  });
+
+  it('the protocol gives each form its own limit', async () => {
+    const vistos: number[] = [];
+    const t: Transporte = (url, init) => {
+      const inicio = Date.now();
+      init?.signal?.addEventListener('abort', () => vistos.push(Date.now() - inicio));
+      return mudo(url, init);
+    };
+    const p = criarProtocolo({
+      servidorArquivos: 'https://arquivos/',
+      ecoIp: 'https://eco/',
+      base: () => 'https://bo/x',
+      transporte: t,
+      limites: { requisicaoMs: 20, uploadMs: 150 },
+    });
+    await expect(p.getServicos()).rejects.toMatchObject({ motivo: 'tempo' });
+    await expect(p.uploadBytes(new Blob(['x']), 'a.png', 'image/png')).rejects.toMatchObject({ motivo: 'tempo' });
+    expect(vistos[0]).toBeLessThan(140);
+    expect(vistos[1]).toBeGreaterThanOrEqual(140);
+  });
+});
+
 describe('operations', () => {
   const raiz = 'https://arquivos.exemplo/';
   const base = 'https://bo.exemplo/app/zentrova';
@@ -166,12 +232,23 @@ describe('operations', () => {
     ['a page of markup', '<html><body>erro</body></html>'],
     ['an envelope', '{"situacao":"erro","msg":"falhou"}'],
     ['an empty text', ''],
-    ['a sentence', 'Service Unavailable'],
+    ['only quotes and blanks', ' "" \n'],
   ])('a generator answering %s in place of the path is a failure', async (_caso, corpo) => {
     const { t } = transporteFalso([new Response('"https://gerador.exemplo"'), new Response(corpo)]);
     const p = criarProtocolo({ servidorArquivos: raiz, ecoIp: 'https://eco/', base: () => base, transporte: t });
     const contrato = { plano: 'P', idcontrato: 0, anexo: [], idendereco: 20, idproduto: '30', vencimento: '15' };
     await expect(p.enderecoDocumentoContrato({ idpessoa: 10 }, contrato)).rejects.toBeInstanceOf(FalhaRequisicao);
+  });
+
+  it.each([
+    ['blanks and accented letters', '"contratos/João Silva 12.pdf"\n', 'contratos/Jo%C3%A3o%20Silva%2012.pdf'],
+    ['escapes already in it, kept as they are', 'contratos/Maria%20Souza.pdf', 'contratos/Maria%20Souza.pdf'],
+    ['a stray percent sign', 'contratos/50% desconto.pdf', 'contratos/50%25%20desconto.pdf'],
+  ])('a path with %s is a document, opened percent-encoded', async (_caso, corpo, caminho) => {
+    const { t } = transporteFalso([new Response('"https://gerador.exemplo"'), new Response(corpo)]);
+    const p = criarProtocolo({ servidorArquivos: raiz, ecoIp: 'https://eco/', base: () => base, transporte: t });
+    const contrato = { plano: 'P', idcontrato: 0, anexo: [], idendereco: 20, idproduto: '30', vencimento: '15' };
+    expect(await p.enderecoDocumentoContrato({ idpessoa: 10 }, contrato)).toBe(raiz + caminho);
   });
 
   it('a photo upload reads the file, then posts the fields and the named file part', async () => {

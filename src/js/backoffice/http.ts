@@ -1,10 +1,12 @@
 /**
  * Request forms of the app's exchanges with outside servers. Every failure without a usable answer (no
- * connection, an error status, a body that does not parse) rejects with `FalhaRequisicao`, so that callers
- * have one thing to catch.
+ * connection, an error status, a body that does not parse, no answer within the time limit) rejects with
+ * `FalhaRequisicao`, so that callers have one thing to catch.
  */
 
-export type MotivoFalha = 'conexao' | 'status' | 'formato' | 'sem-endereco';
+import { LIMITES_PADRAO } from '../app/settings';
+
+export type MotivoFalha = 'conexao' | 'status' | 'formato' | 'sem-endereco' | 'tempo';
 
 export class FalhaRequisicao extends Error {
   constructor(
@@ -48,10 +50,39 @@ export function limpaEndereco(texto: string): string {
   return texto.replace(/"/g, '').trim();
 }
 
-async function buscar(transporte: Transporte, endereco: string, init?: RequestInit): Promise<Response> {
+/** Where a caller gives no limit of its own, the app's (all limits are kept with the settings). */
+export const LIMITE_PADRAO_MS = LIMITES_PADRAO.requisicaoMs;
+export const LIMITE_UPLOAD_PADRAO_MS = LIMITES_PADRAO.uploadMs;
+
+/**
+ * Runs a whole exchange (request and body) within `limiteMs`. On expiry the exchange is aborted through its
+ * signal and the promise fails at once with the reason `tempo`, whether or not the transport honours the
+ * signal (the native shell's HTTP bridge may not): whatever arrives later reaches nobody.
+ */
+export function comLimite<T>(limiteMs: number, trabalho: (sinal: AbortSignal) => Promise<T>): Promise<T> {
+  const controle = new AbortController();
+  let relogio: ReturnType<typeof setTimeout> | undefined;
+  const esgotado = new Promise<never>((_, rejeitar) => {
+    relogio = setTimeout(() => {
+      rejeitar(new FalhaRequisicao('tempo'));
+      controle.abort();
+    }, limiteMs);
+  });
+  const feito = trabalho(controle.signal);
+  // The exchange's own failure after the expiry is nobody's business any more.
+  feito.catch(() => undefined);
+  return Promise.race([feito, esgotado]).finally(() => clearTimeout(relogio));
+}
+
+async function buscar(
+  transporte: Transporte,
+  endereco: string,
+  init: RequestInit | undefined,
+  sinal: AbortSignal,
+): Promise<Response> {
   let resposta: Response;
   try {
-    resposta = await transporte(endereco, init);
+    resposta = await transporte(endereco, { ...init, signal: sinal });
   } catch {
     throw new FalhaRequisicao('conexao');
   }
@@ -77,24 +108,29 @@ export async function requisicaoJSON(
   transporte: Transporte,
   base: string,
   parametros: Parametros,
+  limiteMs = LIMITE_PADRAO_MS,
 ): Promise<unknown> {
-  exigeBase(base);
-  const resposta = await buscar(transporte, montaEndereco(base, parametros));
-  if (!resposta.ok) throw new FalhaRequisicao('status', resposta.status);
-  const texto = await corpoTexto(resposta);
+  const texto = await requisicaoTexto(transporte, base, parametros, limiteMs);
   try {
     return JSON.parse(texto) as unknown;
   } catch {
-    throw new FalhaRequisicao('formato', resposta.status);
+    throw new FalhaRequisicao('formato');
   }
 }
 
 /** Text request: GET, the body taken as text. */
-export async function requisicaoTexto(transporte: Transporte, base: string, parametros: Parametros): Promise<string> {
+export async function requisicaoTexto(
+  transporte: Transporte,
+  base: string,
+  parametros: Parametros,
+  limiteMs = LIMITE_PADRAO_MS,
+): Promise<string> {
   exigeBase(base);
-  const resposta = await buscar(transporte, montaEndereco(base, parametros));
-  if (!resposta.ok) throw new FalhaRequisicao('status', resposta.status);
-  return corpoTexto(resposta);
+  return comLimite(limiteMs, async (sinal) => {
+    const resposta = await buscar(transporte, montaEndereco(base, parametros), undefined, sinal);
+    if (!resposta.ok) throw new FalhaRequisicao('status', resposta.status);
+    return corpoTexto(resposta);
+  });
 }
 
 export interface RespostaUpload {
@@ -102,9 +138,13 @@ export interface RespostaUpload {
   texto: string;
 }
 
-async function enviaFormulario(transporte: Transporte, base: string, corpo: FormData): Promise<RespostaUpload> {
-  exigeBase(base);
-  const resposta = await buscar(transporte, encodeURI(base + '?tela=UploadFoto'), { method: 'POST', body: corpo });
+async function enviaFormulario(
+  transporte: Transporte,
+  base: string,
+  corpo: FormData,
+  sinal: AbortSignal,
+): Promise<RespostaUpload> {
+  const resposta = await buscar(transporte, encodeURI(base + '?tela=UploadFoto'), { method: 'POST', body: corpo }, sinal);
   return { status: resposta.status, texto: await corpoTexto(resposta) };
 }
 
@@ -129,20 +169,23 @@ export async function uploadArquivoDispositivo(
   base: string,
   arquivo: ArquivoDispositivo,
   nome: string,
+  limiteMs = LIMITE_UPLOAD_PADRAO_MS,
 ): Promise<RespostaUpload> {
   exigeBase(base);
-  let bytes: Blob;
-  try {
-    bytes = await (await transporte(arquivo.caminhoWeb)).blob();
-  } catch {
-    throw new FalhaRequisicao('conexao');
-  }
-  const corpo = new FormData();
-  corpo.append('key', chaveDoArquivo(arquivo.uri));
-  corpo.append('acl', 'public-read');
-  corpo.append('Content-Type', 'image/jpeg');
-  corpo.append('file', new File([bytes], nome, { type: 'image/jpeg' }));
-  return enviaFormulario(transporte, base, corpo);
+  return comLimite(limiteMs, async (sinal) => {
+    let bytes: Blob;
+    try {
+      bytes = await (await transporte(arquivo.caminhoWeb, { signal: sinal })).blob();
+    } catch {
+      throw new FalhaRequisicao('conexao');
+    }
+    const corpo = new FormData();
+    corpo.append('key', chaveDoArquivo(arquivo.uri));
+    corpo.append('acl', 'public-read');
+    corpo.append('Content-Type', 'image/jpeg');
+    corpo.append('file', new File([bytes], nome, { type: 'image/jpeg' }));
+    return enviaFormulario(transporte, base, corpo, sinal);
+  });
 }
 
 /** In-memory upload: bytes held by the app, in the part `file` under `nome` with the given type. */
@@ -152,10 +195,12 @@ export async function uploadMemoria(
   dados: Blob,
   nome: string,
   tipo: string,
+  limiteMs = LIMITE_UPLOAD_PADRAO_MS,
 ): Promise<RespostaUpload> {
+  exigeBase(base);
   const corpo = new FormData();
   corpo.append('file', new File([dados], nome, { type: tipo }));
-  return enviaFormulario(transporte, base, corpo);
+  return comLimite(limiteMs, (sinal) => enviaFormulario(transporte, base, corpo, sinal));
 }
 
 /**
@@ -178,8 +223,11 @@ export function leJsonp(texto: string, callback: string): unknown {
 }
 
 /** IP echo request: the JSONP answer of the echo service. */
-export async function requisicaoEcoIp(transporte: Transporte, endereco: string): Promise<unknown> {
-  const resposta = await buscar(transporte, montaEndereco(endereco, [['format', 'jsonp'], ['callback', 'getIP']]));
-  if (!resposta.ok) throw new FalhaRequisicao('status', resposta.status);
-  return leJsonp(await corpoTexto(resposta), 'getIP');
+export async function requisicaoEcoIp(
+  transporte: Transporte,
+  endereco: string,
+  limiteMs = LIMITE_PADRAO_MS,
+): Promise<unknown> {
+  const texto = await requisicaoTexto(transporte, endereco, [['format', 'jsonp'], ['callback', 'getIP']], limiteMs);
+  return leJsonp(texto, 'getIP');
 }

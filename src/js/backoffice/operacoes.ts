@@ -4,6 +4,8 @@
  */
 import {
   FalhaRequisicao,
+  LIMITE_PADRAO_MS,
+  LIMITE_UPLOAD_PADRAO_MS,
   limpaEndereco,
   requisicaoEcoIp,
   requisicaoJSON,
@@ -11,6 +13,7 @@ import {
   uploadArquivoDispositivo,
   uploadMemoria,
   type ArquivoDispositivo,
+  type Parametros,
   type RespostaUpload,
   type Transporte,
 } from './http';
@@ -25,6 +28,8 @@ export interface ConfigProtocolo {
   /** The back office's base address as resolved at start-up, read at the moment of each request. */
   base: () => string;
   transporte?: Transporte;
+  /** Time limits in ms: JSON and text requests, and each upload. */
+  limites?: { requisicaoMs: number; uploadMs: number };
 }
 
 function comoEnvelope<T>(valor: unknown): Envelope<T> {
@@ -34,13 +39,28 @@ function comoEnvelope<T>(valor: unknown): Envelope<T> {
 }
 
 /**
- * The generator answers a path under the file server. A text that is empty, or holds white space, markup or
- * JSON braces, is a page or an envelope answered in its place: opening it would show the customer an error
- * page instead of the contract.
+ * The generator answers a path under the file server, which may hold blanks and accented letters (a file named
+ * after the customer). A text that is empty, or holds markup or JSON braces, is a page or an envelope answered
+ * in its place: opening it would show the customer an error page instead of the contract.
  */
 function comoCaminho(texto: string): string {
-  if (texto === '' || /[\s<>{}]/.test(texto)) throw new FalhaRequisicao('formato');
+  if (texto === '' || /[<>{}]/.test(texto)) throw new FalhaRequisicao('formato');
   return texto;
+}
+
+/**
+ * Percent-encodes an address as a URI: blanks, accented letters and other characters that cannot stand in
+ * one are encoded from UTF-8, while the URI's own punctuation and escapes already present ("%20") stay.
+ */
+export function codificaURI(endereco: string): string {
+  return endereco.replace(/%(?![0-9A-Fa-f]{2})|[^A-Za-z0-9\-._~:/?#[\]@!$&'()*+,;=%]/gu, (c) => {
+    try {
+      return encodeURIComponent(c);
+    } catch {
+      // A lone surrogate has no UTF-8 form.
+      return '';
+    }
+  });
 }
 
 function comoTextoJSON(valor: unknown): string {
@@ -50,14 +70,15 @@ function comoTextoJSON(valor: unknown): string {
 
 export function criarProtocolo(config: ConfigProtocolo) {
   const transporte: Transporte = config.transporte ?? ((e, i) => fetch(e, i));
+  const { requisicaoMs, uploadMs } = config.limites ?? { requisicaoMs: LIMITE_PADRAO_MS, uploadMs: LIMITE_UPLOAD_PADRAO_MS };
   const central = () => config.servidorArquivos + 'ajax';
-  const bo = async <T>(parametros: Parameters<typeof requisicaoJSON>[2]) =>
-    comoEnvelope<T>(await requisicaoJSON(transporte, config.base(), parametros));
+  const json = (base: string, parametros: Parametros) => requisicaoJSON(transporte, base, parametros, requisicaoMs);
+  const bo = async <T>(parametros: Parametros) => comoEnvelope<T>(await json(config.base(), parametros));
 
   const protocolo = {
     /** The back-office server's address (cleaned), from the central service. */
     async getVersaoApp(): Promise<string> {
-      const r = await requisicaoJSON(transporte, central(), [
+      const r = await json(central(), [
         ['tela', 'GetVersaoApp'],
         ['app', 'movraApp'],
         ['teste', false],
@@ -68,7 +89,7 @@ export function criarProtocolo(config: ConfigProtocolo) {
 
     /** The contract generator's address (cleaned), asked anew for every document. */
     async getVersao(): Promise<string> {
-      const r = await requisicaoJSON(transporte, central(), [['tela', 'GetVersao'], ['linkCompleto', true]]);
+      const r = await json(central(), [['tela', 'GetVersao'], ['linkCompleto', true]]);
       return limpaEndereco(comoTextoJSON(r));
     },
 
@@ -84,7 +105,7 @@ export function criarProtocolo(config: ConfigProtocolo) {
         ['idproduto', String(p.idproduto ?? '')],
         ['vencimento', String(p.vencimento ?? '')],
         ['dominio', 'zentrova'],
-      ]);
+      ], requisicaoMs);
       return comoCaminho(limpaEndereco(texto));
     },
 
@@ -97,10 +118,10 @@ export function criarProtocolo(config: ConfigProtocolo) {
         idproduto: contrato.idproduto,
         vencimento: contrato.vencimento,
       });
-      return config.servidorArquivos + caminho;
+      return codificaURI(config.servidorArquivos + caminho);
     },
 
-    getParametro: async (): Promise<unknown> => requisicaoJSON(transporte, config.base(), [['tela', 'GetParametro']]),
+    getParametro: async (): Promise<unknown> => json(config.base(), [['tela', 'GetParametro']]),
 
     getServicosPorGrupo: (idgrupo: number) =>
       bo<never>([
@@ -139,11 +160,11 @@ export function criarProtocolo(config: ConfigProtocolo) {
 
     /** Uploads a camera photo from the device. */
     uploadFoto: (arquivo: ArquivoDispositivo, nome: string): Promise<RespostaUpload> =>
-      uploadArquivoDispositivo(transporte, config.base(), arquivo, nome),
+      uploadArquivoDispositivo(transporte, config.base(), arquivo, nome, uploadMs),
 
     /** Uploads bytes held by the app (the signature, the social contract). */
     uploadBytes: (dados: Blob, nome: string, tipo: string): Promise<RespostaUpload> =>
-      uploadMemoria(transporte, config.base(), dados, nome, tipo),
+      uploadMemoria(transporte, config.base(), dados, nome, tipo, uploadMs),
 
     /** The address of a CEP as the CEP service answers it (its JSON, unread). */
     consultaCep: (cep: string): Promise<unknown> =>
@@ -151,7 +172,7 @@ export function criarProtocolo(config: ConfigProtocolo) {
 
     /** The phone's public IP address as the echo service saw it, or empty when it did not say. */
     async ecoIp(): Promise<string> {
-      const r = await requisicaoEcoIp(transporte, config.ecoIp);
+      const r = await requisicaoEcoIp(transporte, config.ecoIp, requisicaoMs);
       const ip = typeof r === 'object' && r !== null ? (r as { ip?: unknown }).ip : undefined;
       return typeof ip === 'string' ? ip : '';
     },

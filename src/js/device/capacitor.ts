@@ -4,7 +4,15 @@
  * loaded when first used, so that none of them weighs on the entry screen.
  */
 import { Capacitor } from '@capacitor/core';
-import type { Dispositivo, FotoCamera, Orientacao, Posicao } from './dispositivo';
+import { FalhaPosicao, type Dispositivo, type FotoCamera, type Orientacao, type Posicao } from './dispositivo';
+
+/** A position error that says the permission was refused: the browser's code 1, or the plugin's wording. */
+function ehPermissaoNegada(erro: unknown): boolean {
+  if (typeof erro !== 'object' || erro === null) return false;
+  const { code, message } = erro as { code?: unknown; message?: unknown };
+  if (code === 1) return true;
+  return typeof message === 'string' && /denied|permission/i.test(message);
+}
 
 export function criarDispositivoCapacitor(iniciar: () => void): Dispositivo {
   const plataforma = Capacitor.getPlatform();
@@ -29,6 +37,15 @@ export function criarDispositivoCapacitor(iniciar: () => void): Dispositivo {
       return { uri: foto.path ?? caminhoWeb, caminhoWeb };
     },
 
+    async apagarFoto(foto: FotoCamera): Promise<void> {
+      // In the browser the photo is only an object URL over the chosen file.
+      if (foto.caminhoWeb.startsWith('blob:')) URL.revokeObjectURL(foto.caminhoWeb);
+      if (!Capacitor.isNativePlatform() || foto.uri === foto.caminhoWeb) return;
+      const { Filesystem } = await import('@capacitor/filesystem');
+      // The camera's file URI, given without a directory, names the file itself.
+      await Filesystem.deleteFile({ path: foto.uri });
+    },
+
     async lerPosicao(limiteMs: number): Promise<Posicao> {
       const { Geolocation } = await import('@capacitor/geolocation');
       const leitura = Geolocation.getCurrentPosition({ enableHighAccuracy: true, timeout: limiteMs, maximumAge: 0 });
@@ -40,6 +57,14 @@ export function criarDispositivoCapacitor(iniciar: () => void): Dispositivo {
       try {
         const p = await Promise.race([leitura, limite]);
         return { latitude: p.coords.latitude, longitude: p.coords.longitude };
+      } catch (erro) {
+        if (ehPermissaoNegada(erro)) throw new FalhaPosicao('permissao');
+        // The errors' wording differs between platforms: the permission's state says it for sure.
+        const estado = await Geolocation.checkPermissions().then(
+          (p) => p.location,
+          () => undefined,
+        );
+        throw new FalhaPosicao(estado === 'denied' ? 'permissao' : 'indisponivel');
       } finally {
         clearTimeout(relogio);
       }

@@ -17,6 +17,14 @@ export interface Posicao {
 
 export type Orientacao = 'portrait' | 'landscape';
 
+/** Why no position could be read: the permission was refused, or the reading failed or took too long. */
+export class FalhaPosicao extends Error {
+  constructor(readonly motivo: 'permissao' | 'indisponivel') {
+    super(motivo === 'permissao' ? 'Acesso à localização negado.' : 'Localização indisponível.');
+    this.name = 'FalhaPosicao';
+  }
+}
+
 export interface Dispositivo {
   /** Running inside the native shell (Android or iOS build). */
   readonly nativo: boolean;
@@ -27,7 +35,12 @@ export interface Dispositivo {
   iniciarIntegracao(): void;
   /** Takes one JPEG photo with the camera; rejects when the customer cancels or the camera fails. */
   tirarFoto(qualidade: number): Promise<FotoCamera>;
-  /** One reading of the position; rejects when refused, unavailable or slower than `limiteMs`. */
+  /** Deletes a photo's file from the device (nothing of a customer's documents stays on the phone). */
+  apagarFoto(foto: FotoCamera): Promise<void>;
+  /**
+   * One reading of the position; rejects with `FalhaPosicao` when refused (motivo `permissao`), unavailable or
+   * slower than `limiteMs`.
+   */
   lerPosicao(limiteMs: number): Promise<Posicao>;
   /** Opens an address outside the app, in the system browser. */
   abrirNavegador(endereco: string): Promise<void>;

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { FalhaRequisicao, type RespostaUpload } from '../../js/backoffice/http';
 import type { Contrato } from '../../js/backoffice/tipos';
-import type { Posicao } from '../../js/device/dispositivo';
+import { FalhaPosicao, type Posicao } from '../../js/device/dispositivo';
 import { MENSAGEM_SEM_CONEXAO } from '../../js/app/contexto';
 import { criarEstado } from './estado';
 import { poeAnexo } from './anexos';
@@ -21,6 +21,8 @@ import {
   TEXTO_FALHA_IP,
   TEXTO_FALHA_LOCALIZACAO,
   TEXTO_IGUAL_DOCUMENTO,
+  TEXTO_PERMITA_LOCALIZACAO,
+  tamanhoPad,
   type Assinatura,
   type JanelaPad,
   type Pad,
@@ -44,8 +46,10 @@ describe('dataURLtoBlob', () => {
 class PadFalso implements Pad {
   vazio = true;
   limpezas = 0;
+  versao = 0;
   desenha() {
     this.vazio = false;
+    this.versao++;
   }
   isEmpty() {
     return this.vazio;
@@ -53,6 +57,7 @@ class PadFalso implements Pad {
   clear() {
     this.vazio = true;
     this.limpezas++;
+    this.versao++;
   }
   toDataURL() {
     return 'data:image/png;base64,iVBORw0KGgo=';
@@ -84,6 +89,7 @@ function cena(opcoes: { tipopessoa?: 'PF' | 'PJ' } = {}) {
   const a: Assinatura = {
     estado,
     pad: () => pad,
+    versaoPad: () => pad.versao,
     ctx: {
       bo: {
         uploadBytes: async (dados, nome, tipo) => {
@@ -214,6 +220,32 @@ describe('iniCanvas', () => {
     expect(ctl.medida).toEqual({ largura: 844, altura: 390 });
   });
 
+  test.each([
+    ['turned to landscape: the portrait-measured size, which covers the area', { largura: 844, altura: 334 }, { largura: 844, altura: 390 }],
+    ['still portrait (lock without effect): the area itself', { largura: 390, altura: 788 }, { largura: 390, altura: 788 }],
+    ['a wide desktop window: the area itself', { largura: 1280, altura: 664 }, { largura: 1280, altura: 664 }],
+    ['the pop-up hidden: the portrait-measured size', undefined, { largura: 844, altura: 390 }],
+  ])('the pad\'s size, %s', (_nome, area, esperado) => {
+    expect(tamanhoPad({ largura: 844, altura: 390 }, area)).toEqual(esperado);
+  });
+
+  test('fitted to the pop-up when it opens on a screen that did not turn; an unchanged fit keeps the drawing', () => {
+    const canvas = { width: 0, height: 0, style: {} as Record<string, string> } as unknown as HTMLCanvasElement;
+    const { j } = janela(390, 844);
+    const pad = new PadFalso();
+    let area: { largura: number; altura: number } | undefined = undefined;
+    const ctl = iniCanvas(canvas, j, () => pad, () => area);
+    expect([canvas.width, canvas.height]).toEqual([844, 390]);
+    area = { largura: 390, altura: 788 };
+    ctl.ajustar();
+    expect([canvas.width, canvas.height]).toEqual([390, 788]);
+    pad.desenha();
+    const versao = ctl.versao();
+    ctl.ajustar();
+    expect(pad.isEmpty()).toBe(false);
+    expect(ctl.versao()).toBe(versao);
+  });
+
   test('a resize blanks the surface and clears the pad: the vanished signature cannot be saved', async () => {
     const c = cena();
     const canvas = { width: 0, height: 0, style: {} } as unknown as HTMLCanvasElement;
@@ -297,9 +329,17 @@ describe('the chain after a save', () => {
       depois: 'envia',
     },
     {
-      nome: 'position refused',
-      preparar: (c) => c.respostas.posicao.push(() => Promise.reject(new Error('User denied Geolocation'))),
+      nome: 'position unavailable',
+      preparar: (c) => c.respostas.posicao.push(() => Promise.reject(new FalhaPosicao('indisponivel'))),
       eventos: ['toast:' + TEXTO_FALHA_LOCALIZACAO],
+      aberto: true,
+      assinaturas: 1,
+      depois: 'envia',
+    },
+    {
+      nome: 'position refused by the permission',
+      preparar: (c) => c.respostas.posicao.push(() => Promise.reject(new FalhaPosicao('permissao'))),
+      eventos: ['toast:' + TEXTO_FALHA_LOCALIZACAO, 'atencao:' + TEXTO_PERMITA_LOCALIZACAO],
       aberto: true,
       assinaturas: 1,
       depois: 'envia',
@@ -344,6 +384,14 @@ describe('the chain after a save', () => {
       assinaturas: 1,
       depois: 'envia',
     },
+    {
+      nome: 'SetContrato past its time limit',
+      preparar: (c) => c.respostas.contrato.push(() => Promise.reject(new FalhaRequisicao('tempo'))),
+      eventos: ['toast:' + MENSAGEM_SEM_CONEXAO],
+      aberto: true,
+      assinaturas: 1,
+      depois: 'envia',
+    },
   ];
 
   test.each(falhas)('$nome', async (f) => {
@@ -356,6 +404,8 @@ describe('the chain after a save', () => {
     expect(c.assinaturas()).toBe(f.assinaturas);
     expect(c.concluidos()).toBe(0);
     const enviadosAntes = c.enviados.length;
+    const uploadsAntes = c.uploads.length;
+    const limitesAntes = c.limites.length;
 
     // Saving again: the drawn signature is still there while the pop-up stays; otherwise it is opened anew.
     if (f.depois === 'reabrir') await iniPopup(c.a, true);
@@ -365,11 +415,30 @@ describe('the chain after a save', () => {
     expect(c.concluidos()).toBe(1);
     expect(c.ocupado()).toBe(false);
     expect(c.enviados).toHaveLength(enviadosAntes + 1);
-    // Every stored signature stays attached, the latest last.
+    // A signature stored before and unchanged since is not uploaded again: one signature in all, its name the
+    // same in every contract sent; the position is read afresh.
+    expect(c.uploads).toHaveLength(f.assinaturas === 1 ? uploadsAntes : uploadsAntes + 1);
+    expect(c.limites).toHaveLength(limitesAntes + 1);
     const enviado = c.enviados.at(-1)!;
     const assinaturas = enviado.anexo.filter((x) => x?.descricao.startsWith('assinatura_'));
-    expect(assinaturas).toHaveLength(f.assinaturas + 1);
+    expect(assinaturas).toHaveLength(1);
     expect(enviado.anexo.at(-1)?.anexo).toBe('armazenada_' + c.uploads.length);
+    for (const antes of c.enviados) expect(antes.anexo.at(-1)).toEqual(enviado.anexo.at(-1));
+  });
+
+  test('a signature changed after it was stored is uploaded again and appended; cleared and redrawn too', async () => {
+    const c = cena();
+    c.respostas.posicao.push(() => Promise.reject(new FalhaPosicao('indisponivel')));
+    await assinaESalva(c);
+    c.pad.desenha();
+    c.respostas.posicao.push(() => Promise.reject(new FalhaPosicao('indisponivel')));
+    await salvar(c.a);
+    expect(c.uploads).toHaveLength(2);
+    c.pad.clear();
+    c.pad.desenha();
+    await salvar(c.a);
+    expect(c.uploads).toHaveLength(3);
+    expect(c.enviados[0].anexo.slice(4).map((x) => x?.anexo)).toEqual(['armazenada_1', 'armazenada_2', 'armazenada_3']);
   });
 
   test('a company: the signature goes behind the social contract at 8, with 4 to 6 null', async () => {

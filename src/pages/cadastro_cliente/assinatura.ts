@@ -6,7 +6,7 @@
  */
 import type { RespostaUpload } from '../../js/backoffice/http';
 import type { Contrato } from '../../js/backoffice/tipos';
-import type { Orientacao, Posicao } from '../../js/device/dispositivo';
+import { FalhaPosicao, type Orientacao, type Posicao } from '../../js/device/dispositivo';
 import { acrescentaAnexo, documentoCliente, uploadArmazenado } from './anexos';
 import type { EstadoCadastro } from './estado';
 
@@ -16,6 +16,8 @@ export const TEXTO_ASSINATURA_VAZIA = 'Favor efetuar a assinatura';
 export const TEXTO_FALHA_CONEXAO_ASSINATURA = 'Falha ao salvar assinatura, verifique sua conexão e tente novamente.';
 export const TEXTO_FALHA_ASSINATURA = 'Falha ao salvar assinatura, tente novamente.';
 export const TEXTO_FALHA_LOCALIZACAO = 'Falha ao buscar localização';
+export const TEXTO_PERMITA_LOCALIZACAO =
+  'Para assinar o contrato, permita o acesso à localização do aparelho nas configurações e toque em salvar novamente.';
 export const TEXTO_FALHA_IP = 'Falha ao buscar ip';
 export const TEXTO_CONTRATO_ENVIADO =
   'Contrato enviado com sucesso! Em breve entraremos em contato para agendar a instalação.';
@@ -48,6 +50,8 @@ export interface Pad {
   clear(): void;
   toDataURL(tipo?: string): string;
   off?(): void;
+  /** The pad's stroke events (`beginStroke` when the finger starts a line). */
+  addEventListener?(tipo: 'beginStroke', f: () => void): void;
 }
 
 export type CriaPad = (canvas: HTMLCanvasElement, opcoes: { backgroundColor: string }) => Pad;
@@ -72,33 +76,74 @@ export interface JanelaPad {
 export interface ControlePad {
   readonly pad: Pad;
   readonly medida: Medida;
+  /** Grows with every stroke and every clearing: an unchanged number is an unchanged signature. */
+  versao(): number;
+  /** Clears the pad (the pop-up's clear button). */
+  limpar(): void;
+  /** Fits the surface to the pop-up as it is shown now; run when the pop-up has finished opening. */
+  ajustar(): void;
   destruir(): void;
 }
 
 /**
- * Prepares the pad: sized from the screen as it is now, on a white background. Every later change of the
- * window's size applies the same size again, which blanks the surface; the pad is cleared with it, so that it
- * never reports a signature that is no longer there.
+ * The surface's size: as wide as the portrait screen is high and the other way, so that it fills the screen
+ * once turned to landscape. Where the screen did not turn (the orientation lock refused or without effect: a
+ * browser, some tablets), that size does not cover the pop-up's signing area, and the signing line would lie
+ * off the surface: the surface takes the area's own size instead.
  */
-export function iniCanvas(canvas: HTMLCanvasElement, janela: JanelaPad, criaPad: CriaPad): ControlePad {
+export function tamanhoPad(medida: Medida, area: Medida | undefined): Medida {
+  if (!area || area.largura <= 0 || area.altura <= 0) return medida;
+  if (medida.largura >= area.largura && medida.altura >= area.altura) return medida;
+  return area;
+}
+
+/**
+ * Prepares the pad: sized from the screen as it is now, on a white background. Every later change of the
+ * window's size applies the size again, which blanks the surface; the pad is cleared with it, so that it
+ * never reports a signature that is no longer there. `area` measures the pop-up's signing area (undefined
+ * while the pop-up is hidden).
+ */
+export function iniCanvas(
+  canvas: HTMLCanvasElement,
+  janela: JanelaPad,
+  criaPad: CriaPad,
+  area: () => Medida | undefined = () => undefined,
+): ControlePad {
   const medida = medidaPad(janela);
+  let versao = 0;
   const aplica = () => {
-    canvas.width = medida.largura;
-    canvas.height = medida.altura;
-    canvas.style.width = medida.largura + 'px';
-    canvas.style.height = medida.altura + 'px';
+    const t = tamanhoPad(medida, area());
+    canvas.width = t.largura;
+    canvas.height = t.altura;
+    canvas.style.width = t.largura + 'px';
+    canvas.style.height = t.altura + 'px';
   };
   aplica();
   const pad = criaPad(canvas, { backgroundColor: FUNDO_PAD });
-  pad.clear();
+  const limpar = () => {
+    pad.clear();
+    versao++;
+  };
+  limpar();
+  pad.addEventListener?.('beginStroke', () => {
+    versao++;
+  });
   const aoRedimensionar = () => {
     aplica();
-    pad.clear();
+    limpar();
   };
   janela.addEventListener('resize', aoRedimensionar);
   return {
     pad,
     medida,
+    versao: () => versao,
+    limpar,
+    ajustar() {
+      const t = tamanhoPad(medida, area());
+      // Only a change of size blanks the surface: a signature still on it stays.
+      if (t.largura === canvas.width && t.altura === canvas.height) return;
+      aoRedimensionar();
+    },
     destruir() {
       janela.removeEventListener('resize', aoRedimensionar);
       pad.off?.();
@@ -132,11 +177,21 @@ export interface Popup {
   fechar(): void;
 }
 
+/** The signature last stored: the pad's state it was taken from, and the name the upload answered. */
+export interface AssinaturaArmazenada {
+  versao: number;
+  anexo: string;
+}
+
 export interface Assinatura {
   ctx: CtxAssinatura;
   estado: EstadoCadastro;
   /** The pad, once it was prepared. */
   pad(): Pad | undefined;
+  /** The pad's change count (see `ControlePad.versao`). */
+  versaoPad(): number;
+  /** Set by the chain once a signature is stored. */
+  armazenada?: AssinaturaArmazenada;
   popup: Popup;
   /** The back office accepted the contract and the customer was told. */
   concluido(): void;
@@ -164,7 +219,22 @@ export function fechaPopup(a: Assinatura): void {
   travar(a.ctx, 'portrait');
 }
 
-/** The save button: refuses an empty pad, else starts the chain with the pad's PNG picture. */
+/**
+ * The signature on the pad was stored already and has not changed since (no stroke, no clearing) and its
+ * attachment is still in the list: saving again must not upload it a second time.
+ */
+function armazenadaAinda(a: Assinatura): boolean {
+  const s = a.armazenada;
+  if (!s || s.versao !== a.versaoPad()) return false;
+  const descricao = 'assinatura_' + documentoCliente(a.estado.dadosClientes);
+  return a.estado.dadosContrato.anexo.some((x) => x?.descricao === descricao && x.anexo === s.anexo);
+}
+
+/**
+ * The save button: refuses an empty pad, else starts the chain with the pad's PNG picture. A signature stored
+ * by an earlier save and unchanged since is reused: the chain goes on from the position, read afresh, so that
+ * a contract whose answer was lost is sent again with the same signature and not with a second one.
+ */
 export async function salvar(a: Assinatura): Promise<void> {
   const pad = a.pad();
   if (!pad || pad.isEmpty()) {
@@ -172,6 +242,10 @@ export async function salvar(a: Assinatura): Promise<void> {
     return;
   }
   a.ctx.mostrarOcupado();
+  if (armazenadaAinda(a)) {
+    await pegaPosicao(a);
+    return;
+  }
   await salvaDadosContrato(a, dataURLtoBlob(pad.toDataURL('image/png')));
 }
 
@@ -179,6 +253,7 @@ export async function salvar(a: Assinatura): Promise<void> {
 export async function salvaDadosContrato(a: Assinatura, blob: Blob): Promise<void> {
   const { ctx, estado } = a;
   const documento = documentoCliente(estado.dadosClientes);
+  const versao = a.versaoPad();
   let r: RespostaUpload;
   try {
     r = await ctx.bo.uploadBytes(blob, 'assinatura_' + documento + '.png', 'image/png');
@@ -195,6 +270,7 @@ export async function salvaDadosContrato(a: Assinatura, blob: Blob): Promise<voi
     return;
   }
   acrescentaAnexo(estado.dadosContrato.anexo, { descricao: 'assinatura_' + documento, anexo: r.texto });
+  a.armazenada = { versao, anexo: r.texto };
   await pegaPosicao(a);
 }
 
@@ -203,9 +279,11 @@ export async function pegaPosicao(a: Assinatura): Promise<void> {
   let p: Posicao;
   try {
     p = await ctx.dispositivo.lerPosicao(LIMITE_POSICAO_MS);
-  } catch {
+  } catch (erro) {
     ctx.esconderOcupado();
     ctx.toast(TEXTO_FALHA_LOCALIZACAO, 3000);
+    // Refused: saving again cannot help until the customer allows it, so the customer is told how.
+    if (erro instanceof FalhaPosicao && erro.motivo === 'permissao') ctx.alertaAtencao(TEXTO_PERMITA_LOCALIZACAO);
     return;
   }
   estado.dadosContrato.longitude_assinatura = p.longitude;

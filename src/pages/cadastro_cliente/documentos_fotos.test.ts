@@ -9,6 +9,8 @@ import {
   tirarFoto,
   verificaDocumentos,
   TEXTO_AGUARDE_CONTRATO_SOCIAL,
+  TEXTO_AGUARDE_FOTOS,
+  apagaArquivosRestantes,
   TEXTO_FALHA_TRANSMITIR,
   TEXTO_FALTAM_FOTOS,
   TEXTO_SEM_CONTRATO_SOCIAL,
@@ -53,6 +55,7 @@ function passo(tipopessoa: 'PF' | 'PJ' = 'PF') {
   const respostasFoto: (() => Promise<RespostaUpload>)[] = [];
   const respostasBytes: (() => Promise<RespostaUpload>)[] = [];
   const camera: (() => Promise<FotoCamera>)[] = [];
+  const apagadas: string[] = [];
   let n = 0;
   const p: PassoDocumentos = {
     estado,
@@ -77,6 +80,10 @@ function passo(tipopessoa: 'PF' | 'PJ' = 'PF') {
           const c = camera.shift();
           return c ? c() : Promise.resolve({ uri: 'file:///cache/IMG_' + ++n + '.jpg', caminhoWeb: 'blob:x' });
         },
+        apagarFoto(f) {
+          apagadas.push(f.uri);
+          return Promise.resolve();
+        },
       },
       alertaAtencao: (t) => alertas.push(t),
       toast: (t) => avisos.push(t),
@@ -84,6 +91,7 @@ function passo(tipopessoa: 'PF' | 'PJ' = 'PF') {
     limparSeletor: () => {
       seletorLimpo++;
     },
+    arquivos: new Set(),
   };
   const foto = (slot: Slot, grupo: Grupo = slot === 'cnh' ? 'foto_cnh' : 'foto_rg_cpf') =>
     tirarFoto(p, slot, POSICAO_ANEXO[grupo][slot]!, grupo);
@@ -106,6 +114,7 @@ function passo(tipopessoa: 'PF' | 'PJ' = 'PF') {
     respostasFoto,
     respostasBytes,
     camera,
+    apagadas,
     foto,
     todas,
     pdf,
@@ -154,12 +163,62 @@ describe('tirarFoto', () => {
     expect(t.docs.imagens.foto_rg_cpf.cpf).toBeUndefined();
   });
 
-  test('an upload answered 200 with an empty text is recorded with an empty name', async () => {
+  test('an upload answered 200 with an empty text is a failure: the warning, nothing recorded, the tile empty again', async () => {
     const t = passo('PF');
     liberaCampoFoto(t.p, 'cnh');
+    await t.foto('cnh');
+    const antes = t.docs.imagens.foto_cnh.cnh;
     t.respostasFoto.push(() => Promise.resolve({ status: 200, texto: '' }));
     await t.foto('cnh');
-    expect(t.estado.dadosContrato.anexo[0]).toEqual({ descricao: 'cnh', anexo: '' });
+    expect(antes).toBeTruthy();
+    expect(t.alertas).toEqual([TEXTO_FALHA_TRANSMITIR]);
+    expect(t.docs.imagens.foto_cnh.cnh).toBeUndefined();
+    // The photo stored before still counts; the empty answer recorded nothing over it.
+    expect(t.estado.dadosContrato.anexo[0]?.anexo).toMatch(/^id\d+_cnh_/);
+    t.respostasFoto.push(() => Promise.resolve({ status: 200, texto: '' }));
+    await t.foto('selfie', 'foto_cnh');
+    expect(t.descricoes()).toEqual(['cnh']);
+    expect(t.estado.fotos.filter(Boolean)).toEqual(['cnh']);
+  });
+
+  test.each([
+    ['stored', () => Promise.resolve({ status: 200, texto: 'ok.jpg' })],
+    ['refused', () => Promise.resolve({ status: 500, texto: 'erro' })],
+    ['failed in transport', () => Promise.reject(new FalhaRequisicao('tempo'))],
+  ] as const)('the camera file is deleted once its upload has ended (%s)', async (_nome, resposta) => {
+    const t = passo('PF');
+    liberaCampoFoto(t.p, 'cnh');
+    const envio = adiado<RespostaUpload>();
+    t.respostasFoto.push(() => envio.promessa.then(() => resposta()));
+    const fim = t.foto('cnh');
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(t.apagadas).toEqual([]);
+    expect(t.docs.enviando.foto_cnh.cnh).toBe(1);
+    envio.resolver({ status: 0, texto: '' });
+    await fim;
+    expect(t.apagadas).toEqual([t.fotosPedidas[0].arquivo.uri]);
+    expect(t.docs.enviando.foto_cnh.cnh).toBeUndefined();
+    expect(t.p.arquivos?.size).toBe(0);
+  });
+
+  test('while a photo is uploading, Next asks to wait; leaving the wizard deletes its file', async () => {
+    const t = passo('PF');
+    liberaCampoFoto(t.p, 'cnh');
+    await t.foto('cnh');
+    const envio = adiado<RespostaUpload>();
+    t.respostasFoto.push(() => envio.promessa);
+    const fim = t.foto('selfie', 'foto_cnh');
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(verificaDocumentos(t.p)).toBe(false);
+    expect(t.avisos).toEqual([TEXTO_AGUARDE_FOTOS]);
+    apagaArquivosRestantes(t.p);
+    expect(t.apagadas).toHaveLength(2);
+    envio.resolver({ status: 200, texto: 'selfie.jpg' });
+    await fim;
+    expect(t.apagadas).toHaveLength(2);
+    expect(verificaDocumentos(t.p)).toBe(true);
   });
 });
 

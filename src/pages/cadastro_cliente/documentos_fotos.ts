@@ -26,6 +26,7 @@ export const TEXTO_SEM_OPCAO = 'Selecione uma das opções.';
 export const TEXTO_FALTAM_FOTOS = 'É necessário tirar todas as fotos indicadas.';
 export const TEXTO_SEM_CONTRATO_SOCIAL = 'Contrato Social não informado';
 export const TEXTO_AGUARDE_CONTRATO_SOCIAL = 'Aguarde o envio do Contrato Social.';
+export const TEXTO_AGUARDE_FOTOS = 'Aguarde o envio das fotos.';
 
 /** JPEG quality asked of the camera: enough to read a document, small enough to send over a phone line. */
 export const QUALIDADE_FOTO = 25;
@@ -38,6 +39,8 @@ export function criarEstadoDocumentos() {
     opcao: '' as Opcao | '',
     /** Image link shown by each tile; a tile without one shows its empty look. */
     imagens: { foto_rg_cpf: {}, foto_cnh: {} } as Record<Grupo, Partial<Record<Slot, string>>>,
+    /** Uploads running per tile: a tile with one shows "Enviando…". */
+    enviando: { foto_rg_cpf: {}, foto_cnh: {} } as Record<Grupo, Partial<Record<Slot, number>>>,
     pdf: {
       /** The picked file's name as the box shows it. */
       nome: '',
@@ -60,7 +63,7 @@ export interface CtxDocumentos {
     uploadFoto(arquivo: FotoCamera, nome: string): Promise<RespostaUpload>;
     uploadBytes(dados: Blob, nome: string, tipo: string): Promise<RespostaUpload>;
   };
-  dispositivo: { tirarFoto(qualidade: number): Promise<FotoCamera> };
+  dispositivo: { tirarFoto(qualidade: number): Promise<FotoCamera>; apagarFoto(foto: FotoCamera): Promise<void> };
   alertaAtencao(texto: string): void;
   toast(texto: string, tempo?: number | null): void;
 }
@@ -71,6 +74,8 @@ export interface PassoDocumentos {
   docs: EstadoDocumentos;
   /** Empties the hidden file picker, so that no file stays chosen in it. */
   limparSeletor(): void;
+  /** The camera's files not yet deleted: their upload is still running. */
+  arquivos?: Set<FotoCamera>;
 }
 
 const ehPJ = (estado: EstadoCadastro) => estado.dadosClientes.tipopessoa === 'PJ';
@@ -94,6 +99,39 @@ export function liberaCampoFoto(p: PassoDocumentos, tipo: string): void {
   esvaziaContratoSocial(p);
 }
 
+/** Deletes a photo's file from the phone; a file that cannot be deleted is left to the system's cache. */
+function apagaArquivo(p: PassoDocumentos, foto: FotoCamera): void {
+  // Once only: a file deleted when the wizard closed is not deleted again when its upload ends.
+  if (p.arquivos && !p.arquivos.delete(foto)) return;
+  p.ctx.dispositivo.apagarFoto(foto).catch(() => undefined);
+}
+
+/** Deletes the camera's files whose upload has not ended yet; run when the wizard closes. */
+export function apagaArquivosRestantes(p: PassoDocumentos): void {
+  for (const foto of Array.from(p.arquivos ?? [])) apagaArquivo(p, foto);
+}
+
+/** Whether a tile of the chosen group has its upload running. */
+export function fotosEnviando(docs: EstadoDocumentos): boolean {
+  if (docs.opcao === '') return false;
+  return Object.values(docs.enviando[GRUPO_DA_OPCAO[docs.opcao]]).some((n) => (n ?? 0) > 0);
+}
+
+/** Uploads the camera's file; the file is deleted from the phone once the upload has ended, whatever its end. */
+async function enviaFoto(p: PassoDocumentos, foto: FotoCamera, nome: string, campo: Slot, tipo: Grupo) {
+  const enviando = p.docs.enviando[tipo];
+  enviando[campo] = (enviando[campo] ?? 0) + 1;
+  p.arquivos?.add(foto);
+  try {
+    return await p.ctx.bo.uploadFoto(foto, nome);
+  } finally {
+    const n = (enviando[campo] ?? 1) - 1;
+    if (n > 0) enviando[campo] = n;
+    else delete enviando[campo];
+    apagaArquivo(p, foto);
+  }
+}
+
 /**
  * A tile was touched: camera, then upload, then the tile shows the stored picture. Every failure shows the
  * same warning and records nothing; the customer can touch the tile again.
@@ -112,8 +150,15 @@ export async function tirarFoto(p: PassoDocumentos, campo: Slot, indiceAnexo: nu
   }
   let r: RespostaUpload;
   try {
-    r = await ctx.bo.uploadFoto(foto, `${campo}_${documento}.jpg`);
+    r = await enviaFoto(p, foto, `${campo}_${documento}.jpg`, campo, tipo);
   } catch {
+    ctx.alertaAtencao(TEXTO_FALHA_TRANSMITIR);
+    return;
+  }
+  if (r.texto === '') {
+    // An empty answer names no stored file: a failure, and the tile must not look as if it held a picture
+    // (a photo stored earlier for it still counts, as after a cancelled camera).
+    delete p.docs.imagens[tipo][campo];
     ctx.alertaAtencao(TEXTO_FALHA_TRANSMITIR);
     return;
   }
@@ -141,6 +186,8 @@ export function verificaDocumentos(p: PassoDocumentos): boolean {
     return false;
   };
   if (docs.opcao === '') return aviso(TEXTO_SEM_OPCAO);
+  // A photo on its way is not missing: the customer is asked to wait, not to take it again.
+  if (fotosEnviando(docs)) return aviso(TEXTO_AGUARDE_FOTOS);
   if (contaFotos(p.estado.fotos) !== ORDEM_FOTOS[docs.opcao].length) return aviso(TEXTO_FALTAM_FOTOS);
   if (ehPJ(p.estado)) {
     if (docs.pdf.envio === 'enviando') return aviso(TEXTO_AGUARDE_CONTRATO_SOCIAL);

@@ -23,17 +23,30 @@ function iconeVoltar(): SVGSVGElement {
   return svg;
 }
 
-async function dimensoes(endereco: string): Promise<{ width: number; height: number }> {
+/** The picture's size once it has loaded; a picture that has not loaded within `limiteMs` counts as failed. */
+async function dimensoes(endereco: string, limiteMs: number): Promise<{ width: number; height: number }> {
   const img = new Image();
   img.src = endereco;
-  await img.decode();
+  let relogio: ReturnType<typeof setTimeout> | undefined;
+  const esgotado = new Promise<never>((_, rejeitar) => {
+    relogio = setTimeout(() => {
+      // Stops the download; the viewer is not opened for it any more.
+      img.src = '';
+      rejeitar(new Error('Tempo esgotado ao carregar a imagem.'));
+    }, limiteMs);
+  });
+  try {
+    await Promise.race([img.decode(), esgotado]);
+  } finally {
+    clearTimeout(relogio);
+  }
   return { width: img.naturalWidth, height: img.naturalHeight };
 }
 
 export const MENSAGEM_SEM_IMAGEM = 'Não foi possível carregar a imagem dos canais.';
 
 export async function abrirVisualizador(
-  ctx: Pick<Contexto, 'toast' | 'mostrarOcupado' | 'esconderOcupado'>,
+  ctx: Pick<Contexto, 'toast' | 'mostrarOcupado' | 'esconderOcupado'> & { settings: { limites: { imagemMs: number } } },
   endereco: string,
   titulo: string,
 ): Promise<void> {
@@ -43,7 +56,7 @@ export async function abrirVisualizador(
   try {
     const [modulo, medida] = await Promise.all([
       import('photoswipe'),
-      dimensoes(endereco),
+      dimensoes(endereco, ctx.settings.limites.imagemMs),
       import('photoswipe/style.css'),
     ]);
     PhotoSwipe = modulo.default;

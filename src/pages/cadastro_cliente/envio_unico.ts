@@ -1,0 +1,20 @@
+/**
+ * Controls that send ignore further activations while their work is in flight, whatever started them: a touch,
+ * a mouse click, Enter or Space on the focused control, the keyboard's go key. Each control has its own key;
+ * an activation of a control whose previous one has not finished yet is dropped, not queued.
+ */
+export type Guarda = <T>(chave: string, trabalho: () => T | Promise<T>) => Promise<T | undefined>;
+
+export function criarGuarda(): Guarda & { emVoo(chave: string): boolean } {
+  const emVoo = new Set<string>();
+  const guarda = async <T>(chave: string, trabalho: () => T | Promise<T>): Promise<T | undefined> => {
+    if (emVoo.has(chave)) return undefined;
+    emVoo.add(chave);
+    try {
+      return await trabalho();
+    } finally {
+      emVoo.delete(chave);
+    }
+  };
+  return Object.assign(guarda, { emVoo: (chave: string) => emVoo.has(chave) });
+}

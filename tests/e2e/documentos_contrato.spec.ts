@@ -1,0 +1,153 @@
+/**
+ * The documents and contract steps on an imperfect network and screen: a tile shows its upload running and
+ * Next asks to wait for it; a photo upload answered with an empty text is a failure; a contract path with
+ * blanks and accented letters opens, percent-encoded; the contract link says while the document is being made;
+ * and where the screen does not turn (a browser), a signature drawn on the signing line is taken.
+ */
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { aba, esperaAviso } from './cadastro_ajuda';
+import {
+  POSICAO,
+  abreContrato,
+  abrePopup,
+  aceitaAviso,
+  aceitaTermos,
+  escolheOpcao,
+  fechaAlerta,
+  fotografa,
+  fotografaArmazenada,
+  fotografaTodas,
+  jpeg,
+  popup,
+  quadro,
+  salvaComSucesso,
+  vaiParaContrato,
+} from './contrato_ajuda';
+import { armazenadoAteAba7 } from './matriz_ajuda';
+
+test.use({ geolocation: POSICAO, permissions: ['geolocation'] });
+
+async function ateDocumentos(page: Page): Promise<Buffer> {
+  await armazenadoAteAba7(page);
+  await aceitaAviso(page);
+  await escolheOpcao(page, 'cnh');
+  return jpeg(page);
+}
+
+test('a slow photo upload: its tile says "Enviando…", Next asks to wait, then the photo counts', async ({ page, abrirApp, sandbox }) => {
+  await abrirApp();
+  const foto = await ateDocumentos(page);
+  await fotografaArmazenada(page, 'cnh', 'cnh', foto);
+  await sandbox.falha({ operacao: 'UploadFoto', arquivo: 'selfie_', modo: 'atraso', atrasoMs: 2500 });
+  await fotografa(page, 'cnh', 'selfie', foto);
+  const selfie = quadro(page, 'cnh', 'selfie');
+  await expect(selfie.locator('.envio-foto')).toHaveText('Enviando…');
+  await expect(selfie.locator('.envio-foto-roda')).toBeVisible();
+  await expect(selfie).toHaveAttribute('aria-busy', 'true');
+  await expect(selfie.locator('.info-selfie')).toBeHidden();
+  // The other tile is not sending.
+  await expect(quadro(page, 'cnh', 'cnh').locator('.envio-foto')).toHaveCount(0);
+  await aba(page, 8).getByRole('button', { name: 'Próximo' }).click();
+  await esperaAviso(page, 'Aguarde o envio das fotos.');
+  await expect(aba(page, 8)).toBeVisible();
+  await expect(selfie.locator('img.foto-armazenada')).toBeVisible({ timeout: 10_000 });
+  await expect(selfie.locator('.envio-foto')).toHaveCount(0);
+  await expect(selfie).toHaveAttribute('aria-busy', 'false');
+  await vaiParaContrato(page);
+});
+
+test('a photo upload answered with an empty text: the warning, the tile empty, nothing recorded; taken again it counts', async ({
+  page,
+  context,
+  abrirApp,
+  sandbox,
+}) => {
+  await abrirApp();
+  const foto = await ateDocumentos(page);
+  await sandbox.falha({ operacao: 'UploadFoto', arquivo: 'cnh_', modo: 'resposta', corpo: '' });
+  await fotografa(page, 'cnh', 'cnh', foto);
+  await fechaAlerta(page, 'Falha ao transmitir dados!');
+  await expect(quadro(page, 'cnh', 'cnh').locator('.info-cnh')).toBeVisible();
+  await expect(quadro(page, 'cnh', 'cnh').locator('img')).toHaveCount(0);
+  await fotografaArmazenada(page, 'cnh', 'selfie', foto);
+  await aba(page, 8).getByRole('button', { name: 'Próximo' }).click();
+  await esperaAviso(page, 'É necessário tirar todas as fotos indicadas.');
+  await fotografaArmazenada(page, 'cnh', 'cnh', foto);
+  await vaiParaContrato(page);
+  await abreContrato(page, context);
+  await aceitaTermos(page);
+  await abrePopup(page);
+  await assinaSobreALinha(page);
+  await salvaComSucesso(page);
+  const [contrato] = (await sandbox.estado()).contratos;
+  const anexos = (contrato.anexo as ({ descricao: string; anexo: string } | null)[]).filter((a) => a !== null);
+  expect(anexos.map((a) => a.descricao)).toEqual(['cnh', 'selfie', 'assinatura_52998224725']);
+  expect(anexos.every((a) => a.anexo !== '')).toBe(true);
+});
+
+test('a contract path with blanks and accented letters opens percent-encoded and unlocks the terms', async ({
+  page,
+  context,
+  abrirApp,
+  sandbox,
+}) => {
+  await abrirApp();
+  const foto = await ateDocumentos(page);
+  await fotografaTodas(page, 'cnh', foto);
+  await vaiParaContrato(page);
+  await sandbox.falha({ operacao: 'geraContrato', modo: 'atraso', atrasoMs: 1200 });
+  await sandbox.falha({ operacao: 'geraContrato', modo: 'resposta', corpo: '"contratos/João Silva 12.pdf"\n' });
+  const link = aba(page, 9).locator('.link-contrato');
+  // The first request is slow: the link says the document is being made, with no modal indicator.
+  const janela = context.waitForEvent('page');
+  await link.click();
+  await expect(link).toHaveText('Gerando o contrato…');
+  await expect(page.locator('.indicador-ocupado')).toHaveCount(0);
+  await (await janela).close();
+  await expect(link).toHaveText('Visualizar o contrato');
+  // The second answers the path with a blank and an accent.
+  const segunda = context.waitForEvent('page');
+  await link.click();
+  const doc = await segunda;
+  await expect.poll(() => doc.url()).toBe(sandbox.url + 'contratos/Jo%C3%A3o%20Silva%2012.pdf');
+  await doc.close();
+  await aceitaTermos(page);
+});
+
+/** A signature drawn just above the pop-up's signing line, and nowhere else. */
+async function assinaSobreALinha(page: Page): Promise<void> {
+  const area = (await popup(page).locator('.popup-assinatura-conteudo').boundingBox())!;
+  // The line lies 56 px above the area's bottom, from 8 % of its width to 150 px before its right edge.
+  const y = area.y + area.height - 56 - 24;
+  const x0 = area.x + area.width * 0.12;
+  const x1 = area.x + area.width - 170;
+  const canvas = (await popup(page).locator('canvas.signature-pad').boundingBox())!;
+  expect(y).toBeGreaterThan(canvas.y);
+  expect(y).toBeLessThan(canvas.y + canvas.height);
+  await page.mouse.move(x0, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(x0 + ((x1 - x0) * i) / 10, y + (i % 2 ? -14 : 6), { steps: 3 });
+  await page.mouse.up();
+}
+
+test('where the screen does not turn, the pad fits the pop-up and a signature on the line is taken', async ({
+  page,
+  context,
+  abrirApp,
+  sandbox,
+}) => {
+  await abrirApp();
+  const foto = await ateDocumentos(page);
+  await fotografaTodas(page, 'cnh', foto);
+  await vaiParaContrato(page);
+  await abreContrato(page, context);
+  await aceitaTermos(page);
+  await abrePopup(page);
+  const area = (await popup(page).locator('.popup-assinatura-conteudo').boundingBox())!;
+  const canvas = (await popup(page).locator('canvas.signature-pad').boundingBox())!;
+  expect([canvas.x, canvas.y, canvas.width, canvas.height]).toEqual([area.x, area.y, area.width, area.height]);
+  await assinaSobreALinha(page);
+  await salvaComSucesso(page);
+  expect((await sandbox.estado()).contratos).toHaveLength(1);
+});

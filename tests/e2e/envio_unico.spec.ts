@@ -1,0 +1,202 @@
+/**
+ * Every control that sends, sends once: Enter twice or Space twice on a focused Next of every tab and on the
+ * signature's save send one request each and move one tab; two quick touches on the contract link open one
+ * document; the page under the busy indicator is inert; and a contract whose answer was lost is sent again
+ * with the signature already stored, not with a second one.
+ */
+import type { Locator, Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { aba, abrirCadastro, esperaAviso, proximo, semOcupado } from './cadastro_ajuda';
+import {
+  POSICAO,
+  abreContrato,
+  abrePopup,
+  aceitaAviso,
+  aceitaTermos,
+  desenha,
+  escolheOpcao,
+  fechaAlerta,
+  fotografaTodas,
+  jpeg,
+  popup,
+  salva,
+  salvaComSucesso,
+  vaiParaContrato,
+} from './contrato_ajuda';
+import { CPF_ARMAZENADO, SEM_CONEXAO, armazenadoAteAba7, fechaAvisos } from './matriz_ajuda';
+
+test.use({ geolocation: POSICAO, permissions: ['geolocation'] });
+
+/** Slow enough that the second key press certainly arrives while the first one's request is in flight. */
+const LENTO = { modo: 'atraso', atrasoMs: 800 } as const;
+
+const proximoDe = (page: Page, n: number) => aba(page, n).getByRole('button', { name: 'Próximo' });
+
+async function duasVezes(page: Page, alvo: Locator, tecla: 'Enter' | ' '): Promise<void> {
+  await alvo.focus();
+  await page.keyboard.press(tecla);
+  await page.keyboard.press(tecla);
+}
+
+/** Exactly tab `n` is shown, nothing is busy and no check of another tab raised a notice. */
+async function soAba(page: Page, n: number): Promise<void> {
+  await expect(aba(page, n)).toBeVisible();
+  await semOcupado(page);
+  for (let i = 1; i <= 9; i++) if (i !== n) await expect(aba(page, i)).toBeHidden();
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+}
+
+const assinaturasEnviadas = async (sandbox: { requisicoes(o: string): Promise<{ arquivo?: { nome: string } }[]> }) =>
+  (await sandbox.requisicoes('UploadFoto')).filter((r) => r.arquivo?.nome.startsWith('assinatura_')).length;
+
+for (const [nome, tecla] of [
+  ['Enter', 'Enter'],
+  ['Space', ' '],
+] as const) {
+  test(`${nome} twice on every focused Next and on the signature's save: one request each, one tab`, async ({
+    page,
+    context,
+    abrirApp,
+    sandbox,
+  }) => {
+    test.setTimeout(90_000);
+    const pedidos = async (operacao: string) => (await sandbox.requisicoes(operacao)).length;
+    await abrirApp();
+    await abrirCadastro(page);
+    await aba(page, 1).getByRole('button', { name: 'Pessoa Física' }).click();
+    await aba(page, 1).locator('.form-cpf').click();
+    await aba(page, 1).locator('.form-cpf').pressSequentially(CPF_ARMAZENADO);
+
+    await sandbox.falha({ operacao: 'VerificaCadastroExistente', ...LENTO });
+    await duasVezes(page, proximoDe(page, 1), tecla);
+    await soAba(page, 2);
+    expect(await pedidos('VerificaCadastroExistente')).toBe(1);
+
+    for (const n of [2, 3, 4]) {
+      await duasVezes(page, proximoDe(page, n), tecla);
+      await soAba(page, n + 1);
+    }
+
+    await sandbox.falha({ operacao: 'SetPessoa', ...LENTO });
+    await duasVezes(page, proximoDe(page, 5), tecla);
+    await soAba(page, 6);
+    await expect(aba(page, 6).locator('select[name="servico"]')).toHaveValue('2102');
+    expect([await pedidos('SetPessoa'), await pedidos('GetContratoPendente')]).toEqual([1, 1]);
+
+    await duasVezes(page, proximoDe(page, 6), tecla);
+    await soAba(page, 7);
+    await aba(page, 7).locator('input.aviso').check();
+    await duasVezes(page, proximoDe(page, 7), tecla);
+    await soAba(page, 8);
+    await escolheOpcao(page, 'cnh');
+    await fotografaTodas(page, 'cnh', await jpeg(page));
+    await duasVezes(page, proximoDe(page, 8), tecla);
+    await soAba(page, 9);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+
+    await abreContrato(page, context);
+    await aceitaTermos(page);
+    await abrePopup(page);
+    await desenha(page);
+    await sandbox.falha({ operacao: 'UploadFoto', arquivo: 'assinatura_', ...LENTO });
+    await duasVezes(page, popup(page).locator('.save-png'), tecla);
+    await fechaAlerta(page, 'Contrato enviado com sucesso! Em breve entraremos em contato para agendar a instalação.');
+    await expect(page.locator('.tela-cliente')).toBeVisible();
+    expect([await assinaturasEnviadas(sandbox), await pedidos('SetContrato')]).toEqual([1, 1]);
+  });
+}
+
+test('while the busy indicator is up the page beneath is inert; then usable again', async ({ page, abrirApp, sandbox }) => {
+  await abrirApp();
+  await abrirCadastro(page);
+  await aba(page, 1).getByRole('button', { name: 'Pessoa Física' }).click();
+  await aba(page, 1).locator('.form-cpf').click();
+  await aba(page, 1).locator('.form-cpf').pressSequentially(CPF_ARMAZENADO);
+  await sandbox.falha({ operacao: 'VerificaCadastroExistente', modo: 'atraso', atrasoMs: 2500 });
+  await proximo(page, 1);
+  await expect(page.locator('.indicador-ocupado')).toBeVisible();
+  await expect(page.locator('.vista-principal')).toHaveAttribute('inert', '');
+  await expect(page.locator('.popup-assinatura')).toHaveAttribute('inert', '');
+  // The keyboard cannot reach a control beneath it.
+  await expect(page.locator('.vista-principal :focus')).toHaveCount(0);
+  await soAba(page, 2);
+  await expect(page.locator('.vista-principal')).not.toHaveAttribute('inert', '');
+  await expect(page.locator('.popup-assinatura')).not.toHaveAttribute('inert', '');
+});
+
+/** From the entry screen to an open pop-up with a signature drawn, for the stored customer. */
+async function ateAssinar(page: Page, context: Parameters<typeof abreContrato>[1]): Promise<void> {
+  await armazenadoAteAba7(page);
+  await aceitaAviso(page);
+  await escolheOpcao(page, 'cnh');
+  await fotografaTodas(page, 'cnh', await jpeg(page));
+  await vaiParaContrato(page);
+  await abreContrato(page, context);
+  await aceitaTermos(page);
+  await abrePopup(page);
+  await desenha(page);
+}
+
+for (const jeito of ['toques', 'dblclick'] as const) {
+  test(`${jeito === 'toques' ? 'two quick touches' : 'a double click'} on the contract link: one document generated, one opened`, async ({
+    page,
+    context,
+    abrirApp,
+    sandbox,
+  }) => {
+    await abrirApp();
+    await armazenadoAteAba7(page);
+    await aceitaAviso(page);
+    await escolheOpcao(page, 'cnh');
+    await fotografaTodas(page, 'cnh', await jpeg(page));
+    await vaiParaContrato(page);
+    const janelas: Page[] = [];
+    context.on('page', (p) => janelas.push(p));
+    const link = aba(page, 9).locator('.link-contrato');
+    if (jeito === 'toques') {
+      // A generator as slow as a real one: the second touch lands while the document is being made.
+      await sandbox.falha({ operacao: 'geraContrato', ...LENTO });
+      const c = (await link.boundingBox())!;
+      await page.touchscreen.tap(c.x + c.width / 2, c.y + c.height / 2);
+      await page.touchscreen.tap(c.x + c.width / 2, c.y + c.height / 2);
+      await expect(link).toHaveText('Gerando o contrato…');
+    } else {
+      await link.dblclick();
+    }
+    await expect.poll(() => janelas.length).toBe(1);
+    await expect(link).toHaveText('Visualizar o contrato');
+    await expect(aba(page, 9).locator('.linha-termos')).not.toHaveClass(/bloqueada/);
+    expect([(await sandbox.requisicoes('GetVersao')).length, (await sandbox.requisicoes('geraContrato')).length]).toEqual([1, 1]);
+    expect(janelas).toHaveLength(1);
+  });
+}
+
+test('SetContrato stored but its answer lost: saving again sends the same signature, uploaded once', async ({
+  page,
+  context,
+  abrirApp,
+  sandbox,
+}) => {
+  await abrirApp();
+  await ateAssinar(page, context);
+  // The browser sends a request again by itself when its connection drops: every such copy is dropped too.
+  await sandbox.falha({ operacao: 'SetContrato', modo: 'descartar', vezes: 20 });
+  await salva(page);
+  await esperaAviso(page, SEM_CONEXAO);
+  await semOcupado(page);
+  await expect(popup(page)).toBeVisible();
+  const perdidos = await sandbox.requisicoes('SetContrato');
+  expect(perdidos.length).toBeGreaterThanOrEqual(1);
+  await sandbox.limparFalhas();
+  await fechaAvisos(page);
+  await salvaComSucesso(page);
+
+  expect(await assinaturasEnviadas(sandbox)).toBe(1);
+  const contratos = await sandbox.requisicoes('SetContrato');
+  expect(contratos.length).toBe(perdidos.length + 1);
+  const assinatura = (r: { obj?: unknown }) =>
+    ((r.obj as { anexo: ({ descricao: string; anexo: string } | null)[] }).anexo ?? []).filter((a) => a?.descricao.startsWith('assinatura_'));
+  const primeira = assinatura(contratos[0]!);
+  expect(primeira).toHaveLength(1);
+  for (const r of contratos) expect(assinatura(r)).toEqual(primeira);
+});
