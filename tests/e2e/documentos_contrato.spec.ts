@@ -6,7 +6,7 @@
  */
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { aba, esperaAviso } from './cadastro_ajuda';
+import { aba, ateAba, esperaAviso } from './cadastro_ajuda';
 import {
   POSICAO,
   abreContrato,
@@ -24,12 +24,11 @@ import {
   salvaComSucesso,
   vaiParaContrato,
 } from './contrato_ajuda';
-import { armazenadoAteAba7 } from './matriz_ajuda';
 
 test.use({ geolocation: POSICAO, permissions: ['geolocation'] });
 
 async function ateDocumentos(page: Page): Promise<Buffer> {
-  await armazenadoAteAba7(page);
+  await ateAba(page, 7, 'armazenado');
   await aceitaAviso(page);
   await escolheOpcao(page, 'cnh');
   return jpeg(page);

@@ -5,8 +5,9 @@
  * and the same action tried again goes through. The sandbox holds each answer back far longer than the limit.
  */
 import type { Page } from '@playwright/test';
+import { GLOBAL_LIMITES } from '../../src/js/app/settings';
 import { test, expect, telaAtual, type Falha } from './fixtures';
-import { EMPRESA, aba, ateAba7, esperaAviso, proximo, semOcupado } from './cadastro_ajuda';
+import { CPF_ARMAZENADO, EMPRESA, aba, ateAba, esperaAviso, proximo, semOcupado } from './cadastro_ajuda';
 import {
   POSICAO,
   abreContrato,
@@ -26,7 +27,7 @@ import {
   salvaComSucesso,
   vaiParaContrato,
 } from './contrato_ajuda';
-import { CPF_ARMAZENADO, SEM_CONEXAO, armazenadoAteAba5, fechaAvisos } from './matriz_ajuda';
+import { SEM_CONEXAO, fechaAvisos } from './matriz_ajuda';
 
 const LIMITES = { requisicaoMs: 1500, uploadMs: 2500, imagemMs: 1500 };
 /** Well beyond every shortened limit. */
@@ -42,9 +43,12 @@ let seguradas = 0;
 
 test.beforeEach(async ({ page }) => {
   seguradas = 0;
-  await page.addInitScript((l) => {
-    (window as unknown as Record<string, unknown>).__ZENTROVA_LIMITES__ = l;
-  }, LIMITES);
+  await page.addInitScript(
+    ({ nome, limites }) => {
+      (window as unknown as Record<string, unknown>)[nome] = limites;
+    },
+    { nome: GLOBAL_LIMITES, limites: LIMITES },
+  );
 });
 
 // The sandbox still carries out a held-back request once its delay is over, though the app gave it up long
@@ -159,7 +163,7 @@ test('the wizard up to tab 6: lists, lookup, save and pending contract each end 
   await terminaNoLimite(LIMITES.requisicaoMs, () => proximo(page, 1), () => ocupadoAteAviso(page));
   await expect(aba(page, 1)).toBeVisible();
   await fechaAvisos(page);
-  await armazenadoAteAba5(page, { jaAberto: true });
+  await ateAba(page, 5, 'armazenado', { de: 1 });
 
   await sandbox.falha(semResposta('SetPessoa'));
   await terminaNoLimite(LIMITES.requisicaoMs, () => proximo(page, 5), () => ocupadoAteAviso(page));
@@ -185,7 +189,7 @@ test('documents and contract: uploads, the contract document, the IP echo and th
   sandbox,
 }) => {
   await abrirApp();
-  await ateAba7(page, { dados: EMPRESA });
+  await ateAba(page, 7, { dados: EMPRESA });
   const foto = await jpeg(page);
   await aceitaAviso(page);
   await escolheOpcao(page, 'cnh');
