@@ -227,15 +227,15 @@ export async function escolherPlano(page: Page, idproduto: string, vencimento: s
 }
 
 /**
- * Walks the wizard as the customer would to tab `n` (1 to 7), filling in every tab on the way: from the entry
+ * Walks the wizard as the customer would to tab `n` (1 to 8), filling in every tab on the way: from the entry
  * screen, or with `de` from the tab of an open wizard that shows now (from 1, the customer is identified; from
  * 2 on, it types what the tabs from `de` hold). A new customer is identified (the lookup answers "0002" and the
  * customer goes on), types its data and addresses and, on tab 6, `plano`; the stored customer finds every form
- * filled and, on tab 6, the plan and due day its pending contract presets.
+ * filled and, on tab 6, the plan and due day its pending contract presets. On tab 7 the notice is ticked.
  */
 export async function ateAba(
   page: Page,
-  n: 1 | 2 | 3 | 4 | 5 | 6 | 7,
+  n: 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8,
   cliente: Cliente,
   opcoes: { de?: 1 | 2 | 3 | 4 | 5; plano?: { idproduto: string; vencimento: string } } = {},
 ): Promise<void> {
@@ -254,10 +254,11 @@ export async function ateAba(
     if (n < 6) return;
     await expect(aba(page, 6).locator('select[name="servico"]')).toHaveValue('2102');
     await semOcupado(page);
-    if (n === 7) {
+    if (n >= 7) {
       await proximo(page, 6);
       await expect(aba(page, 7)).toBeVisible();
     }
+    if (n === 8) await aceitaAviso(page);
     return;
   }
   const { dados } = cliente;
@@ -271,8 +272,16 @@ export async function ateAba(
   }
   if (n < 6) return;
   await semOcupado(page);
-  if (n === 7) {
+  if (n >= 7) {
     const plano = opcoes.plano ?? PLANO;
     await escolherPlano(page, plano.idproduto, plano.vencimento);
   }
+  if (n === 8) await aceitaAviso(page);
+}
+
+/** Tab 7: ticks the notice and goes on to tab 8. */
+export async function aceitaAviso(page: Page): Promise<void> {
+  await aba(page, 7).locator('input.aviso').check();
+  await proximo(page, 7);
+  await expect(aba(page, 8)).toBeVisible();
 }

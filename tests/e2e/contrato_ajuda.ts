@@ -5,7 +5,7 @@
  */
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { expect, type ControleSandbox, type Falha } from './fixtures';
-import { CPF_ARMAZENADO, aba, abrirCadastro, semOcupado } from './cadastro_ajuda';
+import { CPF_ARMAZENADO, aba, abrirCadastro, aceitaAviso, semOcupado } from './cadastro_ajuda';
 
 export const POSICAO = { latitude: -20.9167, longitude: -46.9917 };
 
@@ -42,13 +42,6 @@ export async function fechaAlerta(page: Page, texto: string): Promise<void> {
   await expect(alerta.locator('.alert-message')).toHaveText(texto);
   await alerta.getByRole('button', { name: 'OK' }).click();
   await expect(alerta).toHaveCount(0);
-}
-
-/** Tab 7: ticks the notice and goes on to tab 8. */
-export async function aceitaAviso(page: Page): Promise<void> {
-  await aba(page, 7).locator('input.aviso').check();
-  await aba(page, 7).getByRole('button', { name: 'Próximo' }).click();
-  await expect(aba(page, 8)).toBeVisible();
 }
 
 export async function escolheOpcao(page: Page, opcao: Opcao): Promise<void> {
@@ -154,6 +147,14 @@ export async function salvaComSucesso(page: Page): Promise<void> {
   await semOcupado(page);
 }
 
+/** Tab 9: opens the contract document, accepts the terms, opens the pop-up and draws a signature. */
+export async function assina(page: Page, context: BrowserContext): Promise<void> {
+  await abreContrato(page, context);
+  await aceitaTermos(page);
+  await abrePopup(page);
+  await desenha(page);
+}
+
 /** From tab 7 to an open pop-up with a signature drawn: terms, documents, contract, acceptance. */
 export async function ateAssinatura(
   page: Page,
@@ -169,10 +170,7 @@ export async function ateAssinatura(
     await expect(aba(page, 8).locator('.pdf')).toHaveAttribute('data-envio', 'armazenado');
   }
   await vaiParaContrato(page);
-  await abreContrato(page, context);
-  await aceitaTermos(page);
-  await abrePopup(page);
-  await desenha(page);
+  await assina(page, context);
 }
 
 /** Exactly tab `n` is shown, nothing is busy (once two frames let a second activation start its work) and no check of another tab raised a notice. */
@@ -235,10 +233,7 @@ export async function umEnvioPorControle(
   await expect(page.locator('ion-alert')).toHaveCount(0);
   expect(await pedidos('GetVersao')).toBe(0);
 
-  await abreContrato(page, context);
-  await aceitaTermos(page);
-  await abrePopup(page);
-  await desenha(page);
+  await assina(page, context);
   await devagar('UploadFoto', 'assinatura_');
   await duasVezes(popup(page).locator('.save-png'));
   await fechaAlerta(page, 'Contrato enviado com sucesso! Em breve entraremos em contato para agendar a instalação.');

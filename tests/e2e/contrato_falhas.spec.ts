@@ -3,7 +3,6 @@ import { EMPRESA, PESSOA, aba, ateAba, esperaAviso, semOcupado } from './cadastr
 import {
   POSICAO,
   abrePopup,
-  aceitaAviso,
   ateAssinatura,
   cancelaCamera,
   desenha,
@@ -48,9 +47,8 @@ test.describe('failures on the documents step', () => {
       sandbox,
     }) => {
       await abrirApp();
-      await ateAba(page, 7, { dados: PESSOA });
+      await ateAba(page, 8, { dados: PESSOA });
       const foto = await jpeg(page);
-      await aceitaAviso(page);
       await escolheOpcao(page, 'rgCPF');
       if (caso.falha === 'camera') await cancelaCamera(page, 'rgCPF', 'frente_rg');
       else {
@@ -72,9 +70,8 @@ test.describe('failures on the documents step', () => {
     sandbox,
   }) => {
     await abrirApp();
-    await ateAba(page, 7, { dados: EMPRESA });
+    await ateAba(page, 8, { dados: EMPRESA });
     const foto = await jpeg(page);
-    await aceitaAviso(page);
     await escolheOpcao(page, 'cnh');
     await fotografaTodas(page, 'cnh', foto);
     await sandbox.falha({ operacao: 'UploadFoto', modo: 'status', status: 500, arquivo: 'contrato_' });
@@ -232,9 +229,8 @@ test.describe('failures while signing', () => {
 
 test('a photo stored after a failed one counts: a person can finish with one retake', async ({ page, abrirApp, sandbox }) => {
   await abrirApp();
-  await ateAba(page, 7, { dados: PESSOA });
+  await ateAba(page, 8, { dados: PESSOA });
   const foto = await jpeg(page);
-  await aceitaAviso(page);
   await escolheOpcao(page, 'cnh');
   await fotografaArmazenada(page, 'cnh', 'cnh', foto);
   await sandbox.falha({ operacao: 'UploadFoto', modo: 'status', status: 413, arquivo: 'selfie_' });

@@ -1,12 +1,12 @@
 import { test, expect } from './fixtures';
-import { EMPRESA, PESSOA, aba, ateAba, esperaAviso } from './cadastro_ajuda';
+import { EMPRESA, PESSOA, aba, ateAba, esperaAviso, aceitaAviso } from './cadastro_ajuda';
 import {
   PDF,
   POSICAO,
   abreContrato,
   abrePopup,
-  aceitaAviso,
   aceitaTermos,
+  assina,
   cancelaCamera,
   desenha,
   escolheOpcao,
@@ -143,9 +143,8 @@ test.describe('contract tabs, from the entry screen to the stored contract', () 
     request,
   }) => {
     await abrirApp();
-    await ateAba(page, 7, { dados: EMPRESA });
+    await ateAba(page, 8, { dados: EMPRESA });
     const foto = await jpeg(page);
-    await aceitaAviso(page);
     // The PDF box comes with the photo groups, once an option is chosen.
     await expect(aba(page, 8).locator('.pdf')).toBeHidden();
     await escolheOpcao(page, 'cnh');
@@ -163,10 +162,7 @@ test.describe('contract tabs, from the entry screen to the stored contract', () 
     await expect(aba(page, 8).locator('.pdf')).toHaveAttribute('data-envio', 'armazenado');
     await vaiParaContrato(page);
 
-    await abreContrato(page, context);
-    await aceitaTermos(page);
-    await abrePopup(page);
-    await desenha(page);
+    await assina(page, context);
     await salvaComSucesso(page);
 
     const e = await sandbox.estado();
@@ -196,9 +192,8 @@ test.describe('contract tabs, from the entry screen to the stored contract', () 
     abrirApp,
   }) => {
     await abrirApp();
-    await ateAba(page, 7, { dados: EMPRESA });
+    await ateAba(page, 8, { dados: EMPRESA });
     const foto = await jpeg(page);
-    await aceitaAviso(page);
     await escolheOpcao(page, 'rgCPF');
     await fotografaTodas(page, 'rgCPF', foto);
     await escolhePdf(page);
@@ -227,9 +222,8 @@ test.describe('contract tabs, from the entry screen to the stored contract', () 
 
 test('signing after the pop-up was closed with its own control', async ({ page, context, abrirApp }) => {
   await abrirApp();
-  await ateAba(page, 7, { dados: PESSOA });
+  await ateAba(page, 8, { dados: PESSOA });
   const foto = await jpeg(page);
-  await aceitaAviso(page);
   await escolheOpcao(page, 'cnh');
   await fotografaTodas(page, 'cnh', foto);
   await vaiParaContrato(page);

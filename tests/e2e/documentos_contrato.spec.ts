@@ -11,7 +11,6 @@ import {
   POSICAO,
   abreContrato,
   abrePopup,
-  aceitaAviso,
   aceitaTermos,
   escolheOpcao,
   fechaAlerta,
@@ -28,8 +27,7 @@ import {
 test.use({ geolocation: POSICAO, permissions: ['geolocation'] });
 
 async function ateDocumentos(page: Page): Promise<Buffer> {
-  await ateAba(page, 7, 'armazenado');
-  await aceitaAviso(page);
+  await ateAba(page, 8, 'armazenado');
   await escolheOpcao(page, 'cnh');
   return jpeg(page);
 }

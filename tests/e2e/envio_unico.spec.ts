@@ -10,10 +10,7 @@ import { CPF_ARMAZENADO, aba, abrirCadastro, ateAba, esperaAviso, proximo, semOc
 import {
   POSICAO,
   abreContrato,
-  abrePopup,
-  aceitaAviso,
-  aceitaTermos,
-  desenha,
+  assina,
   escolheOpcao,
   fotografaTodas,
   jpeg,
@@ -76,15 +73,11 @@ test('while the busy indicator is up the page beneath is inert; then usable agai
 
 /** From the entry screen to an open pop-up with a signature drawn, for the stored customer. */
 async function ateAssinar(page: Page, context: Parameters<typeof abreContrato>[1]): Promise<void> {
-  await ateAba(page, 7, 'armazenado');
-  await aceitaAviso(page);
+  await ateAba(page, 8, 'armazenado');
   await escolheOpcao(page, 'cnh');
   await fotografaTodas(page, 'cnh', await jpeg(page));
   await vaiParaContrato(page);
-  await abreContrato(page, context);
-  await aceitaTermos(page);
-  await abrePopup(page);
-  await desenha(page);
+  await assina(page, context);
 }
 
 for (const jeito of ['toques', 'dblclick'] as const) {
@@ -95,8 +88,7 @@ for (const jeito of ['toques', 'dblclick'] as const) {
     sandbox,
   }) => {
     await abrirApp();
-    await ateAba(page, 7, 'armazenado');
-    await aceitaAviso(page);
+    await ateAba(page, 8, 'armazenado');
     await escolheOpcao(page, 'cnh');
     await fotografaTodas(page, 'cnh', await jpeg(page));
     await vaiParaContrato(page);

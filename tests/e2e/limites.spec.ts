@@ -10,10 +10,8 @@ import { test, expect, telaAtual, type Falha } from './fixtures';
 import { CPF_ARMAZENADO, EMPRESA, aba, ateAba, esperaAviso, proximo, semOcupado } from './cadastro_ajuda';
 import {
   POSICAO,
-  abreContrato,
   abrePopup,
-  aceitaAviso,
-  aceitaTermos,
+  assina,
   desenha,
   escolheOpcao,
   escolhePdf,
@@ -189,9 +187,8 @@ test('documents and contract: uploads, the contract document, the IP echo and th
   sandbox,
 }) => {
   await abrirApp();
-  await ateAba(page, 7, { dados: EMPRESA });
+  await ateAba(page, 8, { dados: EMPRESA });
   const foto = await jpeg(page);
-  await aceitaAviso(page);
   await escolheOpcao(page, 'cnh');
 
   // A photo: the tile says it is sending, then the warning, the tile empty again; taking it again stores it.
@@ -241,10 +238,7 @@ test('documents and contract: uploads, the contract document, the IP echo and th
     expect(janelas).toBe(0);
     await expect(aba(page, 9).locator('.linha-termos')).toHaveClass(/bloqueada/);
   }
-  await abreContrato(page, context);
-  await aceitaTermos(page);
-  await abrePopup(page);
-  await desenha(page);
+  await assina(page, context);
 
   // The signature's upload: the pop-up closes with the connection warning; opened again, the save goes on.
   await sandbox.falha(semResposta('UploadFoto', 'assinatura_'));

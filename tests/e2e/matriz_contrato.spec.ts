@@ -18,7 +18,6 @@ import {
   POSICAO,
   PDF,
   abreContrato,
-  aceitaAviso,
   ateAssinatura,
   escolheOpcao,
   fechaAlerta,
@@ -94,9 +93,8 @@ test.describe('fault matrix: document photos', () => {
   }) => {
     const dialogos = vigiaDialogos(page);
     await abrirApp();
-    await ateAba(page, 7, 'armazenado');
+    await ateAba(page, 8, 'armazenado');
     const foto = await jpeg(page);
-    await aceitaAviso(page);
     await escolheOpcao(page, 'rgCPF');
     for (const c of FOTO) {
       await test.step(c.nome, async () => {
@@ -147,9 +145,8 @@ test.describe('fault matrix: social contract', () => {
   }) => {
     const dialogos = vigiaDialogos(page);
     await abrirApp();
-    await ateAba(page, 7, { dados: EMPRESA });
+    await ateAba(page, 8, { dados: EMPRESA });
     const foto = await jpeg(page);
-    await aceitaAviso(page);
     await escolheOpcao(page, 'cnh');
     await fotografaArmazenada(page, 'cnh', 'cnh', foto);
     await fotografaArmazenada(page, 'cnh', 'selfie', foto);
@@ -208,9 +205,8 @@ test.describe('fault matrix: contract document', () => {
     let abertas = 0;
     context.on('page', () => abertas++);
     await abrirApp();
-    await ateAba(page, 7, 'armazenado');
+    await ateAba(page, 8, 'armazenado');
     const foto = await jpeg(page);
-    await aceitaAviso(page);
     await escolheOpcao(page, 'cnh');
     await fotografaArmazenada(page, 'cnh', 'cnh', foto);
     await fotografaArmazenada(page, 'cnh', 'selfie', foto);

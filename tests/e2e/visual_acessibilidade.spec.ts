@@ -22,11 +22,11 @@ import {
   preencherEndereco,
   proximo,
   semOcupado,
+  aceitaAviso,
 } from './cadastro_ajuda';
 import {
   POSICAO,
   abreContrato,
-  aceitaAviso,
   aceitaTermos,
   desenha,
   escolheOpcao,

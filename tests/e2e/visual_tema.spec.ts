@@ -14,12 +14,12 @@ import {
   escolherPlano,
   esperaAviso,
   semOcupado,
+  aceitaAviso,
 } from './cadastro_ajuda';
 import {
   POSICAO,
   abreContrato,
   abrePopup,
-  aceitaAviso,
   aceitaTermos,
   escolheOpcao,
   escolhePdf,
