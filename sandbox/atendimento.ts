@@ -91,7 +91,12 @@ function comoResposta(e: unknown): Resposta {
 }
 
 /** What every service shares: the faults, the journal, and the waits of delayed answers, cut short on closing. */
-export function criarAtendimento(falhas: Falhas, banco: Banco) {
+/**
+ * `comValores`: the journal keeps each request's query, record and stored file, for the tests that check what
+ * the app sent. Without it (a developer's sandbox) an entry keeps only the operation, method, status and fault,
+ * so that no customer's data sits in memory beyond the database.
+ */
+export function criarAtendimento(falhas: Falhas, banco: Banco, comValores = false) {
   let diario: EntradaGuardada[] = [];
   let fechando = false;
   const esperas = new Set<() => void>();
@@ -112,8 +117,8 @@ export function criarAtendimento(falhas: Falhas, banco: Banco) {
     return u ? { ...e, campos: u.campos, arquivo: { nome: u.nomeOriginal, tipo: u.tipo, tamanho: u.tamanho } } : e;
   }
 
-  function anota(e: EntradaDiario): void {
-    diario.push(e);
+  function anota(e: EntradaGuardada): void {
+    diario.push(comValores ? e : { operacao: e.operacao, metodo: e.metodo, query: '', status: e.status, falha: e.falha });
     if (diario.length > LIMITE_DIARIO) diario = diario.slice(-LIMITE_DIARIO);
   }
 

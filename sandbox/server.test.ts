@@ -19,7 +19,7 @@ beforeAll(async () => {
   await mkdir(join(appDir, 'assets'));
   await writeFile(join(appDir, 'index.html'), '<!doctype html><title>Zentrova</title><div id="app"></div>');
   await writeFile(join(appDir, 'assets', 'app.js'), 'console.log(1)');
-  sb = await criarSandbox({ dadosDir, appDir, porta: 0 });
+  sb = await criarSandbox({ dadosDir, appDir, porta: 0, diarioComValores: true });
   R = sb.url;
 });
 
@@ -870,7 +870,7 @@ describe('a sandbox of its own, for limits and its log', () => {
     }
   });
 
-  test('the log names routes and statuses, never values nor file names', async () => {
+  test('the log and the journal name routes and statuses, never values nor file names', async () => {
     const dir = await mkdtemp(join(tmpdir(), 'zentrova-sandbox-'));
     const linhas: string[] = [];
     const s = await criarSandbox({ dadosDir: dir, porta: 0, registrar: (l) => linhas.push(l) });
@@ -886,10 +886,14 @@ describe('a sandbox of its own, for limits and its log', () => {
       await fetch(s.url + caminho);
       await fetch(s.url + 'MovraApp/zentrova?tela=VerificaCadastroExistente&docto=39053344705');
       const log = linhas.join('\n');
+      // Without the tests' option, the journal of requests keeps no values either.
+      const diario = await (await fetch(s.url + '__sandbox/requisicoes')).text();
+      expect(diario).toContain('"operacao":"SetPessoa"');
       expect(log).toContain('POST /MovraApp/zentrova 200');
       expect(log).toContain('GET /contratos/:nome 200');
       for (const segredo of ['39053344705', 'IMG_SECRETA', 'frente_rg', 'João', nome, caminho.slice('contratos/'.length)]) {
         expect(log).not.toContain(segredo);
+        expect(diario).not.toContain(segredo);
       }
     } finally {
       await s.fechar();

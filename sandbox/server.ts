@@ -34,6 +34,8 @@ export interface OpcoesSandbox {
    * origins are always allowed; by default the development server on port 5173 is too.
    */
   origensApp?: string[];
+  /** The journal of requests keeps their values (queries, records, files): for the tests only. */
+  diarioComValores?: boolean;
   /** Receives one line per answered request (method, route, status, time): never values nor file names. */
   registrar?: (linha: string) => void;
 }
@@ -51,7 +53,7 @@ export async function criarSandbox(op: OpcoesSandbox): Promise<Sandbox> {
   const armazenamento = criarArmazenamento(dadosDir, banco);
   await armazenamento.arruma();
   const falhas = criarFalhas();
-  const atendimento = criarAtendimento(falhas, banco);
+  const atendimento = criarAtendimento(falhas, banco, op.diarioComValores ?? false);
   const acesso = criarAcesso(op);
   const ctx: ContextoSandbox = {
     banco,

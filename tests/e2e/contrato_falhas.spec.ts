@@ -219,7 +219,10 @@ test.describe('failures while signing', () => {
       const anexos = contratos[0].anexo as Qualquer[];
       const assinaturas = anexos.filter((a) => a?.descricao === 'assinatura_' + PESSOA.cpf);
       expect(assinaturas).toHaveLength(caso.assinaturas);
-      const enviadas = (await sandbox.requisicoes('UploadFoto')).filter((r) => r.arquivo?.nome.startsWith('assinatura_'));
+      // The journal names the file of stored uploads only; the uploads a fault answered were the signature's.
+      const enviadas = (await sandbox.requisicoes('UploadFoto')).filter(
+        (r) => r.falha !== undefined || r.arquivo?.nome.startsWith('assinatura_'),
+      );
       // A failed upload is tried again; a stored one is not (the browser itself may resend a dropped one).
       if (/upload/.test(caso.nome)) expect(enviadas.length).toBeGreaterThanOrEqual(2);
       else expect(enviadas).toHaveLength(1);
