@@ -147,7 +147,7 @@ export function provideCadastro(raiz: Ref<HTMLElement | null>, conteudo: Ref<Ins
 
 /** The wizard screen a tab is drawn in. */
 export function useCadastro(): Cadastro {
-  const cad = inject(CHAVE_CADASTRO);
+  const cad = inject(CHAVE_CADASTRO, null);
   if (!cad) throw new Error('Aba fora da tela do cadastro');
   return cad;
 }
