@@ -33,7 +33,6 @@ export default defineConfig(({ mode, command }) => {
       },
       antecipar(PROXIMOS_TOQUES, fileURLToPath(new URL('.', import.meta.url))),
     ],
-    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     build: {
       target: 'es2022',
       assetsInlineLimit: 0,

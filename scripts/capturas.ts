@@ -19,6 +19,7 @@ import {
   PRINCIPAL,
   aba,
   abrirCadastro,
+  aceitaAviso,
   identificarNovo,
   preencherDadosPessoais,
   preencherEndereco,
@@ -28,7 +29,6 @@ import {
 import {
   POSICAO,
   abreContrato,
-  aceitaAviso,
   aceitaTermos,
   desenha,
   escolheOpcao,

@@ -92,25 +92,21 @@ export const ID_CIDADE: Record<string, string> = {
 };
 
 /**
- * Waits until the overlays matching `seletor` (an alert, a notice) have finished presenting: no animation of
- * theirs is running any more. Measuring colours or sizes during the entry animation reads a half-faded dialog.
+ * Waits until the page has finished presenting: `overlay` (a dialog, a notice), when given, is shown, no animation
+ * with an end is running anywhere in the page (Ionic animates the parts inside its components' shadow roots too)
+ * and every dialog is fully opaque. Measuring colours, contrast or positions earlier reads a dialog half faded
+ * in or still scaling.
  */
-export async function overlayApresentado(page: Page, seletor: string): Promise<void> {
-  await expect(page.locator(seletor).first()).toBeVisible();
-  await page.waitForFunction((sel) => {
-    const overlays = Array.from(document.querySelectorAll(sel));
-    if (overlays.length === 0) return false;
-    const dentro = (n: Node | null | undefined) => !!n && overlays.some((o) => o === n || o.contains(n) || o.shadowRoot?.contains(n));
-    const correndo = document.getAnimations().some((a) => {
-      const alvo = (a.effect as KeyframeEffect | null)?.target;
-      return a.playState === 'running' && dentro(alvo);
-    });
-    // Ionic adds its overlays' animations to the elements inside their shadow roots, too.
-    const sombra = overlays.some((o) =>
-      (o.shadowRoot?.getAnimations?.() ?? []).some((a) => a.playState === 'running'),
+export async function apresentado(page: Page, overlay?: Locator): Promise<void> {
+  if (overlay) await expect(overlay.first()).toBeVisible();
+  await page.waitForFunction(() => {
+    const sombras = Array.from(document.querySelectorAll('*'), (e) => e.shadowRoot).filter((r) => r !== null);
+    const correndo = [document, ...sombras].some((r) =>
+      r.getAnimations().some((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity),
     );
-    return !correndo && !sombra;
-  }, seletor);
+    const caixas = Array.from(document.querySelectorAll('ion-alert .alert-wrapper'));
+    return !correndo && caixas.every((c) => getComputedStyle(c).opacity === '1');
+  });
 }
 
 export async function semOcupado(page: Page): Promise<void> {
@@ -212,23 +208,14 @@ export interface Cadastro {
   instalacao?: Endereco | 'mesmo';
 }
 
-/** From tab 1 of an open wizard to tab 6, a new customer saved in the back office. */
-export async function cadastrarNovo(page: Page, c: Cadastro): Promise<void> {
-  await identificarNovo(page, c.dados.tipo, c.dados.tipo === 'PF' ? c.dados.cpf : c.dados.cnpj);
-  await preencherDadosPessoais(page, c.dados, c.contato ?? CONTATO);
-  await proximo(page, 2);
-  await expect(aba(page, 3)).toBeVisible();
-  await preencherEndereco(page, 3, c.principal ?? PRINCIPAL);
-  await proximo(page, 3);
-  await expect(aba(page, 4)).toBeVisible();
-  await preencherEndereco(page, 4, c.cobranca ?? COBRANCA);
-  await proximo(page, 4);
-  await expect(aba(page, 5)).toBeVisible();
-  await preencherEndereco(page, 5, c.instalacao ?? INSTALACAO);
-  await proximo(page, 5);
-  await expect(aba(page, 6)).toBeVisible();
-  await semOcupado(page);
-}
+/** The stored customer of the seed: the lookup answers it, every form of tabs 2 to 5 is filled. */
+export const CPF_ARMAZENADO = '52998224725';
+
+/** Whom the wizard is walked for: a new person or company with its data, or the stored customer. */
+export type Cliente = Cadastro | 'armazenado';
+
+/** The plan and due day chosen on tab 6 on the way to tab 7 by default. */
+export const PLANO = { idproduto: '2102', vencimento: '10' };
 
 /** Tab 6: a plan (by its id) and a due day (by its value), then Next to tab 7. */
 export async function escolherPlano(page: Page, idproduto: string, vencimento: string): Promise<void> {
@@ -239,30 +226,62 @@ export async function escolherPlano(page: Page, idproduto: string, vencimento: s
   await expect(aba(page, 7)).toBeVisible();
 }
 
-/** The whole way from the entry screen to tab 7 for a new customer. */
-export async function ateAba7(page: Page, c: Cadastro, plano = { idproduto: '2102', vencimento: '10' }): Promise<void> {
-  await abrirCadastro(page);
-  await cadastrarNovo(page, c);
-  await escolherPlano(page, plano.idproduto, plano.vencimento);
+/**
+ * Walks the wizard as the customer would to tab `n` (1 to 8), filling in every tab on the way: from the entry
+ * screen, or with `de` from the tab of an open wizard that shows now (from 1, the customer is identified; from
+ * 2 on, it types what the tabs from `de` hold). A new customer is identified (the lookup answers "0002" and the
+ * customer goes on), types its data and addresses and, on tab 6, `plano`; the stored customer finds every form
+ * filled and, on tab 6, the plan and due day its pending contract presets. On tab 7 the notice is ticked.
+ */
+export async function ateAba(
+  page: Page,
+  n: 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8,
+  cliente: Cliente,
+  opcoes: { de?: 1 | 2 | 3 | 4 | 5; plano?: { idproduto: string; vencimento: string } } = {},
+): Promise<void> {
+  const de = opcoes.de ?? 0;
+  if (de === 0) await abrirCadastro(page);
+  if (n === 1) return;
+  if (cliente === 'armazenado') {
+    if (de <= 1) {
+      await identificar(page, 'PF', CPF_ARMAZENADO);
+      await expect(aba(page, 2)).toBeVisible();
+    }
+    for (let k = Math.max(2, de); k < n && k < 6; k++) {
+      await proximo(page, k);
+      await expect(aba(page, k + 1)).toBeVisible();
+    }
+    if (n < 6) return;
+    await expect(aba(page, 6).locator('select[name="servico"]')).toHaveValue('2102');
+    await semOcupado(page);
+    if (n >= 7) {
+      await proximo(page, 6);
+      await expect(aba(page, 7)).toBeVisible();
+    }
+    if (n === 8) await aceitaAviso(page);
+    return;
+  }
+  const { dados } = cliente;
+  if (de <= 1) await identificarNovo(page, dados.tipo, dados.tipo === 'PF' ? dados.cpf : dados.cnpj);
+  const enderecos = { 3: cliente.principal ?? PRINCIPAL, 4: cliente.cobranca ?? COBRANCA, 5: cliente.instalacao ?? INSTALACAO };
+  for (let k = Math.max(2, de); k < n && k < 6; k++) {
+    if (k === 2) await preencherDadosPessoais(page, dados, cliente.contato ?? CONTATO);
+    else await preencherEndereco(page, k as 3 | 4 | 5, enderecos[k as 3 | 4 | 5]);
+    await proximo(page, k);
+    await expect(aba(page, k + 1)).toBeVisible();
+  }
+  if (n < 6) return;
+  await semOcupado(page);
+  if (n >= 7) {
+    const plano = opcoes.plano ?? PLANO;
+    await escolherPlano(page, plano.idproduto, plano.vencimento);
+  }
+  if (n === 8) await aceitaAviso(page);
 }
 
-/**
- * Waits until the dialog has finished presenting (its entry animation over, fully opaque) and returns the
- * box of its dialog; measuring earlier catches it scaled or faded.
- */
-export async function alertaApresentado(alerta: Locator): Promise<{ x: number; y: number; w: number; h: number }> {
-  await expect(alerta).toBeVisible();
-  await expect
-    .poll(() =>
-      alerta.evaluate((el) => {
-        const caixa = el.querySelector('.alert-wrapper');
-        if (!caixa) return false;
-        const parado = el.getAnimations({ subtree: true }).every((a) => a.playState !== 'running');
-        return parado && getComputedStyle(caixa).opacity === '1';
-      }),
-    )
-    .toBe(true);
-  const c = await alerta.locator('.alert-wrapper').boundingBox();
-  if (!c) throw new Error('alerta sem caixa');
-  return { x: Math.round(c.x), y: Math.round(c.y), w: Math.round(c.width), h: Math.round(c.height) };
+/** Tab 7: ticks the notice and goes on to tab 8. */
+export async function aceitaAviso(page: Page): Promise<void> {
+  await aba(page, 7).locator('input.aviso').check();
+  await proximo(page, 7);
+  await expect(aba(page, 8)).toBeVisible();
 }

@@ -1,8 +1,9 @@
 import type { Page } from '@playwright/test';
+import type { Cliente } from '../../src/js/backoffice/tipos';
 import { test, expect, telaAtual } from './fixtures';
 import {
-  CONTATO,
   COBRANCA,
+  CONTATO,
   EMPRESA,
   ID_CIDADE,
   INSTALACAO,
@@ -10,11 +11,10 @@ import {
   PRINCIPAL,
   aba,
   abrirCadastro,
+  ateAba,
   avisos,
-  cadastrarNovo,
   esperaAviso,
   identificar,
-  identificarNovo,
   preencherDadosPessoais,
   preencherEndereco,
   proximo,
@@ -22,8 +22,6 @@ import {
   type Endereco,
 } from './cadastro_ajuda';
 import { saiDoCadastro } from './matriz_ajuda';
-
-type Qualquer = any;
 
 /** An address as the form collector sends it: texts only, empty fields absent. */
 function enviado(e: Endereco, papel: 'principal' | 'cobranca' | 'instalacao', id = '0') {
@@ -45,7 +43,7 @@ function enviado(e: Endereco, papel: 'principal' | 'cobranca' | 'instalacao', id
 
 async function ultimoSetPessoa(sandbox: { requisicoes(o: string): Promise<Array<{ obj?: unknown }>> }) {
   const lista = await sandbox.requisicoes('SetPessoa');
-  return lista[lista.length - 1]?.obj as Qualquer;
+  return lista[lista.length - 1]?.obj as Required<Cliente>;
 }
 
 /** Notices in the order they first appeared, each once (a blur and a Next may raise the same check twice). */
@@ -99,7 +97,7 @@ test.describe('registration wizard, tabs 1 to 6', () => {
       contato: [{ idcontato: '0', principal: 'true', ...CONTATO }],
     });
     const { clientes } = await sandbox.estado();
-    expect(clientes.map((c: Qualquer) => c.cpf)).toContain(PESSOA.cpf);
+    expect(clientes.map((c) => c.cpf)).toContain(PESSOA.cpf);
 
     // Tab 6: the plan's details follow the select, and Next leads to tab 7.
     const t6 = aba(page, 6);
@@ -121,8 +119,7 @@ test.describe('registration wizard, tabs 1 to 6', () => {
     sandbox,
   }) => {
     await abrirApp();
-    await abrirCadastro(page);
-    await identificarNovo(page, 'PJ', EMPRESA.cnpj);
+    await ateAba(page, 2, { dados: EMPRESA });
     for (const item of ['razao', 'inscricao', 'repLegal', 'cpfLegal']) await expect(aba(page, 2).locator('.' + item)).toBeVisible();
     for (const item of ['nome', 'rg']) await expect(aba(page, 2).locator('.' + item)).toBeHidden();
     await preencherDadosPessoais(page, EMPRESA);
@@ -200,14 +197,14 @@ test.describe('registration wizard, tabs 1 to 6', () => {
     const obj = await ultimoSetPessoa(sandbox);
     expect(obj.idpessoa).toBe('10231');
     expect(obj.contato).toEqual([expect.objectContaining({ idcontato: '20457', principal: 'true' })]);
-    expect(obj.endereco.map((e: Qualquer) => [e.idendereco, e.principal, e.cobranca, e.instalacao, e.numero])).toEqual([
+    expect(obj.endereco.map((e) => [e.idendereco, e.principal, e.cobranca, e.instalacao, e.numero])).toEqual([
       ['30871', 'true', 'true', 'false', '420'],
       ['30872', 'false', 'false', 'true', '1200'],
     ]);
     const { clientes } = await sandbox.estado();
     expect(clientes).toHaveLength(1);
     expect(clientes[0]).toMatchObject({ idpessoa: 10231, nome: 'Maria Aparecida Souza Lima' });
-    expect(clientes[0].endereco.map((e: Qualquer) => [e.idendereco, e.numero])).toEqual([
+    expect(clientes[0].endereco.map((e) => [e.idendereco, e.numero])).toEqual([
       [30871, '420'],
       [30872, '1200'],
     ]);
@@ -248,7 +245,7 @@ test.describe('registration wizard, tabs 1 to 6', () => {
     }) => {
       await abrirApp();
       await abrirCadastro(page);
-      await cadastrarNovo(page, { dados: PESSOA, cobranca: c.cobranca, instalacao: c.instalacao });
+      await ateAba(page, 6, { dados: PESSOA, cobranca: c.cobranca, instalacao: c.instalacao }, { de: 1 });
       const obj = await ultimoSetPessoa(sandbox);
       expect(obj.endereco).toEqual(c.esperado);
       // The fixed line was left empty: absent, not an empty text.
@@ -266,12 +263,7 @@ test.describe('registration wizard, tabs 1 to 6', () => {
     abrirApp,
   }) => {
     await abrirApp();
-    await abrirCadastro(page);
-    await identificarNovo(page, 'PF', PESSOA.cpf);
-    await preencherDadosPessoais(page, PESSOA);
-    await proximo(page, 2);
-    await preencherEndereco(page, 3, PRINCIPAL);
-    await proximo(page, 3);
+    await ateAba(page, 4, { dados: PESSOA });
 
     const t4 = aba(page, 4);
     const caixa = t4.locator('.caixa-mesmo-endereco input');
@@ -370,13 +362,7 @@ test.describe('registration wizard, tabs 1 to 6', () => {
       await abrirApp();
       await abrirCadastro(page);
       await sandbox.falha({ operacao: 'SetPessoa', ...r.falha });
-      await identificarNovo(page, 'PF', PESSOA.cpf);
-      await preencherDadosPessoais(page, PESSOA);
-      await proximo(page, 2);
-      await preencherEndereco(page, 3, PRINCIPAL);
-      await proximo(page, 3);
-      await preencherEndereco(page, 4, 'mesmo');
-      await proximo(page, 4);
+      await ateAba(page, 5, { dados: PESSOA, cobranca: 'mesmo' }, { de: 1 });
       await preencherEndereco(page, 5, INSTALACAO);
       await proximo(page, 5);
       await r.ver(page);
@@ -402,28 +388,9 @@ test.describe('registration wizard, tabs 1 to 6', () => {
     mantem?: [string, string];
   }
 
-  const ateAba2 = (page: Page) => identificarNovo(page, 'PF', PESSOA.cpf);
-  const ateAba3 = async (page: Page) => {
-    await ateAba2(page);
-    await preencherDadosPessoais(page, PESSOA);
-    await proximo(page, 2);
-  };
-  const ateAba4 = async (page: Page) => {
-    await ateAba3(page);
-    await preencherEndereco(page, 3, PRINCIPAL);
-    await proximo(page, 3);
-  };
-  const ateAba5 = async (page: Page) => {
-    await ateAba4(page);
-    await preencherEndereco(page, 4, 'mesmo');
-    await proximo(page, 4);
-  };
-  const ateAba6 = async (page: Page) => {
-    await ateAba5(page);
-    await preencherEndereco(page, 5, 'mesmo');
-    await proximo(page, 5);
-    await expect(aba(page, 6)).toBeVisible();
-  };
+  // A new person whose billing and installation boxes are ticked, walked from tab 1 to the tab of the case.
+  const ate = (n: 2 | 3 | 4 | 5 | 6) => (page: Page) =>
+    ateAba(page, n, { dados: PESSOA, cobranca: 'mesmo', instalacao: 'mesmo' }, { de: 1 });
   const sem = (e: Endereco, campo: keyof Endereco): Endereco => ({ ...e, [campo]: '' });
 
   const CASOS_AVISO: CasoAviso[] = [
@@ -455,7 +422,7 @@ test.describe('registration wizard, tabs 1 to 6', () => {
     },
     {
       caso: 'tab 2 with a field missing in each form: two notices, personal data first',
-      ate: ateAba2,
+      ate: ate(2),
       agir: async (p) => {
         await preencherDadosPessoais(p, { ...PESSOA, nome: '' }, { ...CONTATO, email: '' });
         await proximo(p, 2);
@@ -466,7 +433,7 @@ test.describe('registration wizard, tabs 1 to 6', () => {
     },
     {
       caso: 'tab 2 with an e-mail of the wrong form',
-      ate: ateAba2,
+      ate: ate(2),
       agir: async (p) => {
         await preencherDadosPessoais(p, PESSOA, { ...CONTATO, email: 'joao@exemplo' });
         await proximo(p, 2);
@@ -477,7 +444,7 @@ test.describe('registration wizard, tabs 1 to 6', () => {
     },
     {
       caso: 'tab 2 with a missing mobile area code',
-      ate: ateAba2,
+      ate: ate(2),
       agir: async (p) => {
         await preencherDadosPessoais(p, PESSOA, { ...CONTATO, dddcelular: '' });
         await proximo(p, 2);
@@ -487,7 +454,7 @@ test.describe('registration wizard, tabs 1 to 6', () => {
     },
     {
       caso: 'tab 2 of a company whose representative CPF is invalid',
-      ate: (p) => identificarNovo(p, 'PJ', EMPRESA.cnpj),
+      ate: (p) => ateAba(p, 2, { dados: EMPRESA }, { de: 1 }),
       agir: async (p) => {
         await preencherDadosPessoais(p, { ...EMPRESA, cpf_representante: '12345678900' });
         await proximo(p, 2);
@@ -498,7 +465,7 @@ test.describe('registration wizard, tabs 1 to 6', () => {
     },
     {
       caso: 'tab 3 without a city',
-      ate: ateAba3,
+      ate: ate(3),
       agir: async (p) => {
         await preencherEndereco(p, 3, PRINCIPAL);
         await aba(p, 3).locator('select[name="estado"]').selectOption('MG');
@@ -510,7 +477,7 @@ test.describe('registration wizard, tabs 1 to 6', () => {
     },
     {
       caso: 'tab 3 without a CEP',
-      ate: ateAba3,
+      ate: ate(3),
       agir: async (p) => {
         await preencherEndereco(p, 3, sem(PRINCIPAL, 'cep'));
         await proximo(p, 3);
@@ -520,7 +487,7 @@ test.describe('registration wizard, tabs 1 to 6', () => {
     },
     {
       caso: 'tab 4 without a number',
-      ate: ateAba4,
+      ate: ate(4),
       agir: async (p) => {
         await preencherEndereco(p, 4, sem(COBRANCA, 'numero'));
         await proximo(p, 4);
@@ -531,7 +498,7 @@ test.describe('registration wizard, tabs 1 to 6', () => {
     },
     {
       caso: 'tab 5 without a district',
-      ate: ateAba5,
+      ate: ate(5),
       agir: async (p) => {
         await preencherEndereco(p, 5, sem(INSTALACAO, 'bairro'));
         await proximo(p, 5);
@@ -542,7 +509,7 @@ test.describe('registration wizard, tabs 1 to 6', () => {
     },
     {
       caso: 'tab 6 without a plan',
-      ate: ateAba6,
+      ate: ate(6),
       agir: async (p) => {
         await aba(p, 6).locator('select[name="vencimento"]').selectOption('10');
         await proximo(p, 6);
@@ -553,7 +520,7 @@ test.describe('registration wizard, tabs 1 to 6', () => {
     },
     {
       caso: 'tab 6 without a due day',
-      ate: ateAba6,
+      ate: ate(6),
       agir: async (p) => {
         await aba(p, 6).locator('select[name="servico"]').selectOption('2104');
         await proximo(p, 6);

@@ -4,16 +4,18 @@
  * warning alert's look, a plan card's "Contratar", and the plan lists on a 320 px screen.
  */
 import type { Page } from '@playwright/test';
+import type { Cliente } from '../../src/js/backoffice/tipos';
 import { test, expect, telaAtual } from './fixtures';
 import {
   CONTATO,
+  CPF_ARMAZENADO,
   EMPRESA,
   PESSOA,
   aba,
   abrirCadastro,
-  alertaApresentado,
+  apresentado,
+  ateAba,
   avisos,
-  cadastrarNovo,
   esperaAviso,
   identificar,
   identificarNovo,
@@ -23,9 +25,6 @@ import {
   semOcupado,
 } from './cadastro_ajuda';
 import { POSICAO, ateAssinatura, salvaComSucesso } from './contrato_ajuda';
-import { CPF_ARMAZENADO } from './matriz_ajuda';
-
-type Qualquer = any;
 
 test.use({ geolocation: POSICAO, permissions: ['geolocation', 'clipboard-read', 'clipboard-write'] });
 
@@ -78,20 +77,17 @@ test.describe('a registration that customers finish', () => {
     await salvaComSucesso(page);
 
     const { clientes, contratos } = await sandbox.estado();
-    const empresa = clientes.filter((c: Qualquer) => c.tipopessoa === 'PJ');
+    const empresa = clientes.filter((c) => c.tipopessoa === 'PJ');
     expect(empresa).toHaveLength(1);
     expect(empresa[0]).toMatchObject({ tipopessoa: 'PJ', cnpj: '12ABC34501DE35', cpf_representante: EMPRESA.cpf_representante });
-    expect(contratos.filter((c: Qualquer) => c.idpessoa === empresa[0].idpessoa)).toHaveLength(1);
+    expect(contratos.filter((c) => c.idpessoa === empresa[0].idpessoa)).toHaveLength(1);
     const assinatura = (await sandbox.requisicoes('UploadFoto')).find((r) => r.arquivo?.nome.startsWith('assinatura_'));
     expect(assinatura?.arquivo?.nome).toBe('assinatura_12ABC34501DE35.png');
   });
 
   test('the CEP lookup fills an empty form, leaves what was typed, and fails in silence', async ({ page, abrirApp, sandbox }) => {
     await abrirApp();
-    await abrirCadastro(page);
-    await identificarNovo(page, 'PF', PESSOA.cpf);
-    await preencherDadosPessoais(page, PESSOA);
-    await proximo(page, 2);
+    await ateAba(page, 3, { dados: PESSOA });
 
     // Tab 3, empty: the CEP brings street, neighbourhood, state and city.
     const t3 = aba(page, 3);
@@ -143,7 +139,7 @@ test.describe('a registration that customers finish', () => {
     await proximo(page, 5);
     await expect(aba(page, 6)).toBeVisible();
     const [pessoa] = await sandbox.requisicoes('SetPessoa');
-    expect((pessoa.obj as Qualquer).endereco.map((e: Qualquer) => [e.cep, e.logradouro, e.bairro, e.idcidade])).toEqual([
+    expect((pessoa.obj as Required<Cliente>).endereco.map((e) => [e.cep, e.logradouro, e.bairro, e.idcidade])).toEqual([
       ['37950130', 'Rua Pimenta de Pádua', 'Centro', '4896'],
       ['37900106', 'Rua do Cliente', 'Centro', '3638'],
       ['37980000', 'Praça Sete de Setembro', 'Centro', '1168'],
@@ -152,8 +148,7 @@ test.describe('a registration that customers finish', () => {
 
   test('number fields keep digits only and Next refuses a wrong length', async ({ page, abrirApp, sandbox }) => {
     await abrirApp();
-    await abrirCadastro(page);
-    await identificarNovo(page, 'PF', PESSOA.cpf);
+    await ateAba(page, 2, { dados: PESSOA });
     await preencherDadosPessoais(page, PESSOA, { ...CONTATO, dddfixo: '35', telefone: '35312345' });
 
     // A pasted "37950-000" becomes its digits; a letter typed goes at once.
@@ -193,16 +188,13 @@ test.describe('a registration that customers finish', () => {
     const certo = { dddcelular: '35', celular: '991234567', dddfixo: '35', telefone: '35312345' };
     await expect(aba(page, 6)).toBeVisible();
     const [pessoa] = await sandbox.requisicoes('SetPessoa');
-    expect((pessoa.obj as Qualquer).contato[0]).toMatchObject(certo);
-    expect((pessoa.obj as Qualquer).endereco.map((e: Qualquer) => e.cep)).toEqual(['37950000', '37950000', '37950000']);
+    expect((pessoa.obj as Required<Cliente>).contato[0]).toMatchObject(certo);
+    expect((pessoa.obj as Required<Cliente>).endereco.map((e) => e.cep)).toEqual(['37950000', '37950000', '37950000']);
   });
 
   test('a paste into the CEP field keeps its digits: "37950-000" is 37950000', async ({ page, abrirApp }) => {
     await abrirApp();
-    await abrirCadastro(page);
-    await identificarNovo(page, 'PF', PESSOA.cpf);
-    await preencherDadosPessoais(page, PESSOA);
-    await proximo(page, 2);
+    await ateAba(page, 3, { dados: PESSOA });
     await page.evaluate(() => navigator.clipboard.writeText('37950-000'));
     const lookup = page.waitForResponse((r) => r.url().endsWith('/cep/37950000/json/'));
     await campo(page, 3, 'cep').focus();
@@ -271,11 +263,12 @@ test.describe('a registration that customers finish', () => {
       const [pedido] = await sandbox.requisicoes('SetPessoa');
       // Well under the 8 KB that servers commonly take for a request's address.
       expect(pedido.query.length, 'query length').toBeLessThan(6000);
-      const enviado = pedido.obj as Qualquer;
+      const enviado = pedido.obj as Required<Cliente>;
       const { clientes } = await sandbox.estado();
-      const guardados = clientes.filter((c: Qualquer) => (tipo === 'PJ' ? c.cnpj === EMPRESA.cnpj : c.cpf === PESSOA.cpf));
+      const guardados = clientes.filter((c) => (tipo === 'PJ' ? c.cnpj === EMPRESA.cnpj : c.cpf === PESSOA.cpf));
       expect(guardados).toHaveLength(1);
-      const guardado = guardados[0];
+      // Field by field, by name.
+      const guardado = guardados[0] as unknown as Record<string, unknown> & Pick<typeof enviado, 'contato' | 'endereco'>;
       for (const [nome, [, valor]] of Object.entries(pessoais)) {
         expect(enviado[nome], nome).toBe(valor);
         expect(guardado[nome], nome).toBe(valor);
@@ -346,7 +339,7 @@ test.describe('a registration that customers finish', () => {
         characterData: true,
       });
     });
-    await identificarNovo(page, 'PF', PESSOA.cpf);
+    await ateAba(page, 2, { dados: PESSOA }, { de: 1 });
     await expect(estado).toHaveText('Etapa 2 de 9');
     await preencherDadosPessoais(page, PESSOA);
     await proximo(page, 2);
@@ -409,7 +402,7 @@ test.describe('a registration that customers finish', () => {
     // The document the back office cannot validate answers with the warning alert.
     await identificar(page, 'PF', '11144477735');
     const alerta = page.locator('ion-alert.icon-atencao');
-    await alertaApresentado(alerta);
+    await apresentado(page, alerta);
     await expect(alerta.getByRole('alertdialog').or(alerta.getByRole('dialog'))).toHaveAccessibleName('Atenção');
     await info.attach('alerta de atenção', { body: await page.screenshot(), contentType: 'image/png' });
 
@@ -449,7 +442,7 @@ test.describe('a registration that customers finish', () => {
       await expect(lista).toBeVisible();
     };
     await contratar('Internet 500 Mega Wi-Fi 6');
-    await cadastrarNovo(page, { dados: PESSOA });
+    await ateAba(page, 6, { dados: PESSOA }, { de: 1 });
     const servico = aba(page, 6).locator('select[name="servico"]');
     await expect(servico).toHaveValue('2103');
     await expect(aba(page, 6).locator('.detalhes-nome')).toHaveText('Internet 500 Mega Wi-Fi 6');
@@ -458,7 +451,7 @@ test.describe('a registration that customers finish', () => {
 
     // A plan the wizard does not offer: nothing chosen.
     await contratar('Internet Empresarial 1 Giga');
-    await cadastrarNovo(page, { dados: { ...PESSOA, cpf: '86288366757' } });
+    await ateAba(page, 6, { dados: { ...PESSOA, cpf: '86288366757' } }, { de: 1 });
     await expect(servico).toHaveValue('');
     await volta();
 

@@ -4,8 +4,8 @@
  * mouse strokes on the pad. They wait on what the screen shows, never on fixed sleeps.
  */
 import type { BrowserContext, Locator, Page } from '@playwright/test';
-import { expect } from './fixtures';
-import { aba, semOcupado } from './cadastro_ajuda';
+import { expect, type ControleSandbox, type Falha } from './fixtures';
+import { CPF_ARMAZENADO, aba, abrirCadastro, aceitaAviso, semOcupado } from './cadastro_ajuda';
 
 export const POSICAO = { latitude: -20.9167, longitude: -46.9917 };
 
@@ -42,13 +42,6 @@ export async function fechaAlerta(page: Page, texto: string): Promise<void> {
   await expect(alerta.locator('.alert-message')).toHaveText(texto);
   await alerta.getByRole('button', { name: 'OK' }).click();
   await expect(alerta).toHaveCount(0);
-}
-
-/** Tab 7: ticks the notice and goes on to tab 8. */
-export async function aceitaAviso(page: Page): Promise<void> {
-  await aba(page, 7).locator('input.aviso').check();
-  await aba(page, 7).getByRole('button', { name: 'Próximo' }).click();
-  await expect(aba(page, 8)).toBeVisible();
 }
 
 export async function escolheOpcao(page: Page, opcao: Opcao): Promise<void> {
@@ -154,6 +147,14 @@ export async function salvaComSucesso(page: Page): Promise<void> {
   await semOcupado(page);
 }
 
+/** Tab 9: opens the contract document, accepts the terms, opens the pop-up and draws a signature. */
+export async function assina(page: Page, context: BrowserContext): Promise<void> {
+  await abreContrato(page, context);
+  await aceitaTermos(page);
+  await abrePopup(page);
+  await desenha(page);
+}
+
 /** From tab 7 to an open pop-up with a signature drawn: terms, documents, contract, acceptance. */
 export async function ateAssinatura(
   page: Page,
@@ -169,8 +170,75 @@ export async function ateAssinatura(
     await expect(aba(page, 8).locator('.pdf')).toHaveAttribute('data-envio', 'armazenado');
   }
   await vaiParaContrato(page);
-  await abreContrato(page, context);
-  await aceitaTermos(page);
-  await abrePopup(page);
-  await desenha(page);
+  await assina(page, context);
+}
+
+/** Exactly tab `n` is shown, nothing is busy (once two frames let a second activation start its work) and no check of another tab raised a notice. */
+export async function soAba(page: Page, n: number): Promise<void> {
+  await expect(aba(page, n)).toBeVisible();
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  await semOcupado(page);
+  for (let i = 1; i <= 9; i++) if (i !== n) await expect(aba(page, i)).toBeHidden();
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+}
+
+/**
+ * The stored customer's whole way from the entry screen to a contract sent, with every Next (tabs 1 to 8) and
+ * the signature's save activated twice by `duasVezes`: each sends one request and moves one tab. With `lento`,
+ * the requests of tab 1, tab 5 and the signature answer that slowly, so that the second activation certainly
+ * lands while the first one's request is in flight.
+ */
+export async function umEnvioPorControle(
+  page: Page,
+  context: BrowserContext,
+  sandbox: ControleSandbox,
+  duasVezes: (alvo: Locator) => Promise<void>,
+  lento?: Omit<Falha, 'operacao'>,
+): Promise<void> {
+  const pedidos = async (operacao: string) => (await sandbox.requisicoes(operacao)).length;
+  const proximoDe = (n: number) => aba(page, n).getByRole('button', { name: 'Próximo' });
+  const devagar = async (operacao: Falha['operacao'], arquivo?: string) => {
+    if (lento) await sandbox.falha({ operacao, ...(arquivo ? { arquivo } : {}), ...lento });
+  };
+  await abrirCadastro(page);
+  await aba(page, 1).getByRole('button', { name: 'Pessoa Física' }).click();
+  await aba(page, 1).locator('.form-cpf').click();
+  await aba(page, 1).locator('.form-cpf').pressSequentially(CPF_ARMAZENADO);
+
+  await devagar('VerificaCadastroExistente');
+  await duasVezes(proximoDe(1));
+  await soAba(page, 2);
+  expect(await pedidos('VerificaCadastroExistente')).toBe(1);
+
+  for (const n of [2, 3, 4]) {
+    await duasVezes(proximoDe(n));
+    await soAba(page, n + 1);
+  }
+
+  await devagar('SetPessoa');
+  await duasVezes(proximoDe(5));
+  await soAba(page, 6);
+  await expect(aba(page, 6).locator('select[name="servico"]')).toHaveValue('2102');
+  expect([await pedidos('SetPessoa'), await pedidos('GetContratoPendente')]).toEqual([1, 1]);
+
+  await duasVezes(proximoDe(6));
+  await soAba(page, 7);
+  await aba(page, 7).locator('input.aviso').check();
+  await duasVezes(proximoDe(7));
+  await soAba(page, 8);
+  await escolheOpcao(page, 'cnh');
+  await fotografaTodas(page, 'cnh', await jpeg(page));
+  await duasVezes(proximoDe(8));
+  await soAba(page, 9);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  expect(await pedidos('GetVersao')).toBe(0);
+
+  await assina(page, context);
+  await devagar('UploadFoto', 'assinatura_');
+  await duasVezes(popup(page).locator('.save-png'));
+  await fechaAlerta(page, 'Contrato enviado com sucesso! Em breve entraremos em contato para agendar a instalação.');
+  await expect(page.locator('.tela-cliente')).toBeVisible();
+  const assinaturas = (await sandbox.requisicoes('UploadFoto')).filter((r) => r.arquivo?.nome.startsWith('assinatura_'));
+  expect([assinaturas.length, await pedidos('SetContrato')]).toEqual([1, 1]);
+  expect((await sandbox.estado()).contratos).toHaveLength(1);
 }

@@ -1,9 +1,8 @@
 import { test, expect, type Falha } from './fixtures';
-import { EMPRESA, PESSOA, aba, ateAba7, esperaAviso, semOcupado } from './cadastro_ajuda';
+import { EMPRESA, PESSOA, aba, ateAba, esperaAviso, semOcupado } from './cadastro_ajuda';
 import {
   POSICAO,
   abrePopup,
-  aceitaAviso,
   ateAssinatura,
   cancelaCamera,
   desenha,
@@ -21,12 +20,9 @@ import {
   salvaComSucesso,
   vaiParaContrato,
 } from './contrato_ajuda';
-
-type Qualquer = any;
+import { SEM_CONEXAO } from './matriz_ajuda';
 
 test.use({ geolocation: POSICAO, permissions: ['geolocation'] });
-
-const SEM_CONEXAO = 'Não foi possível conectar ao servidor. Verifique sua conexão e tente novamente.';
 
 interface CasoFoto {
   nome: string;
@@ -51,9 +47,8 @@ test.describe('failures on the documents step', () => {
       sandbox,
     }) => {
       await abrirApp();
-      await ateAba7(page, { dados: PESSOA });
+      await ateAba(page, 8, { dados: PESSOA });
       const foto = await jpeg(page);
-      await aceitaAviso(page);
       await escolheOpcao(page, 'rgCPF');
       if (caso.falha === 'camera') await cancelaCamera(page, 'rgCPF', 'frente_rg');
       else {
@@ -75,9 +70,8 @@ test.describe('failures on the documents step', () => {
     sandbox,
   }) => {
     await abrirApp();
-    await ateAba7(page, { dados: EMPRESA });
+    await ateAba(page, 8, { dados: EMPRESA });
     const foto = await jpeg(page);
-    await aceitaAviso(page);
     await escolheOpcao(page, 'cnh');
     await fotografaTodas(page, 'cnh', foto);
     await sandbox.falha({ operacao: 'UploadFoto', modo: 'status', status: 500, arquivo: 'contrato_' });
@@ -190,7 +184,7 @@ test.describe('failures while signing', () => {
       sandbox,
     }) => {
       await abrirApp();
-      await ateAba7(page, { dados: PESSOA });
+      await ateAba(page, 7, { dados: PESSOA });
       await ateAssinatura(page, context, { opcao: 'cnh', pdf: false });
 
       if (caso.falha === 'posicao') await context.clearPermissions();
@@ -216,7 +210,7 @@ test.describe('failures while signing', () => {
 
       const contratos = (await sandbox.estado()).contratos;
       expect(contratos).toHaveLength(1);
-      const anexos = contratos[0].anexo as Qualquer[];
+      const anexos = contratos[0].anexo;
       const assinaturas = anexos.filter((a) => a?.descricao === 'assinatura_' + PESSOA.cpf);
       expect(assinaturas).toHaveLength(caso.assinaturas);
       // The journal names the file of stored uploads only; the uploads a fault answered were the signature's.
@@ -227,7 +221,7 @@ test.describe('failures while signing', () => {
       if (/upload/.test(caso.nome)) expect(enviadas.length).toBeGreaterThanOrEqual(2);
       else expect(enviadas).toHaveLength(1);
       // Photos at 0 and 1, the signatures right behind them, the latest last.
-      expect(anexos.map((a) => a?.descricao)).toEqual(['cnh', 'selfie', ...assinaturas.map((a) => a.descricao)]);
+      expect(anexos.map((a) => a?.descricao)).toEqual(['cnh', 'selfie', ...assinaturas.map((a) => a!.descricao)]);
       expect(contratos[0]).toMatchObject({ latitude_assinatura: POSICAO.latitude, ip_assinatura: '127.0.0.1' });
     });
   }
@@ -235,9 +229,8 @@ test.describe('failures while signing', () => {
 
 test('a photo stored after a failed one counts: a person can finish with one retake', async ({ page, abrirApp, sandbox }) => {
   await abrirApp();
-  await ateAba7(page, { dados: PESSOA });
+  await ateAba(page, 8, { dados: PESSOA });
   const foto = await jpeg(page);
-  await aceitaAviso(page);
   await escolheOpcao(page, 'cnh');
   await fotografaArmazenada(page, 'cnh', 'cnh', foto);
   await sandbox.falha({ operacao: 'UploadFoto', modo: 'status', status: 413, arquivo: 'selfie_' });

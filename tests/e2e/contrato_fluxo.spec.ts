@@ -1,12 +1,12 @@
 import { test, expect } from './fixtures';
-import { EMPRESA, PESSOA, aba, ateAba7, esperaAviso } from './cadastro_ajuda';
+import { EMPRESA, PESSOA, aba, ateAba, esperaAviso, aceitaAviso } from './cadastro_ajuda';
 import {
   PDF,
   POSICAO,
   abreContrato,
   abrePopup,
-  aceitaAviso,
   aceitaTermos,
+  assina,
   cancelaCamera,
   desenha,
   escolheOpcao,
@@ -21,8 +21,6 @@ import {
   salvaComSucesso,
   vaiParaContrato,
 } from './contrato_ajuda';
-
-type Qualquer = any;
 
 test.use({ geolocation: POSICAO, permissions: ['geolocation'] });
 
@@ -40,7 +38,7 @@ test.describe('contract tabs, from the entry screen to the stored contract', () 
       if (m.type() !== 'error' || !m.text().startsWith('Failed to load resource')) consola.push(m.type() + ': ' + m.text());
     });
     await abrirApp();
-    await ateAba7(page, { dados: PESSOA });
+    await ateAba(page, 7, { dados: PESSOA });
     const foto = await jpeg(page);
 
     // Step 7: Next without the tick is refused.
@@ -99,7 +97,7 @@ test.describe('contract tabs, from the entry screen to the stored contract', () 
     expect(e.contratos).toHaveLength(1);
     const c = e.contratos[0];
     const doc = PESSOA.cpf;
-    expect(c.anexo.map((a: Qualquer) => a?.descricao ?? null)).toEqual([
+    expect(c.anexo.map((a) => a?.descricao ?? null)).toEqual([
       'frente_rg',
       'verso_rg',
       'cpf',
@@ -116,17 +114,17 @@ test.describe('contract tabs, from the entry screen to the stored contract', () 
     expect(c.visto.pdf).toBe(new URL(endereco).pathname.slice(1));
 
     // Each attachment is a stored upload under the expected name and type.
-    const uploads = new Map(e.uploads.map((u: Qualquer) => [u.nome, u]));
+    const uploads = new Map(e.uploads.map((u) => [u.nome, u]));
     for (const a of c.anexo.slice(0, 4)) {
-      expect(uploads.get(a.anexo)).toMatchObject({ nomeOriginal: `${a.descricao}_${doc}.jpg`, tipo: 'image/jpeg' });
+      expect(uploads.get(a!.anexo)).toMatchObject({ nomeOriginal: `${a!.descricao}_${doc}.jpg`, tipo: 'image/jpeg' });
     }
-    expect(uploads.get(c.anexo[4].anexo)).toMatchObject({ nomeOriginal: `assinatura_${doc}.png`, tipo: 'image/png' });
-    const assinatura = await request.get(sandbox.url + 'getImagem?file=' + c.anexo[4].anexo);
+    expect(uploads.get(c.anexo[4]!.anexo)).toMatchObject({ nomeOriginal: `assinatura_${doc}.png`, tipo: 'image/png' });
+    const assinatura = await request.get(sandbox.url + 'getImagem?file=' + c.anexo[4]!.anexo);
     const png = await assinatura.body();
     expect(png.subarray(1, 4).toString()).toBe('PNG');
     // PNG header: width and height of the exported picture, the pad's (the browser's screen did not turn).
     expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([390, 844 - 56]);
-    const guardada = await request.get(sandbox.url + 'getImagem?file=' + c.anexo[0].anexo);
+    const guardada = await request.get(sandbox.url + 'getImagem?file=' + c.anexo[0]!.anexo);
     expect(Buffer.compare(await guardada.body(), foto)).toBe(0);
 
     // A photo's upload: the three text fields and the file part.
@@ -145,9 +143,8 @@ test.describe('contract tabs, from the entry screen to the stored contract', () 
     request,
   }) => {
     await abrirApp();
-    await ateAba7(page, { dados: EMPRESA });
+    await ateAba(page, 8, { dados: EMPRESA });
     const foto = await jpeg(page);
-    await aceitaAviso(page);
     // The PDF box comes with the photo groups, once an option is chosen.
     await expect(aba(page, 8).locator('.pdf')).toBeHidden();
     await escolheOpcao(page, 'cnh');
@@ -165,16 +162,13 @@ test.describe('contract tabs, from the entry screen to the stored contract', () 
     await expect(aba(page, 8).locator('.pdf')).toHaveAttribute('data-envio', 'armazenado');
     await vaiParaContrato(page);
 
-    await abreContrato(page, context);
-    await aceitaTermos(page);
-    await abrePopup(page);
-    await desenha(page);
+    await assina(page, context);
     await salvaComSucesso(page);
 
     const e = await sandbox.estado();
     const c = e.contratos[0];
     const doc = EMPRESA.cnpj;
-    expect(c.anexo.map((a: Qualquer) => a?.descricao ?? null)).toEqual([
+    expect(c.anexo.map((a) => a?.descricao ?? null)).toEqual([
       'cnh',
       'selfie',
       null,
@@ -185,10 +179,10 @@ test.describe('contract tabs, from the entry screen to the stored contract', () 
       'contrato',
       'assinatura_' + doc,
     ]);
-    const uploads = new Map(e.uploads.map((u: Qualquer) => [u.nome, u]));
-    expect(uploads.get(c.anexo[0].anexo)).toMatchObject({ nomeOriginal: `cnh_${doc}.jpg` });
-    expect(uploads.get(c.anexo[7].anexo)).toMatchObject({ nomeOriginal: `contrato_${doc}.pdf`, tipo: 'application/pdf' });
-    const pdf = await request.get(sandbox.url + 'getImagem?file=' + c.anexo[7].anexo);
+    const uploads = new Map(e.uploads.map((u) => [u.nome, u]));
+    expect(uploads.get(c.anexo[0]!.anexo)).toMatchObject({ nomeOriginal: `cnh_${doc}.jpg` });
+    expect(uploads.get(c.anexo[7]!.anexo)).toMatchObject({ nomeOriginal: `contrato_${doc}.pdf`, tipo: 'application/pdf' });
+    const pdf = await request.get(sandbox.url + 'getImagem?file=' + c.anexo[7]!.anexo);
     expect(Buffer.compare(await pdf.body(), PDF)).toBe(0);
     expect(c).toMatchObject({ latitude_assinatura: POSICAO.latitude, ip_assinatura: '127.0.0.1' });
   });
@@ -198,9 +192,8 @@ test.describe('contract tabs, from the entry screen to the stored contract', () 
     abrirApp,
   }) => {
     await abrirApp();
-    await ateAba7(page, { dados: EMPRESA });
+    await ateAba(page, 8, { dados: EMPRESA });
     const foto = await jpeg(page);
-    await aceitaAviso(page);
     await escolheOpcao(page, 'rgCPF');
     await fotografaTodas(page, 'rgCPF', foto);
     await escolhePdf(page);
@@ -229,9 +222,8 @@ test.describe('contract tabs, from the entry screen to the stored contract', () 
 
 test('signing after the pop-up was closed with its own control', async ({ page, context, abrirApp }) => {
   await abrirApp();
-  await ateAba7(page, { dados: PESSOA });
+  await ateAba(page, 8, { dados: PESSOA });
   const foto = await jpeg(page);
-  await aceitaAviso(page);
   await escolheOpcao(page, 'cnh');
   await fotografaTodas(page, 'cnh', foto);
   await vaiParaContrato(page);

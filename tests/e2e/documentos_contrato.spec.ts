@@ -6,12 +6,11 @@
  */
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { aba, esperaAviso } from './cadastro_ajuda';
+import { aba, ateAba, esperaAviso } from './cadastro_ajuda';
 import {
   POSICAO,
   abreContrato,
   abrePopup,
-  aceitaAviso,
   aceitaTermos,
   escolheOpcao,
   fechaAlerta,
@@ -24,13 +23,11 @@ import {
   salvaComSucesso,
   vaiParaContrato,
 } from './contrato_ajuda';
-import { armazenadoAteAba7 } from './matriz_ajuda';
 
 test.use({ geolocation: POSICAO, permissions: ['geolocation'] });
 
 async function ateDocumentos(page: Page): Promise<Buffer> {
-  await armazenadoAteAba7(page);
-  await aceitaAviso(page);
+  await ateAba(page, 8, 'armazenado');
   await escolheOpcao(page, 'cnh');
   return jpeg(page);
 }

@@ -6,44 +6,32 @@
  */
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { aba, abrirCadastro, esperaAviso, proximo, semOcupado } from './cadastro_ajuda';
+import { CPF_ARMAZENADO, aba, abrirCadastro, ateAba, esperaAviso, proximo, semOcupado } from './cadastro_ajuda';
 import {
   POSICAO,
   abreContrato,
-  abrePopup,
-  aceitaAviso,
-  aceitaTermos,
-  desenha,
+  assina,
   escolheOpcao,
-  fechaAlerta,
   fotografaTodas,
   jpeg,
   popup,
   salva,
   salvaComSucesso,
+  soAba,
+  umEnvioPorControle,
   vaiParaContrato,
 } from './contrato_ajuda';
-import { CPF_ARMAZENADO, SEM_CONEXAO, armazenadoAteAba7, fechaAvisos } from './matriz_ajuda';
+import { SEM_CONEXAO, fechaAvisos } from './matriz_ajuda';
 
 test.use({ geolocation: POSICAO, permissions: ['geolocation'] });
 
 /** Slow enough that the second key press certainly arrives while the first one's request is in flight. */
 const LENTO = { modo: 'atraso', atrasoMs: 800 } as const;
 
-const proximoDe = (page: Page, n: number) => aba(page, n).getByRole('button', { name: 'Próximo' });
-
 async function duasVezes(page: Page, alvo: Locator, tecla: 'Enter' | ' '): Promise<void> {
   await alvo.focus();
   await page.keyboard.press(tecla);
   await page.keyboard.press(tecla);
-}
-
-/** Exactly tab `n` is shown, nothing is busy and no check of another tab raised a notice. */
-async function soAba(page: Page, n: number): Promise<void> {
-  await expect(aba(page, n)).toBeVisible();
-  await semOcupado(page);
-  for (let i = 1; i <= 9; i++) if (i !== n) await expect(aba(page, i)).toBeHidden();
-  await expect(page.locator('ion-toast')).toHaveCount(0);
 }
 
 const assinaturasEnviadas = async (sandbox: { requisicoes(o: string): Promise<{ arquivo?: { nome: string } }[]> }) =>
@@ -60,49 +48,8 @@ for (const [nome, tecla] of [
     sandbox,
   }) => {
     test.setTimeout(90_000);
-    const pedidos = async (operacao: string) => (await sandbox.requisicoes(operacao)).length;
     await abrirApp();
-    await abrirCadastro(page);
-    await aba(page, 1).getByRole('button', { name: 'Pessoa Física' }).click();
-    await aba(page, 1).locator('.form-cpf').click();
-    await aba(page, 1).locator('.form-cpf').pressSequentially(CPF_ARMAZENADO);
-
-    await sandbox.falha({ operacao: 'VerificaCadastroExistente', ...LENTO });
-    await duasVezes(page, proximoDe(page, 1), tecla);
-    await soAba(page, 2);
-    expect(await pedidos('VerificaCadastroExistente')).toBe(1);
-
-    for (const n of [2, 3, 4]) {
-      await duasVezes(page, proximoDe(page, n), tecla);
-      await soAba(page, n + 1);
-    }
-
-    await sandbox.falha({ operacao: 'SetPessoa', ...LENTO });
-    await duasVezes(page, proximoDe(page, 5), tecla);
-    await soAba(page, 6);
-    await expect(aba(page, 6).locator('select[name="servico"]')).toHaveValue('2102');
-    expect([await pedidos('SetPessoa'), await pedidos('GetContratoPendente')]).toEqual([1, 1]);
-
-    await duasVezes(page, proximoDe(page, 6), tecla);
-    await soAba(page, 7);
-    await aba(page, 7).locator('input.aviso').check();
-    await duasVezes(page, proximoDe(page, 7), tecla);
-    await soAba(page, 8);
-    await escolheOpcao(page, 'cnh');
-    await fotografaTodas(page, 'cnh', await jpeg(page));
-    await duasVezes(page, proximoDe(page, 8), tecla);
-    await soAba(page, 9);
-    await expect(page.locator('ion-alert')).toHaveCount(0);
-
-    await abreContrato(page, context);
-    await aceitaTermos(page);
-    await abrePopup(page);
-    await desenha(page);
-    await sandbox.falha({ operacao: 'UploadFoto', arquivo: 'assinatura_', ...LENTO });
-    await duasVezes(page, popup(page).locator('.save-png'), tecla);
-    await fechaAlerta(page, 'Contrato enviado com sucesso! Em breve entraremos em contato para agendar a instalação.');
-    await expect(page.locator('.tela-cliente')).toBeVisible();
-    expect([await assinaturasEnviadas(sandbox), await pedidos('SetContrato')]).toEqual([1, 1]);
+    await umEnvioPorControle(page, context, sandbox, (alvo) => duasVezes(page, alvo, tecla), LENTO);
   });
 }
 
@@ -126,15 +73,11 @@ test('while the busy indicator is up the page beneath is inert; then usable agai
 
 /** From the entry screen to an open pop-up with a signature drawn, for the stored customer. */
 async function ateAssinar(page: Page, context: Parameters<typeof abreContrato>[1]): Promise<void> {
-  await armazenadoAteAba7(page);
-  await aceitaAviso(page);
+  await ateAba(page, 8, 'armazenado');
   await escolheOpcao(page, 'cnh');
   await fotografaTodas(page, 'cnh', await jpeg(page));
   await vaiParaContrato(page);
-  await abreContrato(page, context);
-  await aceitaTermos(page);
-  await abrePopup(page);
-  await desenha(page);
+  await assina(page, context);
 }
 
 for (const jeito of ['toques', 'dblclick'] as const) {
@@ -145,8 +88,7 @@ for (const jeito of ['toques', 'dblclick'] as const) {
     sandbox,
   }) => {
     await abrirApp();
-    await armazenadoAteAba7(page);
-    await aceitaAviso(page);
+    await ateAba(page, 8, 'armazenado');
     await escolheOpcao(page, 'cnh');
     await fotografaTodas(page, 'cnh', await jpeg(page));
     await vaiParaContrato(page);

@@ -9,11 +9,20 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { criarSandbox, type EntradaDiario, type Sandbox } from '../../sandbox/server';
 import type { Falha as FalhaSandbox } from '../../sandbox/falhas';
+import type { ClienteSalvo, ContratoSalvo, DocumentoSalvo, UploadSalvo } from '../../sandbox/banco';
 
 /** A fault as the tests ask for it: the sandbox fills in its defaults (status 500, one request, ...). */
 export type Falha = Pick<FalhaSandbox, 'operacao' | 'modo'> & Partial<Omit<FalhaSandbox, 'id' | 'operacao' | 'modo'>>;
 
 export type Requisicao = EntradaDiario;
+
+/** What the sandbox has stored, as its control route `estado` answers it. */
+export interface EstadoSandbox {
+  clientes: ClienteSalvo[];
+  contratos: ContratoSalvo[];
+  uploads: UploadSalvo[];
+  documentos: DocumentoSalvo[];
+}
 
 export class ControleSandbox {
   constructor(readonly url: string) {}
@@ -36,8 +45,8 @@ export class ControleSandbox {
   reiniciar(): Promise<unknown> {
     return this.chamar('POST', 'reiniciar', {});
   }
-  estado(): Promise<any> {
-    return this.chamar('GET', 'estado');
+  async estado(): Promise<EstadoSandbox> {
+    return (await this.chamar('GET', 'estado')) as EstadoSandbox;
   }
   async requisicoes(operacao?: string): Promise<Requisicao[]> {
     const todas = (await this.chamar('GET', 'requisicoes')) as Requisicao[];

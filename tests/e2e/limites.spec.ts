@@ -5,14 +5,13 @@
  * and the same action tried again goes through. The sandbox holds each answer back far longer than the limit.
  */
 import type { Page } from '@playwright/test';
+import { GLOBAL_LIMITES } from '../../src/js/app/settings';
 import { test, expect, telaAtual, type Falha } from './fixtures';
-import { EMPRESA, aba, ateAba7, esperaAviso, proximo, semOcupado } from './cadastro_ajuda';
+import { CPF_ARMAZENADO, EMPRESA, aba, ateAba, esperaAviso, proximo, semOcupado } from './cadastro_ajuda';
 import {
   POSICAO,
-  abreContrato,
   abrePopup,
-  aceitaAviso,
-  aceitaTermos,
+  assina,
   desenha,
   escolheOpcao,
   escolhePdf,
@@ -26,7 +25,7 @@ import {
   salvaComSucesso,
   vaiParaContrato,
 } from './contrato_ajuda';
-import { CPF_ARMAZENADO, SEM_CONEXAO, armazenadoAteAba5, fechaAvisos } from './matriz_ajuda';
+import { SEM_CONEXAO, fechaAvisos } from './matriz_ajuda';
 
 const LIMITES = { requisicaoMs: 1500, uploadMs: 2500, imagemMs: 1500 };
 /** Well beyond every shortened limit. */
@@ -42,9 +41,12 @@ let seguradas = 0;
 
 test.beforeEach(async ({ page }) => {
   seguradas = 0;
-  await page.addInitScript((l) => {
-    (window as unknown as Record<string, unknown>).__ZENTROVA_LIMITES__ = l;
-  }, LIMITES);
+  await page.addInitScript(
+    ({ nome, limites }) => {
+      (window as unknown as Record<string, unknown>)[nome] = limites;
+    },
+    { nome: GLOBAL_LIMITES, limites: LIMITES },
+  );
 });
 
 // The sandbox still carries out a held-back request once its delay is over, though the app gave it up long
@@ -159,7 +161,7 @@ test('the wizard up to tab 6: lists, lookup, save and pending contract each end 
   await terminaNoLimite(LIMITES.requisicaoMs, () => proximo(page, 1), () => ocupadoAteAviso(page));
   await expect(aba(page, 1)).toBeVisible();
   await fechaAvisos(page);
-  await armazenadoAteAba5(page, { jaAberto: true });
+  await ateAba(page, 5, 'armazenado', { de: 1 });
 
   await sandbox.falha(semResposta('SetPessoa'));
   await terminaNoLimite(LIMITES.requisicaoMs, () => proximo(page, 5), () => ocupadoAteAviso(page));
@@ -185,9 +187,8 @@ test('documents and contract: uploads, the contract document, the IP echo and th
   sandbox,
 }) => {
   await abrirApp();
-  await ateAba7(page, { dados: EMPRESA });
+  await ateAba(page, 8, { dados: EMPRESA });
   const foto = await jpeg(page);
-  await aceitaAviso(page);
   await escolheOpcao(page, 'cnh');
 
   // A photo: the tile says it is sending, then the warning, the tile empty again; taking it again stores it.
@@ -237,10 +238,7 @@ test('documents and contract: uploads, the contract document, the IP echo and th
     expect(janelas).toBe(0);
     await expect(aba(page, 9).locator('.linha-termos')).toHaveClass(/bloqueada/);
   }
-  await abreContrato(page, context);
-  await aceitaTermos(page);
-  await abrePopup(page);
-  await desenha(page);
+  await assina(page, context);
 
   // The signature's upload: the pop-up closes with the connection warning; opened again, the save goes on.
   await sandbox.falha(semResposta('UploadFoto', 'assinatura_'));

@@ -5,12 +5,9 @@
  */
 import type { Locator, Page } from '@playwright/test';
 import { expect, telaAtual, type ControleSandbox, type Falha } from './fixtures';
-import { aba, abrirCadastro, identificar, proximo, semOcupado } from './cadastro_ajuda';
+import { semOcupado } from './cadastro_ajuda';
 
-export const SEM_CONEXAO = 'Não foi possível conectar ao servidor. Verifique sua conexão e tente novamente.';
-
-/** The stored customer of the seed: the lookup answers it, every form of tabs 2 to 5 is filled. */
-export const CPF_ARMAZENADO = '52998224725';
+export { MENSAGEM_SEM_CONEXAO as SEM_CONEXAO } from '../../src/js/app/contexto';
 
 /**
  * Markup and script for every text field a server sends. Were it ever taken as markup, an `<img src="x">` or a
@@ -102,20 +99,6 @@ export async function contagens(sandbox: ControleSandbox): Promise<{ clientes: n
 }
 
 /**
- * From the entry screen (or from tab 1 of a wizard already open) to tab 5 of the stored customer: every form
- * already filled by the lookup.
- */
-export async function armazenadoAteAba5(page: Page, opcoes: { jaAberto?: boolean } = {}): Promise<void> {
-  if (!opcoes.jaAberto) await abrirCadastro(page);
-  await identificar(page, 'PF', CPF_ARMAZENADO);
-  await expect(aba(page, 2)).toBeVisible();
-  for (const n of [2, 3, 4] as const) {
-    await proximo(page, n);
-    await expect(aba(page, n + 1)).toBeVisible();
-  }
-}
-
-/**
  * Leaves the wizard through its menu icon, back to the entry screen; once something was typed the wizard asks
  * first, and the customer chooses "Sair".
  */
@@ -126,14 +109,4 @@ export async function saiDoCadastro(page: Page): Promise<void> {
   await expect(entrada.or(pergunta)).toBeVisible();
   if (await pergunta.isVisible()) await pergunta.getByRole('button', { name: 'Sair' }).click();
   await expect(entrada).toBeVisible();
-}
-
-/** From the entry screen to tab 7 of the stored customer, with the plan and due day its pending contract presets. */
-export async function armazenadoAteAba7(page: Page): Promise<void> {
-  await armazenadoAteAba5(page);
-  await proximo(page, 5);
-  await expect(aba(page, 6).locator('select[name="servico"]')).toHaveValue('2102');
-  await semOcupado(page);
-  await proximo(page, 6);
-  await expect(aba(page, 7)).toBeVisible();
 }

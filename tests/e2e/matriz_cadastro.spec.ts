@@ -12,24 +12,22 @@ import { test, expect, telaAtual } from './fixtures';
 import type { Page } from '@playwright/test';
 import { CLIENTE_SEMENTE, SERVICOS_WIZARD, VENCIMENTOS } from '../../sandbox/semente';
 import {
+  CPF_ARMAZENADO,
   INSTALACAO,
   PESSOA,
   PRINCIPAL,
   aba,
   abrirCadastro,
+  ateAba,
   identificar,
-  identificarNovo,
-  preencherDadosPessoais,
   preencherEndereco,
   proximo,
   semOcupado,
 } from './cadastro_ajuda';
 import {
-  CPF_ARMAZENADO,
   INJECAO,
   MODO,
   SEM_CONEXAO,
-  armazenadoAteAba5,
   confereMensagem,
   contagens,
   fechaAvisos,
@@ -40,12 +38,13 @@ import {
   type Mensagem,
   type Modo,
 } from './matriz_ajuda';
-
-const PLANOS_ILEGIVEIS = 'Não foi possível carregar os planos. Tente novamente.';
-const VENCIMENTOS_ILEGIVEIS = 'Não foi possível carregar os vencimentos. Tente novamente.';
-const CONSULTA_ILEGIVEL = 'Não foi possível consultar o cadastro. Tente novamente.';
-const SALVAR_FALHOU = 'Não foi possível salvar o cadastro. Tente novamente.';
-const PENDENTE_ILEGIVEL = 'Não foi possível carregar o contrato pendente. Escolha o plano e o vencimento.';
+import {
+  TEXTO_PENDENTE_ILEGIVEL as PENDENTE_ILEGIVEL,
+  TEXTO_PLANOS_ILEGIVEIS as PLANOS_ILEGIVEIS,
+  TEXTO_SALVAR_FALHOU as SALVAR_FALHOU,
+  TEXTO_VENCIMENTOS_ILEGIVEIS as VENCIMENTOS_ILEGIVEIS,
+} from '../../src/pages/cadastro_cliente/plano';
+import { TEXTO_CONSULTA_ILEGIVEL as CONSULTA_ILEGIVEL } from '../../src/pages/cadastro_cliente/identificacao';
 
 interface Caso {
   nome: string;
@@ -124,7 +123,7 @@ test.describe('fault matrix: the wizard opening', () => {
     await abrirCadastro(page);
     await expect(page.locator('ion-toast')).toHaveCount(2);
     await sandbox.limparFalhas();
-    await armazenadoAteAba5(page, { jaAberto: true });
+    await ateAba(page, 5, 'armazenado', { de: 1 });
     await proximo(page, 5);
     const t6 = aba(page, 6);
     await expect(t6).toBeVisible();
@@ -146,7 +145,7 @@ test.describe('fault matrix: the wizard opening', () => {
     await abrirApp();
     await sandbox.falha({ operacao: 'GetServicos', ...MODO.status500, vezes: 2 });
     await abrirCadastro(page);
-    await armazenadoAteAba5(page, { jaAberto: true });
+    await ateAba(page, 5, 'armazenado', { de: 1 });
     await proximo(page, 5);
     const t6 = aba(page, 6);
     await expect(t6).toBeVisible();
@@ -197,7 +196,7 @@ test.describe('fault matrix: the wizard opening', () => {
       corpo: JSON.stringify({ situacao: 'ok', arrayObj: [{ vencimento: '15', descricao: INJECAO }] }),
     });
     await abrirApp();
-    await armazenadoAteAba5(page);
+    await ateAba(page, 5, 'armazenado');
     await proximo(page, 5);
     const t6 = aba(page, 6);
     await expect(t6.locator('select[name="servico"]')).toHaveValue('2102');
@@ -319,14 +318,7 @@ test.describe('fault matrix: customer save', () => {
   }) => {
     const dialogos = vigiaDialogos(page);
     await abrirApp();
-    await abrirCadastro(page);
-    await identificarNovo(page, 'PF', PESSOA.cpf);
-    await preencherDadosPessoais(page, PESSOA);
-    await proximo(page, 2);
-    await preencherEndereco(page, 3, PRINCIPAL);
-    await proximo(page, 3);
-    await preencherEndereco(page, 4, 'mesmo');
-    await proximo(page, 4);
+    await ateAba(page, 5, { dados: PESSOA, cobranca: 'mesmo' });
     await preencherEndereco(page, 5, INSTALACAO);
     for (const c of SALVAR) {
       await test.step(c.nome, async () => {
@@ -378,7 +370,7 @@ test.describe('fault matrix: pending contract', () => {
     await abrirApp();
     for (const c of PENDENTE) {
       await test.step(c.nome, async () => {
-        await armazenadoAteAba5(page);
+        await ateAba(page, 5, 'armazenado');
         await sandbox.falha({ operacao: 'GetContratoPendente', ...c.modo });
         await proximo(page, 5);
         await expect(aba(page, 6)).toBeVisible();
@@ -395,7 +387,7 @@ test.describe('fault matrix: pending contract', () => {
     await semInjecao(page, dialogos);
 
     await test.step('a late answer, then the plan chosen', async () => {
-      await armazenadoAteAba5(page);
+      await ateAba(page, 5, 'armazenado');
       await sandbox.falha({ operacao: 'GetContratoPendente', ...MODO.atraso });
       await proximo(page, 5);
       await expect(aba(page, 6)).toBeVisible();

@@ -10,9 +10,18 @@
 import { test, expect, telaAtual } from './fixtures';
 import type { Page } from '@playwright/test';
 import { semOcupado } from './cadastro_ajuda';
-import { INJECAO, MODO, SEM_CONEXAO, confereMensagem, semInjecao, toqueBloqueado, vigiaDialogos, type Mensagem, type Modo } from './matriz_ajuda';
-
-const PLANOS_ILEGIVEIS = 'Não foi possível carregar os planos. Tente novamente.';
+import {
+  INJECAO,
+  MODO,
+  SEM_CONEXAO,
+  confereMensagem,
+  semInjecao,
+  toqueBloqueado,
+  vigiaDialogos,
+  type Mensagem,
+  type Modo,
+} from './matriz_ajuda';
+import { MENSAGEM_PLANOS_ILEGIVEIS as PLANOS_ILEGIVEIS } from '../../src/pages/planos/carregar';
 
 async function abrirInstitucional(page: Page) {
   await telaAtual(page).getByRole('button', { name: 'Sobre nós' }).click();

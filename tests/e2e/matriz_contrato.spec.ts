@@ -13,12 +13,11 @@
  */
 import { test, expect, type ControleSandbox } from './fixtures';
 import type { Page } from '@playwright/test';
-import { EMPRESA, aba, ateAba7, esperaAviso, semOcupado } from './cadastro_ajuda';
+import { EMPRESA, aba, ateAba, esperaAviso, semOcupado } from './cadastro_ajuda';
 import {
   POSICAO,
   PDF,
   abreContrato,
-  aceitaAviso,
   ateAssinatura,
   escolheOpcao,
   fechaAlerta,
@@ -34,7 +33,6 @@ import {
   INJECAO,
   MODO,
   SEM_CONEXAO,
-  armazenadoAteAba7,
   confereMensagem,
   contagens,
   semInjecao,
@@ -43,14 +41,15 @@ import {
   type Mensagem,
   type Modo,
 } from './matriz_ajuda';
+import { TEXTO_FALHA_TRANSMITIR as FALHA_TRANSMITIR } from '../../src/pages/cadastro_cliente/documentos_fotos';
+import {
+  TEXTO_CONTRATO_ENVIADO as CONTRATO_ENVIADO,
+  TEXTO_CONTRATO_RECUSADO as CONTRATO_RECUSADO,
+  TEXTO_FALHA_ASSINATURA as FALHA_ASSINATURA,
+  TEXTO_FALHA_IP as FALHA_IP,
+} from '../../src/pages/cadastro_cliente/assinatura';
 
 test.use({ geolocation: POSICAO, permissions: ['geolocation'] });
-
-const FALHA_TRANSMITIR = 'Falha ao transmitir dados!';
-const FALHA_ASSINATURA = 'Falha ao salvar assinatura, tente novamente.';
-const FALHA_IP = 'Falha ao buscar ip';
-const CONTRATO_RECUSADO = 'Não foi possível enviar o contrato. Tente novamente.';
-const CONTRATO_ENVIADO = 'Contrato enviado com sucesso! Em breve entraremos em contato para agendar a instalação.';
 
 interface Caso {
   nome: string;
@@ -94,9 +93,8 @@ test.describe('fault matrix: document photos', () => {
   }) => {
     const dialogos = vigiaDialogos(page);
     await abrirApp();
-    await armazenadoAteAba7(page);
+    await ateAba(page, 8, 'armazenado');
     const foto = await jpeg(page);
-    await aceitaAviso(page);
     await escolheOpcao(page, 'rgCPF');
     for (const c of FOTO) {
       await test.step(c.nome, async () => {
@@ -147,9 +145,8 @@ test.describe('fault matrix: social contract', () => {
   }) => {
     const dialogos = vigiaDialogos(page);
     await abrirApp();
-    await ateAba7(page, { dados: EMPRESA });
+    await ateAba(page, 8, { dados: EMPRESA });
     const foto = await jpeg(page);
-    await aceitaAviso(page);
     await escolheOpcao(page, 'cnh');
     await fotografaArmazenada(page, 'cnh', 'cnh', foto);
     await fotografaArmazenada(page, 'cnh', 'selfie', foto);
@@ -208,9 +205,8 @@ test.describe('fault matrix: contract document', () => {
     let abertas = 0;
     context.on('page', () => abertas++);
     await abrirApp();
-    await armazenadoAteAba7(page);
+    await ateAba(page, 8, 'armazenado');
     const foto = await jpeg(page);
-    await aceitaAviso(page);
     await escolheOpcao(page, 'cnh');
     await fotografaArmazenada(page, 'cnh', 'cnh', foto);
     await fotografaArmazenada(page, 'cnh', 'selfie', foto);
@@ -259,7 +255,7 @@ function cadeia(operacao: 'UploadFoto' | 'ip' | 'SetContrato', casos: Caso[], ar
   }) => {
     const dialogos = vigiaDialogos(page);
     await abrirApp();
-    await armazenadoAteAba7(page);
+    await ateAba(page, 7, 'armazenado');
     await ateAssinatura(page, context, { opcao: 'cnh', pdf: false });
     for (const c of casos) {
       await test.step(c.nome, async () => {

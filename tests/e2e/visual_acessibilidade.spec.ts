@@ -13,20 +13,20 @@ import {
   PESSOA,
   PRINCIPAL,
   aba,
+  apresentado,
   abrirCadastro,
+  ateAba,
   esperaAviso,
   identificar,
-  identificarNovo,
-  overlayApresentado,
   preencherDadosPessoais,
   preencherEndereco,
   proximo,
   semOcupado,
+  aceitaAviso,
 } from './cadastro_ajuda';
 import {
   POSICAO,
   abreContrato,
-  aceitaAviso,
   aceitaTermos,
   desenha,
   escolheOpcao,
@@ -42,9 +42,7 @@ test.use({ geolocation: POSICAO, permissions: ['geolocation'] });
 /** Serious and critical findings of axe, on the top screen (or on the given part of the page). */
 async function violacoes(page: Page, escopo = '.tela-hospedeira:not(.tela-coberta)', semRegras: string[] = []): Promise<string[]> {
   // Contrast is measured once dialogs and notices have faded in, not halfway through their opacity animation.
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
-  );
+  await apresentado(page);
   const r = await new AxeBuilder({ page }).include(escopo).disableRules(semRegras).analyze();
   return r.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
@@ -115,7 +113,7 @@ test.describe('accessibility of the registration wizard', () => {
     await aba(page, 1).getByRole('button', { name: 'Pessoa Juridica' }).click();
     await confereAba(page, 1);
 
-    await identificarNovo(page, 'PJ', EMPRESA.cnpj);
+    await ateAba(page, 2, { dados: EMPRESA }, { de: 1 });
     await focoNoTitulo(page, 2);
     await confereAba(page, 2);
     await preencherDadosPessoais(page, EMPRESA);
@@ -159,7 +157,7 @@ test.describe('accessibility of the registration wizard', () => {
     await aba(page, 9).locator('.ass').click({ force: true });
     const atencao = page.locator('ion-alert.icon-atencao');
     // Measured once the alert has finished presenting, not during its entry animation.
-    await overlayApresentado(page, 'ion-alert.icon-atencao');
+    await apresentado(page, atencao);
     // Its title is drawn as a picture; the dialog is still named by its title text.
     await expect(atencao.getByRole('alertdialog').or(atencao.getByRole('dialog'))).toHaveAccessibleName('Atenção');
     expect.soft(await violacoes(page, 'ion-alert'), 'axe, warning alert').toEqual([]);
@@ -182,7 +180,7 @@ test.describe('accessibility of the registration wizard', () => {
     await abrirCadastro(page);
     await aba(page, 1).getByRole('button', { name: 'Pessoa Física' }).click();
     await confereAba(page, 1);
-    await identificarNovo(page, 'PF', PESSOA.cpf);
+    await ateAba(page, 2, { dados: PESSOA }, { de: 1 });
     await focoNoTitulo(page, 2);
     await preencherDadosPessoais(page, PESSOA);
     await confereAba(page, 2);
@@ -193,12 +191,12 @@ test.describe('accessibility of the registration wizard', () => {
     await abrirCadastro(page);
     await proximo(page, 1);
     await esperaAviso(page, 'Tipo de Cliente não informado');
-    await overlayApresentado(page, 'ion-toast');
+    await apresentado(page, page.locator('ion-toast'));
     expect(await violacoes(page, 'ion-toast')).toEqual([]);
     await identificar(page, 'PF', PESSOA.cpf);
     const pergunta = page.locator('ion-alert');
     await expect(pergunta.locator('.alert-message')).toHaveText('CPF não cadastrado, deseja continuar com o cadastro?');
-    await overlayApresentado(page, 'ion-alert');
+    await apresentado(page, page.locator('ion-alert'));
     expect(await violacoes(page, 'ion-alert')).toEqual([]);
     expect(await alvosPequenos(pergunta)).toEqual([]);
   });

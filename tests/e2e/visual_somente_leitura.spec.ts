@@ -4,17 +4,7 @@
  */
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import {
-  ID_CIDADE,
-  PESSOA,
-  PRINCIPAL,
-  aba,
-  abrirCadastro,
-  identificarNovo,
-  preencherDadosPessoais,
-  preencherEndereco,
-  proximo,
-} from './cadastro_ajuda';
+import { ID_CIDADE, PESSOA, PRINCIPAL, aba, ateAba } from './cadastro_ajuda';
 
 test.use({ hasTouch: true });
 
@@ -55,12 +45,7 @@ test.describe('read-only fields', () => {
     abrirApp,
   }) => {
     await abrirApp();
-    await abrirCadastro(page);
-    await identificarNovo(page, 'PF', PESSOA.cpf);
-    await preencherDadosPessoais(page, PESSOA);
-    await proximo(page, 2);
-    await preencherEndereco(page, 3, PRINCIPAL);
-    await proximo(page, 3);
+    await ateAba(page, 4, { dados: PESSOA });
 
     const t4 = aba(page, 4);
     const caixa = t4.locator('.caixa-mesmo-endereco input');

@@ -9,17 +9,17 @@ import {
   EMPRESA,
   aba,
   abrirCadastro,
-  alertaApresentado,
-  cadastrarNovo,
+  apresentado,
+  ateAba,
   escolherPlano,
   esperaAviso,
   semOcupado,
+  aceitaAviso,
 } from './cadastro_ajuda';
 import {
   POSICAO,
   abreContrato,
   abrePopup,
-  aceitaAviso,
   aceitaTermos,
   escolheOpcao,
   escolhePdf,
@@ -289,7 +289,7 @@ test.describe('theme', () => {
     expect(await estilo(t1.locator('.li-cnpj .campo-titulo'), ['color'])).toEqual({ color: TEMA });
     expect(await estilo(t1.locator('.titulo-passo'), ['color'])).toEqual({ color: 'rgb(119, 115, 115)' });
 
-    await cadastrarNovo(page, { dados: EMPRESA });
+    await ateAba(page, 6, { dados: EMPRESA }, { de: 1 });
     await escolherPlano(page, '2102', '10');
     // The warning alert: its icon 50 px wide, title and text centred.
     await aba(page, 7).getByRole('button', { name: 'Próximo' }).click();
@@ -323,7 +323,8 @@ test.describe('theme', () => {
     const alerta = page.locator('ion-alert.icon-atencao');
     await expect(alerta).toBeVisible();
     // The picture heads the dialog, 50 px wide; measured once the opening animation (a scaling) is over.
-    const dialogo = await alertaApresentado(alerta);
+    await apresentado(page, alerta);
+    const dialogo = await caixa(alerta.locator('.alert-wrapper'));
     expect(
       await alerta.locator('.alert-head').evaluate((e) => {
         const s = getComputedStyle(e, '::before');
