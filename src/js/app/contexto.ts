@@ -15,7 +15,9 @@ import type { Registro } from './formulario';
 import { formataMoeda } from './moeda';
 import { enderecoSeguro } from './endereco_seguro';
 
-export const MENSAGEM_SEM_CONEXAO = 'Não foi possível conectar ao servidor. Verifique sua conexão e tente novamente.';
+import { criarOcupado } from './ocupado';
+
+export { MENSAGEM_SEM_CONEXAO } from './ocupado';
 
 /**
  * The form collector, with its hashing library, loads with the wizard, the one screen that collects forms: the
@@ -58,8 +60,8 @@ export function criarContexto(opcoes: OpcoesContexto) {
     planosCombos: [],
   });
   const estadoInicio = shallowRef<EstadoInicio>('criado');
-  /** The busy indicator: one on/off flag, shown as a modal overlay that takes every touch. */
-  const ocupado = shallowRef(false);
+  /** The busy indicator (one on/off flag, shown as a modal overlay that takes every touch) and its waits. */
+  const espera = criarOcupado((texto, tempo) => avisos.toast(texto, tempo));
 
   const bo: Protocolo = criarProtocolo({
     servidorArquivos: settings.servidorArquivos,
@@ -102,33 +104,14 @@ export function criarContexto(opcoes: OpcoesContexto) {
     settings,
     dados,
     estadoInicio,
-    ocupado,
+    ocupado: espera.ocupado,
     bo,
     dispositivo,
     getVersao,
     getCidades,
 
-    mostrarOcupado() {
-      ocupado.value = true;
-    },
-    esconderOcupado() {
-      ocupado.value = false;
-    },
-
-    /**
-     * Waits for a request. A failure without a usable answer ends here for every caller: the busy indicator
-     * comes down, a notice says so, and the caller gets undefined and leaves its screen as it was.
-     */
-    async pedir<T>(requisicao: Promise<T>): Promise<T | undefined> {
-      try {
-        return await requisicao;
-      } catch (erro) {
-        if (!(erro instanceof FalhaRequisicao)) throw erro;
-        ocupado.value = false;
-        avisos.toast(MENSAGEM_SEM_CONEXAO, 3000);
-        return undefined;
-      }
-    },
+    comOcupado: espera.comOcupado,
+    pedir: espera.pedir,
 
     toast: (texto: string, tempo?: number | null) => avisos.toast(texto, tempo),
     alertaAtencao: (texto: string) => avisos.alertaAtencao(texto),

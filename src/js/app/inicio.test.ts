@@ -74,7 +74,7 @@ describe('start-up', () => {
     await ctx.getVersao();
     expect(chamadas).toHaveLength(1);
     // Every back-office request of the run then fails without being sent.
-    expect(await ctx.pedir(ctx.bo.getServicos())).toBeUndefined();
+    expect(await ctx.comOcupado(() => ctx.bo.getServicos())).toBeUndefined();
     expect(chamadas).toHaveLength(1);
   });
 
@@ -119,8 +119,7 @@ describe('start-up', () => {
   it('a request failing without an answer brings the busy indicator down and shows the connection notice', async () => {
     const { ctx } = montar({ teste: true, respostas: [new TypeError('offline')] });
     await iniciar(ctx);
-    ctx.mostrarOcupado();
-    expect(await ctx.pedir(ctx.bo.getServicos())).toBeUndefined();
+    expect(await ctx.comOcupado(() => ctx.bo.getServicos())).toBeUndefined();
     expect(ctx.ocupado.value).toBe(false);
     expect(avisos.toast).toHaveBeenCalledWith(
       'Não foi possível conectar ao servidor. Verifique sua conexão e tente novamente.',

@@ -3,12 +3,12 @@ import { FalhaRequisicao, type RespostaUpload } from '../../js/backoffice/http';
 import type { Contrato } from '../../js/backoffice/tipos';
 import { FalhaPosicao, type Posicao } from '../../js/device/dispositivo';
 import { MENSAGEM_SEM_CONEXAO } from '../../js/app/contexto';
+import { criarOcupado } from '../../js/app/ocupado';
 import { criarEstado } from './estado';
 import { poeAnexo } from './anexos';
+import { dataURLtoBlob, iniCanvas, tamanhoPad, type JanelaPad, type Pad } from './pad';
 import {
-  dataURLtoBlob,
   fechaPopup,
-  iniCanvas,
   iniPopup,
   salvar,
   LIMITE_POSICAO_MS,
@@ -22,10 +22,7 @@ import {
   TEXTO_FALHA_LOCALIZACAO,
   TEXTO_IGUAL_DOCUMENTO,
   TEXTO_PERMITA_LOCALIZACAO,
-  tamanhoPad,
   type Assinatura,
-  type JanelaPad,
-  type Pad,
 } from './assinatura';
 
 describe('dataURLtoBlob', () => {
@@ -74,7 +71,12 @@ function cena(opcoes: { tipopessoa?: 'PF' | 'PJ' } = {}) {
   ['frente_rg', 'verso_rg', 'cpf', 'selfie'].forEach((s, i) => poeAnexo(estado.dadosContrato.anexo, i, { descricao: s, anexo: s + '.jpg' }));
   const pad = new PadFalso();
   const eventos: string[] = [];
-  let ocupado = false;
+  const espera = criarOcupado((t) => diz('toast:' + t));
+  const ocupado = espera.ocupado;
+  /** Notices are recorded; one given while the busy indicator is still up is recorded as such. */
+  const diz = (evento: string) => eventos.push(ocupado.value ? 'sob o indicador:' + evento : evento);
+  /** What each link of the chain found: the indicator up while the chain runs. */
+  const indicador: boolean[] = [];
   const uploads: ({ nome: string; tipo: string; tamanho: number })[] = [];
   const enviados: Contrato[] = [];
   const limites: number[] = [];
@@ -93,44 +95,32 @@ function cena(opcoes: { tipopessoa?: 'PF' | 'PJ' } = {}) {
     ctx: {
       bo: {
         uploadBytes: async (dados, nome, tipo) => {
+          indicador.push(ocupado.value);
           uploads.push({ nome, tipo, tamanho: dados.size });
           return (respostas.upload.shift() ?? (async () => ({ status: 200, texto: 'armazenada_' + uploads.length })))();
         },
-        ecoIp: () => (respostas.ip.shift() ?? (async () => '203.0.113.9'))(),
+        ecoIp: () => (indicador.push(ocupado.value), respostas.ip.shift() ?? (async () => '203.0.113.9'))(),
         setContrato: async (c) => {
+          indicador.push(ocupado.value);
           enviados.push(JSON.parse(JSON.stringify(c)));
           return (respostas.contrato.shift() ?? (async () => ({ situacao: 'ok' })))();
         },
       },
       dispositivo: {
         lerPosicao: (limite) => {
+          indicador.push(ocupado.value);
           limites.push(limite);
           return (respostas.posicao.shift() ?? (async () => ({ latitude: -20.9167, longitude: -46.9917 })))();
         },
         travarOrientacao: async (o) => {
-          eventos.push('orientacao:' + o);
+          diz('orientacao:' + o);
         },
       },
-      // As the application context does it: a failure without an answer ends here.
-      pedir: async <T,>(p: Promise<T>) => {
-        try {
-          return await p;
-        } catch (e) {
-          if (!(e instanceof FalhaRequisicao)) throw e;
-          ocupado = false;
-          eventos.push('toast:' + MENSAGEM_SEM_CONEXAO);
-          return undefined;
-        }
-      },
-      mostrarOcupado: () => {
-        ocupado = true;
-      },
-      esconderOcupado: () => {
-        ocupado = false;
-      },
-      alertaAtencao: (t) => eventos.push('atencao:' + t),
-      alerta: (t) => eventos.push('alerta:' + t),
-      toast: (t) => eventos.push('toast:' + t),
+      // The application context's own busy wait; what the customer is told must come with the indicator down.
+      comOcupado: espera.comOcupado,
+      alertaAtencao: (t) => diz('atencao:' + t),
+      alerta: (t) => diz('alerta:' + t),
+      toast: (t) => diz('toast:' + t),
     },
     popup: {
       abrir: async () => {
@@ -139,7 +129,7 @@ function cena(opcoes: { tipopessoa?: 'PF' | 'PJ' } = {}) {
       },
       fechar: () => {
         aberto = false;
-        eventos.push('popup:fechado');
+        diz('popup:fechado');
       },
     },
     concluido: () => {
@@ -155,7 +145,8 @@ function cena(opcoes: { tipopessoa?: 'PF' | 'PJ' } = {}) {
     enviados,
     limites,
     respostas,
-    ocupado: () => ocupado,
+    ocupado: () => ocupado.value,
+    indicador,
     aberto: () => aberto,
     concluidos: () => concluidos,
     assinaturas: () => estado.dadosContrato.anexo.filter((x) => x?.descricao.startsWith('assinatura_')).length,
@@ -273,6 +264,8 @@ describe('the chain after a save', () => {
     expect(enviado.anexo[4]).toEqual({ descricao: `assinatura_${CPF}`, anexo: 'armazenada_1' });
     expect(enviado).toMatchObject({ latitude_assinatura: -20.9167, longitude_assinatura: -46.9917, ip_assinatura: '203.0.113.9' });
     expect(c.eventos).toEqual(['popup:fechado', 'orientacao:portrait', 'alerta:' + TEXTO_CONTRATO_ENVIADO]);
+    // Upload, position, address and contract each ran behind the busy indicator.
+    expect(c.indicador).toEqual([true, true, true, true]);
     expect(c.ocupado()).toBe(false);
     expect(c.concluidos()).toBe(1);
   });
@@ -399,6 +392,7 @@ describe('the chain after a save', () => {
     f.preparar(c);
     await assinaESalva(c);
     expect(c.eventos).toEqual(f.eventos);
+    expect(c.indicador.length > 0 && c.indicador.every(Boolean)).toBe(true);
     expect(c.ocupado()).toBe(false);
     expect(c.aberto()).toBe(f.aberto);
     expect(c.assinaturas()).toBe(f.assinaturas);

@@ -1,14 +1,14 @@
 /**
- * Signing: the pad inside the landscape pop-up, and the chain that follows a save — the signature picture is
- * uploaded, the position and the public address are added, and the contract record is submitted. Each link
- * starts only when the one before it succeeded; a failure stops the chain, and saving again starts it anew
- * from the upload.
+ * Signing: the landscape pop-up, and the chain that follows a save — the signature picture is uploaded, the
+ * position and the public address are added, and the contract record is submitted. Each link starts only when
+ * the one before it succeeded; a failure stops the chain, and saving again starts it anew from the upload.
  */
 import type { RespostaUpload } from '../../js/backoffice/http';
 import type { Contrato } from '../../js/backoffice/tipos';
 import { FalhaPosicao, type Orientacao, type Posicao } from '../../js/device/dispositivo';
 import { acrescentaAnexo, documentoCliente, uploadArmazenado } from './anexos';
 import type { EstadoCadastro } from './estado';
+import { dataURLtoBlob, type Pad } from './pad';
 
 export const TEXTO_ACEITE_TERMOS = 'É necessário aceitar os termos para assinar o contrato.';
 export const TEXTO_IGUAL_DOCUMENTO = 'Assinatura deve ser igual ao documento informado';
@@ -26,133 +26,6 @@ export const TEXTO_CONTRATO_RECUSADO = 'Não foi possível enviar o contrato. Te
 /** How long the position reading may take before it counts as failed. */
 export const LIMITE_POSICAO_MS = 30_000;
 
-export const FUNDO_PAD = 'rgb(255, 255, 255)';
-
-/** Turns a Base64 data URL into its bytes, typed with the media type of its header. */
-export function dataURLtoBlob(dataurl: string): Blob {
-  const virgula = dataurl.indexOf(',');
-  const cabecalho = virgula < 0 ? dataurl : dataurl.slice(0, virgula);
-  const dados = virgula < 0 ? '' : dataurl.slice(virgula + 1);
-  const doisPontos = cabecalho.indexOf(':');
-  const pontoVirgula = cabecalho.indexOf(';');
-  const tipo = cabecalho.slice(doisPontos + 1, pontoVirgula < 0 ? cabecalho.length : pontoVirgula);
-  const binario = atob(dados);
-  const bytes = new Uint8Array(binario.length);
-  for (let i = 0; i < binario.length; i++) bytes[i] = binario.charCodeAt(i);
-  return new Blob([bytes], { type: tipo });
-}
-
-// ---- The pad -------------------------------------------------------------------------------------------------
-
-/** What the chain needs of the signature pad. */
-export interface Pad {
-  isEmpty(): boolean;
-  clear(): void;
-  toDataURL(tipo?: string): string;
-  off?(): void;
-  /** The pad's stroke events (`beginStroke` when the finger starts a line). */
-  addEventListener?(tipo: 'beginStroke', f: () => void): void;
-}
-
-export type CriaPad = (canvas: HTMLCanvasElement, opcoes: { backgroundColor: string }) => Pad;
-
-export interface Medida {
-  largura: number;
-  altura: number;
-}
-
-/** The pad fills the screen once it turns to landscape: as wide as the portrait screen is high, and the other way. */
-export function medidaPad(janela: { innerWidth: number; innerHeight: number }): Medida {
-  return { largura: janela.innerHeight, altura: janela.innerWidth };
-}
-
-export interface JanelaPad {
-  innerWidth: number;
-  innerHeight: number;
-  addEventListener(tipo: 'resize', f: () => void): void;
-  removeEventListener(tipo: 'resize', f: () => void): void;
-}
-
-export interface ControlePad {
-  readonly pad: Pad;
-  readonly medida: Medida;
-  /** Grows with every stroke and every clearing: an unchanged number is an unchanged signature. */
-  versao(): number;
-  /** Clears the pad (the pop-up's clear button). */
-  limpar(): void;
-  /** Fits the surface to the pop-up as it is shown now; run when the pop-up has finished opening. */
-  ajustar(): void;
-  destruir(): void;
-}
-
-/**
- * The surface's size: as wide as the portrait screen is high and the other way, so that it fills the screen
- * once turned to landscape. Where the screen did not turn (the orientation lock refused or without effect: a
- * browser, some tablets), that size does not cover the pop-up's signing area, and the signing line would lie
- * off the surface: the surface takes the area's own size instead.
- */
-export function tamanhoPad(medida: Medida, area: Medida | undefined): Medida {
-  if (!area || area.largura <= 0 || area.altura <= 0) return medida;
-  if (medida.largura >= area.largura && medida.altura >= area.altura) return medida;
-  return area;
-}
-
-/**
- * Prepares the pad: sized from the screen as it is now, on a white background. Every later change of the
- * window's size applies the size again, which blanks the surface; the pad is cleared with it, so that it
- * never reports a signature that is no longer there. `area` measures the pop-up's signing area (undefined
- * while the pop-up is hidden).
- */
-export function iniCanvas(
-  canvas: HTMLCanvasElement,
-  janela: JanelaPad,
-  criaPad: CriaPad,
-  area: () => Medida | undefined = () => undefined,
-): ControlePad {
-  const medida = medidaPad(janela);
-  let versao = 0;
-  const aplica = () => {
-    const t = tamanhoPad(medida, area());
-    canvas.width = t.largura;
-    canvas.height = t.altura;
-    canvas.style.width = t.largura + 'px';
-    canvas.style.height = t.altura + 'px';
-  };
-  aplica();
-  const pad = criaPad(canvas, { backgroundColor: FUNDO_PAD });
-  const limpar = () => {
-    pad.clear();
-    versao++;
-  };
-  limpar();
-  pad.addEventListener?.('beginStroke', () => {
-    versao++;
-  });
-  const aoRedimensionar = () => {
-    aplica();
-    limpar();
-  };
-  janela.addEventListener('resize', aoRedimensionar);
-  return {
-    pad,
-    medida,
-    versao: () => versao,
-    limpar,
-    ajustar() {
-      const t = tamanhoPad(medida, area());
-      // Only a change of size blanks the surface: a signature still on it stays.
-      if (t.largura === canvas.width && t.altura === canvas.height) return;
-      aoRedimensionar();
-    },
-    destruir() {
-      janela.removeEventListener('resize', aoRedimensionar);
-      pad.off?.();
-    },
-  };
-}
-
-// ---- The pop-up and the chain --------------------------------------------------------------------------------
-
 export interface CtxAssinatura {
   bo: {
     uploadBytes(dados: Blob, nome: string, tipo: string): Promise<RespostaUpload>;
@@ -163,9 +36,7 @@ export interface CtxAssinatura {
     lerPosicao(limiteMs: number): Promise<Posicao>;
     travarOrientacao(orientacao: Orientacao): Promise<void>;
   };
-  pedir<T>(requisicao: Promise<T>): Promise<T | undefined>;
-  mostrarOcupado(): void;
-  esconderOcupado(): void;
+  comOcupado<T>(trabalho: () => Promise<T>): Promise<T | undefined>;
   alertaAtencao(texto: string): void;
   alerta(texto: string, titulo?: string): void;
   toast(texto: string, tempo?: number | null): void;
@@ -231,9 +102,15 @@ function armazenadaAinda(a: Assinatura): boolean {
 }
 
 /**
- * The save button: refuses an empty pad, else starts the chain with the pad's PNG picture. A signature stored
- * by an earlier save and unchanged since is reused: the chain goes on from the position, read afresh, so that
- * a contract whose answer was lost is sent again with the same signature and not with a second one.
+ * How the chain ends for the customer: what they are told and what closes. It runs once the busy indicator is
+ * down, so that the page is live again when the pop-up gives the focus back.
+ */
+export type Fim = () => void;
+
+/**
+ * The save button: refuses an empty pad, else runs the chain behind the busy indicator. A signature stored by
+ * an earlier save and unchanged since is reused: the chain goes on from the position, read afresh, so that a
+ * contract whose answer was lost is sent again with the same signature and not with a second one.
  */
 export async function salvar(a: Assinatura): Promise<void> {
   const pad = a.pad();
@@ -241,16 +118,21 @@ export async function salvar(a: Assinatura): Promise<void> {
     a.ctx.alertaAtencao(TEXTO_ASSINATURA_VAZIA);
     return;
   }
-  a.ctx.mostrarOcupado();
-  if (armazenadaAinda(a)) {
-    await pegaPosicao(a);
-    return;
-  }
-  await salvaDadosContrato(a, dataURLtoBlob(pad.toDataURL('image/png')));
+  const blob = armazenadaAinda(a) ? undefined : dataURLtoBlob(pad.toDataURL('image/png'));
+  const fim = await a.ctx.comOcupado(() => assina(a, blob));
+  fim?.();
+}
+
+/** The chain, in its order. Each link gives nothing when the chain goes on, or how it ends there. */
+async function assina(a: Assinatura, blob: Blob | undefined): Promise<Fim | undefined> {
+  let fim = blob ? await salvaDadosContrato(a, blob) : undefined;
+  fim ??= await pegaPosicao(a);
+  fim ??= await pegaIP(a);
+  return fim ?? (await setContrato(a));
 }
 
 /** Uploads the signature; a stored name becomes an attachment behind the last filled position. */
-export async function salvaDadosContrato(a: Assinatura, blob: Blob): Promise<void> {
+export async function salvaDadosContrato(a: Assinatura, blob: Blob): Promise<Fim | undefined> {
   const { ctx, estado } = a;
   const documento = documentoCliente(estado.dadosClientes);
   const versao = a.versaoPad();
@@ -258,71 +140,58 @@ export async function salvaDadosContrato(a: Assinatura, blob: Blob): Promise<voi
   try {
     r = await ctx.bo.uploadBytes(blob, 'assinatura_' + documento + '.png', 'image/png');
   } catch {
-    ctx.esconderOcupado();
-    fechaPopup(a);
-    ctx.alertaAtencao(TEXTO_FALHA_CONEXAO_ASSINATURA);
-    return;
+    return () => {
+      fechaPopup(a);
+      ctx.alertaAtencao(TEXTO_FALHA_CONEXAO_ASSINATURA);
+    };
   }
-  if (!uploadArmazenado(r)) {
-    // Not a stored name: nothing is attached, and the signature on the pad can be saved again.
-    ctx.esconderOcupado();
-    ctx.alertaAtencao(TEXTO_FALHA_ASSINATURA);
-    return;
-  }
+  // Not a stored name: nothing is attached, and the signature on the pad can be saved again.
+  if (!uploadArmazenado(r)) return () => ctx.alertaAtencao(TEXTO_FALHA_ASSINATURA);
   acrescentaAnexo(estado.dadosContrato.anexo, { descricao: 'assinatura_' + documento, anexo: r.texto });
   a.armazenada = { versao, anexo: r.texto };
-  await pegaPosicao(a);
+  return undefined;
 }
 
-export async function pegaPosicao(a: Assinatura): Promise<void> {
+export async function pegaPosicao(a: Assinatura): Promise<Fim | undefined> {
   const { ctx, estado } = a;
   let p: Posicao;
   try {
     p = await ctx.dispositivo.lerPosicao(LIMITE_POSICAO_MS);
   } catch (erro) {
-    ctx.esconderOcupado();
-    ctx.toast(TEXTO_FALHA_LOCALIZACAO, 3000);
-    // Refused: saving again cannot help until the customer allows it, so the customer is told how.
-    if (erro instanceof FalhaPosicao && erro.motivo === 'permissao') ctx.alertaAtencao(TEXTO_PERMITA_LOCALIZACAO);
-    return;
+    return () => {
+      ctx.toast(TEXTO_FALHA_LOCALIZACAO, 3000);
+      // Refused: saving again cannot help until the customer allows it, so the customer is told how.
+      if (erro instanceof FalhaPosicao && erro.motivo === 'permissao') ctx.alertaAtencao(TEXTO_PERMITA_LOCALIZACAO);
+    };
   }
   estado.dadosContrato.longitude_assinatura = p.longitude;
   estado.dadosContrato.latitude_assinatura = p.latitude;
-  await pegaIP(a);
+  return undefined;
 }
 
-export async function pegaIP(a: Assinatura): Promise<void> {
-  const { ctx, estado } = a;
-  let ip = '';
-  try {
-    ip = await ctx.bo.ecoIp();
-  } catch {
-    ip = '';
-  }
-  if (!ip) {
-    ctx.esconderOcupado();
-    ctx.toast(TEXTO_FALHA_IP, 3000);
-    return;
-  }
-  estado.dadosContrato.ip_assinatura = ip;
-  await setContrato(a);
+export async function pegaIP(a: Assinatura): Promise<Fim | undefined> {
+  const ip = await a.ctx.bo.ecoIp().catch(() => '');
+  if (!ip) return () => a.ctx.toast(TEXTO_FALHA_IP, 3000);
+  a.estado.dadosContrato.ip_assinatura = ip;
+  return undefined;
 }
 
 /**
  * Submits the contract. Accepted: the pop-up closes, the customer is told and the wizard ends. Refused: the
- * back office's reason is shown and the pop-up stays, so that saving again retries.
+ * back office's reason is shown and the pop-up stays, so that saving again retries. Without an answer the
+ * failure ends in the busy wait, like every request's.
  */
-export async function setContrato(a: Assinatura): Promise<void> {
-  const { ctx, estado } = a;
-  const r = await ctx.pedir(ctx.bo.setContrato(estado.dadosContrato));
-  if (r === undefined) return;
-  ctx.esconderOcupado();
+export async function setContrato(a: Assinatura): Promise<Fim> {
+  const { ctx } = a;
+  const r = await ctx.bo.setContrato(a.estado.dadosContrato);
   if (r.situacao === 'ok') {
-    fechaPopup(a);
-    ctx.alerta(TEXTO_CONTRATO_ENVIADO);
-    a.concluido();
-    return;
+    return () => {
+      fechaPopup(a);
+      ctx.alerta(TEXTO_CONTRATO_ENVIADO);
+      a.concluido();
+    };
   }
-  if (typeof r.msg === 'string' && r.msg.trim() !== '') ctx.alerta(r.msg);
-  else ctx.toast(TEXTO_CONTRATO_RECUSADO, 3000);
+  const msg = r.msg;
+  if (typeof msg === 'string' && msg.trim() !== '') return () => ctx.alerta(msg);
+  return () => ctx.toast(TEXTO_CONTRATO_RECUSADO, 3000);
 }

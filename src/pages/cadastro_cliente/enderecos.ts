@@ -43,18 +43,16 @@ function papeisEspelhados(t: Tela): Papel[] {
 
 /**
  * Loads the city list of the form `campo` from the cities table by the state its select shows, then chooses
- * the city `id` (0: none). A state that is no key of the table gives an empty list.
+ * the city `id` (0: none). A state that is no key of the table gives an empty list. The table is in the app,
+ * so nothing is waited for and no busy indicator is shown.
  */
 export function getCidades(t: Tela, id: number | string, campo: string): void {
-  t.ctx.mostrarOcupado();
-  if (ehPapel(campo)) {
-    const registro = registroDe(t, campo);
-    const uf = String(registro.estado ?? '');
-    const tabela = t.estado.uf;
-    t.estado[LISTA_DO_PAPEL[campo]] = Object.prototype.hasOwnProperty.call(tabela, uf) ? [...tabela[uf]] : [];
-    registro.idcidade = id;
-  }
-  t.ctx.esconderOcupado();
+  if (!ehPapel(campo)) return;
+  const registro = registroDe(t, campo);
+  const uf = String(registro.estado ?? '');
+  const tabela = t.estado.uf;
+  t.estado[LISTA_DO_PAPEL[campo]] = Object.prototype.hasOwnProperty.call(tabela, uf) ? [...tabela[uf]] : [];
+  registro.idcidade = id;
 }
 
 /** Runs on every change in the main form: the ticked forms take the new value. */

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { TEXTO_CONSULTA_ILEGIVEL, escolheEnderecos, verificaCadastroExistente } from './identificacao';
 import { criarEstado } from './estado';
 import { criarControles, type Tela } from './tela';
+import { criarOcupado } from '../../js/app/ocupado';
 
 type Flags = [id: number, principal: boolean, cobranca: boolean, instalacao: boolean];
 const enderecos = (...l: Flags[]) =>
@@ -57,11 +58,12 @@ describe('verificaCadastroExistente against answers it cannot use', () => {
   ])('%s: the customer is told, the busy indicator is down, the wizard stays on tab 1', async (_caso, resposta, eventos) => {
     const vistos: string[] = [];
     const abas: number[] = [];
+    const espera = criarOcupado((t) => void vistos.push('toast:' + t));
     const ctx = {
-      ocupado: false,
-      mostrarOcupado: () => void (ctx.ocupado = true),
-      esconderOcupado: () => void (ctx.ocupado = false),
-      pedir: <T>(p: Promise<T>) => p,
+      get ocupado() {
+        return espera.ocupado.value;
+      },
+      comOcupado: espera.comOcupado,
       bo: { verificaCadastroExistente: () => Promise.resolve(resposta) },
       toast: (t: string) => void vistos.push('toast:' + t),
       alerta: (t: string) => void vistos.push('alerta:' + t),

@@ -58,10 +58,8 @@ export async function verificaCadastroExistente(t: Tela): Promise<void> {
   const { ctx, estado } = t;
   const cliente = estado.dadosClientes;
   const docto = String((cliente.tipopessoa === 'PF' ? cliente.cpf : cliente.cnpj) ?? '');
-  ctx.mostrarOcupado();
-  const r = await ctx.pedir(ctx.bo.verificaCadastroExistente(docto));
+  const r = await ctx.comOcupado(() => ctx.bo.verificaCadastroExistente(docto));
   if (r === undefined) return;
-  ctx.esconderOcupado();
   if (r.situacao === 'ok' && typeof r.obj === 'object' && r.obj !== null) {
     getPessoa(t, r.obj);
   } else if (r.codErro === '0002') {

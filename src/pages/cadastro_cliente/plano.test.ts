@@ -14,6 +14,7 @@ import {
 import { criarEstado } from './estado';
 import { criarControles, type Tela } from './tela';
 import { formataMoeda } from '../../js/app/moeda';
+import { criarOcupado } from '../../js/app/ocupado';
 
 // The saved customer as the back office answers it: numeric ids, boolean flags.
 function salvo(enderecos: Array<[number, boolean, boolean, boolean]>): Cliente {
@@ -95,11 +96,12 @@ describe('lists and pending contract against unreadable answers', () => {
       pedidos.push(op);
       return Promise.resolve(respostas[op]!.shift());
     };
+    const espera = criarOcupado((texto) => void avisos.push(texto));
     const ctx = {
-      ocupado: false,
-      mostrarOcupado: () => void (ctx.ocupado = true),
-      esconderOcupado: () => void (ctx.ocupado = false),
-      pedir: <T>(p: Promise<T>) => p,
+      get ocupado() {
+        return espera.ocupado.value;
+      },
+      comOcupado: espera.comOcupado,
       toast: (texto: string) => void avisos.push(texto),
       bo: {
         getVencimentos: responde('GetVencimentos'),

@@ -17,10 +17,8 @@ export const TEXTO_PENDENTE_ILEGIVEL = 'Não foi possível carregar o contrato p
  */
 export async function getVencimentos(t: Tela): Promise<void> {
   const { ctx } = t;
-  ctx.mostrarOcupado();
-  const r = await ctx.pedir(ctx.bo.getVencimentos());
+  const r = await ctx.comOcupado(() => ctx.bo.getVencimentos());
   if (r === undefined) return;
-  ctx.esconderOcupado();
   if (!Array.isArray(r.arrayObj)) {
     ctx.toast(TEXTO_VENCIMENTOS_ILEGIVEIS, 3000);
     return;
@@ -33,10 +31,8 @@ export async function getVencimentos(t: Tela): Promise<void> {
 /** The plan list; the same as the due days, for the plan select. */
 export async function getServicos(t: Tela): Promise<void> {
   const { ctx } = t;
-  ctx.mostrarOcupado();
-  const r = await ctx.pedir(ctx.bo.getServicos());
+  const r = await ctx.comOcupado(() => ctx.bo.getServicos());
   if (r === undefined) return;
-  ctx.esconderOcupado();
   if (!Array.isArray(r.arrayObj)) {
     ctx.toast(TEXTO_PLANOS_ILEGIVEIS, 3000);
     return;
@@ -57,7 +53,7 @@ export function recarregaListas(t: Tela): Promise<boolean> {
   return Promise.all(pedidos).then(() => pedidos.length > 0);
 }
 
-/** Kept whole; nothing in the wizard depends on it. */
+/** Kept whole; nothing in the wizard depends on it, so it is asked without the busy indicator. */
 export async function getParametro(t: Tela): Promise<void> {
   const r = await t.ctx.pedir(t.ctx.bo.getParametro());
   if (r !== undefined) t.estado.teste = r;
@@ -89,10 +85,8 @@ export function getDados(t: Tela): void {
 /** Saves the assembled customer; on success the saved customer replaces the record and tab 6 opens. */
 export async function setPessoa(t: Tela): Promise<void> {
   const { ctx, estado } = t;
-  ctx.mostrarOcupado();
-  const r = await ctx.pedir(ctx.bo.setPessoa(estado.dadosClientes));
+  const r = await ctx.comOcupado(() => ctx.bo.setPessoa(estado.dadosClientes));
   if (r === undefined) return;
-  ctx.esconderOcupado();
   if (r.situacao !== 'ok' || typeof r.obj !== 'object' || r.obj === null) {
     if (typeof r.msg === 'string' && r.msg !== '' && r.situacao !== 'ok') ctx.alerta(r.msg);
     else ctx.toast(TEXTO_SALVAR_FALHOU, 3000);
@@ -117,10 +111,8 @@ export function sugerePlano(t: Tela): void {
 export async function contratoPendente(t: Tela, idpessoa: Cliente['idpessoa']): Promise<void> {
   if (idpessoa === undefined || idpessoa === null || idpessoa === '') return;
   const { ctx } = t;
-  ctx.mostrarOcupado();
-  const r = await ctx.pedir(ctx.bo.getContratoPendente(idpessoa));
+  const r = await ctx.comOcupado(() => ctx.bo.getContratoPendente(idpessoa));
   if (r === undefined) return;
-  ctx.esconderOcupado();
   if (r.situacao !== 'ok' || typeof r.obj !== 'object' || r.obj === null) {
     // A refusal is the usual "nothing pending"; an answer that is no envelope, or "ok" without the contract,
     // could not be read: the customer chooses the plan and due day alone.

@@ -42,6 +42,7 @@ export type NomeFormulario =
   | 'dadosEnderecoInstalacao'
   | 'dadosTipoPlano';
 
+/** The address form of each role. */
 export const FORMULARIO_DO_PAPEL: Record<Papel, NomeFormulario> = {
   principal: 'dadosEndereco',
   cobranca: 'dadosEnderecoCobranca',

@@ -2,21 +2,19 @@ import { describe, expect, it } from 'vitest';
 import { carregarGrupo, MENSAGEM_PLANOS_ILEGIVEIS } from './carregar';
 import { grupoTV } from './grupos';
 import { formataMoeda } from '../../js/app/moeda';
+import { criarOcupado } from '../../js/app/ocupado';
 
 /** A context whose group request answers `resposta`; it records what the customer is shown. */
 function contexto(resposta: unknown) {
   const eventos: string[] = [];
   const anterior = [{ idproduto: 1, descricao_comercial: 'Antigo', valor: '10,00' }];
+  const espera = criarOcupado((t) => eventos.push('toast:' + t));
   const ctx = {
-    ocupado: false,
+    get ocupado() {
+      return espera.ocupado.value;
+    },
     dados: { planosTV: anterior, planosInternet: [], planosCombos: [] },
-    mostrarOcupado() {
-      ctx.ocupado = true;
-    },
-    esconderOcupado() {
-      ctx.ocupado = false;
-    },
-    pedir: <T>(p: Promise<T>) => p,
+    comOcupado: espera.comOcupado,
     bo: { getServicosPorGrupo: () => Promise.resolve(resposta) },
     formataMoeda,
     alerta: (t: string) => eventos.push('alerta:' + t),

@@ -14,32 +14,27 @@ function ehRegistro(v: unknown): v is Plano {
  * keeps the previous list.
  */
 export async function carregarGrupo(
-  ctx: Pick<Contexto, 'mostrarOcupado' | 'esconderOcupado' | 'pedir' | 'bo' | 'dados' | 'formataMoeda' | 'alerta' | 'toast'>,
+  ctx: Pick<Contexto, 'comOcupado' | 'bo' | 'dados' | 'formataMoeda' | 'alerta' | 'toast'>,
   grupo: GrupoPlanos,
   abrir: (caminho: string, opcoes: { animado: boolean }) => void,
 ): Promise<void> {
-  ctx.mostrarOcupado();
-  const resposta = await ctx.pedir(ctx.bo.getServicosPorGrupo(grupo.idgrupo));
+  const resposta = await ctx.comOcupado(() => ctx.bo.getServicosPorGrupo(grupo.idgrupo));
   if (!resposta) return;
   if (typeof resposta.situacao !== 'string') {
     // Not an envelope at all: nobody refused anything, the answer just cannot be read.
-    ctx.esconderOcupado();
     ctx.toast(MENSAGEM_PLANOS_ILEGIVEIS);
     return;
   }
   if (resposta.situacao !== 'ok') {
-    ctx.esconderOcupado();
     ctx.alerta(typeof resposta.msg === 'string' ? resposta.msg : '');
     return;
   }
   const registros: unknown = resposta.arrayObj;
   if (!Array.isArray(registros) || !registros.every(ehRegistro)) {
     // "ok" without a readable list: keep what the app had.
-    ctx.esconderOcupado();
     ctx.toast(MENSAGEM_PLANOS_ILEGIVEIS);
     return;
   }
   ctx.dados[grupo.lista] = registros.map((p) => ({ ...p, valor: ctx.formataMoeda(p.valor) }));
   abrir(grupo.rota, { animado: false });
-  ctx.esconderOcupado();
 }

@@ -46,27 +46,22 @@ async function dimensoes(endereco: string, limiteMs: number): Promise<{ width: n
 export const MENSAGEM_SEM_IMAGEM = 'Não foi possível carregar a imagem dos canais.';
 
 export async function abrirVisualizador(
-  ctx: Pick<Contexto, 'toast' | 'mostrarOcupado' | 'esconderOcupado'> & { settings: { limites: { imagemMs: number } } },
+  ctx: Pick<Contexto, 'toast' | 'comOcupado'> & { settings: { limites: { imagemMs: number } } },
   endereco: string,
   titulo: string,
 ): Promise<void> {
-  ctx.mostrarOcupado();
-  let tamanho: { width: number; height: number };
-  let PhotoSwipe: typeof import('photoswipe').default;
+  let carregado: [typeof import('photoswipe'), { width: number; height: number }, unknown] | undefined;
   try {
-    const [modulo, medida] = await Promise.all([
-      import('photoswipe'),
-      dimensoes(endereco, ctx.settings.limites.imagemMs),
-      import('photoswipe/style.css'),
-    ]);
-    PhotoSwipe = modulo.default;
-    tamanho = medida;
+    carregado = await ctx.comOcupado(() =>
+      Promise.all([import('photoswipe'), dimensoes(endereco, ctx.settings.limites.imagemMs), import('photoswipe/style.css')]),
+    );
   } catch {
-    ctx.esconderOcupado();
+    // The indicator is down already: the picture or the viewer's code did not load.
     ctx.toast(MENSAGEM_SEM_IMAGEM);
     return;
   }
-  ctx.esconderOcupado();
+  if (!carregado) return;
+  const [{ default: PhotoSwipe }, tamanho] = carregado;
   const pswp = new PhotoSwipe({
     dataSource: [{ src: endereco, ...tamanho, alt: titulo }],
     mainClass: 'visualizador-canais',

@@ -1,0 +1,153 @@
+/**
+ * The wizard screen's state and step operations, provided by the screen (`provideCadastro`) and taken by its
+ * tabs (`useCadastro`). The wizard can stand in the history twice: each opening provides its own, so a tab
+ * always reads and changes the screen it is drawn in. Tabs read the state and call the operations; only the
+ * operations move between tabs.
+ */
+import { inject, nextTick, provide, watch, type InjectionKey, type Ref } from 'vue';
+import type { IonContent } from '@ionic/vue';
+import { useContexto } from '../../js/app/uso';
+import { useNavegacao } from '../../js/routes/historico';
+import { buscaCep } from './cep';
+import { getCidades, prencheCamposEndereco, trocaValor, type CampoTexto } from './enderecos';
+import { criarGuarda } from './envio_unico';
+import { criarEstado, type Papel } from './estado';
+import { liberaCampo, validaDocto } from './identificacao';
+import { proximaPagina, type Verificacoes } from './passos';
+import { getDados } from './plano';
+import { criarControles, type Tela } from './tela';
+
+export interface Cadastro extends Tela {
+  /** What a tab's Next control (or the keyboard's go key) runs: the step's check and its request, once. */
+  aoProximo: (tab: number) => Promise<void>;
+  liberaCampo: (tipo: 'PF' | 'PJ') => void;
+  validaDocto: (tipo: 'PF' | 'PJ', campo: string) => boolean;
+  /** A field of the main address form changed ("uf" for the state, "cidade" for the city). */
+  trocaValor: (campo: CampoTexto | 'uf' | 'cidade') => void;
+  /** The state of the billing or installation form changed: its city list follows, no city chosen. */
+  trocaEstado: (papel: Papel) => void;
+  prencheCamposEndereco: (tipo: 'Cobranca' | 'Instalacao') => void;
+  buscaCep: (papel: Papel) => Promise<void>;
+  /** Tabs 7 and 8 give the check that their Next runs. */
+  verificaPasso: (tab: 7 | 8, verifica: () => boolean) => void;
+  /** The contract was stored and the customer told: the wizard closes itself. */
+  concluido: () => void;
+}
+
+const CHAVE_CADASTRO: InjectionKey<Cadastro> = Symbol('cadastro');
+
+/**
+ * The wizard screen's part: creates this opening's state and operations and provides them to its tabs. `raiz`
+ * is the screen's root element, `conteudo` its scrolled content.
+ */
+export function provideCadastro(raiz: Ref<HTMLElement | null>, conteudo: Ref<InstanceType<typeof IonContent> | null>) {
+  const ctx = useContexto();
+  const nav = useNavegacao();
+  const estado = criarEstado();
+  const controles = criarControles();
+
+  function irPara(tab: number): void {
+    estado.tab = tab;
+    const el = conteudo.value?.$el as HTMLIonContentElement | undefined;
+    void el?.scrollToTop?.(0);
+    // The new tab's heading takes the focus: screen readers go on reading there, not on a control now hidden.
+    // Under the busy indicator nothing can take it (the page is inert): it does once the indicator is down.
+    const focar = () =>
+      raiz.value?.querySelector<HTMLElement>(`#tab-${estado.tab} .titulo-passo`)?.focus({ preventScroll: true });
+    void nextTick(() => {
+      if (!ctx.ocupado.value) {
+        focar();
+        return;
+      }
+      const parar = watch(ctx.ocupado, (ocupado) => {
+        if (ocupado) return;
+        parar();
+        void nextTick(focar);
+      });
+    });
+  }
+
+  /**
+   * A double tap is two clicks. When the first one moved the wizard to another tab, the second lands on
+   * whatever the new tab shows at that spot (often its own Next) and would act on a tab the customer has not
+   * yet seen: the repeat clicks of a gesture that began on another tab are dropped.
+   */
+  let abaDoToque = 0;
+  function filtraToqueRepetido(ev: MouseEvent): void {
+    if (ev.detail <= 1) {
+      abaDoToque = estado.tab;
+      return;
+    }
+    if (estado.tab !== abaDoToque) {
+      ev.stopPropagation();
+      ev.preventDefault();
+    }
+  }
+
+  /**
+   * Leaving by the bar's icon: once anything was typed, a stray tap must not throw it away, so the customer is
+   * asked first. Before anything was typed, and after the contract was sent, the icon leaves at once.
+   */
+  const TEXTO_SAIR = 'Deseja sair do cadastro? Os dados informados serão perdidos.';
+  let digitado = false;
+  let enviado = false;
+  let perguntando = false;
+  async function sair(): Promise<void> {
+    if (perguntando) return;
+    if (digitado && !enviado) {
+      perguntando = true;
+      const sai = await ctx.confirmar(TEXTO_SAIR, { sim: 'Sair', nao: 'Ficar' }).finally(() => (perguntando = false));
+      if (!sai) return;
+    }
+    nav.voltar();
+  }
+  function marcaDigitado(): void {
+    digitado = true;
+  }
+
+  const t: Tela = {
+    ctx,
+    estado,
+    controles,
+    raiz: () => {
+      if (!raiz.value) throw new Error('Tela do cadastro ainda não montada');
+      return raiz.value;
+    },
+    irPara,
+  };
+
+  // Further activations of a tab's Next while its step is still in flight are dropped, so that a second Enter
+  // or tap never sends a second lookup or save.
+  const guarda = criarGuarda();
+  const verificacoes: Verificacoes = {};
+  const cad: Cadastro = {
+    ...t,
+    aoProximo: (tab) => guarda('proximo-' + tab, () => proximaPagina(t, verificacoes, tab)).then(() => undefined),
+    liberaCampo: (tipo) => liberaCampo(t, tipo),
+    validaDocto: (tipo, campo) => validaDocto(t, tipo, campo),
+    trocaValor: (campo) => trocaValor(t, campo),
+    trocaEstado: (papel) => getCidades(t, 0, papel),
+    prencheCamposEndereco: (tipo) => prencheCamposEndereco(t, tipo),
+    buscaCep: (papel) => buscaCep(t, papel),
+    verificaPasso: (tab, verifica) => void (verificacoes[tab] = verifica),
+    concluido: () => {
+      enviado = true;
+      nav.voltar();
+    },
+  };
+
+  /** A plan card's "Contratar" opens the wizard with the plan's id, which tab 6 then offers chosen. */
+  estado.planoSugerido = new URLSearchParams(nav.entrada.caminho.split('?')[1] ?? '').get('idproduto') ?? '';
+  // The details follow every change of the plan select, by the customer or by the wizard.
+  watch(() => controles.servico, () => getDados(t));
+
+  provide(CHAVE_CADASTRO, cad);
+  return { cad, sair, filtraToqueRepetido, marcaDigitado };
+}
+
+/** The wizard screen a tab is drawn in. */
+export function useCadastro(): Cadastro {
+  const cad = inject(CHAVE_CADASTRO, null);
+  if (!cad) throw new Error('Aba fora da tela do cadastro');
+  return cad;
+}
