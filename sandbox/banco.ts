@@ -5,7 +5,7 @@
  */
 import Database from 'better-sqlite3';
 import { CLIENTE_SEMENTE, CONTRATO_PENDENTE_SEMENTE, PRIMEIRO_ID_CONTRATO, nomeCidade } from './semente';
-import type { AnexoRecebido, ClienteRecebido, ContatoRecebido, ContratoRecebido, EnderecoRecebido } from './validacao';
+import type { ClienteRecebido, ContatoRecebido, ContratoRecebido, EnderecoRecebido } from './validacao';
 
 const ESQUEMA = `
 CREATE TABLE IF NOT EXISTS pessoas (
@@ -135,19 +135,10 @@ export interface DocumentoSalvo {
   geradoEm: string;
 }
 
-export interface ContratoSalvo {
-  idcontrato: number;
-  plano: string;
+/** A stored contract: the record as received, under the id the sandbox gave it. */
+export interface ContratoSalvo extends ContratoRecebido {
   /** The `idcontrato` the app sent (0 for a new contract). */
   idcontratoEnviado: number;
-  anexo: (AnexoRecebido | null)[];
-  vencimento: string;
-  idendereco: number;
-  idproduto: string;
-  idpessoa: number;
-  longitude_assinatura: number;
-  latitude_assinatura: number;
-  ip_assinatura: string;
   /** What the sandbox saw when the contract arrived. */
   visto: { em: string; ip: string; userAgent: string; pdfSha256: string | null; pdf: string | null };
 }
