@@ -141,26 +141,22 @@ const PRONTO_MINIMO = `(visivel) => {
 }`;
 
 /**
- * Arms the tile measurement: from the tap's first touch on the page to the top screen showing the internet plan
- * cards, then one frame drawn (a task after the next animation frame runs once that frame is painted).
+ * A probe armed before a tap: from the tap's first touch on the page until `pronto(visivel, t0)` holds (checked
+ * on every change of the page and on every frame), then one frame drawn (a task after the next animation frame
+ * runs once that frame is painted). The time lands in the promise `window[global]`.
  */
-const SONDA_TOQUE = `(() => {
+function sondaDeToque(global: string, pronto: string): string {
+  return `(() => {
   const visivel = ${VISIVEL};
-  window.__toque = new Promise((fim) => {
+  const pronto = ${pronto};
+  window.${global} = new Promise((fim) => {
     let t0;
     const inicio = (e) => { if (t0 === undefined) t0 = e.timeStamp; };
     addEventListener('pointerdown', inicio, true);
     addEventListener('touchstart', inicio, true);
-    const desenhada = () => {
-      const telas = document.querySelectorAll('.tela-hospedeira:not(.tela-coberta)');
-      const topo = telas[telas.length - 1];
-      if (!topo || topo.dataset.rota !== 'internet') return false;
-      const cards = topo.querySelectorAll('.card-plano');
-      return cards.length > 0 && [...cards].every(visivel);
-    };
     let feito = false;
     const checa = () => {
-      if (feito || t0 === undefined || !desenhada()) return feito;
+      if (feito || t0 === undefined || !pronto(visivel, t0)) return feito;
       feito = true;
       mo.disconnect();
       removeEventListener('pointerdown', inicio, true);
@@ -178,51 +174,42 @@ const SONDA_TOQUE = `(() => {
     requestAnimationFrame(quadro);
   });
 })();`;
+}
+
+/** The tile measurement: until the top screen shows the internet plan cards. */
+const SONDA_TOQUE = sondaDeToque(
+  '__toque',
+  `(visivel) => {
+    const telas = document.querySelectorAll('.tela-hospedeira:not(.tela-coberta)');
+    const topo = telas[telas.length - 1];
+    if (!topo || topo.dataset.rota !== 'internet') return false;
+    const cards = topo.querySelectorAll('.card-plano');
+    return cards.length > 0 && [...cards].every(visivel);
+  }`,
+);
 
 /**
- * Arms the wizard measurement: from the tap's first touch to the wizard's first tab usable (its controls in the
- * page and visible, the busy indicator down) with the three answers of its opening handled (the plan and due-day
- * selects filled, the parameter answered), then one frame drawn. The slide that brings the wizard in runs on
- * meanwhile: its controls take touches while it slides.
+ * The wizard measurement: until the wizard's first tab is usable (its controls in the page and visible, the busy
+ * indicator down) with the three answers of its opening handled (the plan and due-day selects filled, the
+ * parameter answered). The slide that brings the wizard in runs on meanwhile: its controls take touches while
+ * it slides.
  */
-const SONDA_CADASTRO = `(() => {
-  const visivel = ${VISIVEL};
-  window.__cadastro = new Promise((fim) => {
-    let t0;
-    const inicio = (e) => { if (t0 === undefined) t0 = e.timeStamp; };
-    addEventListener('pointerdown', inicio, true);
-    addEventListener('touchstart', inicio, true);
+const SONDA_CADASTRO = sondaDeToque(
+  '__cadastro',
+  `(visivel, t0) => {
     const respondido = (op) => performance.getEntriesByType('resource')
       .some((r) => r.name.includes('tela=' + op) && r.startTime >= t0 && r.responseEnd > 0);
-    const usavel = () => {
-      const telas = document.querySelectorAll('.tela-hospedeira:not(.tela-coberta)');
-      const topo = telas[telas.length - 1];
-      if (!topo || topo.dataset.rota !== 'cadastro_cliente') return false;
-      if (document.querySelector('.indicador-ocupado')) return false;
-      const aba = topo.querySelector('#tab-1');
-      const botoes = aba ? [...aba.querySelectorAll('button')] : [];
-      if (botoes.length === 0 || !botoes.every(visivel)) return false;
-      const opcoes = (nome) => topo.querySelector('select[name="' + nome + '"]')?.options.length ?? 0;
-      return opcoes('servico') > 1 && opcoes('vencimento') > 1 && respondido('GetParametro');
-    };
-    let feito = false;
-    const checa = () => {
-      if (feito || t0 === undefined || !usavel()) return feito;
-      feito = true;
-      mo.disconnect();
-      requestAnimationFrame(() => {
-        const canal = new MessageChannel();
-        canal.port1.onmessage = () => fim(performance.now() - t0);
-        canal.port2.postMessage(0);
-      });
-      return true;
-    };
-    const mo = new MutationObserver(checa);
-    mo.observe(document, { subtree: true, childList: true, attributes: true });
-    const quadro = () => { if (!checa()) requestAnimationFrame(quadro); };
-    requestAnimationFrame(quadro);
-  });
-})();`;
+    const telas = document.querySelectorAll('.tela-hospedeira:not(.tela-coberta)');
+    const topo = telas[telas.length - 1];
+    if (!topo || topo.dataset.rota !== 'cadastro_cliente') return false;
+    if (document.querySelector('.indicador-ocupado')) return false;
+    const aba = topo.querySelector('#tab-1');
+    const botoes = aba ? [...aba.querySelectorAll('button')] : [];
+    if (botoes.length === 0 || !botoes.every(visivel)) return false;
+    const opcoes = (nome) => topo.querySelector('select[name="' + nome + '"]')?.options.length ?? 0;
+    return opcoes('servico') > 1 && opcoes('vencimento') > 1 && respondido('GetParametro');
+  }`,
+);
 
 function comPrazo<T>(promessa: Promise<T>, oQue: string): Promise<T> {
   let t: NodeJS.Timeout | undefined;

@@ -5,7 +5,7 @@
  * types the address as before.
  */
 import type { Cidade } from '../../js/app/cidades';
-import { LISTA_DO_PAPEL, getCidades, registroDe, trocaValor } from './enderecos';
+import { LISTA_DO_PAPEL, getCidades, papelBloqueado, registroDe, semEscolha as vazio, trocaValor } from './enderecos';
 import type { Papel } from './estado';
 import type { Tela } from './tela';
 
@@ -37,18 +37,10 @@ export function cidadePeloNome(cidades: readonly Cidade[], nome: string): Cidade
   return procurado === '' ? undefined : cidades.find((c) => nomeSemAcento(c.cidade) === procurado);
 }
 
-const vazio = (v: unknown) => v === undefined || v === null || v === '' || v === 0 || v === '0';
-
-function bloqueado(t: Tela, papel: Papel): boolean {
-  if (papel === 'cobranca') return t.controles.endCobranca;
-  if (papel === 'instalacao') return t.controles.endInstalacao;
-  return false;
-}
-
 /** Asks for the address of the CEP now typed in the form `papel`, and fills in what the form lacks. */
 export async function buscaCep(t: Tela, papel: Papel): Promise<void> {
   const cep = String(registroDe(t, papel).cep ?? '');
-  if (!t.ctx.settings.cep || !/^\d{8}$/.test(cep) || bloqueado(t, papel)) return;
+  if (!t.ctx.settings.cep || !/^\d{8}$/.test(cep) || papelBloqueado(t.controles, papel)) return;
   let endereco: EnderecoDoCep | undefined;
   try {
     endereco = leEnderecoCep(await t.ctx.bo.consultaCep(cep));
@@ -57,7 +49,7 @@ export async function buscaCep(t: Tela, papel: Papel): Promise<void> {
   }
   // The form may have changed while the service answered: another CEP typed, the box ticked.
   const registro = registroDe(t, papel);
-  if (!endereco || bloqueado(t, papel) || String(registro.cep ?? '') !== cep) return;
+  if (!endereco || papelBloqueado(t.controles, papel) || String(registro.cep ?? '') !== cep) return;
   const espelha = papel === 'principal';
 
   for (const campo of ['logradouro', 'bairro'] as const) {

@@ -21,6 +21,17 @@ export const LISTA_DO_PAPEL = {
   instalacao: 'cidades_instalacao',
 } as const satisfies Record<Papel, string>;
 
+/** The "same as the main address" box of the billing and installation forms, a flag of the wizard's controls. */
+export const CAIXA_DO_PAPEL = { cobranca: 'endCobranca', instalacao: 'endInstalacao' } as const;
+
+/** A form whose box is ticked follows the main one: it is locked, and nothing but the wizard fills it. */
+export function papelBloqueado(controles: Tela['controles'], papel: Papel): boolean {
+  return papel !== 'principal' && controles[CAIXA_DO_PAPEL[papel]];
+}
+
+/** A select's "no choice": the wizard clears a state or city by setting 0 or an empty text. */
+export const semEscolha = (v: unknown) => v === undefined || v === null || v === '' || v === 0 || v === '0';
+
 /** The five text fields of an address form, in form order; with the two selects they are what gets locked. */
 export const CAMPOS_TEXTO = ['cep', 'logradouro', 'numero', 'complemento', 'bairro'] as const;
 export type CampoTexto = (typeof CAMPOS_TEXTO)[number];
