@@ -162,6 +162,11 @@ export class ErroNegocio extends Error {
 
 type Linha = Record<string, unknown>;
 
+/** The named columns of a row, as the texts the app receives. */
+function textos<K extends string>(linha: Linha, colunas: readonly K[]): Record<K, string> {
+  return Object.fromEntries(colunas.map((c) => [c, String(linha[c])])) as Record<K, string>;
+}
+
 export type Banco = ReturnType<typeof abrirBanco>;
 
 export function abrirBanco(arquivo: string) {
@@ -236,28 +241,17 @@ export function abrirBanco(arquivo: string) {
   function cliente(idpessoa: number): ClienteSalvo | undefined {
     const p = db.prepare('SELECT * FROM pessoas WHERE idpessoa = ?').get(idpessoa) as Linha | undefined;
     if (!p) return undefined;
-    const contato = (
-      db.prepare('SELECT * FROM contatos WHERE idpessoa = ? ORDER BY idcontato').all(idpessoa) as Linha[]
-    ).map(
+    const doCliente = (sql: string) => db.prepare(sql).all(idpessoa) as Linha[];
+    const contato = doCliente('SELECT * FROM contatos WHERE idpessoa = ? ORDER BY idcontato').map(
       (k): ContatoSalvo => ({
         idcontato: Number(k.idcontato),
-        dddcelular: String(k.dddcelular),
-        celular: String(k.celular),
-        dddfixo: String(k.dddfixo),
-        telefone: String(k.telefone),
-        email: String(k.email),
+        ...textos(k, ['dddcelular', 'celular', 'dddfixo', 'telefone', 'email']),
       }),
     );
-    const endereco = (
-      db.prepare('SELECT * FROM enderecos WHERE idpessoa = ? ORDER BY ordem, idendereco').all(idpessoa) as Linha[]
-    ).map(
+    const endereco = doCliente('SELECT * FROM enderecos WHERE idpessoa = ? ORDER BY ordem, idendereco').map(
       (e): EnderecoSalvo => ({
         idendereco: Number(e.idendereco),
-        cep: String(e.cep),
-        logradouro: String(e.logradouro),
-        numero: String(e.numero),
-        complemento: String(e.complemento),
-        bairro: String(e.bairro),
+        ...textos(e, ['cep', 'logradouro', 'numero', 'complemento', 'bairro']),
         idcidade: Number(e.idcidade),
         estado: String(e.estado),
         principal: e.principal === 1,
@@ -268,15 +262,10 @@ export function abrirBanco(arquivo: string) {
     );
     return {
       idpessoa: Number(p.idpessoa),
-      tipopessoa: String(p.tipopessoa),
-      cpf: String(p.cpf),
-      cnpj: String(p.cnpj),
-      nome: String(p.nome),
-      rg: String(p.rg),
-      razaosocial: String(p.razaosocial),
-      inscestadual: String(p.inscestadual),
-      representante_legal: String(p.representante_legal),
-      cpf_representante: String(p.cpf_representante),
+      ...textos(p, [
+        'tipopessoa', 'cpf', 'cnpj', 'nome', 'rg', 'razaosocial', 'inscestadual', 'representante_legal',
+        'cpf_representante',
+      ]),
       contato,
       endereco,
     };

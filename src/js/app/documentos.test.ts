@@ -14,20 +14,29 @@ function trocas(doc: string, i: number): string[] {
     .map((d) => doc.slice(0, i) + d + doc.slice(i + 1));
 }
 
-describe('validaCPF', () => {
-  test.each(CPFS_VALIDOS)('accepts %s', (cpf) => expect(validaCPF(cpf)).toBe(true));
+// What both checks share: valid numbers pass, a changed check digit or one digit repeated throughout does not.
+describe.each([
+  { nome: 'validaCPF', valida: validaCPF, validos: CPFS_VALIDOS, verificadores: [9, 10] },
+  { nome: 'validaCNPJ', valida: validaCNPJ, validos: CNPJS_VALIDOS, verificadores: [12, 13] },
+])('$nome', ({ valida, validos, verificadores }) => {
+  test.each(validos)('accepts %s', (doc) => expect(valida(doc)).toBe(true));
 
-  test.each(CPFS_VALIDOS)('rejects %s with either check digit changed', (cpf) => {
-    for (const i of [9, 10]) for (const t of trocas(cpf, i)) expect(validaCPF(t), t).toBe(false);
+  test.each(validos)('rejects %s with either check digit changed', (doc) => {
+    for (const i of verificadores) for (const t of trocas(doc, i)) expect(valida(t), t).toBe(false);
   });
 
+  test('rejects every digit repeated throughout, though their sums check', () => {
+    for (let d = 0; d <= 9; d++) expect(valida(String(d).repeat(validos[0].length))).toBe(false);
+  });
+});
+
+describe('validaCPF', () => {
   test('rejects a changed body digit', () => {
     expect(validaCPF('52998224735')).toBe(false);
     expect(validaCPF('62998224725')).toBe(false);
   });
 
-  test('rejects every digit repeated eleven times, though their sums check', () => {
-    for (let d = 0; d <= 9; d++) expect(validaCPF(String(d).repeat(11))).toBe(false);
+  test('rejects the zeros of an untouched mask', () => {
     expect(validaCPF(removeCaracter('000.000.000-00'))).toBe(false);
   });
 
@@ -50,20 +59,12 @@ describe('validaCPF', () => {
 });
 
 describe('validaCNPJ', () => {
-  test.each(CNPJS_VALIDOS)('accepts %s', (cnpj) => expect(validaCNPJ(cnpj)).toBe(true));
-
-  test.each(CNPJS_VALIDOS)('rejects %s with either check digit changed', (cnpj) => {
-    for (const i of [12, 13]) for (const t of trocas(cnpj, i)) expect(validaCNPJ(t), t).toBe(false);
-  });
 
   test('the weights restart at 9 after 2: a change in the first digits is caught', () => {
     expect(validaCNPJ('21222333000181')).toBe(false);
     expect(validaCNPJ('11222433000181')).toBe(false);
   });
 
-  test('rejects every digit repeated fourteen times', () => {
-    for (let d = 0; d <= 9; d++) expect(validaCNPJ(String(d).repeat(14))).toBe(false);
-  });
 
   test.each([
     ['', 'empty'],

@@ -98,9 +98,13 @@ async function corpoTexto(resposta: Response): Promise<string> {
   }
 }
 
-function exigeBase(base: string): void {
-  // Start-up could not resolve the back office: nothing can be sent to it during this run.
-  if (!base) throw new FalhaRequisicao('sem-endereco');
+/**
+ * One request to an address under `base`, within its time limit. Without a base, start-up could not resolve
+ * the back office: nothing can be sent to it during this run, and the request fails at once.
+ */
+function naBase<T>(base: string, limiteMs: number, trabalho: (sinal: AbortSignal) => Promise<T>): Promise<T> {
+  if (!base) return Promise.reject(new FalhaRequisicao('sem-endereco'));
+  return comLimite(limiteMs, trabalho);
 }
 
 /** JSON request: GET, the body parsed as JSON. */
@@ -125,8 +129,7 @@ export async function requisicaoTexto(
   parametros: Parametros,
   limiteMs = LIMITE_PADRAO_MS,
 ): Promise<string> {
-  exigeBase(base);
-  return comLimite(limiteMs, async (sinal) => {
+  return naBase(base, limiteMs, async (sinal) => {
     const resposta = await buscar(transporte, montaEndereco(base, parametros), undefined, sinal);
     if (!resposta.ok) throw new FalhaRequisicao('status', resposta.status);
     return corpoTexto(resposta);
@@ -171,8 +174,7 @@ export async function uploadArquivoDispositivo(
   nome: string,
   limiteMs = LIMITE_UPLOAD_PADRAO_MS,
 ): Promise<RespostaUpload> {
-  exigeBase(base);
-  return comLimite(limiteMs, async (sinal) => {
+  return naBase(base, limiteMs, async (sinal) => {
     let bytes: Blob;
     try {
       bytes = await (await transporte(arquivo.caminhoWeb, { signal: sinal })).blob();
@@ -197,10 +199,9 @@ export async function uploadMemoria(
   tipo: string,
   limiteMs = LIMITE_UPLOAD_PADRAO_MS,
 ): Promise<RespostaUpload> {
-  exigeBase(base);
   const corpo = new FormData();
   corpo.append('file', new File([dados], nome, { type: tipo }));
-  return comLimite(limiteMs, (sinal) => enviaFormulario(transporte, base, corpo, sinal));
+  return naBase(base, limiteMs, (sinal) => enviaFormulario(transporte, base, corpo, sinal));
 }
 
 /**

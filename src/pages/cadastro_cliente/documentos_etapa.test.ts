@@ -15,7 +15,16 @@ import { escolheContratoSocial } from './contrato_documento';
 import { CNPJ, adiado, passo } from './cenaDocumentos';
 
 describe('the step-8 check', () => {
-  type Caso = [string, 'PF' | 'PJ', (t: ReturnType<typeof passo>) => Promise<void>, string | null];
+  type Preparo = (t: ReturnType<typeof passo>) => Promise<void>;
+  type Caso = [string, 'PF' | 'PJ', Preparo, string | null];
+  // A company with its CNH photos whose social contract's upload gets this answer, awaited or left running.
+  const contratoSocial = (resposta: () => Promise<RespostaUpload>, aguarda = true): Preparo => async (t) => {
+    liberaCampoFoto(t.p, 'cnh');
+    await t.todas('cnh');
+    t.respostasBytes.push(resposta);
+    if (aguarda) await t.pdf();
+    else void t.pdf();
+  };
   const casos: Caso[] = [
     ['no option chosen', 'PF', async () => {}, TEXTO_SEM_OPCAO],
     ['RG and CPF with three photos', 'PF', async (t) => {
@@ -34,36 +43,16 @@ describe('the step-8 check', () => {
       liberaCampoFoto(t.p, 'cnh');
       await t.todas('cnh');
     }, TEXTO_SEM_CONTRATO_SOCIAL],
-    ['a company whose social contract is still uploading', 'PJ', async (t) => {
-      liberaCampoFoto(t.p, 'cnh');
-      await t.todas('cnh');
-      t.respostasBytes.push(() => new Promise(() => {}));
-      void t.pdf();
-    }, TEXTO_AGUARDE_CONTRATO_SOCIAL],
-    ['a company whose social contract upload was refused', 'PJ', async (t) => {
-      liberaCampoFoto(t.p, 'cnh');
-      await t.todas('cnh');
-      t.respostasBytes.push(() => Promise.resolve({ status: 500, texto: 'erro' }));
-      await t.pdf();
-    }, TEXTO_SEM_CONTRATO_SOCIAL],
-    ['a company whose social contract upload answered an empty text', 'PJ', async (t) => {
-      liberaCampoFoto(t.p, 'cnh');
-      await t.todas('cnh');
-      t.respostasBytes.push(() => Promise.resolve({ status: 200, texto: '' }));
-      await t.pdf();
-    }, TEXTO_SEM_CONTRATO_SOCIAL],
-    ['a company whose social contract upload answered an envelope in place of the name', 'PJ', async (t) => {
-      liberaCampoFoto(t.p, 'cnh');
-      await t.todas('cnh');
-      t.respostasBytes.push(() => Promise.resolve({ status: 200, texto: '{"situacao":"erro","msg":"falhou"}' }));
-      await t.pdf();
-    }, TEXTO_SEM_CONTRATO_SOCIAL],
-    ['a company whose social contract upload failed in transport', 'PJ', async (t) => {
-      liberaCampoFoto(t.p, 'cnh');
-      await t.todas('cnh');
-      t.respostasBytes.push(() => Promise.reject(new FalhaRequisicao('conexao')));
-      await t.pdf();
-    }, TEXTO_SEM_CONTRATO_SOCIAL],
+    ['a company whose social contract is still uploading', 'PJ', contratoSocial(() => new Promise(() => {}), false),
+      TEXTO_AGUARDE_CONTRATO_SOCIAL],
+    ['a company whose social contract upload was refused', 'PJ', contratoSocial(() => Promise.resolve({ status: 500, texto: 'erro' })),
+      TEXTO_SEM_CONTRATO_SOCIAL],
+    ['a company whose social contract upload answered an empty text', 'PJ', contratoSocial(() => Promise.resolve({ status: 200, texto: '' })),
+      TEXTO_SEM_CONTRATO_SOCIAL],
+    ['a company whose social contract upload answered an envelope in place of the name', 'PJ', contratoSocial(() => Promise.resolve({ status: 200, texto: '{"situacao":"erro","msg":"falhou"}' })),
+      TEXTO_SEM_CONTRATO_SOCIAL],
+    ['a company whose social contract upload failed in transport', 'PJ', contratoSocial(() => Promise.reject(new FalhaRequisicao('conexao'))),
+      TEXTO_SEM_CONTRATO_SOCIAL],
     ['a company with a stored social contract', 'PJ', async (t) => {
       liberaCampoFoto(t.p, 'rgCPF');
       await t.todas('rgCPF');

@@ -3,22 +3,7 @@ import { TEXTO_CONSULTA_ILEGIVEL, escolheEnderecos, verificaCadastroExistente } 
 import { criarEstado } from './estado';
 import { criarControles, type Tela } from './tela';
 import { criarOcupado } from '../../js/app/ocupado';
-
-type Flags = [id: number, principal: boolean, cobranca: boolean, instalacao: boolean];
-const enderecos = (...l: Flags[]) =>
-  l.map(([idendereco, principal, cobranca, instalacao]) => ({
-    idendereco,
-    cep: String(idendereco),
-    logradouro: 'Rua ' + idendereco,
-    numero: '1',
-    complemento: '',
-    bairro: 'Centro',
-    idcidade: 4896,
-    estado: 'MG',
-    principal,
-    cobranca,
-    instalacao,
-  }));
+import { enderecosFalsos as enderecos } from './enderecosFalsos';
 
 describe('escolheEnderecos', () => {
   it.each([

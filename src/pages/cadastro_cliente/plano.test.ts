@@ -15,28 +15,15 @@ import { criarEstado } from './estado';
 import { criarControles, type Tela } from './tela';
 import { formataMoeda } from '../../js/app/moeda';
 import { criarOcupado } from '../../js/app/ocupado';
+import { enderecosFalsos, type Papeis } from './enderecosFalsos';
 
-// The saved customer as the back office answers it: numeric ids, boolean flags.
-function salvo(enderecos: Array<[number, boolean, boolean, boolean]>): Cliente {
-  return {
-    idpessoa: 10231,
-    tipopessoa: 'PF',
-    cpf: '52998224725',
-    endereco: enderecos.map(([idendereco, principal, cobranca, instalacao]) => ({
-      idendereco,
-      cep: '37950000',
-      logradouro: 'Rua A',
-      numero: '1',
-      complemento: '',
-      bairro: 'Centro',
-      idcidade: 4896,
-      estado: 'MG',
-      principal,
-      cobranca,
-      instalacao,
-    })),
-  };
-}
+// The saved customer as the back office answers it.
+const salvo = (enderecos: Papeis[]): Cliente => ({
+  idpessoa: 10231,
+  tipopessoa: 'PF',
+  cpf: '52998224725',
+  endereco: enderecosFalsos(...enderecos),
+});
 
 const contratoNovo = (): Contrato => ({ plano: '', idcontrato: 0, anexo: [] });
 

@@ -12,35 +12,42 @@ export const TEXTO_VENCIMENTOS_ILEGIVEIS = 'Não foi possível carregar os venci
 export const TEXTO_PENDENTE_ILEGIVEL = 'Não foi possível carregar o contrato pendente. Escolha o plano e o vencimento.';
 
 /**
- * The due-day list. The select is left without a choice, also when the customer had already chosen. An
+ * Tab 6's two lists, each with the message shown when its answer holds no list, the select it fills and the
+ * request that brings it.
+ */
+interface Lista {
+  ilegivel: string;
+  escolha: 'vencimento' | 'servico';
+  pedir: (t: Tela) => Promise<{ arrayObj?: unknown }>;
+}
+const LISTAS: Record<'vencimentos' | 'servicos', Lista> = {
+  vencimentos: { ilegivel: TEXTO_VENCIMENTOS_ILEGIVEIS, escolha: 'vencimento', pedir: (t) => t.ctx.bo.getVencimentos() },
+  servicos: { ilegivel: TEXTO_PLANOS_ILEGIVEIS, escolha: 'servico', pedir: (t) => t.ctx.bo.getServicos() },
+};
+
+/**
+ * One of tab 6's lists. The select is left without a choice, also when the customer had already chosen. An
  * answer without a list keeps the select as it was, says so, and leaves the list to be asked again (tab 6).
  */
-export async function getVencimentos(t: Tela): Promise<void> {
-  const { ctx } = t;
-  const r = await ctx.comOcupado(() => ctx.bo.getVencimentos());
+async function carregaLista(t: Tela, lista: keyof typeof LISTAS): Promise<void> {
+  const { ilegivel, escolha, pedir } = LISTAS[lista];
+  const r = await t.ctx.comOcupado(() => pedir(t));
   if (r === undefined) return;
   if (!Array.isArray(r.arrayObj)) {
-    ctx.toast(TEXTO_VENCIMENTOS_ILEGIVEIS, 3000);
+    t.ctx.toast(ilegivel, 3000);
     return;
   }
-  t.estado.vencimentos = r.arrayObj;
-  t.estado.listasCarregadas.vencimentos = true;
-  t.controles.vencimento = '';
+  // Each request answers its own list's entries.
+  (t.estado[lista] as unknown[]) = r.arrayObj;
+  t.estado.listasCarregadas[lista] = true;
+  t.controles[escolha] = '';
 }
 
-/** The plan list; the same as the due days, for the plan select. */
-export async function getServicos(t: Tela): Promise<void> {
-  const { ctx } = t;
-  const r = await ctx.comOcupado(() => ctx.bo.getServicos());
-  if (r === undefined) return;
-  if (!Array.isArray(r.arrayObj)) {
-    ctx.toast(TEXTO_PLANOS_ILEGIVEIS, 3000);
-    return;
-  }
-  t.estado.servicos = r.arrayObj;
-  t.estado.listasCarregadas.servicos = true;
-  t.controles.servico = '';
-}
+/** The due-day list, for the due-day select. */
+export const getVencimentos = (t: Tela): Promise<void> => carregaLista(t, 'vencimentos');
+
+/** The plan list, for the plan select. */
+export const getServicos = (t: Tela): Promise<void> => carregaLista(t, 'servicos');
 
 /**
  * Asks again for the lists whose request at the opening got no usable answer, so that a failure there does not
