@@ -137,12 +137,17 @@ export async function avisos(page: Page): Promise<string[]> {
 }
 
 /** Tab 1: taps the type and types the document digit by digit (the mask punctuates it). */
-export async function identificar(page: Page, tipo: 'PF' | 'PJ', documento: string): Promise<void> {
+export async function digitaDocumento(page: Page, tipo: 'PF' | 'PJ', documento: string): Promise<void> {
   const t1 = aba(page, 1);
   await t1.getByRole('button', { name: tipo === 'PF' ? 'Pessoa Física' : 'Pessoa Juridica' }).click();
   const campo = t1.locator(tipo === 'PF' ? '.form-cpf' : '.form-cnpj');
   await campo.click();
   await campo.pressSequentially(documento);
+}
+
+/** Tab 1: the type and the document, then Next. */
+export async function identificar(page: Page, tipo: 'PF' | 'PJ', documento: string): Promise<void> {
+  await digitaDocumento(page, tipo, documento);
   await proximo(page, 1);
 }
 

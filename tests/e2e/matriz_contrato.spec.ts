@@ -12,9 +12,8 @@
  * submission's answer.
  */
 import { test, expect, type ControleSandbox } from './fixtures';
-import type { Page } from '@playwright/test';
 import { EMPRESA, aba, esperaAviso, semOcupado } from './cadastro_ajuda';
-import { POSICAO, PDF, abreContrato, ateAssinatura, escolheOpcao, fechaAlerta, fotografa, fotografaArmazenada, jpeg, popup, quadro, salva, vaiParaContrato } from './contrato_ajuda';
+import { POSICAO, abreContrato, ateAssinatura, documentos, entregaPdf, fechaAlerta, fotografa, fotografaArmazenada, fotografaTodas, fotosAteContrato, popup, quadro, salva, vaiParaContrato } from './contrato_ajuda';
 import { INJECAO, MODO, RECUSA_INJETADA, SEM_CONEXAO, cadaFalha, confereMensagem, contagens, toqueBloqueado, type Caso, type Modo } from './matriz_ajuda';
 import { TEXTO_FALHA_TRANSMITIR as FALHA_TRANSMITIR } from '../../src/pages/cadastro_cliente/documentos_fotos';
 import { TEXTO_CONTRATO_ENVIADO as CONTRATO_ENVIADO, TEXTO_CONTRATO_RECUSADO as CONTRATO_RECUSADO, TEXTO_FALHA_ASSINATURA as FALHA_ASSINATURA, TEXTO_FALHA_IP as FALHA_IP } from '../../src/pages/cadastro_cliente/assinatura';
@@ -52,8 +51,7 @@ const FOTO: Caso[] = [
 test.describe('fault matrix: document photos', () => {
   test('every failure of a photo upload: the warning, the tile empty, nothing stored; a late one lets other tiles work', async ({ page, dialogos, abrirNaAba, sandbox }) => {
     await abrirNaAba(8, 'armazenado');
-    const foto = await jpeg(page);
-    await escolheOpcao(page, 'rgCPF');
+    const foto = await documentos(page, 'rgCPF');
     await cadaFalha({ page, sandbox, dialogos }, FOTO, { operacao: 'UploadFoto', arquivo: 'frente_rg_' }, async (c) => {
       await fotografa(page, 'rgCPF', 'frente_rg', foto);
       await confereMensagem(page, c.mensagem);
@@ -84,27 +82,13 @@ const CONTRATO_SOCIAL: Caso[] = [
   { nome: 'a JSON object instead of the stored name', modo: MODO.vazio, mensagem: { alerta: FALHA_TRANSMITIR } },
 ];
 
-/** Tab 8 with the CNH option and both its photos stored. */
-async function comCnh(page: Page): Promise<void> {
-  const foto = await jpeg(page);
-  await escolheOpcao(page, 'cnh');
-  await fotografaArmazenada(page, 'cnh', 'cnh', foto);
-  await fotografaArmazenada(page, 'cnh', 'selfie', foto);
-}
-
-async function escolhePdfSemEsperar(page: Page): Promise<void> {
-  const seletor = page.waitForEvent('filechooser');
-  await aba(page, 8).locator('.pdf').click();
-  await (await seletor).setFiles({ name: 'Contrato Social.pdf', mimeType: 'application/pdf', buffer: PDF });
-}
-
 test.describe('fault matrix: social contract', () => {
   test('every failure of its upload: the warning, the box empty, nothing stored; a late one asks the customer to wait', async ({ page, dialogos, abrirNaAba, sandbox }) => {
     await abrirNaAba(8, { dados: EMPRESA });
-    await comCnh(page);
+    await fotografaTodas(page, 'cnh', await documentos(page, 'cnh'));
     const pdf = aba(page, 8).locator('.pdf');
     await cadaFalha({ page, sandbox, dialogos }, CONTRATO_SOCIAL, { operacao: 'UploadFoto', arquivo: 'contrato_' }, async (c) => {
-      await escolhePdfSemEsperar(page);
+      await entregaPdf(page);
       await confereMensagem(page, c.mensagem);
       await expect(pdf).toHaveAttribute('data-envio', 'vazio');
       await expect(pdf.locator('.file-name')).toHaveText('');
@@ -116,7 +100,7 @@ test.describe('fault matrix: social contract', () => {
 
     await test.step('a late answer', async () => {
       await sandbox.falha({ operacao: 'UploadFoto', ...MODO.atraso, arquivo: 'contrato_' });
-      await escolhePdfSemEsperar(page);
+      await entregaPdf(page);
       await expect(pdf).toHaveAttribute('data-envio', 'enviando');
       await expect(page.locator('.indicador-ocupado')).toHaveCount(0);
       await aba(page, 8).getByRole('button', { name: 'Próximo' }).click();
@@ -146,8 +130,7 @@ test.describe('fault matrix: contract document', () => {
     let abertas = 0;
     context.on('page', () => abertas++);
     await abrirNaAba(8, 'armazenado');
-    await comCnh(page);
-    await vaiParaContrato(page);
+    await fotosAteContrato(page, 'cnh');
     const link = aba(page, 9).getByRole('button', { name: 'Visualizar o contrato' });
     // Setting a fault sends no request of the app: what the journal holds before the tap is counted after it.
     await cadaFalha({ page, sandbox, dialogos }, DOCUMENTO, (c) => ({ operacao: c.operacao }), async (c) => {
