@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { Cliente } from '../../src/js/backoffice/tipos';
-import { test, expect, telaAtual } from './fixtures';
+import { test, expect, telaAtual, type ControleSandbox } from './fixtures';
 import { COBRANCA, CONTATO, EMPRESA, ID_CIDADE, INSTALACAO, PESSOA, PRINCIPAL, aba, abrirCadastro, ateAba, avisos, escolherPlano, esperaAviso, identificar, preencherDadosPessoais, preencherEndereco, proximo, semOcupado, type Cadastro, type Contato, type DadosEmpresa, type DadosPessoa, type Endereco } from './cadastro_ajuda';
 import { saiDoCadastro } from './matriz_ajuda';
 
@@ -22,7 +22,7 @@ function enviado(e: Endereco, papel: 'principal' | 'cobranca' | 'instalacao', id
   return r;
 }
 
-async function ultimoSetPessoa(sandbox: { requisicoes(o: string): Promise<Array<{ obj?: unknown }>> }) {
+async function ultimoSetPessoa(sandbox: ControleSandbox) {
   const lista = await sandbox.requisicoes('SetPessoa');
   return lista[lista.length - 1]?.obj as Required<Cliente>;
 }

@@ -3,7 +3,7 @@
  * checks, the field limits, leaving by the bar's icon, the step indicator, the keyboard's enter key, the
  * warning alert's look, a plan card's "Contratar", and the plan lists on a 320 px screen.
  */
-import type { Page } from '@playwright/test';
+import type { Page, Response } from '@playwright/test';
 import type { Cliente } from '../../src/js/backoffice/tipos';
 import { test, expect, telaAtual } from './fixtures';
 import { CONTATO, EMPRESA, PESSOA, aba, abrirCadastro, apresentado, ateAba, avisos, esperaAviso, identificar, identificarNovo, preencherDadosPessoais, preencherEndereco, proximo, semOcupado } from './cadastro_ajuda';
@@ -13,6 +13,13 @@ import { POSICAO, ateAssinatura, salvaComSucesso } from './contrato_ajuda';
 test.use({ geolocation: POSICAO, permissions: ['geolocation', 'clipboard-read', 'clipboard-write'] });
 
 const campo = (page: Page, n: number, nome: string) => aba(page, n).locator(`[name="${nome}"]`);
+
+/** Types a CEP into tab `n`'s field; resolves with the lookup's answer about that CEP. */
+async function digitaCep(page: Page, n: number, cep: string): Promise<Response> {
+  const resposta = page.waitForResponse((r) => r.url().endsWith(`/cep/${cep}/json/`));
+  await campo(page, n, 'cep').fill(cep);
+  return resposta;
+}
 
 test.describe('a registration that customers finish', () => {
   // The sandbox's own CNPJ check must take letters in the first twelve characters for this one.
@@ -57,9 +64,7 @@ test.describe('a registration that customers finish', () => {
 
     // Tab 3, empty: the CEP brings street, neighbourhood, state and city.
     const t3 = aba(page, 3);
-    const resposta = page.waitForResponse((r) => r.url().endsWith('/cep/37950130/json/'));
-    await campo(page, 3, 'cep').fill('37950130');
-    expect((await resposta).status()).toBe(200);
+    expect((await digitaCep(page, 3, '37950130')).status()).toBe(200);
     await expect(campo(page, 3, 'logradouro')).toHaveValue('Rua Pimenta de Pádua');
     await expect(campo(page, 3, 'bairro')).toHaveValue('Centro');
     await expect(campo(page, 3, 'estado')).toHaveValue('MG');
@@ -71,9 +76,7 @@ test.describe('a registration that customers finish', () => {
     // Tab 4, the street typed first: it stays; the rest comes from the CEP.
     await expect(aba(page, 4)).toBeVisible();
     await campo(page, 4, 'logradouro').fill('Rua do Cliente');
-    const outra = page.waitForResponse((r) => r.url().endsWith('/cep/37900106/json/'));
-    await campo(page, 4, 'cep').fill('37900106');
-    await outra;
+    await digitaCep(page, 4, '37900106');
     await expect(campo(page, 4, 'bairro')).toHaveValue('Centro');
     await expect(campo(page, 4, 'idcidade')).toHaveValue('3638');
     await expect(campo(page, 4, 'logradouro')).toHaveValue('Rua do Cliente');
@@ -86,12 +89,8 @@ test.describe('a registration that customers finish', () => {
     const abortada = page.waitForEvent('requestfailed', (r) => r.url().endsWith('/cep/37980000/json/'));
     await campo(page, 5, 'cep').fill('37980000');
     await abortada;
-    const desconhecido = page.waitForResponse((r) => r.url().endsWith('/cep/99999999/json/'));
-    await campo(page, 5, 'cep').fill('99999999');
-    expect(await (await desconhecido).json()).toEqual({ erro: true });
-    const fora = page.waitForResponse((r) => r.url().endsWith('/cep/30130010/json/'));
-    await campo(page, 5, 'cep').fill('30130010');
-    await fora;
+    expect(await (await digitaCep(page, 5, '99999999')).json()).toEqual({ erro: true });
+    await digitaCep(page, 5, '30130010');
     // Outside the table: state known, city left for the customer.
     await expect(campo(page, 5, 'estado')).toHaveValue('MG');
     await expect(campo(page, 5, 'logradouro')).toHaveValue('Praça Sete de Setembro');

@@ -50,7 +50,7 @@ test('a photo upload answered with an empty text: the warning, the tile empty, n
   await assinaSobreALinha(page);
   await salvaComSucesso(page);
   const [contrato] = (await sandbox.estado()).contratos;
-  const anexos = (contrato.anexo as ({ descricao: string; anexo: string } | null)[]).filter((a) => a !== null);
+  const anexos = contrato.anexo.filter((a) => a !== null);
   expect(anexos.map((a) => a.descricao)).toEqual(['cnh', 'selfie', 'assinatura_52998224725']);
   expect(anexos.every((a) => a.anexo !== '')).toBe(true);
 });

@@ -5,7 +5,8 @@
  * with the signature already stored, not with a second one.
  */
 import type { Locator, Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import type { ContratoSalvo } from '../../sandbox/banco';
+import { test, expect, type ControleSandbox } from './fixtures';
 import { CPF_ARMAZENADO, aba, digitaDocumento, esperaAviso, proximo, semOcupado } from './cadastro_ajuda';
 import { POSICAO, assina, fotosAteContrato, popup, salva, salvaComSucesso, soAba, umEnvioPorControle } from './contrato_ajuda';
 import { SEM_CONEXAO, fechaAvisos } from './matriz_ajuda';
@@ -21,7 +22,7 @@ async function duasVezes(page: Page, alvo: Locator, tecla: 'Enter' | ' '): Promi
   await page.keyboard.press(tecla);
 }
 
-const assinaturasEnviadas = async (sandbox: { requisicoes(o: string): Promise<{ arquivo?: { nome: string } }[]> }) =>
+const assinaturasEnviadas = async (sandbox: ControleSandbox) =>
   (await sandbox.requisicoes('UploadFoto')).filter((r) => r.arquivo?.nome.startsWith('assinatura_')).length;
 
 for (const [nome, tecla] of [
@@ -95,7 +96,7 @@ test('SetContrato stored but its answer lost: saving again sends the same signat
   const contratos = await sandbox.requisicoes('SetContrato');
   expect(contratos.length).toBe(perdidos.length + 1);
   const assinatura = (r: { obj?: unknown }) =>
-    ((r.obj as { anexo: ({ descricao: string; anexo: string } | null)[] }).anexo ?? []).filter((a) => a?.descricao.startsWith('assinatura_'));
+    ((r.obj as Pick<ContratoSalvo, 'anexo'>).anexo ?? []).filter((a) => a?.descricao.startsWith('assinatura_'));
   const primeira = assinatura(contratos[0]!);
   expect(primeira).toHaveLength(1);
   for (const r of contratos) expect(assinatura(r)).toEqual(primeira);

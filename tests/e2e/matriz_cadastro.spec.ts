@@ -134,11 +134,7 @@ test.describe('fault matrix: the wizard opening', () => {
   });
 });
 
-const CONSULTA: Caso[] = [
-  ...SEM_RESPOSTA,
-  ...semDados(CONSULTA_ILEGIVEL, 'the customer'),
-  RECUSA_INJETADA,
-];
+const CONSULTA: Caso[] = [...SEM_RESPOSTA, ...semDados(CONSULTA_ILEGIVEL, 'the customer'), RECUSA_INJETADA];
 
 test.describe('fault matrix: lookup', () => {
   test('every failure of the lookup: its message, tab 1 keeps the document, nothing stored; a late answer blocks touches', async ({ page, dialogos, abrirNaAba, sandbox }) => {
@@ -209,11 +205,7 @@ test.describe('fault matrix: lookup', () => {
   });
 });
 
-const SALVAR: Caso[] = [
-  ...SEM_RESPOSTA,
-  ...semDados(SALVAR_FALHOU, 'the saved customer'),
-  RECUSA_INJETADA,
-];
+const SALVAR: Caso[] = [...SEM_RESPOSTA, ...semDados(SALVAR_FALHOU, 'the saved customer'), RECUSA_INJETADA];
 
 test.describe('fault matrix: customer save', () => {
   test('every failure of the save: its message, every form kept, nothing stored; a late answer blocks a second save', async ({ page, dialogos, abrirNaAba, sandbox }) => {

@@ -23,7 +23,7 @@ test.use({ geolocation: POSICAO, permissions: ['geolocation'] });
 /** Uploads stored by the sandbox whose name, as sent, begins with this. */
 async function uploadsDe(sandbox: ControleSandbox, prefixo: string): Promise<number> {
   const { uploads } = await sandbox.estado();
-  return (uploads as { nomeOriginal: string }[]).filter((u) => u.nomeOriginal.startsWith(prefixo)).length;
+  return uploads.filter((u) => u.nomeOriginal.startsWith(prefixo)).length;
 }
 
 /** Waits until the browser has stopped sending an operation again (it repeats requests whose connection dropped). */
