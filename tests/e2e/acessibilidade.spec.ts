@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect, semTransicao, telaAtual } from './fixtures';
+import { GRUPOS_TILE, abrirInstitucional } from './catalogo_ajuda';
 
 /** Serious and critical findings of axe on the current page. */
 async function violacoes(page: Page) {
@@ -27,15 +28,10 @@ test.describe('accessibility of the catalogue', () => {
     await abrirApp();
     expect(await violacoes(page)).toEqual([]);
     expect(await alvosPequenos(page)).toEqual([]);
-    await telaAtual(page).getByRole('button', { name: 'Sobre nós' }).click();
-    await expect(telaAtual(page).locator('.faixa-topo')).toHaveText('Sobre Nós');
+    await abrirInstitucional(page);
     expect(await violacoes(page)).toEqual([]);
     expect(await alvosPequenos(page)).toEqual([]);
-    for (const [tile, faixa] of [
-      ['ZENTROVA TV', 'ZENTROVA TV'],
-      ['ZENTROVA INTERNET', 'ZENTROVA INTERNET'],
-      ['COMBOS', 'ZENTROVA INTERNET + TV'],
-    ]) {
+    for (const [tile, faixa] of GRUPOS_TILE) {
       await telaAtual(page).getByRole('button', { name: tile }).click();
       await expect(telaAtual(page).locator('.faixa-topo')).toHaveText(faixa);
       await expect(telaAtual(page).locator('.card-plano').first()).toBeVisible();

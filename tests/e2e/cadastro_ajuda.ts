@@ -2,8 +2,8 @@
  * Shared steps of the registration wizard's browser tests: they drive tabs 1 to 6 as a customer would, with
  * taps and typing, and wait on what the screen shows (no fixed sleeps).
  */
-import type { Locator, Page } from '@playwright/test';
-import { expect, telaAtual } from './fixtures';
+import { expect, type Locator, type Page } from '@playwright/test';
+import { telaAtual } from './tela';
 
 export interface Endereco {
   cep: string;
@@ -137,12 +137,17 @@ export async function avisos(page: Page): Promise<string[]> {
 }
 
 /** Tab 1: taps the type and types the document digit by digit (the mask punctuates it). */
-export async function identificar(page: Page, tipo: 'PF' | 'PJ', documento: string): Promise<void> {
+export async function digitaDocumento(page: Page, tipo: 'PF' | 'PJ', documento: string): Promise<void> {
   const t1 = aba(page, 1);
   await t1.getByRole('button', { name: tipo === 'PF' ? 'Pessoa Física' : 'Pessoa Juridica' }).click();
   const campo = t1.locator(tipo === 'PF' ? '.form-cpf' : '.form-cnpj');
   await campo.click();
   await campo.pressSequentially(documento);
+}
+
+/** Tab 1: the type and the document, then Next. */
+export async function identificar(page: Page, tipo: 'PF' | 'PJ', documento: string): Promise<void> {
+  await digitaDocumento(page, tipo, documento);
   await proximo(page, 1);
 }
 
@@ -226,6 +231,12 @@ export async function escolherPlano(page: Page, idproduto: string, vencimento: s
   await expect(aba(page, 7)).toBeVisible();
 }
 
+/** Where a walk through the wizard starts (`de`, a tab already showing) and the plan it picks on tab 6. */
+export interface OpcoesCaminho {
+  de?: 1 | 2 | 3 | 4 | 5;
+  plano?: { idproduto: string; vencimento: string };
+}
+
 /**
  * Walks the wizard as the customer would to tab `n` (1 to 8), filling in every tab on the way: from the entry
  * screen, or with `de` from the tab of an open wizard that shows now (from 1, the customer is identified; from
@@ -237,7 +248,7 @@ export async function ateAba(
   page: Page,
   n: 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8,
   cliente: Cliente,
-  opcoes: { de?: 1 | 2 | 3 | 4 | 5; plano?: { idproduto: string; vencimento: string } } = {},
+  opcoes: OpcoesCaminho = {},
 ): Promise<void> {
   const de = opcoes.de ?? 0;
   if (de === 0) await abrirCadastro(page);

@@ -1,26 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { Cliente } from '../../src/js/backoffice/tipos';
-import { test, expect, telaAtual } from './fixtures';
-import {
-  COBRANCA,
-  CONTATO,
-  EMPRESA,
-  ID_CIDADE,
-  INSTALACAO,
-  PESSOA,
-  PRINCIPAL,
-  aba,
-  abrirCadastro,
-  ateAba,
-  avisos,
-  esperaAviso,
-  identificar,
-  preencherDadosPessoais,
-  preencherEndereco,
-  proximo,
-  semOcupado,
-  type Endereco,
-} from './cadastro_ajuda';
+import { test, expect, telaAtual, type ControleSandbox } from './fixtures';
+import { COBRANCA, CONTATO, EMPRESA, ID_CIDADE, INSTALACAO, PESSOA, PRINCIPAL, aba, abrirCadastro, ateAba, avisos, escolherPlano, esperaAviso, identificar, preencherDadosPessoais, preencherEndereco, proximo, semOcupado, type Cadastro, type Contato, type DadosEmpresa, type DadosPessoa, type Endereco } from './cadastro_ajuda';
 import { saiDoCadastro } from './matriz_ajuda';
 
 /** An address as the form collector sends it: texts only, empty fields absent. */
@@ -41,7 +22,7 @@ function enviado(e: Endereco, papel: 'principal' | 'cobranca' | 'instalacao', id
   return r;
 }
 
-async function ultimoSetPessoa(sandbox: { requisicoes(o: string): Promise<Array<{ obj?: unknown }>> }) {
+async function ultimoSetPessoa(sandbox: ControleSandbox) {
   const lista = await sandbox.requisicoes('SetPessoa');
   return lista[lista.length - 1]?.obj as Required<Cliente>;
 }
@@ -52,13 +33,8 @@ async function avisosDistintos(page: Page): Promise<string[]> {
 }
 
 test.describe('registration wizard, tabs 1 to 6', () => {
-  test('a new person goes from the entry screen to tab 7; the exact customer record reaches the back office', async ({
-    page,
-    abrirApp,
-    sandbox,
-  }) => {
-    await abrirApp();
-    await abrirCadastro(page);
+  test('a new person goes from the entry screen to tab 7; the exact customer record reaches the back office', async ({ page, abrirNaAba, sandbox }) => {
+    await abrirNaAba(1);
     await expect(telaAtual(page).locator('.faixa-topo')).toHaveText('Dados do Cliente');
     // Opening asked for the two lists and the parameter, once each.
     const abertura = (await sandbox.requisicoes()).map((r) => r.operacao);
@@ -77,16 +53,7 @@ test.describe('registration wizard, tabs 1 to 6', () => {
     const [consulta] = await sandbox.requisicoes('VerificaCadastroExistente');
     expect(consulta!.query).toBe('tela=VerificaCadastroExistente&docto=39053344705');
 
-    await preencherDadosPessoais(page, PESSOA);
-    await proximo(page, 2);
-    await preencherEndereco(page, 3, PRINCIPAL);
-    await proximo(page, 3);
-    await preencherEndereco(page, 4, COBRANCA);
-    await proximo(page, 4);
-    await preencherEndereco(page, 5, INSTALACAO);
-    await proximo(page, 5);
-    await expect(aba(page, 6)).toBeVisible();
-    await semOcupado(page);
+    await ateAba(page, 6, { dados: PESSOA }, { de: 2 });
 
     expect(await ultimoSetPessoa(sandbox)).toEqual({
       tipopessoa: 'PF',
@@ -113,25 +80,15 @@ test.describe('registration wizard, tabs 1 to 6', () => {
     await expect(aba(page, 6)).toBeHidden();
   });
 
-  test('a new company with a masked representative CPF reaches tab 7; the CPF goes out as 11 digits', async ({
-    page,
-    abrirApp,
-    sandbox,
-  }) => {
-    await abrirApp();
-    await ateAba(page, 2, { dados: EMPRESA });
+  test('a new company with a masked representative CPF reaches tab 7; the CPF goes out as 11 digits', async ({ page, abrirNaAba, sandbox }) => {
+    await abrirNaAba(2, { dados: EMPRESA });
     for (const item of ['razao', 'inscricao', 'repLegal', 'cpfLegal']) await expect(aba(page, 2).locator('.' + item)).toBeVisible();
     for (const item of ['nome', 'rg']) await expect(aba(page, 2).locator('.' + item)).toBeHidden();
     await preencherDadosPessoais(page, EMPRESA);
     await expect(aba(page, 2).locator('.cpf_representante')).toHaveValue('862.883.667-57');
     await proximo(page, 2);
-    await preencherEndereco(page, 3, PRINCIPAL);
-    await proximo(page, 3);
-    await preencherEndereco(page, 4, 'mesmo');
-    await proximo(page, 4);
-    await preencherEndereco(page, 5, 'mesmo');
-    await proximo(page, 5);
-    await expect(aba(page, 6)).toBeVisible();
+    await expect(aba(page, 3)).toBeVisible();
+    await ateAba(page, 6, { dados: EMPRESA, cobranca: 'mesmo', instalacao: 'mesmo' }, { de: 3 });
     const obj = await ultimoSetPessoa(sandbox);
     expect(obj).toEqual({
       tipopessoa: 'PJ',
@@ -143,22 +100,12 @@ test.describe('registration wizard, tabs 1 to 6', () => {
       endereco: [{ ...enviado(PRINCIPAL, 'principal'), cobranca: 'true', instalacao: 'true' }],
       contato: [{ idcontato: '0', principal: 'true', ...CONTATO }],
     });
-    await aba(page, 6).locator('select[name="servico"]').selectOption('4101');
-    await aba(page, 6).locator('select[name="vencimento"]').selectOption('5');
-    await proximo(page, 6);
-    await expect(aba(page, 7)).toBeVisible();
+    await escolherPlano(page, '4101', '5');
   });
 
-  test('the stored customer is loaded, edited and saved again with the same ids; a new opening starts empty', async ({
-    page,
-    abrirApp,
-    sandbox,
-  }) => {
-    await abrirApp();
-    await abrirCadastro(page);
-    await identificar(page, 'PF', '52998224725');
+  test('the stored customer is loaded, edited and saved again with the same ids; a new opening starts empty', async ({ page, abrirNaAba, sandbox }) => {
+    await abrirNaAba(2, 'armazenado');
     const t2 = aba(page, 2);
-    await expect(t2).toBeVisible();
     await expect(t2.locator('[name="nome"]')).toHaveValue('Maria Aparecida Souza');
     await expect(t2.locator('[name="rg"]')).toHaveValue('MG-12.345.678');
     await expect(t2.locator('[name="email"]')).toHaveValue('maria.souza@exemplo.com.br');
@@ -238,32 +185,19 @@ test.describe('registration wizard, tabs 1 to 6', () => {
   ] as const;
   for (const c of COMBINACOES) {
     const nome = (v: unknown) => (v === 'mesmo' ? 'ticked' : 'unticked');
-    test(`billing box ${nome(c.cobranca)}, installation box ${nome(c.instalacao)}: the addresses sent`, async ({
-      page,
-      abrirApp,
-      sandbox,
-    }) => {
-      await abrirApp();
-      await abrirCadastro(page);
-      await ateAba(page, 6, { dados: PESSOA, cobranca: c.cobranca, instalacao: c.instalacao }, { de: 1 });
+    test(`billing box ${nome(c.cobranca)}, installation box ${nome(c.instalacao)}: the addresses sent`, async ({ page, abrirNaAba, sandbox }) => {
+      await abrirNaAba(6, { dados: PESSOA, cobranca: c.cobranca, instalacao: c.instalacao });
       const obj = await ultimoSetPessoa(sandbox);
       expect(obj.endereco).toEqual(c.esperado);
       // The fixed line was left empty: absent, not an empty text.
       expect(Object.keys(obj.contato[0]).sort()).toEqual(['celular', 'dddcelular', 'email', 'idcontato', 'principal']);
       // The saved customer has an installation address the contract can use: tab 7 opens.
-      await aba(page, 6).locator('select[name="servico"]').selectOption('3101');
-      await aba(page, 6).locator('select[name="vencimento"]').selectOption('25');
-      await proximo(page, 6);
-      await expect(aba(page, 7)).toBeVisible();
+      await escolherPlano(page, '3101', '25');
     });
   }
 
-  test('ticking a box copies and locks the main address; unticking empties and unlocks the form', async ({
-    page,
-    abrirApp,
-  }) => {
-    await abrirApp();
-    await ateAba(page, 4, { dados: PESSOA });
+  test('ticking a box copies and locks the main address; unticking empties and unlocks the form', async ({ page, abrirNaAba }) => {
+    await abrirNaAba(4, { dados: PESSOA });
 
     const t4 = aba(page, 4);
     const caixa = t4.locator('.caixa-mesmo-endereco input');
@@ -299,9 +233,8 @@ test.describe('registration wizard, tabs 1 to 6', () => {
     await expect(aba(page, 5)).toBeVisible();
   });
 
-  test('"0002": Cancelar stays on tab 1 and Continuar goes on with empty forms', async ({ page, abrirApp }) => {
-    await abrirApp();
-    await abrirCadastro(page);
+  test('"0002": Cancelar stays on tab 1 and Continuar goes on with empty forms', async ({ page, abrirNaAba }) => {
+    await abrirNaAba(1);
     await identificar(page, 'PF', PESSOA.cpf);
     const dialogo = page.locator('ion-alert');
     await expect(dialogo.locator('.alert-message')).toHaveText('CPF não cadastrado, deseja continuar com o cadastro?');
@@ -316,9 +249,8 @@ test.describe('registration wizard, tabs 1 to 6', () => {
     await expect(aba(page, 2).locator('[name="email"]')).toHaveValue('');
   });
 
-  test('"0003": the warning alert, and the wizard stays on tab 1', async ({ page, abrirApp, sandbox }) => {
-    await abrirApp();
-    await abrirCadastro(page);
+  test('"0003": the warning alert, and the wizard stays on tab 1', async ({ page, abrirNaAba, sandbox }) => {
+    await abrirNaAba(1);
     await identificar(page, 'PF', '11144477735');
     const alerta = page.locator('ion-alert.icon-atencao');
     await expect(alerta.locator('.alert-message')).toHaveText(
@@ -358,9 +290,8 @@ test.describe('registration wizard, tabs 1 to 6', () => {
     },
   ] as const;
   for (const r of RECUSAS) {
-    test(`customer save: ${r.caso}; tab 5 keeps everything and Next saves again`, async ({ page, abrirApp, sandbox }) => {
-      await abrirApp();
-      await abrirCadastro(page);
+    test(`customer save: ${r.caso}; tab 5 keeps everything and Next saves again`, async ({ page, abrirNaAba, sandbox }) => {
+      await abrirNaAba(1);
       await sandbox.falha({ operacao: 'SetPessoa', ...r.falha });
       await ateAba(page, 5, { dados: PESSOA, cobranca: 'mesmo' }, { de: 1 });
       await preencherEndereco(page, 5, INSTALACAO);
@@ -378,25 +309,39 @@ test.describe('registration wizard, tabs 1 to 6', () => {
 
   interface CasoAviso {
     caso: string;
-    /** Brings the wizard (open on tab 1) to the tab under test. */
-    ate?: (page: Page) => Promise<void>;
+    /** The tab under test, reached from the entry screen as `cliente` (by default a new person with both boxes ticked). */
+    aba: 1 | 2 | 3 | 4 | 5 | 6;
+    cliente?: Cadastro;
     /** What the customer does there, ending with Next. */
     agir: (page: Page) => Promise<void>;
     avisos: string[];
-    aba: number;
     /** A field that keeps what was typed. */
     mantem?: [string, string];
   }
 
-  // A new person whose billing and installation boxes are ticked, walked from tab 1 to the tab of the case.
-  const ate = (n: 2 | 3 | 4 | 5 | 6) => (page: Page) =>
-    ateAba(page, n, { dados: PESSOA, cobranca: 'mesmo', instalacao: 'mesmo' }, { de: 1 });
   const sem = (e: Endereco, campo: keyof Endereco): Endereco => ({ ...e, [campo]: '' });
+  /** Tab 2 typed with these data and contact, then Next. */
+  const dados = (d: DadosPessoa | DadosEmpresa, contato: Contato = CONTATO) => async (p: Page) => {
+    await preencherDadosPessoais(p, d, contato);
+    await proximo(p, 2);
+  };
+  /** An address tab typed with this address, changed by `depois` when given, then Next. */
+  const endereco = (n: 3 | 4 | 5, e: Endereco, depois?: (p: Page) => Promise<unknown>) => async (p: Page) => {
+    await preencherEndereco(p, n, e);
+    if (depois) await depois(p);
+    await proximo(p, n);
+  };
+  /** Tab 6 with one of its two selects chosen, then Next. */
+  const soUm = (select: 'servico' | 'vencimento', valor: string) => async (p: Page) => {
+    await aba(p, 6).locator(`select[name="${select}"]`).selectOption(valor);
+    await proximo(p, 6);
+  };
 
   const CASOS_AVISO: CasoAviso[] = [
-    { caso: 'tab 1 without a type', agir: (p) => proximo(p, 1), avisos: ['Tipo de Cliente não informado'], aba: 1 },
+    { caso: 'tab 1 without a type', aba: 1, agir: (p) => proximo(p, 1), avisos: ['Tipo de Cliente não informado'] },
     {
       caso: 'tab 1: leaving the empty CPF input for the company button checks it',
+      aba: 1,
       agir: async (p) => {
         await aba(p, 1).getByRole('button', { name: 'Pessoa Física' }).click();
         await aba(p, 1).locator('.form-cpf').click();
@@ -404,138 +349,45 @@ test.describe('registration wizard, tabs 1 to 6', () => {
         await expect(aba(p, 1).locator('.li-cnpj')).toBeVisible();
       },
       avisos: ['CPF inválido'],
-      aba: 1,
     },
-    {
-      caso: 'tab 1 with an invalid CPF',
-      agir: (p) => identificar(p, 'PF', '12345678900'),
-      avisos: ['CPF inválido'],
-      aba: 1,
-      mantem: ['.form-cpf', '123.456.789-00'],
-    },
-    {
-      caso: 'tab 1 with an invalid CNPJ',
-      agir: (p) => identificar(p, 'PJ', '11222333000180'),
-      avisos: ['CNPJ inválido'],
-      aba: 1,
-      mantem: ['.form-cnpj', '11.222.333/0001-80'],
-    },
+    { caso: 'tab 1 with an invalid CPF', aba: 1, agir: (p) => identificar(p, 'PF', '12345678900'), avisos: ['CPF inválido'], mantem: ['.form-cpf', '123.456.789-00'] },
+    { caso: 'tab 1 with an invalid CNPJ', aba: 1, agir: (p) => identificar(p, 'PJ', '11222333000180'), avisos: ['CNPJ inválido'], mantem: ['.form-cnpj', '11.222.333/0001-80'] },
     {
       caso: 'tab 2 with a field missing in each form: two notices, personal data first',
-      ate: ate(2),
-      agir: async (p) => {
-        await preencherDadosPessoais(p, { ...PESSOA, nome: '' }, { ...CONTATO, email: '' });
-        await proximo(p, 2);
-      },
-      avisos: ['Campo Nome é Obrigatório', 'Campo E-mail é Obrigatório'],
       aba: 2,
+      agir: dados({ ...PESSOA, nome: '' }, { ...CONTATO, email: '' }),
+      avisos: ['Campo Nome é Obrigatório', 'Campo E-mail é Obrigatório'],
       mantem: ['[name="rg"]', PESSOA.rg],
     },
-    {
-      caso: 'tab 2 with an e-mail of the wrong form',
-      ate: ate(2),
-      agir: async (p) => {
-        await preencherDadosPessoais(p, PESSOA, { ...CONTATO, email: 'joao@exemplo' });
-        await proximo(p, 2);
-      },
-      avisos: ['E-mail Inválido'],
-      aba: 2,
-      mantem: ['[name="email"]', 'joao@exemplo'],
-    },
-    {
-      caso: 'tab 2 with a missing mobile area code',
-      ate: ate(2),
-      agir: async (p) => {
-        await preencherDadosPessoais(p, PESSOA, { ...CONTATO, dddcelular: '' });
-        await proximo(p, 2);
-      },
-      avisos: ['Campo DDD do Celular é Obrigatório'],
-      aba: 2,
-    },
+    { caso: 'tab 2 with an e-mail of the wrong form', aba: 2, agir: dados(PESSOA, { ...CONTATO, email: 'joao@exemplo' }), avisos: ['E-mail Inválido'], mantem: ['[name="email"]', 'joao@exemplo'] },
+    { caso: 'tab 2 with a missing mobile area code', aba: 2, agir: dados(PESSOA, { ...CONTATO, dddcelular: '' }), avisos: ['Campo DDD do Celular é Obrigatório'] },
     {
       caso: 'tab 2 of a company whose representative CPF is invalid',
-      ate: (p) => ateAba(p, 2, { dados: EMPRESA }, { de: 1 }),
-      agir: async (p) => {
-        await preencherDadosPessoais(p, { ...EMPRESA, cpf_representante: '12345678900' });
-        await proximo(p, 2);
-      },
-      avisos: ['CPF inválido'],
       aba: 2,
+      cliente: { dados: EMPRESA },
+      agir: dados({ ...EMPRESA, cpf_representante: '12345678900' }),
+      avisos: ['CPF inválido'],
       mantem: ['.cpf_representante', '123.456.789-00'],
     },
     {
+      // Choosing the state again empties the city.
       caso: 'tab 3 without a city',
-      ate: ate(3),
-      agir: async (p) => {
-        await preencherEndereco(p, 3, PRINCIPAL);
-        await aba(p, 3).locator('select[name="estado"]').selectOption('MG');
-        await proximo(p, 3);
-      },
-      avisos: ['Campo Cidade é Obrigatório'],
       aba: 3,
+      agir: endereco(3, PRINCIPAL, (p) => aba(p, 3).locator('select[name="estado"]').selectOption('MG')),
+      avisos: ['Campo Cidade é Obrigatório'],
       mantem: ['[name="logradouro"]', PRINCIPAL.logradouro],
     },
-    {
-      caso: 'tab 3 without a CEP',
-      ate: ate(3),
-      agir: async (p) => {
-        await preencherEndereco(p, 3, sem(PRINCIPAL, 'cep'));
-        await proximo(p, 3);
-      },
-      avisos: ['Campo CEP é Obrigatório'],
-      aba: 3,
-    },
-    {
-      caso: 'tab 4 without a number',
-      ate: ate(4),
-      agir: async (p) => {
-        await preencherEndereco(p, 4, sem(COBRANCA, 'numero'));
-        await proximo(p, 4);
-      },
-      avisos: ['Campo Número é Obrigatório'],
-      aba: 4,
-      mantem: ['[name="bairro"]', COBRANCA.bairro],
-    },
-    {
-      caso: 'tab 5 without a district',
-      ate: ate(5),
-      agir: async (p) => {
-        await preencherEndereco(p, 5, sem(INSTALACAO, 'bairro'));
-        await proximo(p, 5);
-      },
-      avisos: ['Campo Bairro é Obrigatório'],
-      aba: 5,
-      mantem: ['[name="logradouro"]', INSTALACAO.logradouro],
-    },
-    {
-      caso: 'tab 6 without a plan',
-      ate: ate(6),
-      agir: async (p) => {
-        await aba(p, 6).locator('select[name="vencimento"]').selectOption('10');
-        await proximo(p, 6);
-      },
-      avisos: ['Campo Plano é Obrigatório'],
-      aba: 6,
-      mantem: ['select[name="vencimento"]', '10'],
-    },
-    {
-      caso: 'tab 6 without a due day',
-      ate: ate(6),
-      agir: async (p) => {
-        await aba(p, 6).locator('select[name="servico"]').selectOption('2104');
-        await proximo(p, 6);
-      },
-      avisos: ['Campo Vencimento é Obrigatório'],
-      aba: 6,
-      mantem: ['select[name="servico"]', '2104'],
-    },
+    { caso: 'tab 3 without a CEP', aba: 3, agir: endereco(3, sem(PRINCIPAL, 'cep')), avisos: ['Campo CEP é Obrigatório'] },
+    { caso: 'tab 4 without a number', aba: 4, agir: endereco(4, sem(COBRANCA, 'numero')), avisos: ['Campo Número é Obrigatório'], mantem: ['[name="bairro"]', COBRANCA.bairro] },
+    { caso: 'tab 5 without a district', aba: 5, agir: endereco(5, sem(INSTALACAO, 'bairro')), avisos: ['Campo Bairro é Obrigatório'], mantem: ['[name="logradouro"]', INSTALACAO.logradouro] },
+    { caso: 'tab 6 without a plan', aba: 6, agir: soUm('vencimento', '10'), avisos: ['Campo Plano é Obrigatório'], mantem: ['select[name="vencimento"]', '10'] },
+    { caso: 'tab 6 without a due day', aba: 6, agir: soUm('servico', '2104'), avisos: ['Campo Vencimento é Obrigatório'], mantem: ['select[name="servico"]', '2104'] },
   ];
 
   for (const c of CASOS_AVISO) {
-    test(`notice: ${c.caso}`, async ({ page, abrirApp, sandbox }) => {
-      await abrirApp();
-      await abrirCadastro(page);
-      if (c.ate) await c.ate(page);
+    test(`notice: ${c.caso}`, async ({ page, abrirNaAba, sandbox }) => {
+      if (c.aba === 1) await abrirNaAba(1);
+      else await abrirNaAba(c.aba, c.cliente ?? { dados: PESSOA, cobranca: 'mesmo', instalacao: 'mesmo' });
       await expect(aba(page, c.aba)).toBeVisible();
       const pedidosAntes = (await sandbox.requisicoes()).length;
       await c.agir(page);
@@ -547,15 +399,9 @@ test.describe('registration wizard, tabs 1 to 6', () => {
     });
   }
 
-  test('choosing the main state clears the city, and a ticked form follows the main address as it is edited', async ({
-    page,
-    abrirApp,
-  }) => {
+  test('choosing the main state clears the city, and a ticked form follows the main address as it is edited', async ({ page, abrirNaAba }) => {
     // The stored customer arrives with the billing box ticked: its form mirrors every edit of the main one.
-    await abrirApp();
-    await abrirCadastro(page);
-    await identificar(page, 'PF', '52998224725');
-    await proximo(page, 2);
+    await abrirNaAba(3, 'armazenado');
     const t3 = aba(page, 3);
     const t4 = aba(page, 4);
     await t3.locator('[name="logradouro"]').fill('Rua Nova');

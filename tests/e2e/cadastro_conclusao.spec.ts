@@ -3,43 +3,28 @@
  * checks, the field limits, leaving by the bar's icon, the step indicator, the keyboard's enter key, the
  * warning alert's look, a plan card's "Contratar", and the plan lists on a 320 px screen.
  */
-import type { Page } from '@playwright/test';
+import type { Page, Response } from '@playwright/test';
 import type { Cliente } from '../../src/js/backoffice/tipos';
 import { test, expect, telaAtual } from './fixtures';
-import {
-  CONTATO,
-  CPF_ARMAZENADO,
-  EMPRESA,
-  PESSOA,
-  aba,
-  abrirCadastro,
-  apresentado,
-  ateAba,
-  avisos,
-  esperaAviso,
-  identificar,
-  identificarNovo,
-  preencherDadosPessoais,
-  preencherEndereco,
-  proximo,
-  semOcupado,
-} from './cadastro_ajuda';
+import { CONTATO, EMPRESA, PESSOA, aba, abrirCadastro, apresentado, ateAba, avisos, esperaAviso, identificar, identificarNovo, preencherDadosPessoais, preencherEndereco, proximo, semOcupado } from './cadastro_ajuda';
+import { GRUPOS_TILE, abrirInstitucional } from './catalogo_ajuda';
 import { POSICAO, ateAssinatura, salvaComSucesso } from './contrato_ajuda';
 
 test.use({ geolocation: POSICAO, permissions: ['geolocation', 'clipboard-read', 'clipboard-write'] });
 
 const campo = (page: Page, n: number, nome: string) => aba(page, n).locator(`[name="${nome}"]`);
 
+/** Types a CEP into tab `n`'s field; resolves with the lookup's answer about that CEP. */
+async function digitaCep(page: Page, n: number, cep: string): Promise<Response> {
+  const resposta = page.waitForResponse((r) => r.url().endsWith(`/cep/${cep}/json/`));
+  await campo(page, n, 'cep').fill(cep);
+  return resposta;
+}
+
 test.describe('a registration that customers finish', () => {
   // The sandbox's own CNPJ check must take letters in the first twelve characters for this one.
-  test('a company with an alphanumeric CNPJ registers and signs its contract end to end', async ({
-    page,
-    context,
-    abrirApp,
-    sandbox,
-  }) => {
-    await abrirApp();
-    await abrirCadastro(page);
+  test('a company with an alphanumeric CNPJ registers and signs its contract end to end', async ({ page, context, abrirNaAba, sandbox }) => {
+    await abrirNaAba(1);
     const t1 = aba(page, 1);
     await t1.getByRole('button', { name: 'Pessoa Juridica' }).click();
     const cnpj = t1.locator('.form-cnpj');
@@ -60,19 +45,8 @@ test.describe('a registration that customers finish', () => {
     const [consulta] = await sandbox.requisicoes('VerificaCadastroExistente');
     expect(consulta.query).toBe('tela=VerificaCadastroExistente&docto=12ABC34501DE35');
 
-    await preencherDadosPessoais(page, EMPRESA);
-    await proximo(page, 2);
-    for (const n of [3, 4, 5] as const) {
-      await expect(aba(page, n)).toBeVisible();
-      if (n === 3) await preencherEndereco(page, 3, { ...PRINCIPAL_CEP, bairro: 'Centro' });
-      else await preencherEndereco(page, n, 'mesmo');
-      await proximo(page, n);
-    }
-    await expect(aba(page, 6)).toBeVisible();
-    await semOcupado(page);
-    await aba(page, 6).locator('select[name="servico"]').selectOption('2102');
-    await aba(page, 6).locator('select[name="vencimento"]').selectOption('10');
-    await proximo(page, 6);
+    const cadastro = { dados: EMPRESA, principal: { ...PRINCIPAL_CEP, bairro: 'Centro' }, cobranca: 'mesmo', instalacao: 'mesmo' } as const;
+    await ateAba(page, 7, cadastro, { de: 2, plano: { idproduto: '2102', vencimento: '10' } });
     await ateAssinatura(page, context, { opcao: 'cnh', pdf: true });
     await salvaComSucesso(page);
 
@@ -85,15 +59,12 @@ test.describe('a registration that customers finish', () => {
     expect(assinatura?.arquivo?.nome).toBe('assinatura_12ABC34501DE35.png');
   });
 
-  test('the CEP lookup fills an empty form, leaves what was typed, and fails in silence', async ({ page, abrirApp, sandbox }) => {
-    await abrirApp();
-    await ateAba(page, 3, { dados: PESSOA });
+  test('the CEP lookup fills an empty form, leaves what was typed, and fails in silence', async ({ page, abrirNaAba, sandbox }) => {
+    await abrirNaAba(3, { dados: PESSOA });
 
     // Tab 3, empty: the CEP brings street, neighbourhood, state and city.
     const t3 = aba(page, 3);
-    const resposta = page.waitForResponse((r) => r.url().endsWith('/cep/37950130/json/'));
-    await campo(page, 3, 'cep').fill('37950130');
-    expect((await resposta).status()).toBe(200);
+    expect((await digitaCep(page, 3, '37950130')).status()).toBe(200);
     await expect(campo(page, 3, 'logradouro')).toHaveValue('Rua Pimenta de Pádua');
     await expect(campo(page, 3, 'bairro')).toHaveValue('Centro');
     await expect(campo(page, 3, 'estado')).toHaveValue('MG');
@@ -105,9 +76,7 @@ test.describe('a registration that customers finish', () => {
     // Tab 4, the street typed first: it stays; the rest comes from the CEP.
     await expect(aba(page, 4)).toBeVisible();
     await campo(page, 4, 'logradouro').fill('Rua do Cliente');
-    const outra = page.waitForResponse((r) => r.url().endsWith('/cep/37900106/json/'));
-    await campo(page, 4, 'cep').fill('37900106');
-    await outra;
+    await digitaCep(page, 4, '37900106');
     await expect(campo(page, 4, 'bairro')).toHaveValue('Centro');
     await expect(campo(page, 4, 'idcidade')).toHaveValue('3638');
     await expect(campo(page, 4, 'logradouro')).toHaveValue('Rua do Cliente');
@@ -120,12 +89,8 @@ test.describe('a registration that customers finish', () => {
     const abortada = page.waitForEvent('requestfailed', (r) => r.url().endsWith('/cep/37980000/json/'));
     await campo(page, 5, 'cep').fill('37980000');
     await abortada;
-    const desconhecido = page.waitForResponse((r) => r.url().endsWith('/cep/99999999/json/'));
-    await campo(page, 5, 'cep').fill('99999999');
-    expect(await (await desconhecido).json()).toEqual({ erro: true });
-    const fora = page.waitForResponse((r) => r.url().endsWith('/cep/30130010/json/'));
-    await campo(page, 5, 'cep').fill('30130010');
-    await fora;
+    expect(await (await digitaCep(page, 5, '99999999')).json()).toEqual({ erro: true });
+    await digitaCep(page, 5, '30130010');
     // Outside the table: state known, city left for the customer.
     await expect(campo(page, 5, 'estado')).toHaveValue('MG');
     await expect(campo(page, 5, 'logradouro')).toHaveValue('Praça Sete de Setembro');
@@ -146,9 +111,8 @@ test.describe('a registration that customers finish', () => {
     ]);
   });
 
-  test('number fields keep digits only and Next refuses a wrong length', async ({ page, abrirApp, sandbox }) => {
-    await abrirApp();
-    await ateAba(page, 2, { dados: PESSOA });
+  test('number fields keep digits only and Next refuses a wrong length', async ({ page, abrirNaAba, sandbox }) => {
+    await abrirNaAba(2, { dados: PESSOA });
     await preencherDadosPessoais(page, PESSOA, { ...CONTATO, dddfixo: '35', telefone: '35312345' });
 
     // A pasted "37950-000" becomes its digits; a letter typed goes at once.
@@ -192,9 +156,8 @@ test.describe('a registration that customers finish', () => {
     expect((pessoa.obj as Required<Cliente>).endereco.map((e) => e.cep)).toEqual(['37950000', '37950000', '37950000']);
   });
 
-  test('a paste into the CEP field keeps its digits: "37950-000" is 37950000', async ({ page, abrirApp }) => {
-    await abrirApp();
-    await ateAba(page, 3, { dados: PESSOA });
+  test('a paste into the CEP field keeps its digits: "37950-000" is 37950000', async ({ page, abrirNaAba }) => {
+    await abrirNaAba(3, { dados: PESSOA });
     await page.evaluate(() => navigator.clipboard.writeText('37950-000'));
     const lookup = page.waitForResponse((r) => r.url().endsWith('/cep/37950000/json/'));
     await campo(page, 3, 'cep').focus();
@@ -205,9 +168,8 @@ test.describe('a registration that customers finish', () => {
   });
 
   for (const tipo of ['PJ', 'PF'] as const) {
-    test(`every text field has its limit; filled to the limits a ${tipo} record arrives whole`, async ({ page, abrirApp, sandbox }) => {
-      await abrirApp();
-      await abrirCadastro(page);
+    test(`every text field has its limit; filled to the limits a ${tipo} record arrives whole`, async ({ page, abrirNaAba, sandbox }) => {
+      await abrirNaAba(1);
       await expect(aba(page, 1).locator('.form-cpf')).toHaveAttribute('maxlength', '14');
       await expect(aba(page, 1).locator('.form-cnpj')).toHaveAttribute('maxlength', '18');
       await identificarNovo(page, tipo, tipo === 'PJ' ? EMPRESA.cnpj : PESSOA.cpf);
@@ -287,11 +249,10 @@ test.describe('a registration that customers finish', () => {
     });
   }
 
-  test('leaving by the bar icon asks once something was typed: "Ficar" keeps it, "Sair" leaves', async ({ page, abrirApp }) => {
-    await abrirApp();
+  test('leaving by the bar icon asks once something was typed: "Ficar" keeps it, "Sair" leaves', async ({ page, abrirNaAba }) => {
     const icone = () => telaAtual(page).locator('.barra-topo-menu');
     // Nothing typed: the icon leaves at once.
-    await abrirCadastro(page);
+    await abrirNaAba(1);
     await aba(page, 1).getByRole('button', { name: 'Pessoa Física' }).click();
     await icone().click();
     await expect(telaAtual(page).locator('.tela-cliente')).toBeVisible();
@@ -314,9 +275,8 @@ test.describe('a registration that customers finish', () => {
     await expect(telaAtual(page).locator('.tela-cliente')).toBeVisible();
   });
 
-  test('the step indicator says where the customer is, once per step', async ({ page, abrirApp }) => {
-    await abrirApp();
-    await abrirCadastro(page);
+  test('the step indicator says where the customer is, once per step', async ({ page, abrirNaAba }) => {
+    await abrirNaAba(1);
     const indicador = telaAtual(page).locator('.indicador-etapa');
     const estado = indicador.getByRole('status');
     await expect(estado).toHaveText('Etapa 1 de 9');
@@ -357,9 +317,8 @@ test.describe('a registration that customers finish', () => {
     expect(antes).toBe(77);
   });
 
-  test('the enter key moves to the next field and, on the last one, runs the tab\'s Next', async ({ page, abrirApp, sandbox }) => {
-    await abrirApp();
-    await abrirCadastro(page);
+  test('the enter key moves to the next field and, on the last one, runs the tab\'s Next', async ({ page, abrirNaAba, sandbox }) => {
+    await abrirNaAba(1);
     await aba(page, 1).getByRole('button', { name: 'Pessoa Física' }).click();
     const cpf = aba(page, 1).locator('.form-cpf');
     await expect(cpf).toHaveAttribute('enterkeyhint', 'go');
@@ -396,9 +355,8 @@ test.describe('a registration that customers finish', () => {
     await expect(aba(page, 4)).toBeVisible();
   });
 
-  test('the warning alert shows its picture alone; the title names it and is not painted', async ({ page, abrirApp }, info) => {
-    await abrirApp();
-    await abrirCadastro(page);
+  test('the warning alert shows its picture alone; the title names it and is not painted', async ({ page, abrirNaAba }, info) => {
+    await abrirNaAba(1);
     // The document the back office cannot validate answers with the warning alert.
     await identificar(page, 'PF', '11144477735');
     const alerta = page.locator('ion-alert.icon-atencao');
@@ -422,12 +380,9 @@ test.describe('a registration that customers finish', () => {
     ).toEqual(['50px', '50px']);
   });
 
-  test('a plan card\'s "Contratar" opens the wizard with that plan chosen; a pending contract still wins', async ({
-    page,
-    abrirApp,
-  }) => {
+  test('a plan card\'s "Contratar" opens the wizard with that plan chosen; a pending contract still wins', async ({ page, abrirApp }) => {
     await abrirApp();
-    await telaAtual(page).getByRole('button', { name: 'Sobre nós' }).click();
+    await abrirInstitucional(page);
     await telaAtual(page).getByRole('button', { name: 'ZENTROVA INTERNET' }).click();
     const lista = telaAtual(page).locator('.lista-planos');
     const contratar = async (plano: string) => {
@@ -457,24 +412,16 @@ test.describe('a registration that customers finish', () => {
 
     // The stored customer's pending contract presets its own plan.
     await contratar('Internet 1 Giga');
-    await identificar(page, 'PF', CPF_ARMAZENADO);
-    for (const n of [2, 3, 4, 5] as const) {
-      await expect(aba(page, n)).toBeVisible();
-      await proximo(page, n);
-    }
-    await expect(aba(page, 6).locator('select[name="servico"]')).toHaveValue('2102');
+    // The walk checks that the plan preset is its own (2102).
+    await ateAba(page, 6, 'armazenado', { de: 1 });
     await expect(aba(page, 6).locator('select[name="vencimento"]')).toHaveValue('15');
   });
 
   test('at 320 px the banners keep their headline and the floating button covers no card', async ({ page, abrirApp }) => {
     await page.setViewportSize({ width: 320, height: 568 });
     await abrirApp();
-    await telaAtual(page).getByRole('button', { name: 'Sobre nós' }).click();
-    for (const [bloco, faixa] of [
-      ['ZENTROVA INTERNET', 'ZENTROVA INTERNET'],
-      ['ZENTROVA TV', 'ZENTROVA TV'],
-      ['COMBOS', 'ZENTROVA INTERNET + TV'],
-    ]) {
+    await abrirInstitucional(page);
+    for (const [bloco, faixa] of GRUPOS_TILE) {
       await telaAtual(page).getByRole('button', { name: bloco }).click();
       await expect(telaAtual(page).locator('.faixa-topo')).toHaveText(faixa);
       const banner = (await telaAtual(page).locator('.banner-lista').boundingBox())!;

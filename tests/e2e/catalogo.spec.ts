@@ -2,6 +2,7 @@ import { test, expect, telaAtual } from './fixtures';
 import type { Page } from '@playwright/test';
 import { PLANOS, GRUPO_COMBOS, GRUPO_INTERNET, GRUPO_TV } from '../../sandbox/semente';
 import { formataMoeda } from '../../src/js/app/moeda';
+import { abrirGrupo, abrirInstitucional } from './catalogo_ajuda';
 
 const GRUPOS = [
   { tile: 'ZENTROVA TV', idgrupo: GRUPO_TV, faixa: 'ZENTROVA TV', botao: 'Ver canais' },
@@ -9,15 +10,10 @@ const GRUPOS = [
   { tile: 'COMBOS', idgrupo: GRUPO_COMBOS, faixa: 'ZENTROVA INTERNET + TV', botao: '+ informações' },
 ] as const;
 
-async function abrirInstitucional(page: Page) {
-  await telaAtual(page).getByRole('button', { name: 'Sobre nós' }).click();
-  await expect(telaAtual(page).locator('.faixa-topo')).toHaveText('Sobre Nós');
-}
-
-async function abrirGrupo(page: Page, tile: string, faixa: string) {
-  await telaAtual(page).getByRole('button', { name: tile }).click();
-  await expect(telaAtual(page).locator('.faixa-topo')).toHaveText(faixa);
-  await expect(page.locator('.indicador-ocupado')).toHaveCount(0);
+/** From the entry screen to a group's plan list, through the institutional screen. */
+async function abrirLista(page: Page, tile: string, faixa: string) {
+  await abrirInstitucional(page);
+  await abrirGrupo(page, tile, faixa);
 }
 
 const cardNomes = (page: Page) => telaAtual(page).locator('.card-nome');
@@ -26,8 +22,7 @@ test.describe('catalogue', () => {
   for (const g of GRUPOS) {
     test(`the ${g.tile} tile loads its group and lists it with formatted prices`, async ({ page, abrirApp, sandbox }) => {
       await abrirApp();
-      await abrirInstitucional(page);
-      await abrirGrupo(page, g.tile, g.faixa);
+      await abrirLista(page, g.tile, g.faixa);
       const semente = PLANOS.filter((p) => p.idgrupo === g.idgrupo);
       const tela = telaAtual(page);
       await expect(cardNomes(page)).toHaveText(semente.map((p) => p.descricao_comercial), { ignoreCase: true });
@@ -40,8 +35,7 @@ test.describe('catalogue', () => {
 
   test('five plans make three rows, the last card alone on the left', async ({ page, abrirApp }) => {
     await abrirApp();
-    await abrirInstitucional(page);
-    await abrirGrupo(page, 'ZENTROVA INTERNET', 'ZENTROVA INTERNET');
+    await abrirLista(page, 'ZENTROVA INTERNET', 'ZENTROVA INTERNET');
     const caixas = await telaAtual(page).locator('.card-plano').evaluateAll((els) =>
       els.map((e) => e.getBoundingClientRect()).map((r) => ({ x: Math.round(r.x), y: Math.round(r.y) })),
     );
@@ -54,8 +48,7 @@ test.describe('catalogue', () => {
 
   test('the details dialog breaks the lines before every "-" and shows line feeds as spaces', async ({ page, abrirApp }) => {
     await abrirApp();
-    await abrirInstitucional(page);
-    await abrirGrupo(page, 'ZENTROVA INTERNET', 'ZENTROVA INTERNET');
+    await abrirLista(page, 'ZENTROVA INTERNET', 'ZENTROVA INTERNET');
     await telaAtual(page).locator('.card-botao').first().click();
     const mensagem = page.locator('ion-alert .alert-message');
     await expect(mensagem).toBeVisible();
@@ -65,7 +58,7 @@ test.describe('catalogue', () => {
     await expect(page.locator('ion-alert')).toHaveCount(0);
   });
 
-  test('server text is shown as text, never as markup; two plans with one id open two dialogs', async ({ page, abrirApp, sandbox }) => {
+  test('server text is shown as text, never as markup; two plans with one id open two dialogs', async ({ page, dialogos, abrirApp, sandbox }) => {
     const planos = [
       { idproduto: 1, descricao_comercial: '<b>Plano</b>', descricao_vitrine: '<img src=x onerror=alert(1)>', valor: 10 },
       { idproduto: '1', descricao_comercial: 'Outro', descricao_vitrine: 'Segundo', valor: '20.5' },
@@ -75,27 +68,20 @@ test.describe('catalogue', () => {
       modo: 'resposta',
       corpo: JSON.stringify({ situacao: 'ok', arrayObj: planos }),
     });
-    let dialogos = 0;
-    page.on('dialog', (d) => {
-      dialogos++;
-      void d.dismiss();
-    });
     await abrirApp();
-    await abrirInstitucional(page);
-    await abrirGrupo(page, 'COMBOS', 'ZENTROVA INTERNET + TV');
+    await abrirLista(page, 'COMBOS', 'ZENTROVA INTERNET + TV');
     await expect(cardNomes(page).first()).toHaveText('<b>Plano</b>', { ignoreCase: true });
     await expect(telaAtual(page).locator('.card-valor')).toHaveText(['10,00', '20,50']);
     await telaAtual(page).locator('.card-botao').nth(1).click();
     await expect(page.locator('ion-alert')).toHaveCount(2);
     await expect(page.locator('ion-alert .alert-message').first()).toHaveText('<img src=x onerror=alert(1)>');
     await expect(page.locator('ion-alert img')).toHaveCount(0);
-    expect(dialogos).toBe(0);
+    expect(dialogos()).toBe(0);
   });
 
   test('the channel viewer opens the plan\'s picture and closes on a vertical swipe', async ({ page, abrirApp, sandbox }) => {
     await abrirApp();
-    await abrirInstitucional(page);
-    await abrirGrupo(page, 'ZENTROVA TV', 'ZENTROVA TV');
+    await abrirLista(page, 'ZENTROVA TV', 'ZENTROVA TV');
     await telaAtual(page).locator('.card-botao').first().click();
     const viewer = page.locator('.pswp.visualizador-canais');
     await expect(viewer).toBeVisible();
@@ -113,8 +99,7 @@ test.describe('catalogue', () => {
 
   test('a refusal shows its message, keeps the earlier list, and a list screen reached back still shows it', async ({ page, abrirApp, sandbox }) => {
     await abrirApp();
-    await abrirInstitucional(page);
-    await abrirGrupo(page, 'ZENTROVA TV', 'ZENTROVA TV');
+    await abrirLista(page, 'ZENTROVA TV', 'ZENTROVA TV');
     await telaAtual(page).getByRole('button', { name: 'Anterior' }).click();
     await expect(telaAtual(page).locator('.faixa-topo')).toHaveText('Sobre Nós');
     await sandbox.falha({
@@ -154,8 +139,7 @@ test.describe('catalogue', () => {
 
   test('"Anterior" and the menu icon open new screens; the institutional menu icon goes back', async ({ page, abrirApp }) => {
     await abrirApp();
-    await abrirInstitucional(page);
-    await abrirGrupo(page, 'ZENTROVA INTERNET', 'ZENTROVA INTERNET');
+    await abrirLista(page, 'ZENTROVA INTERNET', 'ZENTROVA INTERNET');
     await telaAtual(page).getByRole('button', { name: 'Anterior' }).click();
     await expect(telaAtual(page).locator('.faixa-topo')).toHaveText('Sobre Nós');
     await expect(page.locator('.tela-hospedeira')).toHaveCount(4);
@@ -174,8 +158,7 @@ test.describe('catalogue', () => {
 
   test('the award link opens outside the app', async ({ page, abrirApp, context }) => {
     await abrirApp();
-    await abrirInstitucional(page);
-    await abrirGrupo(page, 'ZENTROVA INTERNET', 'ZENTROVA INTERNET');
+    await abrirLista(page, 'ZENTROVA INTERNET', 'ZENTROVA INTERNET');
     const [aba] = await Promise.all([context.waitForEvent('page'), telaAtual(page).getByRole('link', { name: 'Confira' }).click()]);
     await aba.waitForLoadState();
     expect(aba.url()).toContain('/premio/melhor-internet-banda-larga/mg/sao-sebastiao-do-paraiso');

@@ -5,7 +5,7 @@
  */
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { expect, type ControleSandbox, type Falha } from './fixtures';
-import { CPF_ARMAZENADO, aba, abrirCadastro, aceitaAviso, semOcupado } from './cadastro_ajuda';
+import { CPF_ARMAZENADO, aba, abrirCadastro, aceitaAviso, digitaDocumento, semOcupado } from './cadastro_ajuda';
 
 export const POSICAO = { latitude: -20.9167, longitude: -46.9917 };
 
@@ -79,11 +79,29 @@ export async function fotografaTodas(page: Page, opcao: Opcao, foto: Buffer): Pr
   for (const s of SLOTS[opcao]) await fotografaArmazenada(page, opcao, s, foto);
 }
 
-/** Picks the social contract through the PDF box. */
-export async function escolhePdf(page: Page, nome = 'Contrato Social.pdf', dados = PDF): Promise<void> {
+/** Tab 8: chooses the document option; returns the picture the camera gives for its tiles. */
+export async function documentos(page: Page, opcao: Opcao): Promise<Buffer> {
+  const foto = await jpeg(page);
+  await escolheOpcao(page, opcao);
+  return foto;
+}
+
+/** Tab 8 with the option chosen and every one of its photos stored, then Next to the contract tab. */
+export async function fotosAteContrato(page: Page, opcao: Opcao): Promise<void> {
+  await fotografaTodas(page, opcao, await documentos(page, opcao));
+  await vaiParaContrato(page);
+}
+
+/** Picks the social contract through the PDF box, without waiting for anything after. */
+export async function entregaPdf(page: Page, nome = 'Contrato Social.pdf', dados = PDF): Promise<void> {
   const seletor = page.waitForEvent('filechooser');
   await aba(page, 8).locator('.pdf').click();
   await (await seletor).setFiles({ name: nome, mimeType: 'application/pdf', buffer: dados });
+}
+
+/** Picks the social contract through the PDF box; the box shows the file's name. */
+export async function escolhePdf(page: Page, nome = 'Contrato Social.pdf', dados = PDF): Promise<void> {
+  await entregaPdf(page, nome, dados);
   await expect(aba(page, 8).locator('.pdf .file-name')).toHaveText(nome);
 }
 
@@ -147,11 +165,16 @@ export async function salvaComSucesso(page: Page): Promise<void> {
   await semOcupado(page);
 }
 
-/** Tab 9: opens the contract document, accepts the terms, opens the pop-up and draws a signature. */
-export async function assina(page: Page, context: BrowserContext): Promise<void> {
+/** Tab 9: opens the contract document, accepts the terms and opens the signing pop-up. */
+export async function abreAssinatura(page: Page, context: BrowserContext): Promise<void> {
   await abreContrato(page, context);
   await aceitaTermos(page);
   await abrePopup(page);
+}
+
+/** Tab 9: opens the contract document, accepts the terms, opens the pop-up and draws a signature. */
+export async function assina(page: Page, context: BrowserContext): Promise<void> {
+  await abreAssinatura(page, context);
   await desenha(page);
 }
 
@@ -161,10 +184,8 @@ export async function ateAssinatura(
   context: BrowserContext,
   opcoes: { opcao: Opcao; pdf: boolean },
 ): Promise<void> {
-  const foto = await jpeg(page);
   await aceitaAviso(page);
-  await escolheOpcao(page, opcoes.opcao);
-  await fotografaTodas(page, opcoes.opcao, foto);
+  await fotografaTodas(page, opcoes.opcao, await documentos(page, opcoes.opcao));
   if (opcoes.pdf) {
     await escolhePdf(page);
     await expect(aba(page, 8).locator('.pdf')).toHaveAttribute('data-envio', 'armazenado');
@@ -201,9 +222,7 @@ export async function umEnvioPorControle(
     if (lento) await sandbox.falha({ operacao, ...(arquivo ? { arquivo } : {}), ...lento });
   };
   await abrirCadastro(page);
-  await aba(page, 1).getByRole('button', { name: 'Pessoa Física' }).click();
-  await aba(page, 1).locator('.form-cpf').click();
-  await aba(page, 1).locator('.form-cpf').pressSequentially(CPF_ARMAZENADO);
+  await digitaDocumento(page, 'PF', CPF_ARMAZENADO);
 
   await devagar('VerificaCadastroExistente');
   await duasVezes(proximoDe(1));
@@ -226,8 +245,7 @@ export async function umEnvioPorControle(
   await aba(page, 7).locator('input.aviso').check();
   await duasVezes(proximoDe(7));
   await soAba(page, 8);
-  await escolheOpcao(page, 'cnh');
-  await fotografaTodas(page, 'cnh', await jpeg(page));
+  await fotografaTodas(page, 'cnh', await documentos(page, 'cnh'));
   await duasVezes(proximoDe(8));
   await soAba(page, 9);
   await expect(page.locator('ion-alert')).toHaveCount(0);

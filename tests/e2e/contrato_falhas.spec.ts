@@ -1,25 +1,6 @@
 import { test, expect, type Falha } from './fixtures';
-import { EMPRESA, PESSOA, aba, ateAba, esperaAviso, semOcupado } from './cadastro_ajuda';
-import {
-  POSICAO,
-  abrePopup,
-  ateAssinatura,
-  cancelaCamera,
-  desenha,
-  escolheOpcao,
-  escolhePdf,
-  fechaAlerta,
-  fotografa,
-  fotografaArmazenada,
-  fotografaTodas,
-  jpeg,
-  PDF,
-  popup,
-  quadro,
-  salva,
-  salvaComSucesso,
-  vaiParaContrato,
-} from './contrato_ajuda';
+import { EMPRESA, PESSOA, aba, esperaAviso, semOcupado } from './cadastro_ajuda';
+import { POSICAO, abrePopup, ateAssinatura, cancelaCamera, desenha, documentos, entregaPdf, escolhePdf, fechaAlerta, fotografa, fotografaArmazenada, fotografaTodas, popup, quadro, salva, salvaComSucesso, vaiParaContrato } from './contrato_ajuda';
 import { SEM_CONEXAO } from './matriz_ajuda';
 
 test.use({ geolocation: POSICAO, permissions: ['geolocation'] });
@@ -41,15 +22,9 @@ const casosFoto: CasoFoto[] = [
 
 test.describe('failures on the documents step', () => {
   for (const caso of casosFoto) {
-    test(`${caso.nome}: "Falha ao transmitir dados!", the tile stays empty, taking it again works`, async ({
-      page,
-      abrirApp,
-      sandbox,
-    }) => {
-      await abrirApp();
-      await ateAba(page, 8, { dados: PESSOA });
-      const foto = await jpeg(page);
-      await escolheOpcao(page, 'rgCPF');
+    test(`${caso.nome}: "Falha ao transmitir dados!", the tile stays empty, taking it again works`, async ({ page, abrirNaAba, sandbox }) => {
+      await abrirNaAba(8, { dados: PESSOA });
+      const foto = await documentos(page, 'rgCPF');
       if (caso.falha === 'camera') await cancelaCamera(page, 'rgCPF', 'frente_rg');
       else {
         await sandbox.falha(caso.falha);
@@ -64,20 +39,11 @@ test.describe('failures on the documents step', () => {
     });
   }
 
-  test('social contract upload refused: the warning, the PDF box empty again, and a new pick goes through', async ({
-    page,
-    abrirApp,
-    sandbox,
-  }) => {
-    await abrirApp();
-    await ateAba(page, 8, { dados: EMPRESA });
-    const foto = await jpeg(page);
-    await escolheOpcao(page, 'cnh');
-    await fotografaTodas(page, 'cnh', foto);
+  test('social contract upload refused: the warning, the PDF box empty again, and a new pick goes through', async ({ page, abrirNaAba, sandbox }) => {
+    await abrirNaAba(8, { dados: EMPRESA });
+    await fotografaTodas(page, 'cnh', await documentos(page, 'cnh'));
     await sandbox.falha({ operacao: 'UploadFoto', modo: 'status', status: 500, arquivo: 'contrato_' });
-    const seletor = page.waitForEvent('filechooser');
-    await aba(page, 8).locator('.pdf').click();
-    await (await seletor).setFiles({ name: 'Contrato Social.pdf', mimeType: 'application/pdf', buffer: PDF });
+    await entregaPdf(page);
     await fechaAlerta(page, 'Falha ao transmitir dados!');
     await expect(aba(page, 8).locator('.pdf')).toHaveAttribute('data-envio', 'vazio');
     await expect(aba(page, 8).locator('.pdf .file-name')).toHaveText('');
@@ -95,109 +61,67 @@ interface CasoAssinatura {
   nome: string;
   /** A fault in the sandbox, or the position permission taken away. */
   falha: Falha | 'posicao';
-  mensagem: { tipo: 'alerta' | 'aviso'; texto: string };
-  /** The pop-up stays open with the signature, so that saving again retries from the upload. */
-  popupFica: boolean;
+  /** What the customer is told: an alert closed with OK, or a notice. */
+  mensagem: { alerta: string } | { aviso: string };
   /** A warning alert that follows the message. */
   depois?: string;
   /**
-   * Signature attachments in the contract finally stored: one in every case, since a signature stored and
-   * unchanged since is not uploaded again.
+   * The pop-up closes, so that the customer opens it and signs again; otherwise it stays open with the
+   * signature, and saving again retries from the upload.
    */
-  assinaturas: number;
+  popupFecha?: true;
 }
 
+const SALVAR_ASSINATURA = 'Falha ao salvar assinatura, tente novamente.';
+const BUSCAR_IP = 'Falha ao buscar ip';
+
 const casosAssinatura: CasoAssinatura[] = [
-  {
-    nome: 'signature upload refused',
-    falha: { operacao: 'UploadFoto', modo: 'status', status: 500, arquivo: 'assinatura_' },
-    mensagem: { tipo: 'alerta', texto: 'Falha ao salvar assinatura, tente novamente.' },
-    popupFica: true,
-    assinaturas: 1,
-  },
-  {
-    nome: 'signature upload answered an empty text',
-    falha: { operacao: 'UploadFoto', modo: 'resposta', corpo: '', arquivo: 'assinatura_' },
-    mensagem: { tipo: 'alerta', texto: 'Falha ao salvar assinatura, tente novamente.' },
-    popupFica: true,
-    assinaturas: 1,
-  },
+  { nome: 'signature upload refused', falha: { operacao: 'UploadFoto', modo: 'status', status: 500, arquivo: 'assinatura_' }, mensagem: { alerta: SALVAR_ASSINATURA } },
+  { nome: 'signature upload answered an empty text', falha: { operacao: 'UploadFoto', modo: 'resposta', corpo: '', arquivo: 'assinatura_' }, mensagem: { alerta: SALVAR_ASSINATURA } },
   {
     nome: 'signature upload failing in transport',
     falha: { operacao: 'UploadFoto', modo: 'desconectar', arquivo: 'assinatura_', vezes: 10 },
-    mensagem: { tipo: 'alerta', texto: 'Falha ao salvar assinatura, verifique sua conexão e tente novamente.' },
-    popupFica: false,
-    assinaturas: 1,
+    mensagem: { alerta: 'Falha ao salvar assinatura, verifique sua conexão e tente novamente.' },
+    popupFecha: true,
   },
   {
     nome: 'position refused',
     falha: 'posicao',
-    mensagem: { tipo: 'aviso', texto: 'Falha ao buscar localização' },
-    depois:
-      'Para assinar o contrato, permita o acesso à localização do aparelho nas configurações e toque em salvar novamente.',
-    popupFica: true,
-    assinaturas: 1,
+    mensagem: { aviso: 'Falha ao buscar localização' },
+    depois: 'Para assinar o contrato, permita o acesso à localização do aparelho nas configurações e toque em salvar novamente.',
   },
-  {
-    nome: 'IP echo failing',
-    falha: { operacao: 'ip', modo: 'status', status: 503 },
-    mensagem: { tipo: 'aviso', texto: 'Falha ao buscar ip' },
-    popupFica: true,
-    assinaturas: 1,
-  },
-  {
-    nome: 'IP echo answering no address',
-    falha: { operacao: 'ip', modo: 'resposta', corpo: 'getIP({"ip":""});' },
-    mensagem: { tipo: 'aviso', texto: 'Falha ao buscar ip' },
-    popupFica: true,
-    assinaturas: 1,
-  },
+  { nome: 'IP echo failing', falha: { operacao: 'ip', modo: 'status', status: 503 }, mensagem: { aviso: BUSCAR_IP } },
+  { nome: 'IP echo answering no address', falha: { operacao: 'ip', modo: 'resposta', corpo: 'getIP({"ip":""});' }, mensagem: { aviso: BUSCAR_IP } },
   {
     nome: 'SetContrato refused',
     falha: { operacao: 'SetContrato', modo: 'resposta', corpo: '{"situacao":"erro","msg":"Contrato em análise, tente mais tarde."}' },
-    mensagem: { tipo: 'alerta', texto: 'Contrato em análise, tente mais tarde.' },
-    popupFica: true,
-    assinaturas: 1,
+    mensagem: { alerta: 'Contrato em análise, tente mais tarde.' },
   },
   {
     nome: 'SetContrato refused without a message',
     falha: { operacao: 'SetContrato', modo: 'resposta', corpo: '{"situacao":"erro"}' },
-    mensagem: { tipo: 'aviso', texto: 'Não foi possível enviar o contrato. Tente novamente.' },
-    popupFica: true,
-    assinaturas: 1,
+    mensagem: { aviso: 'Não foi possível enviar o contrato. Tente novamente.' },
   },
-  {
-    nome: 'SetContrato without an answer',
-    falha: { operacao: 'SetContrato', modo: 'status', status: 500 },
-    mensagem: { tipo: 'aviso', texto: SEM_CONEXAO },
-    popupFica: true,
-    assinaturas: 1,
-  },
+  { nome: 'SetContrato without an answer', falha: { operacao: 'SetContrato', modo: 'status', status: 500 }, mensagem: { aviso: SEM_CONEXAO } },
 ];
 
 test.describe('failures while signing', () => {
   for (const caso of casosAssinatura) {
-    test(`${caso.nome}: its message, the screen usable, saving again stores the contract`, async ({
-      page,
-      context,
-      abrirApp,
-      sandbox,
-    }) => {
-      await abrirApp();
-      await ateAba(page, 7, { dados: PESSOA });
+    test(`${caso.nome}: its message, the screen usable, saving again stores the contract`, async ({ page, context, abrirNaAba, sandbox }) => {
+      await abrirNaAba(7, { dados: PESSOA });
       await ateAssinatura(page, context, { opcao: 'cnh', pdf: false });
 
       if (caso.falha === 'posicao') await context.clearPermissions();
       else await sandbox.falha(caso.falha);
       await salva(page);
-      if (caso.mensagem.tipo === 'alerta') await fechaAlerta(page, caso.mensagem.texto);
-      else await esperaAviso(page, caso.mensagem.texto);
+      if ('alerta' in caso.mensagem) await fechaAlerta(page, caso.mensagem.alerta);
+      else await esperaAviso(page, caso.mensagem.aviso);
       if (caso.depois) await fechaAlerta(page, caso.depois);
       await semOcupado(page);
       await sandbox.limparFalhas();
       expect((await sandbox.estado()).contratos).toHaveLength(0);
 
-      if (caso.popupFica) {
+      if (!caso.popupFecha) {
         await expect(popup(page)).toBeVisible();
       } else {
         await expect(popup(page)).toBeHidden();
@@ -212,7 +136,8 @@ test.describe('failures while signing', () => {
       expect(contratos).toHaveLength(1);
       const anexos = contratos[0].anexo;
       const assinaturas = anexos.filter((a) => a?.descricao === 'assinatura_' + PESSOA.cpf);
-      expect(assinaturas).toHaveLength(caso.assinaturas);
+      // One in every case: a signature stored and unchanged since is not uploaded again.
+      expect(assinaturas).toHaveLength(1);
       // The journal names the file of stored uploads only; the uploads a fault answered were the signature's.
       const enviadas = (await sandbox.requisicoes('UploadFoto')).filter(
         (r) => r.falha !== undefined || r.arquivo?.nome.startsWith('assinatura_'),
@@ -227,11 +152,9 @@ test.describe('failures while signing', () => {
   }
 });
 
-test('a photo stored after a failed one counts: a person can finish with one retake', async ({ page, abrirApp, sandbox }) => {
-  await abrirApp();
-  await ateAba(page, 8, { dados: PESSOA });
-  const foto = await jpeg(page);
-  await escolheOpcao(page, 'cnh');
+test('a photo stored after a failed one counts: a person can finish with one retake', async ({ page, abrirNaAba, sandbox }) => {
+  await abrirNaAba(8, { dados: PESSOA });
+  const foto = await documentos(page, 'cnh');
   await fotografaArmazenada(page, 'cnh', 'cnh', foto);
   await sandbox.falha({ operacao: 'UploadFoto', modo: 'status', status: 413, arquivo: 'selfie_' });
   await fotografa(page, 'cnh', 'selfie', foto);

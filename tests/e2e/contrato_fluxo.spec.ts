@@ -1,44 +1,17 @@
 import { test, expect } from './fixtures';
-import { EMPRESA, PESSOA, aba, ateAba, esperaAviso, aceitaAviso } from './cadastro_ajuda';
-import {
-  PDF,
-  POSICAO,
-  abreContrato,
-  abrePopup,
-  aceitaTermos,
-  assina,
-  cancelaCamera,
-  desenha,
-  escolheOpcao,
-  escolhePdf,
-  fechaAlerta,
-  fotografaArmazenada,
-  fotografaTodas,
-  jpeg,
-  popup,
-  quadro,
-  salva,
-  salvaComSucesso,
-  vaiParaContrato,
-} from './contrato_ajuda';
+import { EMPRESA, PESSOA, aba, esperaAviso, aceitaAviso } from './cadastro_ajuda';
+import { PDF, POSICAO, abreAssinatura, abreContrato, abrePopup, aceitaTermos, assina, cancelaCamera, desenha, documentos, escolheOpcao, escolhePdf, fechaAlerta, fotografaArmazenada, fotografaTodas, fotosAteContrato, jpeg, popup, quadro, salva, salvaComSucesso, vaiParaContrato } from './contrato_ajuda';
 
 test.use({ geolocation: POSICAO, permissions: ['geolocation'] });
 
 test.describe('contract tabs, from the entry screen to the stored contract', () => {
-  test('a person with RG and CPF: photos, contract, signature; the sandbox holds all of it', async ({
-    page,
-    context,
-    abrirApp,
-    sandbox,
-    request,
-  }) => {
+  test('a person with RG and CPF: photos, contract, signature; the sandbox holds all of it', async ({ page, context, abrirNaAba, sandbox, request }) => {
     // The production build writes nothing of its own to the console: no settings, documents or personal data.
     const consola: string[] = [];
     page.on('console', (m) => {
       if (m.type() !== 'error' || !m.text().startsWith('Failed to load resource')) consola.push(m.type() + ': ' + m.text());
     });
-    await abrirApp();
-    await ateAba(page, 7, { dados: PESSOA });
+    await abrirNaAba(7, { dados: PESSOA });
     const foto = await jpeg(page);
 
     // Step 7: Next without the tick is refused.
@@ -135,15 +108,8 @@ test.describe('contract tabs, from the entry screen to the stored contract', () 
     expect(consola).toEqual([]);
   });
 
-  test('a company with CNH and its social contract: the signature at 8, behind the social contract', async ({
-    page,
-    context,
-    abrirApp,
-    sandbox,
-    request,
-  }) => {
-    await abrirApp();
-    await ateAba(page, 8, { dados: EMPRESA });
+  test('a company with CNH and its social contract: the signature at 8, behind the social contract', async ({ page, context, abrirNaAba, sandbox, request }) => {
+    await abrirNaAba(8, { dados: EMPRESA });
     const foto = await jpeg(page);
     // The PDF box comes with the photo groups, once an option is chosen.
     await expect(aba(page, 8).locator('.pdf')).toBeHidden();
@@ -187,14 +153,9 @@ test.describe('contract tabs, from the entry screen to the stored contract', () 
     expect(c).toMatchObject({ latitude_assinatura: POSICAO.latitude, ip_assinatura: '127.0.0.1' });
   });
 
-  test('changing the document option forgets photos and the social contract; cancelling the camera keeps a stored photo', async ({
-    page,
-    abrirApp,
-  }) => {
-    await abrirApp();
-    await ateAba(page, 8, { dados: EMPRESA });
-    const foto = await jpeg(page);
-    await escolheOpcao(page, 'rgCPF');
+  test('changing the document option forgets photos and the social contract; cancelling the camera keeps a stored photo', async ({ page, abrirNaAba }) => {
+    await abrirNaAba(8, { dados: EMPRESA });
+    const foto = await documentos(page, 'rgCPF');
     await fotografaTodas(page, 'rgCPF', foto);
     await escolhePdf(page);
     await expect(aba(page, 8).locator('.pdf')).toHaveAttribute('data-envio', 'armazenado');
@@ -220,16 +181,10 @@ test.describe('contract tabs, from the entry screen to the stored contract', () 
   });
 });
 
-test('signing after the pop-up was closed with its own control', async ({ page, context, abrirApp }) => {
-  await abrirApp();
-  await ateAba(page, 8, { dados: PESSOA });
-  const foto = await jpeg(page);
-  await escolheOpcao(page, 'cnh');
-  await fotografaTodas(page, 'cnh', foto);
-  await vaiParaContrato(page);
-  await abreContrato(page, context);
-  await aceitaTermos(page);
-  await abrePopup(page);
+test('signing after the pop-up was closed with its own control', async ({ page, context, abrirNaAba }) => {
+  await abrirNaAba(8, { dados: PESSOA });
+  await fotosAteContrato(page, 'cnh');
+  await abreAssinatura(page, context);
   await popup(page).getByRole('button', { name: 'Fechar' }).click();
   await expect(popup(page)).toBeHidden();
   await abrePopup(page);

@@ -6,35 +6,14 @@
  */
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { aba, ateAba, esperaAviso } from './cadastro_ajuda';
-import {
-  POSICAO,
-  abreContrato,
-  abrePopup,
-  aceitaTermos,
-  escolheOpcao,
-  fechaAlerta,
-  fotografa,
-  fotografaArmazenada,
-  fotografaTodas,
-  jpeg,
-  popup,
-  quadro,
-  salvaComSucesso,
-  vaiParaContrato,
-} from './contrato_ajuda';
+import { aba, esperaAviso } from './cadastro_ajuda';
+import { POSICAO, abreAssinatura, aceitaTermos, documentos, fechaAlerta, fotografa, fotografaArmazenada, fotosAteContrato, popup, quadro, salvaComSucesso, vaiParaContrato } from './contrato_ajuda';
 
 test.use({ geolocation: POSICAO, permissions: ['geolocation'] });
 
-async function ateDocumentos(page: Page): Promise<Buffer> {
-  await ateAba(page, 8, 'armazenado');
-  await escolheOpcao(page, 'cnh');
-  return jpeg(page);
-}
-
-test('a slow photo upload: its tile says "Enviando…", Next asks to wait, then the photo counts', async ({ page, abrirApp, sandbox }) => {
-  await abrirApp();
-  const foto = await ateDocumentos(page);
+test('a slow photo upload: its tile says "Enviando…", Next asks to wait, then the photo counts', async ({ page, abrirNaAba, sandbox }) => {
+  await abrirNaAba(8, 'armazenado');
+  const foto = await documentos(page, 'cnh');
   await fotografaArmazenada(page, 'cnh', 'cnh', foto);
   await sandbox.falha({ operacao: 'UploadFoto', arquivo: 'selfie_', modo: 'atraso', atrasoMs: 2500 });
   await fotografa(page, 'cnh', 'selfie', foto);
@@ -54,14 +33,9 @@ test('a slow photo upload: its tile says "Enviando…", Next asks to wait, then 
   await vaiParaContrato(page);
 });
 
-test('a photo upload answered with an empty text: the warning, the tile empty, nothing recorded; taken again it counts', async ({
-  page,
-  context,
-  abrirApp,
-  sandbox,
-}) => {
-  await abrirApp();
-  const foto = await ateDocumentos(page);
+test('a photo upload answered with an empty text: the warning, the tile empty, nothing recorded; taken again it counts', async ({ page, context, abrirNaAba, sandbox }) => {
+  await abrirNaAba(8, 'armazenado');
+  const foto = await documentos(page, 'cnh');
   await sandbox.falha({ operacao: 'UploadFoto', arquivo: 'cnh_', modo: 'resposta', corpo: '' });
   await fotografa(page, 'cnh', 'cnh', foto);
   await fechaAlerta(page, 'Falha ao transmitir dados!');
@@ -72,27 +46,18 @@ test('a photo upload answered with an empty text: the warning, the tile empty, n
   await esperaAviso(page, 'É necessário tirar todas as fotos indicadas.');
   await fotografaArmazenada(page, 'cnh', 'cnh', foto);
   await vaiParaContrato(page);
-  await abreContrato(page, context);
-  await aceitaTermos(page);
-  await abrePopup(page);
+  await abreAssinatura(page, context);
   await assinaSobreALinha(page);
   await salvaComSucesso(page);
   const [contrato] = (await sandbox.estado()).contratos;
-  const anexos = (contrato.anexo as ({ descricao: string; anexo: string } | null)[]).filter((a) => a !== null);
+  const anexos = contrato.anexo.filter((a) => a !== null);
   expect(anexos.map((a) => a.descricao)).toEqual(['cnh', 'selfie', 'assinatura_52998224725']);
   expect(anexos.every((a) => a.anexo !== '')).toBe(true);
 });
 
-test('a contract path with blanks and accented letters opens percent-encoded and unlocks the terms', async ({
-  page,
-  context,
-  abrirApp,
-  sandbox,
-}) => {
-  await abrirApp();
-  const foto = await ateDocumentos(page);
-  await fotografaTodas(page, 'cnh', foto);
-  await vaiParaContrato(page);
+test('a contract path with blanks and accented letters opens percent-encoded and unlocks the terms', async ({ page, context, abrirNaAba, sandbox }) => {
+  await abrirNaAba(8, 'armazenado');
+  await fotosAteContrato(page, 'cnh');
   await sandbox.falha({ operacao: 'geraContrato', modo: 'atraso', atrasoMs: 1200 });
   await sandbox.falha({ operacao: 'geraContrato', modo: 'resposta', corpo: '"contratos/João Silva 12.pdf"\n' });
   const link = aba(page, 9).locator('.link-contrato');
@@ -128,19 +93,10 @@ async function assinaSobreALinha(page: Page): Promise<void> {
   await page.mouse.up();
 }
 
-test('where the screen does not turn, the pad fits the pop-up and a signature on the line is taken', async ({
-  page,
-  context,
-  abrirApp,
-  sandbox,
-}) => {
-  await abrirApp();
-  const foto = await ateDocumentos(page);
-  await fotografaTodas(page, 'cnh', foto);
-  await vaiParaContrato(page);
-  await abreContrato(page, context);
-  await aceitaTermos(page);
-  await abrePopup(page);
+test('where the screen does not turn, the pad fits the pop-up and a signature on the line is taken', async ({ page, context, abrirNaAba, sandbox }) => {
+  await abrirNaAba(8, 'armazenado');
+  await fotosAteContrato(page, 'cnh');
+  await abreAssinatura(page, context);
   const area = (await popup(page).locator('.popup-assinatura-conteudo').boundingBox())!;
   const canvas = (await popup(page).locator('canvas.signature-pad').boundingBox())!;
   expect([canvas.x, canvas.y, canvas.width, canvas.height]).toEqual([area.x, area.y, area.width, area.height]);

@@ -5,22 +5,10 @@
  * with the signature already stored, not with a second one.
  */
 import type { Locator, Page } from '@playwright/test';
-import { test, expect } from './fixtures';
-import { CPF_ARMAZENADO, aba, abrirCadastro, ateAba, esperaAviso, proximo, semOcupado } from './cadastro_ajuda';
-import {
-  POSICAO,
-  abreContrato,
-  assina,
-  escolheOpcao,
-  fotografaTodas,
-  jpeg,
-  popup,
-  salva,
-  salvaComSucesso,
-  soAba,
-  umEnvioPorControle,
-  vaiParaContrato,
-} from './contrato_ajuda';
+import type { ContratoSalvo } from '../../sandbox/banco';
+import { test, expect, type ControleSandbox } from './fixtures';
+import { CPF_ARMAZENADO, aba, digitaDocumento, esperaAviso, proximo, semOcupado } from './cadastro_ajuda';
+import { POSICAO, assina, fotosAteContrato, popup, salva, salvaComSucesso, soAba, umEnvioPorControle } from './contrato_ajuda';
 import { SEM_CONEXAO, fechaAvisos } from './matriz_ajuda';
 
 test.use({ geolocation: POSICAO, permissions: ['geolocation'] });
@@ -34,31 +22,23 @@ async function duasVezes(page: Page, alvo: Locator, tecla: 'Enter' | ' '): Promi
   await page.keyboard.press(tecla);
 }
 
-const assinaturasEnviadas = async (sandbox: { requisicoes(o: string): Promise<{ arquivo?: { nome: string } }[]> }) =>
+const assinaturasEnviadas = async (sandbox: ControleSandbox) =>
   (await sandbox.requisicoes('UploadFoto')).filter((r) => r.arquivo?.nome.startsWith('assinatura_')).length;
 
 for (const [nome, tecla] of [
   ['Enter', 'Enter'],
   ['Space', ' '],
 ] as const) {
-  test(`${nome} twice on every focused Next and on the signature's save: one request each, one tab`, async ({
-    page,
-    context,
-    abrirApp,
-    sandbox,
-  }) => {
+  test(`${nome} twice on every focused Next and on the signature's save: one request each, one tab`, async ({ page, context, abrirApp, sandbox }) => {
     test.setTimeout(90_000);
     await abrirApp();
     await umEnvioPorControle(page, context, sandbox, (alvo) => duasVezes(page, alvo, tecla), LENTO);
   });
 }
 
-test('while the busy indicator is up the page beneath is inert; then usable again', async ({ page, abrirApp, sandbox }) => {
-  await abrirApp();
-  await abrirCadastro(page);
-  await aba(page, 1).getByRole('button', { name: 'Pessoa Física' }).click();
-  await aba(page, 1).locator('.form-cpf').click();
-  await aba(page, 1).locator('.form-cpf').pressSequentially(CPF_ARMAZENADO);
+test('while the busy indicator is up the page beneath is inert; then usable again', async ({ page, abrirNaAba, sandbox }) => {
+  await abrirNaAba(1);
+  await digitaDocumento(page, 'PF', CPF_ARMAZENADO);
   await sandbox.falha({ operacao: 'VerificaCadastroExistente', modo: 'atraso', atrasoMs: 2500 });
   await proximo(page, 1);
   await expect(page.locator('.indicador-ocupado')).toBeVisible();
@@ -71,27 +51,10 @@ test('while the busy indicator is up the page beneath is inert; then usable agai
   await expect(page.locator('.popup-assinatura')).not.toHaveAttribute('inert', '');
 });
 
-/** From the entry screen to an open pop-up with a signature drawn, for the stored customer. */
-async function ateAssinar(page: Page, context: Parameters<typeof abreContrato>[1]): Promise<void> {
-  await ateAba(page, 8, 'armazenado');
-  await escolheOpcao(page, 'cnh');
-  await fotografaTodas(page, 'cnh', await jpeg(page));
-  await vaiParaContrato(page);
-  await assina(page, context);
-}
-
 for (const jeito of ['toques', 'dblclick'] as const) {
-  test(`${jeito === 'toques' ? 'two quick touches' : 'a double click'} on the contract link: one document generated, one opened`, async ({
-    page,
-    context,
-    abrirApp,
-    sandbox,
-  }) => {
-    await abrirApp();
-    await ateAba(page, 8, 'armazenado');
-    await escolheOpcao(page, 'cnh');
-    await fotografaTodas(page, 'cnh', await jpeg(page));
-    await vaiParaContrato(page);
+  test(`${jeito === 'toques' ? 'two quick touches' : 'a double click'} on the contract link: one document generated, one opened`, async ({ page, context, abrirNaAba, sandbox }) => {
+    await abrirNaAba(8, 'armazenado');
+    await fotosAteContrato(page, 'cnh');
     const janelas: Page[] = [];
     context.on('page', (p) => janelas.push(p));
     const link = aba(page, 9).locator('.link-contrato');
@@ -113,14 +76,10 @@ for (const jeito of ['toques', 'dblclick'] as const) {
   });
 }
 
-test('SetContrato stored but its answer lost: saving again sends the same signature, uploaded once', async ({
-  page,
-  context,
-  abrirApp,
-  sandbox,
-}) => {
-  await abrirApp();
-  await ateAssinar(page, context);
+test('SetContrato stored but its answer lost: saving again sends the same signature, uploaded once', async ({ page, context, abrirNaAba, sandbox }) => {
+  await abrirNaAba(8, 'armazenado');
+  await fotosAteContrato(page, 'cnh');
+  await assina(page, context);
   // The browser sends a request again by itself when its connection drops: every such copy is dropped too.
   await sandbox.falha({ operacao: 'SetContrato', modo: 'descartar', vezes: 20 });
   await salva(page);
@@ -137,7 +96,7 @@ test('SetContrato stored but its answer lost: saving again sends the same signat
   const contratos = await sandbox.requisicoes('SetContrato');
   expect(contratos.length).toBe(perdidos.length + 1);
   const assinatura = (r: { obj?: unknown }) =>
-    ((r.obj as { anexo: ({ descricao: string; anexo: string } | null)[] }).anexo ?? []).filter((a) => a?.descricao.startsWith('assinatura_'));
+    ((r.obj as Pick<ContratoSalvo, 'anexo'>).anexo ?? []).filter((a) => a?.descricao.startsWith('assinatura_'));
   const primeira = assinatura(contratos[0]!);
   expect(primeira).toHaveLength(1);
   for (const r of contratos) expect(assinatura(r)).toEqual(primeira);

@@ -3,13 +3,14 @@
  * serving the production build; each test starts from the seed with no faults, and opens the app in the look
  * of its project.
  */
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect } from '@playwright/test';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { criarSandbox, type EntradaDiario, type Sandbox } from '../../sandbox/server';
 import type { Falha as FalhaSandbox } from '../../sandbox/falhas';
 import type { ClienteSalvo, ContratoSalvo, DocumentoSalvo, UploadSalvo } from '../../sandbox/banco';
+import { abrirCadastro, ateAba, type Cliente, type OpcoesCaminho } from './cadastro_ajuda';
 
 /** A fault as the tests ask for it: the sandbox fills in its defaults (status 500, one request, ...). */
 export type Falha = Pick<FalhaSandbox, 'operacao' | 'modo'> & Partial<Omit<FalhaSandbox, 'id' | 'operacao' | 'modo'>>;
@@ -58,6 +59,18 @@ interface FixturesTeste {
   sandbox: ControleSandbox;
   /** Opens the app's entry screen in the project's look; waits for start-up to resolve the back office. */
   abrirApp: (opcoes?: { esperarInicio?: boolean }) => Promise<void>;
+  /**
+   * Opens the app and walks the wizard as the customer would to tab `n` (see `ateAba`): tab 1 just opened, or
+   * a later tab for a new person or company, or for the stored customer.
+   */
+  abrirNaAba: AbrirNaAba;
+  /** How many of the browser's own dialogs (alert, confirm, prompt) opened since the test began: none may. */
+  dialogos: () => number;
+}
+
+interface AbrirNaAba {
+  (n: 1): Promise<void>;
+  (n: 2 | 3 | 4 | 5 | 6 | 7 | 8, cliente: Cliente, opcoes?: Omit<OpcoesCaminho, 'de'>): Promise<void>;
 }
 
 interface FixturesWorker {
@@ -125,16 +138,23 @@ export const test = base.extend<FixturesTeste, FixturesWorker>({
       }
     });
   },
+  abrirNaAba: async ({ page, abrirApp }, usar) => {
+    const abrir = async (n: 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8, cliente?: Cliente, opcoes?: Omit<OpcoesCaminho, 'de'>) => {
+      await abrirApp();
+      if (cliente === undefined) await abrirCadastro(page);
+      else await ateAba(page, n, cliente, opcoes);
+    };
+    await usar(abrir as AbrirNaAba);
+  },
+  dialogos: async ({ page }, usar) => {
+    let n = 0;
+    page.on('dialog', (d) => {
+      n++;
+      void d.dismiss();
+    });
+    await usar(() => n);
+  },
 });
 
 export { expect };
-
-/** The top screen of the main view (covered screens stay in the page, hidden). */
-export function telaAtual(page: Page) {
-  return page.locator('.tela-hospedeira:not(.tela-coberta)').last();
-}
-
-/** Waits until no screen is sliding in or out, for measurements of positions. */
-export async function semTransicao(page: Page): Promise<void> {
-  await page.waitForFunction(() => !document.querySelector('.tela-enter-active, .tela-leave-active'));
-}
+export { semTransicao, telaAtual } from './tela';

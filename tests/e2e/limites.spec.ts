@@ -7,24 +7,9 @@
 import type { Page } from '@playwright/test';
 import { GLOBAL_LIMITES } from '../../src/js/app/settings';
 import { test, expect, telaAtual, type Falha } from './fixtures';
-import { CPF_ARMAZENADO, EMPRESA, aba, ateAba, esperaAviso, proximo, semOcupado } from './cadastro_ajuda';
-import {
-  POSICAO,
-  abrePopup,
-  assina,
-  desenha,
-  escolheOpcao,
-  escolhePdf,
-  fechaAlerta,
-  fotografa,
-  fotografaArmazenada,
-  jpeg,
-  popup,
-  quadro,
-  salva,
-  salvaComSucesso,
-  vaiParaContrato,
-} from './contrato_ajuda';
+import { CPF_ARMAZENADO, EMPRESA, aba, ateAba, digitaDocumento, escolherPlano, esperaAviso, proximo, semOcupado } from './cadastro_ajuda';
+import { POSICAO, abrePopup, assina, desenha, documentos, entregaPdf, escolhePdf, fechaAlerta, fotografa, fotografaArmazenada, popup, quadro, salva, salvaComSucesso, vaiParaContrato } from './contrato_ajuda';
+import { abrirInstitucional } from './catalogo_ajuda';
 import { SEM_CONEXAO, fechaAvisos } from './matriz_ajuda';
 
 const LIMITES = { requisicaoMs: 1500, uploadMs: 2500, imagemMs: 1500 };
@@ -83,11 +68,7 @@ async function ocupadoAteAviso(page: Page): Promise<void> {
   await esperaAviso(page, SEM_CONEXAO);
 }
 
-test('start-up: the central service never answering leaves the run Unresolved, silently; a new start resolves', async ({
-  page,
-  abrirApp,
-  sandbox,
-}) => {
+test('start-up: the central service never answering leaves the run Unresolved, silently; a new start resolves', async ({ page, abrirApp, sandbox }) => {
   await sandbox.falha(semResposta('GetVersaoApp'));
   await terminaNoLimite(
     LIMITES.requisicaoMs,
@@ -98,14 +79,9 @@ test('start-up: the central service never answering leaves the run Unresolved, s
   await abrirApp();
 });
 
-test('the catalogue: the plan group and the channel picture end at their limits; tapping again opens them', async ({
-  page,
-  abrirApp,
-  sandbox,
-}) => {
+test('the catalogue: the plan group and the channel picture end at their limits; tapping again opens them', async ({ page, abrirApp, sandbox }) => {
   await abrirApp();
-  await telaAtual(page).getByRole('button', { name: 'Sobre nós' }).click();
-  await expect(telaAtual(page).locator('.faixa-topo')).toHaveText('Sobre Nós');
+  await abrirInstitucional(page);
   const tile = telaAtual(page).getByRole('button', { name: 'ZENTROVA TV' });
 
   await sandbox.falha(semResposta('GetServicosPorGrupo'));
@@ -138,11 +114,7 @@ test('the catalogue: the plan group and the channel picture end at their limits;
   await expect(page.locator('.pswp.visualizador-canais')).toBeVisible();
 });
 
-test('the wizard up to tab 6: lists, lookup, save and pending contract each end at the limit; the retries go on', async ({
-  page,
-  abrirApp,
-  sandbox,
-}) => {
+test('the wizard up to tab 6: lists, lookup, save and pending contract each end at the limit; the retries go on', async ({ page, abrirApp, sandbox }) => {
   await abrirApp();
   // The opening's lists: their requests end, and tab 6 asks for them again.
   await sandbox.falha(semResposta('GetVencimentos'));
@@ -154,9 +126,7 @@ test('the wizard up to tab 6: lists, lookup, save and pending contract each end 
   );
   await fechaAvisos(page);
 
-  await aba(page, 1).getByRole('button', { name: 'Pessoa Física' }).click();
-  await aba(page, 1).locator('.form-cpf').click();
-  await aba(page, 1).locator('.form-cpf').pressSequentially(CPF_ARMAZENADO);
+  await digitaDocumento(page, 'PF', CPF_ARMAZENADO);
   await sandbox.falha(semResposta('VerificaCadastroExistente'));
   await terminaNoLimite(LIMITES.requisicaoMs, () => proximo(page, 1), () => ocupadoAteAviso(page));
   await expect(aba(page, 1)).toBeVisible();
@@ -174,22 +144,12 @@ test('the wizard up to tab 6: lists, lookup, save and pending contract each end 
   await expect(aba(page, 6)).toBeVisible();
   const plano = aba(page, 6).locator('select[name="servico"]');
   await expect(plano.locator('option[value="2102"]')).toHaveCount(1);
-  await plano.selectOption('2102');
-  await aba(page, 6).locator('select[name="vencimento"]').selectOption('10');
-  await proximo(page, 6);
-  await expect(aba(page, 7)).toBeVisible();
+  await escolherPlano(page, '2102', '10');
 });
 
-test('documents and contract: uploads, the contract document, the IP echo and the submission end at their limits', async ({
-  page,
-  context,
-  abrirApp,
-  sandbox,
-}) => {
-  await abrirApp();
-  await ateAba(page, 8, { dados: EMPRESA });
-  const foto = await jpeg(page);
-  await escolheOpcao(page, 'cnh');
+test('documents and contract: uploads, the contract document, the IP echo and the submission end at their limits', async ({ page, context, abrirNaAba, sandbox }) => {
+  await abrirNaAba(8, { dados: EMPRESA });
+  const foto = await documentos(page, 'cnh');
 
   // A photo: the tile says it is sending, then the warning, the tile empty again; taking it again stores it.
   await sandbox.falha(semResposta('UploadFoto', 'cnh_'));
@@ -207,13 +167,9 @@ test('documents and contract: uploads, the contract document, the IP echo and th
 
   // The social contract: its upload ends as a failure, the box empty again; picking it again stores it.
   await sandbox.falha(semResposta('UploadFoto', 'contrato_'));
-  const seletor = page.waitForEvent('filechooser');
   await terminaNoLimite(
     LIMITES.uploadMs,
-    async () => {
-      await aba(page, 8).locator('.pdf').click();
-      await (await seletor).setFiles({ name: 'Contrato Social.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n%%EOF\n') });
-    },
+    () => entregaPdf(page, 'Contrato Social.pdf', Buffer.from('%PDF-1.4\n%%EOF\n')),
     () => fechaAlerta(page, 'Falha ao transmitir dados!'),
   );
   await expect(aba(page, 8).locator('.pdf')).toHaveAttribute('data-envio', 'vazio');

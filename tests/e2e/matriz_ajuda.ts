@@ -4,10 +4,12 @@
  * server text, no script run); and short ways through the wizard with the stored customer.
  */
 import type { Locator, Page } from '@playwright/test';
-import { expect, telaAtual, type ControleSandbox, type Falha } from './fixtures';
+import { expect, telaAtual, test, type ControleSandbox, type Falha } from './fixtures';
 import { semOcupado } from './cadastro_ajuda';
 
-export { MENSAGEM_SEM_CONEXAO as SEM_CONEXAO } from '../../src/js/app/contexto';
+import { MENSAGEM_SEM_CONEXAO as SEM_CONEXAO } from '../../src/js/app/contexto';
+
+export { SEM_CONEXAO };
 
 /**
  * Markup and script for every text field a server sends. Were it ever taken as markup, an `<img src="x">` or a
@@ -35,14 +37,51 @@ export type NomeModo = keyof typeof MODO;
 /** What the customer is shown: a notice (toast), an alert closed with its OK button, or nothing. */
 export type Mensagem = { aviso: string } | { alerta: string } | 'silencio';
 
-/** Counts the browser's own dialogs (alert, confirm, prompt): none may ever open. */
-export function vigiaDialogos(page: Page): () => number {
-  let n = 0;
-  page.on('dialog', (d) => {
-    n++;
-    void d.dismiss();
-  });
-  return () => n;
+/** A case of a fault table: its name, the way the request fails, and what the customer is told. */
+export interface Caso {
+  nome: string;
+  modo: Modo;
+  mensagem: Mensagem;
+}
+
+/** The three ways a request gets no usable answer: the customer is told the connection failed. */
+export const SEM_RESPOSTA: Caso[] = [
+  { nome: 'no connection', modo: MODO.semConexao, mensagem: { aviso: SEM_CONEXAO } },
+  { nome: 'status 500', modo: MODO.status500, mensagem: { aviso: SEM_CONEXAO } },
+  { nome: 'a body that is not JSON', modo: MODO.naoJson, mensagem: { aviso: SEM_CONEXAO } },
+];
+
+/** Two answers in JSON without what was asked for (`falta`): the customer is told `texto`. */
+export const semDados = (texto: string, falta: string): Caso[] => [
+  { nome: 'an empty object', modo: MODO.vazio, mensagem: { aviso: texto } },
+  { nome: `"ok" without ${falta}`, modo: MODO.okSemDados, mensagem: { aviso: texto } },
+];
+
+/** A refusal whose message is markup: shown in an alert, as text. */
+export const RECUSA_INJETADA: Caso = { nome: 'a refusal whose message is markup', modo: MODO.msgInjetada, mensagem: { alerta: INJECAO } };
+
+/** Which requests a case's fault hits: an operation, and for uploads the start of the file's name. */
+export type Alvo = Pick<Falha, 'operacao' | 'arquivo'>;
+
+/**
+ * Runs a fault table, each case as a step: the case's fault is set on `alvo`, `passo` does what the customer
+ * does and checks what follows, then the faults are cleared. Once every case has run, no server text was taken
+ * as markup and no browser dialog opened (`dialogos`, the test's fixture).
+ */
+export async function cadaFalha<C extends { nome: string; modo: Modo }>(
+  { page, sandbox, dialogos }: { page: Page; sandbox: ControleSandbox; dialogos: () => number },
+  casos: readonly C[],
+  alvo: Alvo | ((c: C) => Alvo),
+  passo: (c: C) => Promise<void>,
+): Promise<void> {
+  for (const c of casos) {
+    await test.step(c.nome, async () => {
+      await sandbox.falha({ ...(typeof alvo === 'function' ? alvo(c) : alvo), ...c.modo });
+      await passo(c);
+      await sandbox.limparFalhas();
+    });
+  }
+  await semInjecao(page, dialogos);
 }
 
 /** No element was built from injected server text, and none of its script ran. */

@@ -11,75 +11,19 @@
 import { test, expect, telaAtual } from './fixtures';
 import type { Page } from '@playwright/test';
 import { CLIENTE_SEMENTE, SERVICOS_WIZARD, VENCIMENTOS } from '../../sandbox/semente';
-import {
-  CPF_ARMAZENADO,
-  INSTALACAO,
-  PESSOA,
-  PRINCIPAL,
-  aba,
-  abrirCadastro,
-  ateAba,
-  identificar,
-  preencherEndereco,
-  proximo,
-  semOcupado,
-} from './cadastro_ajuda';
-import {
-  INJECAO,
-  MODO,
-  SEM_CONEXAO,
-  confereMensagem,
-  contagens,
-  fechaAvisos,
-  saiDoCadastro,
-  semInjecao,
-  toqueBloqueado,
-  vigiaDialogos,
-  type Mensagem,
-  type Modo,
-} from './matriz_ajuda';
-import {
-  TEXTO_PENDENTE_ILEGIVEL as PENDENTE_ILEGIVEL,
-  TEXTO_PLANOS_ILEGIVEIS as PLANOS_ILEGIVEIS,
-  TEXTO_SALVAR_FALHOU as SALVAR_FALHOU,
-  TEXTO_VENCIMENTOS_ILEGIVEIS as VENCIMENTOS_ILEGIVEIS,
-} from '../../src/pages/cadastro_cliente/plano';
+import { INSTALACAO, PESSOA, PRINCIPAL, aba, abrirCadastro, ateAba, preencherEndereco, proximo, semOcupado } from './cadastro_ajuda';
+import { INJECAO, MODO, RECUSA_INJETADA, SEM_RESPOSTA, cadaFalha, confereMensagem, contagens, fechaAvisos, saiDoCadastro, semDados, semInjecao, toqueBloqueado, type Caso } from './matriz_ajuda';
+import { TEXTO_PENDENTE_ILEGIVEL as PENDENTE_ILEGIVEL, TEXTO_PLANOS_ILEGIVEIS as PLANOS_ILEGIVEIS, TEXTO_SALVAR_FALHOU as SALVAR_FALHOU, TEXTO_VENCIMENTOS_ILEGIVEIS as VENCIMENTOS_ILEGIVEIS } from '../../src/pages/cadastro_cliente/plano';
 import { TEXTO_CONSULTA_ILEGIVEL as CONSULTA_ILEGIVEL } from '../../src/pages/cadastro_cliente/identificacao';
-
-interface Caso {
-  nome: string;
-  modo: Modo;
-  mensagem: Mensagem;
-}
-
-const semResposta = (nome = ''): Caso[] => [
-  { nome: 'no connection' + nome, modo: MODO.semConexao, mensagem: { aviso: SEM_CONEXAO } },
-  { nome: 'status 500' + nome, modo: MODO.status500, mensagem: { aviso: SEM_CONEXAO } },
-  { nome: 'a body that is not JSON' + nome, modo: MODO.naoJson, mensagem: { aviso: SEM_CONEXAO } },
-];
 
 /** The requests of the wizard's opening, each with its failures. */
 const ABERTURA: { operacao: string; casos: Caso[] }[] = [
-  {
-    operacao: 'GetVencimentos',
-    casos: [
-      ...semResposta(),
-      { nome: 'an empty object', modo: MODO.vazio, mensagem: { aviso: VENCIMENTOS_ILEGIVEIS } },
-      { nome: '"ok" without the list', modo: MODO.okSemDados, mensagem: { aviso: VENCIMENTOS_ILEGIVEIS } },
-    ],
-  },
-  {
-    operacao: 'GetServicos',
-    casos: [
-      ...semResposta(),
-      { nome: 'an empty object', modo: MODO.vazio, mensagem: { aviso: PLANOS_ILEGIVEIS } },
-      { nome: '"ok" without the list', modo: MODO.okSemDados, mensagem: { aviso: PLANOS_ILEGIVEIS } },
-    ],
-  },
+  { operacao: 'GetVencimentos', casos: [...SEM_RESPOSTA, ...semDados(VENCIMENTOS_ILEGIVEIS, 'the list')] },
+  { operacao: 'GetServicos', casos: [...SEM_RESPOSTA, ...semDados(PLANOS_ILEGIVEIS, 'the list')] },
   {
     // Any JSON value is an answer here (it is kept whole and nothing depends on it): only no answer counts.
     operacao: 'GetParametro',
-    casos: [...semResposta(), { nome: 'an empty object', modo: MODO.vazio, mensagem: 'silencio' }],
+    casos: [...SEM_RESPOSTA, { nome: 'an empty object', modo: MODO.vazio, mensagem: 'silencio' }],
   },
 ];
 
@@ -93,30 +37,20 @@ async function aba1Usavel(page: Page): Promise<void> {
 
 test.describe('fault matrix: the wizard opening', () => {
   for (const { operacao, casos } of ABERTURA) {
-    test(`${operacao} failing: its message, the busy indicator down, tab 1 usable`, async ({ page, abrirApp, sandbox }) => {
-      const dialogos = vigiaDialogos(page);
+    test(`${operacao} failing: its message, the busy indicator down, tab 1 usable`, async ({ page, dialogos, abrirApp, sandbox }) => {
       await abrirApp();
-      for (const c of casos) {
-        await test.step(c.nome, async () => {
-          await sandbox.falha({ operacao, ...c.modo });
-          await telaAtual(page).getByRole('button', { name: 'Adquirir / Migrar para novos planos' }).click();
-          await expect(aba(page, 1)).toBeVisible();
-          await confereMensagem(page, c.mensagem);
-          await semOcupado(page);
-          await aba1Usavel(page);
-          await sandbox.limparFalhas();
-          await saiDoCadastro(page);
-        });
-      }
-      await semInjecao(page, dialogos);
+      await cadaFalha({ page, sandbox, dialogos }, casos, { operacao }, async (c) => {
+        await telaAtual(page).getByRole('button', { name: 'Adquirir / Migrar para novos planos' }).click();
+        await expect(aba(page, 1)).toBeVisible();
+        await confereMensagem(page, c.mensagem);
+        await semOcupado(page);
+        await aba1Usavel(page);
+        await saiDoCadastro(page);
+      });
     });
   }
 
-  test('lists that did not load at the opening are asked again on tab 6, and the pending contract still presets them', async ({
-    page,
-    abrirApp,
-    sandbox,
-  }) => {
+  test('lists that did not load at the opening are asked again on tab 6, and the pending contract still presets them', async ({ page, abrirApp, sandbox }) => {
     await abrirApp();
     await sandbox.falha({ operacao: 'GetServicos', ...MODO.status500 });
     await sandbox.falha({ operacao: 'GetVencimentos', ...MODO.vazio });
@@ -137,11 +71,7 @@ test.describe('fault matrix: the wizard opening', () => {
     await expect(aba(page, 7)).toBeVisible();
   });
 
-  test('a plan list missing on tab 6 too is asked again by its Next, which checks nothing until it is there', async ({
-    page,
-    abrirApp,
-    sandbox,
-  }) => {
+  test('a plan list missing on tab 6 too is asked again by its Next, which checks nothing until it is there', async ({ page, abrirApp, sandbox }) => {
     await abrirApp();
     await sandbox.falha({ operacao: 'GetServicos', ...MODO.status500, vezes: 2 });
     await abrirCadastro(page);
@@ -163,11 +93,7 @@ test.describe('fault matrix: the wizard opening', () => {
     await expect(aba(page, 7)).toBeVisible();
   });
 
-  test('late answers: the busy indicator blocks tab 1 until the lists arrive; a late parameter blocks nothing', async ({
-    page,
-    abrirApp,
-    sandbox,
-  }) => {
+  test('late answers: the busy indicator blocks tab 1 until the lists arrive; a late parameter blocks nothing', async ({ page, abrirApp, sandbox }) => {
     await abrirApp();
     await sandbox.falha({ operacao: 'GetVencimentos', ...MODO.atraso });
     await sandbox.falha({ operacao: 'GetServicos', ...MODO.atraso });
@@ -186,8 +112,7 @@ test.describe('fault matrix: the wizard opening', () => {
     await expect(page.locator('ion-toast, ion-alert')).toHaveCount(0);
   });
 
-  test('markup in plan names, plan descriptions and due-day texts is shown as text', async ({ page, abrirApp, sandbox }) => {
-    const dialogos = vigiaDialogos(page);
+  test('markup in plan names, plan descriptions and due-day texts is shown as text', async ({ page, dialogos, abrirNaAba, sandbox }) => {
     const planos = [{ idproduto: 2102, descricao_comercial: INJECAO, descricao_vitrine: INJECAO, valor: 99.9 }];
     await sandbox.falha({ operacao: 'GetServicos', modo: 'resposta', corpo: JSON.stringify({ situacao: 'ok', arrayObj: planos }) });
     await sandbox.falha({
@@ -195,8 +120,7 @@ test.describe('fault matrix: the wizard opening', () => {
       modo: 'resposta',
       corpo: JSON.stringify({ situacao: 'ok', arrayObj: [{ vencimento: '15', descricao: INJECAO }] }),
     });
-    await abrirApp();
-    await ateAba(page, 5, 'armazenado');
+    await abrirNaAba(5, 'armazenado');
     await proximo(page, 5);
     const t6 = aba(page, 6);
     await expect(t6.locator('select[name="servico"]')).toHaveValue('2102');
@@ -210,39 +134,23 @@ test.describe('fault matrix: the wizard opening', () => {
   });
 });
 
-const CONSULTA: Caso[] = [
-  ...semResposta(),
-  { nome: 'an empty object', modo: MODO.vazio, mensagem: { aviso: CONSULTA_ILEGIVEL } },
-  { nome: '"ok" without the customer', modo: MODO.okSemDados, mensagem: { aviso: CONSULTA_ILEGIVEL } },
-  { nome: 'a refusal whose message is markup', modo: MODO.msgInjetada, mensagem: { alerta: INJECAO } },
-];
+const CONSULTA: Caso[] = [...SEM_RESPOSTA, ...semDados(CONSULTA_ILEGIVEL, 'the customer'), RECUSA_INJETADA];
 
 test.describe('fault matrix: lookup', () => {
-  test('every failure of the lookup: its message, tab 1 keeps the document, nothing stored; a late answer blocks touches', async ({
-    page,
-    abrirApp,
-    sandbox,
-  }) => {
-    const dialogos = vigiaDialogos(page);
-    await abrirApp();
-    await abrirCadastro(page);
+  test('every failure of the lookup: its message, tab 1 keeps the document, nothing stored; a late answer blocks touches', async ({ page, dialogos, abrirNaAba, sandbox }) => {
+    await abrirNaAba(1);
     await aba(page, 1).getByRole('button', { name: 'Pessoa Física' }).click();
     const cpf = aba(page, 1).locator('.form-cpf');
     await cpf.click();
     await cpf.pressSequentially(PESSOA.cpf);
-    for (const c of CONSULTA) {
-      await test.step(c.nome, async () => {
-        await sandbox.falha({ operacao: 'VerificaCadastroExistente', ...c.modo });
-        await proximo(page, 1);
-        await confereMensagem(page, c.mensagem);
-        await semOcupado(page);
-        await expect(aba(page, 1)).toBeVisible();
-        await expect(cpf).toHaveValue('390.533.447-05');
-        expect((await contagens(sandbox)).clientes).toBe(1);
-        await sandbox.limparFalhas();
-      });
-    }
-    await semInjecao(page, dialogos);
+    await cadaFalha({ page, sandbox, dialogos }, CONSULTA, { operacao: 'VerificaCadastroExistente' }, async (c) => {
+      await proximo(page, 1);
+      await confereMensagem(page, c.mensagem);
+      await semOcupado(page);
+      await expect(aba(page, 1)).toBeVisible();
+      await expect(cpf).toHaveValue('390.533.447-05');
+      expect((await contagens(sandbox)).clientes).toBe(1);
+    });
 
     await test.step('a late answer', async () => {
       await sandbox.falha({ operacao: 'VerificaCadastroExistente', ...MODO.atraso });
@@ -259,8 +167,7 @@ test.describe('fault matrix: lookup', () => {
     });
   });
 
-  test('markup in every field of the stored customer fills the forms as text', async ({ page, abrirApp, sandbox }) => {
-    const dialogos = vigiaDialogos(page);
+  test('markup in every field of the stored customer fills the forms as text', async ({ page, dialogos, abrirNaAba, sandbox }) => {
     const [principal, instalacao] = CLIENTE_SEMENTE.endereco;
     const endereco = (e: typeof principal) => ({
       ...e,
@@ -283,10 +190,7 @@ test.describe('fault matrix: lookup', () => {
       modo: 'resposta',
       corpo: JSON.stringify({ situacao: 'ok', obj: cliente }),
     });
-    await abrirApp();
-    await abrirCadastro(page);
-    await identificar(page, 'PF', CPF_ARMAZENADO);
-    await expect(aba(page, 2)).toBeVisible();
+    await abrirNaAba(2, 'armazenado');
     // The number fields keep the digits alone, as text too.
     const visto = (campo: string) => (['celular', 'telefone', 'cep'].includes(campo) ? INJECAO.replace(/\D/g, '') : INJECAO);
     for (const campo of ['nome', 'rg', 'email', 'celular', 'telefone']) {
@@ -301,40 +205,22 @@ test.describe('fault matrix: lookup', () => {
   });
 });
 
-const SALVAR: Caso[] = [
-  { nome: 'no connection', modo: MODO.semConexao, mensagem: { aviso: SEM_CONEXAO } },
-  { nome: 'status 500', modo: MODO.status500, mensagem: { aviso: SEM_CONEXAO } },
-  { nome: 'a body that is not JSON', modo: MODO.naoJson, mensagem: { aviso: SEM_CONEXAO } },
-  { nome: 'an empty object', modo: MODO.vazio, mensagem: { aviso: SALVAR_FALHOU } },
-  { nome: '"ok" without the saved customer', modo: MODO.okSemDados, mensagem: { aviso: SALVAR_FALHOU } },
-  { nome: 'a refusal whose message is markup', modo: MODO.msgInjetada, mensagem: { alerta: INJECAO } },
-];
+const SALVAR: Caso[] = [...SEM_RESPOSTA, ...semDados(SALVAR_FALHOU, 'the saved customer'), RECUSA_INJETADA];
 
 test.describe('fault matrix: customer save', () => {
-  test('every failure of the save: its message, every form kept, nothing stored; a late answer blocks a second save', async ({
-    page,
-    abrirApp,
-    sandbox,
-  }) => {
-    const dialogos = vigiaDialogos(page);
-    await abrirApp();
-    await ateAba(page, 5, { dados: PESSOA, cobranca: 'mesmo' });
+  test('every failure of the save: its message, every form kept, nothing stored; a late answer blocks a second save', async ({ page, dialogos, abrirNaAba, sandbox }) => {
+    await abrirNaAba(5, { dados: PESSOA, cobranca: 'mesmo' });
     await preencherEndereco(page, 5, INSTALACAO);
-    for (const c of SALVAR) {
-      await test.step(c.nome, async () => {
-        await sandbox.falha({ operacao: 'SetPessoa', ...c.modo });
-        await proximo(page, 5);
-        await confereMensagem(page, c.mensagem);
-        await semOcupado(page);
-        await expect(aba(page, 5)).toBeVisible();
-        await expect(aba(page, 5).locator('[name="logradouro"]')).toHaveValue(INSTALACAO.logradouro);
-        await expect(aba(page, 3).locator('[name="numero"]')).toHaveValue(PRINCIPAL.numero);
-        await expect(aba(page, 2).locator('[name="nome"]')).toHaveValue(PESSOA.nome);
-        expect((await contagens(sandbox)).clientes).toBe(1);
-        await sandbox.limparFalhas();
-      });
-    }
-    await semInjecao(page, dialogos);
+    await cadaFalha({ page, sandbox, dialogos }, SALVAR, { operacao: 'SetPessoa' }, async (c) => {
+      await proximo(page, 5);
+      await confereMensagem(page, c.mensagem);
+      await semOcupado(page);
+      await expect(aba(page, 5)).toBeVisible();
+      await expect(aba(page, 5).locator('[name="logradouro"]')).toHaveValue(INSTALACAO.logradouro);
+      await expect(aba(page, 3).locator('[name="numero"]')).toHaveValue(PRINCIPAL.numero);
+      await expect(aba(page, 2).locator('[name="nome"]')).toHaveValue(PESSOA.nome);
+      expect((await contagens(sandbox)).clientes).toBe(1);
+    });
 
     await test.step('a late answer', async () => {
       const antes = (await sandbox.requisicoes('SetPessoa')).length;
@@ -350,9 +236,8 @@ test.describe('fault matrix: customer save', () => {
 });
 
 const PENDENTE: Caso[] = [
-  ...semResposta(),
-  { nome: 'an empty object', modo: MODO.vazio, mensagem: { aviso: PENDENTE_ILEGIVEL } },
-  { nome: '"ok" without the contract', modo: MODO.okSemDados, mensagem: { aviso: PENDENTE_ILEGIVEL } },
+  ...SEM_RESPOSTA,
+  ...semDados(PENDENTE_ILEGIVEL, 'the contract'),
   {
     nome: 'markup as plan and due day',
     modo: { modo: 'resposta', corpo: JSON.stringify({ situacao: 'ok', obj: { idproduto: INJECAO, vencimento: INJECAO } }) },
@@ -361,30 +246,21 @@ const PENDENTE: Caso[] = [
 ];
 
 test.describe('fault matrix: pending contract', () => {
-  test('every failure of the pending contract: its message, tab 6 without a preset and usable', async ({
-    page,
-    abrirApp,
-    sandbox,
-  }) => {
-    const dialogos = vigiaDialogos(page);
+  test('every failure of the pending contract: its message, tab 6 without a preset and usable', async ({ page, dialogos, abrirApp, sandbox }) => {
     await abrirApp();
-    for (const c of PENDENTE) {
-      await test.step(c.nome, async () => {
-        await ateAba(page, 5, 'armazenado');
-        await sandbox.falha({ operacao: 'GetContratoPendente', ...c.modo });
-        await proximo(page, 5);
-        await expect(aba(page, 6)).toBeVisible();
-        await confereMensagem(page, c.mensagem);
-        await semOcupado(page);
-        await expect(aba(page, 6).locator('select[name="servico"]')).toHaveValue('');
-        await expect(aba(page, 6).locator('select[name="vencimento"]')).toHaveValue('');
-        await expect(aba(page, 2).locator('[name="nome"]')).toHaveValue(CLIENTE_SEMENTE.nome);
-        expect((await contagens(sandbox)).contratos).toBe(0);
-        await sandbox.limparFalhas();
-        await saiDoCadastro(page);
-      });
-    }
-    await semInjecao(page, dialogos);
+    // The stored customer's walk to tab 5 asks nothing of the pending contract: the case's fault waits for tab 5's Next.
+    await cadaFalha({ page, sandbox, dialogos }, PENDENTE, { operacao: 'GetContratoPendente' }, async (c) => {
+      await ateAba(page, 5, 'armazenado');
+      await proximo(page, 5);
+      await expect(aba(page, 6)).toBeVisible();
+      await confereMensagem(page, c.mensagem);
+      await semOcupado(page);
+      await expect(aba(page, 6).locator('select[name="servico"]')).toHaveValue('');
+      await expect(aba(page, 6).locator('select[name="vencimento"]')).toHaveValue('');
+      await expect(aba(page, 2).locator('[name="nome"]')).toHaveValue(CLIENTE_SEMENTE.nome);
+      expect((await contagens(sandbox)).contratos).toBe(0);
+      await saiDoCadastro(page);
+    });
 
     await test.step('a late answer, then the plan chosen', async () => {
       await ateAba(page, 5, 'armazenado');

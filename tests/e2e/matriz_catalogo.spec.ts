@@ -8,25 +8,10 @@
  *   plan names and descriptions: catalogo.spec.ts.
  */
 import { test, expect, telaAtual } from './fixtures';
-import type { Page } from '@playwright/test';
 import { semOcupado } from './cadastro_ajuda';
-import {
-  INJECAO,
-  MODO,
-  SEM_CONEXAO,
-  confereMensagem,
-  semInjecao,
-  toqueBloqueado,
-  vigiaDialogos,
-  type Mensagem,
-  type Modo,
-} from './matriz_ajuda';
+import { abrirInstitucional } from './catalogo_ajuda';
+import { INJECAO, MODO, RECUSA_INJETADA, SEM_CONEXAO, cadaFalha, confereMensagem, semDados, semInjecao, toqueBloqueado, type Caso, type Modo } from './matriz_ajuda';
 import { MENSAGEM_PLANOS_ILEGIVEIS as PLANOS_ILEGIVEIS } from '../../src/pages/planos/carregar';
-
-async function abrirInstitucional(page: Page) {
-  await telaAtual(page).getByRole('button', { name: 'Sobre nós' }).click();
-  await expect(telaAtual(page).locator('.faixa-topo')).toHaveText('Sobre Nós');
-}
 
 const INICIO: { nome: string; modo: Modo; estado: string }[] = [
   { nome: 'an empty object', modo: MODO.vazio, estado: 'nao-resolvido' },
@@ -37,11 +22,7 @@ const INICIO: { nome: string; modo: Modo; estado: string }[] = [
 
 test.describe('fault matrix: start-up', () => {
   for (const c of INICIO) {
-    test(`the central service answering ${c.nome}: start-up is silent, the catalogue tells the customer`, async ({
-      page,
-      sandbox,
-    }) => {
-      const dialogos = vigiaDialogos(page);
+    test(`the central service answering ${c.nome}: start-up is silent, the catalogue tells the customer`, async ({ page, dialogos, sandbox }) => {
       await sandbox.falha({ operacao: 'GetVersaoApp', ...c.modo });
       await page.goto(sandbox.url);
       await expect(page.locator(`html[data-inicio="${c.estado}"]`)).toHaveCount(1);
@@ -57,35 +38,24 @@ test.describe('fault matrix: start-up', () => {
   }
 });
 
-const CATALOGO: { nome: string; modo: Modo; mensagem: Mensagem }[] = [
+const CATALOGO: Caso[] = [
   { nome: 'status 500', modo: MODO.status500, mensagem: { aviso: SEM_CONEXAO } },
   { nome: 'status 503', modo: MODO.status503, mensagem: { aviso: SEM_CONEXAO } },
-  { nome: 'an empty object', modo: MODO.vazio, mensagem: { aviso: PLANOS_ILEGIVEIS } },
-  { nome: '"ok" without the list', modo: MODO.okSemDados, mensagem: { aviso: PLANOS_ILEGIVEIS } },
-  { nome: 'a refusal whose message is markup', modo: MODO.msgInjetada, mensagem: { alerta: INJECAO } },
+  ...semDados(PLANOS_ILEGIVEIS, 'the list'),
+  RECUSA_INJETADA,
 ];
 
 test.describe('fault matrix: catalogue', () => {
-  test('every failure of a group load: its message, the busy indicator down, the institutional screen usable', async ({
-    page,
-    abrirApp,
-    sandbox,
-  }) => {
-    const dialogos = vigiaDialogos(page);
+  test('every failure of a group load: its message, the busy indicator down, the institutional screen usable', async ({ page, dialogos, abrirApp, sandbox }) => {
     await abrirApp();
     await abrirInstitucional(page);
-    for (const c of CATALOGO) {
-      await test.step(c.nome, async () => {
-        await sandbox.falha({ operacao: 'GetServicosPorGrupo', ...c.modo });
-        await telaAtual(page).getByRole('button', { name: 'COMBOS' }).click();
-        await confereMensagem(page, c.mensagem);
-        await semOcupado(page);
-        await expect(telaAtual(page).locator('.faixa-topo')).toHaveText('Sobre Nós');
-        await expect(page.locator('.tela-hospedeira')).toHaveCount(2);
-        await sandbox.limparFalhas();
-      });
-    }
-    await semInjecao(page, dialogos);
+    await cadaFalha({ page, sandbox, dialogos }, CATALOGO, { operacao: 'GetServicosPorGrupo' }, async (c) => {
+      await telaAtual(page).getByRole('button', { name: 'COMBOS' }).click();
+      await confereMensagem(page, c.mensagem);
+      await semOcupado(page);
+      await expect(telaAtual(page).locator('.faixa-topo')).toHaveText('Sobre Nós');
+      await expect(page.locator('.tela-hospedeira')).toHaveCount(2);
+    });
 
     await test.step('a late answer: the busy indicator blocks other tiles until the list opens', async () => {
       const antes = (await sandbox.requisicoes('GetServicosPorGrupo')).length;

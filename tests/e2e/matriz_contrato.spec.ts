@@ -12,55 +12,18 @@
  * submission's answer.
  */
 import { test, expect, type ControleSandbox } from './fixtures';
-import type { Page } from '@playwright/test';
-import { EMPRESA, aba, ateAba, esperaAviso, semOcupado } from './cadastro_ajuda';
-import {
-  POSICAO,
-  PDF,
-  abreContrato,
-  ateAssinatura,
-  escolheOpcao,
-  fechaAlerta,
-  fotografa,
-  fotografaArmazenada,
-  jpeg,
-  popup,
-  quadro,
-  salva,
-  vaiParaContrato,
-} from './contrato_ajuda';
-import {
-  INJECAO,
-  MODO,
-  SEM_CONEXAO,
-  confereMensagem,
-  contagens,
-  semInjecao,
-  toqueBloqueado,
-  vigiaDialogos,
-  type Mensagem,
-  type Modo,
-} from './matriz_ajuda';
+import { EMPRESA, aba, esperaAviso, semOcupado } from './cadastro_ajuda';
+import { POSICAO, abreContrato, ateAssinatura, documentos, entregaPdf, fechaAlerta, fotografa, fotografaArmazenada, fotografaTodas, fotosAteContrato, popup, quadro, salva, vaiParaContrato } from './contrato_ajuda';
+import { INJECAO, MODO, RECUSA_INJETADA, SEM_CONEXAO, cadaFalha, confereMensagem, contagens, toqueBloqueado, type Caso, type Modo } from './matriz_ajuda';
 import { TEXTO_FALHA_TRANSMITIR as FALHA_TRANSMITIR } from '../../src/pages/cadastro_cliente/documentos_fotos';
-import {
-  TEXTO_CONTRATO_ENVIADO as CONTRATO_ENVIADO,
-  TEXTO_CONTRATO_RECUSADO as CONTRATO_RECUSADO,
-  TEXTO_FALHA_ASSINATURA as FALHA_ASSINATURA,
-  TEXTO_FALHA_IP as FALHA_IP,
-} from '../../src/pages/cadastro_cliente/assinatura';
+import { TEXTO_CONTRATO_ENVIADO as CONTRATO_ENVIADO, TEXTO_CONTRATO_RECUSADO as CONTRATO_RECUSADO, TEXTO_FALHA_ASSINATURA as FALHA_ASSINATURA, TEXTO_FALHA_IP as FALHA_IP } from '../../src/pages/cadastro_cliente/assinatura';
 
 test.use({ geolocation: POSICAO, permissions: ['geolocation'] });
-
-interface Caso {
-  nome: string;
-  modo: Modo;
-  mensagem: Mensagem;
-}
 
 /** Uploads stored by the sandbox whose name, as sent, begins with this. */
 async function uploadsDe(sandbox: ControleSandbox, prefixo: string): Promise<number> {
   const { uploads } = await sandbox.estado();
-  return (uploads as { nomeOriginal: string }[]).filter((u) => u.nomeOriginal.startsWith(prefixo)).length;
+  return uploads.filter((u) => u.nomeOriginal.startsWith(prefixo)).length;
 }
 
 /** Waits until the browser has stopped sending an operation again (it repeats requests whose connection dropped). */
@@ -86,29 +49,17 @@ const FOTO: Caso[] = [
 ];
 
 test.describe('fault matrix: document photos', () => {
-  test('every failure of a photo upload: the warning, the tile empty, nothing stored; a late one lets other tiles work', async ({
-    page,
-    abrirApp,
-    sandbox,
-  }) => {
-    const dialogos = vigiaDialogos(page);
-    await abrirApp();
-    await ateAba(page, 8, 'armazenado');
-    const foto = await jpeg(page);
-    await escolheOpcao(page, 'rgCPF');
-    for (const c of FOTO) {
-      await test.step(c.nome, async () => {
-        await sandbox.falha({ operacao: 'UploadFoto', ...c.modo, arquivo: 'frente_rg_' });
-        await fotografa(page, 'rgCPF', 'frente_rg', foto);
-        await confereMensagem(page, c.mensagem);
-        await expect(quadro(page, 'rgCPF', 'frente_rg').locator('.info-frente_rg')).toBeVisible();
-        await expect(quadro(page, 'rgCPF', 'frente_rg').locator('img')).toHaveCount(0);
-        await semOcupado(page);
-        expect(await uploadsDe(sandbox, 'frente_rg_')).toBe(0);
-        await sandbox.limparFalhas();
-      });
-    }
-    await semInjecao(page, dialogos);
+  test('every failure of a photo upload: the warning, the tile empty, nothing stored; a late one lets other tiles work', async ({ page, dialogos, abrirNaAba, sandbox }) => {
+    await abrirNaAba(8, 'armazenado');
+    const foto = await documentos(page, 'rgCPF');
+    await cadaFalha({ page, sandbox, dialogos }, FOTO, { operacao: 'UploadFoto', arquivo: 'frente_rg_' }, async (c) => {
+      await fotografa(page, 'rgCPF', 'frente_rg', foto);
+      await confereMensagem(page, c.mensagem);
+      await expect(quadro(page, 'rgCPF', 'frente_rg').locator('.info-frente_rg')).toBeVisible();
+      await expect(quadro(page, 'rgCPF', 'frente_rg').locator('img')).toHaveCount(0);
+      await semOcupado(page);
+      expect(await uploadsDe(sandbox, 'frente_rg_')).toBe(0);
+    });
 
     await test.step('a late answer: no busy indicator, other tiles work meanwhile, then the photo is stored', async () => {
       await sandbox.falha({ operacao: 'UploadFoto', ...MODO.atraso, arquivo: 'frente_rg_' });
@@ -131,45 +82,25 @@ const CONTRATO_SOCIAL: Caso[] = [
   { nome: 'a JSON object instead of the stored name', modo: MODO.vazio, mensagem: { alerta: FALHA_TRANSMITIR } },
 ];
 
-async function escolhePdfSemEsperar(page: Page): Promise<void> {
-  const seletor = page.waitForEvent('filechooser');
-  await aba(page, 8).locator('.pdf').click();
-  await (await seletor).setFiles({ name: 'Contrato Social.pdf', mimeType: 'application/pdf', buffer: PDF });
-}
-
 test.describe('fault matrix: social contract', () => {
-  test('every failure of its upload: the warning, the box empty, nothing stored; a late one asks the customer to wait', async ({
-    page,
-    abrirApp,
-    sandbox,
-  }) => {
-    const dialogos = vigiaDialogos(page);
-    await abrirApp();
-    await ateAba(page, 8, { dados: EMPRESA });
-    const foto = await jpeg(page);
-    await escolheOpcao(page, 'cnh');
-    await fotografaArmazenada(page, 'cnh', 'cnh', foto);
-    await fotografaArmazenada(page, 'cnh', 'selfie', foto);
+  test('every failure of its upload: the warning, the box empty, nothing stored; a late one asks the customer to wait', async ({ page, dialogos, abrirNaAba, sandbox }) => {
+    await abrirNaAba(8, { dados: EMPRESA });
+    await fotografaTodas(page, 'cnh', await documentos(page, 'cnh'));
     const pdf = aba(page, 8).locator('.pdf');
-    for (const c of CONTRATO_SOCIAL) {
-      await test.step(c.nome, async () => {
-        await sandbox.falha({ operacao: 'UploadFoto', ...c.modo, arquivo: 'contrato_' });
-        await escolhePdfSemEsperar(page);
-        await confereMensagem(page, c.mensagem);
-        await expect(pdf).toHaveAttribute('data-envio', 'vazio');
-        await expect(pdf.locator('.file-name')).toHaveText('');
-        // The photos taken before stay.
-        await expect(quadro(page, 'cnh', 'selfie').locator('img.foto-armazenada')).toBeVisible();
-        await semOcupado(page);
-        expect(await uploadsDe(sandbox, 'contrato_')).toBe(0);
-        await sandbox.limparFalhas();
-      });
-    }
-    await semInjecao(page, dialogos);
+    await cadaFalha({ page, sandbox, dialogos }, CONTRATO_SOCIAL, { operacao: 'UploadFoto', arquivo: 'contrato_' }, async (c) => {
+      await entregaPdf(page);
+      await confereMensagem(page, c.mensagem);
+      await expect(pdf).toHaveAttribute('data-envio', 'vazio');
+      await expect(pdf.locator('.file-name')).toHaveText('');
+      // The photos taken before stay.
+      await expect(quadro(page, 'cnh', 'selfie').locator('img.foto-armazenada')).toBeVisible();
+      await semOcupado(page);
+      expect(await uploadsDe(sandbox, 'contrato_')).toBe(0);
+    });
 
     await test.step('a late answer', async () => {
       await sandbox.falha({ operacao: 'UploadFoto', ...MODO.atraso, arquivo: 'contrato_' });
-      await escolhePdfSemEsperar(page);
+      await entregaPdf(page);
       await expect(pdf).toHaveAttribute('data-envio', 'enviando');
       await expect(page.locator('.indicador-ocupado')).toHaveCount(0);
       await aba(page, 8).getByRole('button', { name: 'Próximo' }).click();
@@ -195,37 +126,22 @@ const DOCUMENTO: { nome: string; operacao: 'GetVersao' | 'geraContrato'; modo: M
 ];
 
 test.describe('fault matrix: contract document', () => {
-  test('every failure of the generator: nothing opens, the terms stay locked, the link works again', async ({
-    page,
-    context,
-    abrirApp,
-    sandbox,
-  }) => {
-    const dialogos = vigiaDialogos(page);
+  test('every failure of the generator: nothing opens, the terms stay locked, the link works again', async ({ page, context, dialogos, abrirNaAba, sandbox }) => {
     let abertas = 0;
     context.on('page', () => abertas++);
-    await abrirApp();
-    await ateAba(page, 8, 'armazenado');
-    const foto = await jpeg(page);
-    await escolheOpcao(page, 'cnh');
-    await fotografaArmazenada(page, 'cnh', 'cnh', foto);
-    await fotografaArmazenada(page, 'cnh', 'selfie', foto);
-    await vaiParaContrato(page);
+    await abrirNaAba(8, 'armazenado');
+    await fotosAteContrato(page, 'cnh');
     const link = aba(page, 9).getByRole('button', { name: 'Visualizar o contrato' });
-    for (const c of DOCUMENTO) {
-      await test.step(c.nome, async () => {
-        const antes = (await sandbox.requisicoes(c.operacao)).length;
-        await sandbox.falha({ operacao: c.operacao, ...c.modo });
-        await link.click();
-        await pedidosPararam(sandbox, c.operacao, antes);
-        await confereMensagem(page, 'silencio');
-        expect(abertas).toBe(0);
-        await expect(aba(page, 9).locator('input.termos')).toHaveAttribute('aria-disabled', 'true');
-        expect((await contagens(sandbox)).documentos).toBe(0);
-        await sandbox.limparFalhas();
-      });
-    }
-    await semInjecao(page, dialogos);
+    // Setting a fault sends no request of the app: what the journal holds before the tap is counted after it.
+    await cadaFalha({ page, sandbox, dialogos }, DOCUMENTO, (c) => ({ operacao: c.operacao }), async (c) => {
+      const antes = (await sandbox.requisicoes(c.operacao)).length;
+      await link.click();
+      await pedidosPararam(sandbox, c.operacao, antes);
+      await confereMensagem(page, 'silencio');
+      expect(abertas).toBe(0);
+      await expect(aba(page, 9).locator('input.termos')).toHaveAttribute('aria-disabled', 'true');
+      expect((await contagens(sandbox)).documentos).toBe(0);
+    });
 
     for (const operacao of ['GetVersao', 'geraContrato'] as const) {
       await test.step(`${operacao} late: no busy indicator, the document opens when it comes`, async () => {
@@ -247,29 +163,17 @@ test.describe('fault matrix: contract document', () => {
 
 /** The save chain failing at one link: a table of cases, then a late answer that ends with the stored contract. */
 function cadeia(operacao: 'UploadFoto' | 'ip' | 'SetContrato', casos: Caso[], arquivo?: string) {
-  test(`${operacao}${arquivo ? ' ' + arquivo : ''}: every failure keeps the pop-up and the signature, stores no contract; a late answer blocks a second save`, async ({
-    page,
-    context,
-    abrirApp,
-    sandbox,
-  }) => {
-    const dialogos = vigiaDialogos(page);
-    await abrirApp();
-    await ateAba(page, 7, 'armazenado');
+  test(`${operacao}${arquivo ? ' ' + arquivo : ''}: every failure keeps the pop-up and the signature, stores no contract; a late answer blocks a second save`, async ({ page, context, dialogos, abrirNaAba, sandbox }) => {
+    await abrirNaAba(7, 'armazenado');
     await ateAssinatura(page, context, { opcao: 'cnh', pdf: false });
-    for (const c of casos) {
-      await test.step(c.nome, async () => {
-        await sandbox.falha({ operacao, ...c.modo, ...(arquivo ? { arquivo } : {}) });
-        await salva(page);
-        await confereMensagem(page, c.mensagem);
-        await semOcupado(page);
-        await expect(popup(page)).toBeVisible();
-        expect((await contagens(sandbox)).contratos).toBe(0);
-        if (arquivo) expect(await uploadsDe(sandbox, arquivo)).toBe(0);
-        await sandbox.limparFalhas();
-      });
-    }
-    await semInjecao(page, dialogos);
+    await cadaFalha({ page, sandbox, dialogos }, casos, { operacao, arquivo }, async (c) => {
+      await salva(page);
+      await confereMensagem(page, c.mensagem);
+      await semOcupado(page);
+      await expect(popup(page)).toBeVisible();
+      expect((await contagens(sandbox)).contratos).toBe(0);
+      if (arquivo) expect(await uploadsDe(sandbox, arquivo)).toBe(0);
+    });
 
     await test.step('a late answer', async () => {
       const assinaturas = await uploadsDe(sandbox, 'assinatura_');
@@ -308,6 +212,6 @@ test.describe('fault matrix: signing', () => {
     { nome: 'status 503', modo: MODO.status503, mensagem: { aviso: SEM_CONEXAO } },
     { nome: 'a body that is not JSON', modo: MODO.naoJson, mensagem: { aviso: SEM_CONEXAO } },
     { nome: 'an empty object', modo: MODO.vazio, mensagem: { aviso: CONTRATO_RECUSADO } },
-    { nome: 'a refusal whose message is markup', modo: MODO.msgInjetada, mensagem: { alerta: INJECAO } },
+    RECUSA_INJETADA,
   ]);
 });

@@ -6,36 +6,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import {
-  COBRANCA,
-  EMPRESA,
-  INSTALACAO,
-  PESSOA,
-  PRINCIPAL,
-  aba,
-  apresentado,
-  abrirCadastro,
-  ateAba,
-  esperaAviso,
-  identificar,
-  preencherDadosPessoais,
-  preencherEndereco,
-  proximo,
-  semOcupado,
-  aceitaAviso,
-} from './cadastro_ajuda';
-import {
-  POSICAO,
-  abreContrato,
-  aceitaTermos,
-  desenha,
-  escolheOpcao,
-  escolhePdf,
-  fechaAlerta,
-  fotografaArmazenada,
-  jpeg,
-  popup,
-} from './contrato_ajuda';
+import { COBRANCA, EMPRESA, INSTALACAO, PESSOA, PRINCIPAL, aba, aceitaAviso, apresentado, ateAba, esperaAviso, identificar, preencherDadosPessoais, preencherEndereco, proximo, semOcupado } from './cadastro_ajuda';
+import { POSICAO, abreContrato, abrePopup, aceitaTermos, desenha, escolheOpcao, escolhePdf, fechaAlerta, fotografaTodas, jpeg, popup } from './contrato_ajuda';
 
 test.use({ geolocation: POSICAO, permissions: ['geolocation'] });
 
@@ -104,11 +76,10 @@ async function focoNoTitulo(page: Page, n: number): Promise<void> {
 }
 
 test.describe('accessibility of the registration wizard', () => {
-  test('a company through every tab and the signature pop-up', async ({ page, context, abrirApp }) => {
+  test('a company through every tab and the signature pop-up', async ({ page, context, abrirNaAba }) => {
     test.setTimeout(120_000);
-    await abrirApp();
+    await abrirNaAba(1);
     const foto = await jpeg(page);
-    await abrirCadastro(page);
     await confereAba(page, 1);
     await aba(page, 1).getByRole('button', { name: 'Pessoa Juridica' }).click();
     await confereAba(page, 1);
@@ -147,7 +118,7 @@ test.describe('accessibility of the registration wizard', () => {
     await confereAba(page, 8);
     await escolheOpcao(page, 'rgCPF');
     await confereAba(page, 8);
-    for (const s of ['frente_rg', 'verso_rg', 'cpf', 'selfie'] as const) await fotografaArmazenada(page, 'rgCPF', s, foto);
+    await fotografaTodas(page, 'rgCPF', foto);
     await escolhePdf(page);
     await confereAba(page, 8);
     await aba(page, 8).getByRole('button', { name: 'Próximo' }).click();
@@ -167,17 +138,14 @@ test.describe('accessibility of the registration wizard', () => {
     await aceitaTermos(page);
     await confereAba(page, 9);
 
-    await aba(page, 9).locator('.ass').click();
-    await expect(popup(page)).toBeVisible();
-    await fechaAlerta(page, 'Assinatura deve ser igual ao documento informado');
+    await abrePopup(page);
     await desenha(page);
     expect.soft(await violacoes(page, '.popup-assinatura'), 'axe, pop-up').toEqual([]);
     expect.soft(await alvosPequenos(popup(page)), 'targets, pop-up').toEqual([]);
   });
 
-  test('a person: tab 1 with the CPF, tab 2 with its own fields', async ({ page, abrirApp }) => {
-    await abrirApp();
-    await abrirCadastro(page);
+  test('a person: tab 1 with the CPF, tab 2 with its own fields', async ({ page, abrirNaAba }) => {
+    await abrirNaAba(1);
     await aba(page, 1).getByRole('button', { name: 'Pessoa Física' }).click();
     await confereAba(page, 1);
     await ateAba(page, 2, { dados: PESSOA }, { de: 1 });
@@ -186,9 +154,8 @@ test.describe('accessibility of the registration wizard', () => {
     await confereAba(page, 2);
   });
 
-  test('the dialogs and notices over the wizard have no serious findings', async ({ page, abrirApp }) => {
-    await abrirApp();
-    await abrirCadastro(page);
+  test('the dialogs and notices over the wizard have no serious findings', async ({ page, abrirNaAba }) => {
+    await abrirNaAba(1);
     await proximo(page, 1);
     await esperaAviso(page, 'Tipo de Cliente não informado');
     await apresentado(page, page.locator('ion-toast'));

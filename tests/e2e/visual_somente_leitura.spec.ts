@@ -4,7 +4,7 @@
  */
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { ID_CIDADE, PESSOA, PRINCIPAL, aba, ateAba } from './cadastro_ajuda';
+import { ID_CIDADE, PESSOA, PRINCIPAL, aba } from './cadastro_ajuda';
 
 test.use({ hasTouch: true });
 
@@ -40,12 +40,8 @@ async function tentaEscolher(page: Page, select: Locator): Promise<void> {
 }
 
 test.describe('read-only fields', () => {
-  test('a locked select does not open and keeps its value by touch; unlocked it opens and changes again', async ({
-    page,
-    abrirApp,
-  }) => {
-    await abrirApp();
-    await ateAba(page, 4, { dados: PESSOA });
+  test('a locked select does not open and keeps its value by touch; unlocked it opens and changes again', async ({ page, abrirNaAba }) => {
+    await abrirNaAba(4, { dados: PESSOA });
 
     const t4 = aba(page, 4);
     const caixa = t4.locator('.caixa-mesmo-endereco input');

@@ -5,31 +5,9 @@
  */
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, semTransicao, telaAtual } from './fixtures';
-import {
-  EMPRESA,
-  aba,
-  abrirCadastro,
-  apresentado,
-  ateAba,
-  escolherPlano,
-  esperaAviso,
-  semOcupado,
-  aceitaAviso,
-} from './cadastro_ajuda';
-import {
-  POSICAO,
-  abreContrato,
-  abrePopup,
-  aceitaTermos,
-  escolheOpcao,
-  escolhePdf,
-  fechaAlerta,
-  fotografaArmazenada,
-  jpeg,
-  popup,
-  quadro,
-  vaiParaContrato,
-} from './contrato_ajuda';
+import { EMPRESA, aba, abrirCadastro, aceitaAviso, apresentado, ateAba, esperaAviso, semOcupado } from './cadastro_ajuda';
+import { abrirInstitucional } from './catalogo_ajuda';
+import { POSICAO, abreAssinatura, documentos, escolheOpcao, escolhePdf, fechaAlerta, fotografaTodas, popup, quadro, vaiParaContrato } from './contrato_ajuda';
 
 test.use({ geolocation: POSICAO, permissions: ['geolocation'] });
 
@@ -59,8 +37,7 @@ function inicioConteudo(page: Page): Promise<number> {
 }
 
 async function institucional(page: Page) {
-  await telaAtual(page).getByRole('button', { name: 'Sobre nós' }).click();
-  await expect(telaAtual(page).locator('.faixa-topo')).toHaveText('Sobre Nós');
+  await abrirInstitucional(page);
   await semTransicao(page);
 }
 
@@ -69,6 +46,12 @@ async function lista(page: Page, tile: string, faixa: string) {
   await expect(telaAtual(page).locator('.faixa-topo')).toHaveText(faixa);
   await expect(telaAtual(page).locator('.card-plano').first()).toBeVisible();
   await semTransicao(page);
+}
+
+/** From a plan list through "Anterior" to the institutional screen, then to the list of another group. */
+async function outraLista(page: Page, tile: 'ZENTROVA TV' | 'ZENTROVA INTERNET') {
+  await telaAtual(page).getByRole('button', { name: 'Anterior' }).click();
+  await lista(page, tile, tile);
 }
 
 /** The top bar, the strip and the start of the content of the screen in view. */
@@ -255,15 +238,13 @@ test.describe('theme', () => {
     };
     await lista(page, 'ZENTROVA TV', 'ZENTROVA TV');
     expect(await medidas()).toMatchObject({ valor: '22px', nome: '16px', botao: 50, cortado: false });
-    await telaAtual(page).getByRole('button', { name: 'Anterior' }).click();
-    await lista(page, 'ZENTROVA INTERNET', 'ZENTROVA INTERNET');
+    await outraLista(page, 'ZENTROVA INTERNET');
     const largo = await medidas();
     expect(largo).toMatchObject({ valor: '22px', nome: '16px', cortado: false });
     expect(largo.botao).toBeGreaterThanOrEqual(50);
     await page.setViewportSize({ width: 360, height: 740 });
     expect(await medidas()).toEqual({ valor: '18px', nome: '14px', botao: 75, cortado: false });
-    await telaAtual(page).getByRole('button', { name: 'Anterior' }).click();
-    await lista(page, 'ZENTROVA TV', 'ZENTROVA TV');
+    await outraLista(page, 'ZENTROVA TV');
     // TV cards keep their names' size and their half-width button (or the label's width); the price is smaller.
     const tv = await medidas();
     expect(tv).toMatchObject({ valor: '18px', nome: '16px', cortado: false });
@@ -271,10 +252,9 @@ test.describe('theme', () => {
     expect(tv.botao).toBeLessThan(75);
   });
 
-  test('wizard: type buttons, fields, labels, tiles, PDF box, the warning alert and the signature pop-up', async ({ page, context, abrirApp }) => {
+  test('wizard: type buttons, fields, labels, tiles, PDF box, the warning alert and the signature pop-up', async ({ page, context, abrirNaAba }) => {
     test.setTimeout(90_000);
-    await abrirApp();
-    await abrirCadastro(page);
+    await abrirNaAba(1);
     const t1 = aba(page, 1);
     await t1.getByRole('button', { name: 'Pessoa Juridica' }).click();
     const tipos = ['background-color', 'color'];
@@ -289,8 +269,7 @@ test.describe('theme', () => {
     expect(await estilo(t1.locator('.li-cnpj .campo-titulo'), ['color'])).toEqual({ color: TEMA });
     expect(await estilo(t1.locator('.titulo-passo'), ['color'])).toEqual({ color: 'rgb(119, 115, 115)' });
 
-    await ateAba(page, 6, { dados: EMPRESA }, { de: 1 });
-    await escolherPlano(page, '2102', '10');
+    await ateAba(page, 7, { dados: EMPRESA }, { de: 1, plano: { idproduto: '2102', vencimento: '10' } });
     // The warning alert: its icon 50 px wide, title and text centred.
     await aba(page, 7).getByRole('button', { name: 'Próximo' }).click();
     await esperaAviso(page, 'É necessário ler e concordar com o termos acima');
@@ -342,9 +321,7 @@ test.describe('theme', () => {
     await fechaAlerta(page, 'É necessário aceitar os termos para assinar o contrato.');
 
     // The signature pop-up: its content 56 px below its top, circular buttons sized by their 20 px icons.
-    await abreContrato(page, context);
-    await aceitaTermos(page);
-    await abrePopup(page);
+    await abreAssinatura(page, context);
     expect((await caixa(popup(page).locator('.popup-assinatura-conteudo'))).y).toBe(56);
     expect(await estilo(popup(page).locator('.popup-assinatura-barra'), ['background-color', 'color'])).toEqual({
       'background-color': TEMA,
@@ -366,9 +343,7 @@ test.describe('theme', () => {
 
 /** Tab 8 with the CNH photos and the social contract, on to tab 9. */
 async function cnhAteContrato(page: Page) {
-  const foto = await jpeg(page);
-  await escolheOpcao(page, 'cnh');
-  for (const s of ['cnh', 'selfie'] as const) await fotografaArmazenada(page, 'cnh', s, foto);
+  await fotografaTodas(page, 'cnh', await documentos(page, 'cnh'));
   await escolhePdf(page);
   await vaiParaContrato(page);
 }

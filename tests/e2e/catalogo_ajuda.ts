@@ -1,0 +1,23 @@
+/** Steps through the catalogue for the browser tests: the institutional screen and a group's plan list. */
+import { expect, type Page } from '@playwright/test';
+import { telaAtual } from './tela';
+
+/** From the entry screen to the institutional screen. */
+export async function abrirInstitucional(page: Page): Promise<void> {
+  await telaAtual(page).getByRole('button', { name: 'Sobre nós' }).click();
+  await expect(telaAtual(page).locator('.faixa-topo')).toHaveText('Sobre Nós');
+}
+
+/** Touches a group's tile on the institutional screen and waits for its list under the strip `faixa`, loaded. */
+export async function abrirGrupo(page: Page, tile: string, faixa: string): Promise<void> {
+  await telaAtual(page).getByRole('button', { name: tile }).click();
+  await expect(telaAtual(page).locator('.faixa-topo')).toHaveText(faixa);
+  await expect(page.locator('.indicador-ocupado')).toHaveCount(0);
+}
+
+/** The three group tiles of the institutional screen and the strip of the list each opens. */
+export const GRUPOS_TILE = [
+  ['ZENTROVA TV', 'ZENTROVA TV'],
+  ['ZENTROVA INTERNET', 'ZENTROVA INTERNET'],
+  ['COMBOS', 'ZENTROVA INTERNET + TV'],
+] as const;
