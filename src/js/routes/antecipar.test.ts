@@ -1,10 +1,19 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { anteciparArquivos, arquivosListados, ID_LISTA } from './antecipar';
 
 afterEach(() => {
   document.head.innerHTML = '';
+  vi.restoreAllMocks();
 });
+
+/** Runs the fetching ahead with the links kept out of the page (where nothing is fetched); returns their holder. */
+function anteciparForaDaPagina(arquivos: string[]): HTMLElement {
+  const lugar = document.createElement('div');
+  vi.spyOn(document.head, 'append').mockImplementation((...nos) => lugar.append(...nos));
+  anteciparArquivos(arquivos);
+  return lugar;
+}
 
 function lista(texto: string) {
   const s = document.createElement('script');
@@ -29,12 +38,17 @@ describe('the next taps fetched ahead', () => {
     expect(arquivosListados()).toEqual([]);
   });
 
-  it('scripts become module preloads and stylesheets prefetches, at absolute addresses', () => {
-    anteciparArquivos(['./assets/a.js', './assets/b.css']);
-    const links = [...document.head.querySelectorAll('link')].map((l) => [l.rel, l.href, l.crossOrigin]);
+  it('scripts become module preloads and stylesheets links of the page, at absolute addresses', () => {
+    const links = [...anteciparForaDaPagina(['./assets/a.js', './assets/b.css']).querySelectorAll('link')].map((l) => [l.rel, l.href, l.crossOrigin]);
     expect(links).toEqual([
       ['modulepreload', new URL('./assets/a.js', document.baseURI).href, ''],
-      ['prefetch', new URL('./assets/b.css', document.baseURI).href, ''],
+      ['stylesheet', new URL('./assets/b.css', document.baseURI).href, ''],
     ]);
+  });
+
+  it('a stylesheet that could not be fetched leaves the page, so that its screen asks for it again', () => {
+    const lugar = anteciparForaDaPagina(['./assets/a.js', './assets/b.css']);
+    for (const link of lugar.querySelectorAll('link')) link.dispatchEvent(new Event('error'));
+    expect([...lugar.querySelectorAll('link')].map((l) => l.rel)).toEqual(['modulepreload']);
   });
 });

@@ -1,8 +1,10 @@
 /**
  * Fetching the next taps ahead. The build lists, in the host page, the files of the screens and overlays a person
- * is likely to open next; once the entry screen is drawn and the page is idle they are fetched and compiled, not
- * run: scripts as module preloads (so the later import finds them ready, also when the network has gone since),
- * stylesheets as prefetches. Without the list (the development server) nothing is fetched.
+ * is likely to open next; once the entry screen is drawn and the page is idle they are fetched: scripts as module
+ * preloads, compiled and not run, so the later import finds them ready, also when the network has gone since;
+ * stylesheets put in the page, where the screen's own loader finds them when it opens, since a stylesheet fetched
+ * only into the browser's cache may have to be fetched again. Each screen's styles are scoped to it, so they
+ * change nothing before it opens. Without the list (the development server) nothing is fetched.
  */
 import { ID_LISTA } from './listaAntecipada';
 
@@ -22,11 +24,13 @@ export function arquivosListados(doc: Document = document): string[] {
 export function anteciparArquivos(arquivos: string[], doc: Document = document): void {
   for (const arquivo of arquivos) {
     const link = doc.createElement('link');
-    link.rel = arquivo.endsWith('.css') ? 'prefetch' : 'modulepreload';
+    link.rel = arquivo.endsWith('.css') ? 'stylesheet' : 'modulepreload';
     // The same request mode as the app's own module scripts, so that the import reuses what was fetched.
     link.crossOrigin = '';
     // As an absolute address: the bundler's own loader recognises a file already asked for by its address.
     link.href = new URL(arquivo, doc.baseURI).href;
+    // A stylesheet that could not be fetched leaves the page, so that the screen's loader asks for it again.
+    if (link.rel === 'stylesheet') link.addEventListener('error', () => link.remove(), { once: true });
     doc.head.append(link);
   }
 }
