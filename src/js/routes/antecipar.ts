@@ -35,11 +35,45 @@ export function anteciparArquivos(arquivos: string[], doc: Document = document):
   }
 }
 
-/** After the next frame has been drawn, at the first idle moment (a short timer where idle callbacks are missing). */
+/**
+ * Runs `fazer` once the page has painted its first content. The first frames of a start can paint nothing yet
+ * (Ionic shows its elements once they are set up), and fetching ahead then would delay that first paint. Where
+ * paint timings are missing, after the next frame; and after `limiteMs` in any case (a page opened in the
+ * background paints nothing until it is shown).
+ */
+export function depoisDaPrimeiraPintura(fazer: () => void, limiteMs = 3000): void {
+  let feito = false;
+  const uma = () => {
+    if (feito) return;
+    feito = true;
+    fazer();
+  };
+  const pintou = () => performance.getEntriesByName('first-contentful-paint').length > 0;
+  if (typeof PerformanceObserver !== 'function' || !PerformanceObserver.supportedEntryTypes?.includes('paint')) {
+    requestAnimationFrame(uma);
+    return;
+  }
+  if (pintou()) {
+    uma();
+    return;
+  }
+  const observador = new PerformanceObserver(() => {
+    if (!pintou()) return;
+    observador.disconnect();
+    uma();
+  });
+  observador.observe({ type: 'paint' });
+  setTimeout(() => {
+    observador.disconnect();
+    uma();
+  }, limiteMs);
+}
+
+/** Once the entry screen is painted, at the first idle moment (a short timer where idle callbacks are missing). */
 export function anteciparQuandoOcioso(): void {
   const arquivos = arquivosListados();
   if (arquivos.length === 0) return;
-  requestAnimationFrame(() => {
+  depoisDaPrimeiraPintura(() => {
     const agir = () => anteciparArquivos(arquivos);
     if ('requestIdleCallback' in window) requestIdleCallback(agir, { timeout: 2000 });
     else setTimeout(agir, 200);
