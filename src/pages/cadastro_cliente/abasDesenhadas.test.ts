@@ -1,8 +1,11 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
-import { defineComponent, h, nextTick } from 'vue';
+import { describe, expect, it, vi } from 'vitest';
+import { defineComponent, h, nextTick, ref, shallowRef } from 'vue';
 import { mount } from '@vue/test-utils';
+import { CHAVE_CONTEXTO } from '../../js/app/contexto';
+import { CHAVE_ENTRADA, CHAVE_HISTORICO, criarHistorico } from '../../js/routes/historico';
 import { criarAbasDesenhadas, type Agendar } from './abasDesenhadas';
+import { provideCadastro } from './cadastro';
 
 /** An idle-moment stand-in that runs what was scheduled only when the test says so. */
 function ociosoManual() {
@@ -71,6 +74,37 @@ describe('criarAbasDesenhadas', () => {
     expect(w.findAll('form')).toHaveLength(1);
     await abas.desenharTodas();
     expect(w.findAll('form').map((f) => f.classes()[0])).toEqual(['f1', 'f2', 'f3']);
+    w.unmount();
+  });
+});
+
+describe('the step machine with tabs not drawn yet', () => {
+  it("draws every tab before a step collects the forms of another tab", async () => {
+    const abas = criarAbasDesenhadas(2, [1], ociosoManual().agendar);
+    const coletados: string[] = [];
+    const formularioGetValores = vi.fn((f: HTMLFormElement) => {
+      coletados.push(f.className);
+      return false as const;
+    });
+    const ctx = { ocupado: shallowRef(false), toast: () => undefined, formularioGetValores };
+    const historico = criarHistorico([{ caminho: '(.*)', nome: 'cadastro_cliente', tela: {} }]);
+    const entrada = historico.abrir('/cadastro_cliente/');
+    let aoProximo: (tab: number) => Promise<void> = () => Promise.resolve();
+    const Tela = defineComponent(() => {
+      const raiz = ref<HTMLElement | null>(null);
+      aoProximo = provideCadastro(raiz, ref(null), abas).cad.aoProximo;
+      return () =>
+        h('div', { ref: raiz }, [
+          h('section', { id: 'tab-1' }),
+          h('section', { id: 'tab-2' }, abas.desenhada(2) ? [h('form', { class: 'dadosPessoais' }), h('form', { class: 'contato' })] : []),
+        ]);
+    });
+    const w = mount(Tela, {
+      global: { provide: { [CHAVE_CONTEXTO as symbol]: ctx, [CHAVE_HISTORICO as symbol]: historico, [CHAVE_ENTRADA as symbol]: entrada } },
+    });
+    expect(w.findAll('form')).toHaveLength(0);
+    await aoProximo(2);
+    expect(coletados).toEqual(['dadosPessoais', 'contato']);
     w.unmount();
   });
 });
