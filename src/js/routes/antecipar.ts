@@ -36,8 +36,9 @@ export function anteciparArquivos(arquivos: string[], doc: Document = document):
 }
 
 /**
- * Runs `fazer` once the page has painted its first content. The first frames of a start can paint nothing yet
- * (Ionic shows its elements once they are set up), and fetching ahead then would delay that first paint. Where
+ * Runs `fazer` once the page has painted its first content: for work that need not hold up that paint (fetching
+ * ahead, start-up). A frame is not enough, since the first frames of a start can paint nothing yet (Ionic shows
+ * its elements once they are set up). Where
  * paint timings are missing, after the next frame; and after `limiteMs` in any case (a page opened in the
  * background paints nothing until it is shown).
  */
