@@ -38,9 +38,8 @@ export function anteciparArquivos(arquivos: string[], doc: Document = document):
 /**
  * Runs `fazer` once the page has painted its first content: for work that need not hold up that paint (fetching
  * ahead, start-up). A frame is not enough, since the first frames of a start can paint nothing yet (Ionic shows
- * its elements once they are set up). Where
- * paint timings are missing, after the next frame; and after `limiteMs` in any case (a page opened in the
- * background paints nothing until it is shown).
+ * its elements once they are set up). Where paint timings are missing, after the next frame; and after
+ * `limiteMs` in any case (a page opened in the background paints nothing until it is shown).
  */
 export function depoisDaPrimeiraPintura(fazer: () => void, limiteMs = 3000): void {
   let feito = false;
