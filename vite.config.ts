@@ -36,9 +36,10 @@ export default defineConfig(({ mode, command }) => {
     build: {
       target: 'es2022',
       assetsInlineLimit: 0,
-      // One stylesheet, loaded by the host page: each screen's styles are scoped to it, so they may all be there
-      // from the start, and a screen opened once the network has gone (its scripts fetched ahead) has its styles.
-      cssCodeSplit: false,
+      // Each lazily loaded screen brings its own stylesheet, so the host page loads only the entry's styles. The
+      // next taps' stylesheets are put in the page with their scripts fetched ahead (src/js/routes/antecipar.ts),
+      // so such a screen opened once the network has gone still has its styles.
+      cssCodeSplit: true,
       rolldownOptions: {
         // Ionic's component files declare side effects; without this every component of the library is bundled.
         treeshake: {

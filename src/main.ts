@@ -14,7 +14,7 @@ import { iniciar } from './js/app/inicio';
 import { criarHistorico } from './js/routes/historico';
 import { criarDispositivoCapacitor } from './js/device/capacitor';
 import { iniciarIonic } from './components/ionicEntrada';
-import { anteciparQuandoOcioso } from './js/routes/antecipar';
+import { anteciparQuandoOcioso, depoisDaPrimeiraPintura } from './js/routes/antecipar';
 
 const settings = lerSettings(import.meta.env, location.origin, (window as unknown as Record<string, unknown>)[GLOBAL_LIMITES]);
 // The phone integration only ever runs inside the native shell, so it loads only there.
@@ -39,4 +39,6 @@ app.mount('#app');
 anteciparQuandoOcioso();
 // Start-up's state on the root element, for whoever needs to know the back office is reachable (tests, styles).
 watchEffect(() => document.documentElement.setAttribute('data-inicio', ctx.estadoInicio.value));
-void iniciar(ctx);
+// Start-up runs once the entry screen is painted: its requests and their answers do not hold up the first paint,
+// and the entry screen is usable meanwhile in any case.
+depoisDaPrimeiraPintura(() => void iniciar(ctx));

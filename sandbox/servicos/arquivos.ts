@@ -87,7 +87,10 @@ export const arquivos: FastifyPluginAsync<{ ctx: ContextoSandbox }> = async (app
     reply.type(HTML_UTF8).send(PAGINA_PREMIO),
   );
 
-  // The built app.
+  // The built app. The build names every file under its assets/ after the file's content (a changed file gets
+  // a new name), so the browser may keep them for good: a screen whose files were fetched ahead then opens from
+  // the browser's cache, also once the network has gone. The host page that names them is asked for every time.
+  const IMUTAVEL = { maxAge: '365d', immutable: true };
   const indiceApp = () => (appDir && arquivoExiste(join(appDir, 'index.html')) ? appDir : undefined);
   app.get('/', async (_request, reply) => {
     const raiz = indiceApp();
@@ -98,7 +101,8 @@ export const arquivos: FastifyPluginAsync<{ ctx: ContextoSandbox }> = async (app
     const relativo = request.params['*'];
     for (const raiz of [appDir, PASTA_PUBLICA]) {
       if (raiz && dentroDe(raiz, join(raiz, relativo)) && arquivoExiste(join(raiz, relativo))) {
-        return reply.sendFile(relativo, raiz);
+        const daBuild = raiz === appDir && relativo.startsWith('assets/');
+        return daBuild ? reply.sendFile(relativo, raiz, IMUTAVEL) : reply.sendFile(relativo, raiz);
       }
     }
     return reply.code(404).type(TEXTO_UTF8).send('Não encontrado.');

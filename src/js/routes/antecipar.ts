@@ -1,8 +1,10 @@
 /**
  * Fetching the next taps ahead. The build lists, in the host page, the files of the screens and overlays a person
- * is likely to open next; once the entry screen is drawn and the page is idle they are fetched and compiled, not
- * run: scripts as module preloads (so the later import finds them ready, also when the network has gone since),
- * stylesheets as prefetches. Without the list (the development server) nothing is fetched.
+ * is likely to open next; once the entry screen is drawn and the page is idle they are fetched: scripts as module
+ * preloads, compiled and not run, so the later import finds them ready, also when the network has gone since;
+ * stylesheets put in the page, where the screen's own loader finds them when it opens, since a stylesheet fetched
+ * only into the browser's cache may have to be fetched again. Each screen's styles are scoped to it, so they
+ * change nothing before it opens. Without the list (the development server) nothing is fetched.
  */
 import { ID_LISTA } from './listaAntecipada';
 
@@ -22,20 +24,56 @@ export function arquivosListados(doc: Document = document): string[] {
 export function anteciparArquivos(arquivos: string[], doc: Document = document): void {
   for (const arquivo of arquivos) {
     const link = doc.createElement('link');
-    link.rel = arquivo.endsWith('.css') ? 'prefetch' : 'modulepreload';
+    link.rel = arquivo.endsWith('.css') ? 'stylesheet' : 'modulepreload';
     // The same request mode as the app's own module scripts, so that the import reuses what was fetched.
     link.crossOrigin = '';
     // As an absolute address: the bundler's own loader recognises a file already asked for by its address.
     link.href = new URL(arquivo, doc.baseURI).href;
+    // A stylesheet that could not be fetched leaves the page, so that the screen's loader asks for it again.
+    if (link.rel === 'stylesheet') link.addEventListener('error', () => link.remove(), { once: true });
     doc.head.append(link);
   }
 }
 
-/** After the next frame has been drawn, at the first idle moment (a short timer where idle callbacks are missing). */
+/**
+ * Runs `fazer` once the page has painted its first content: for work that need not hold up that paint (fetching
+ * ahead, start-up). A frame is not enough, since the first frames of a start can paint nothing yet (Ionic shows
+ * its elements once they are set up). Where paint timings are missing, after the next frame; and after
+ * `limiteMs` in any case (a page opened in the background paints nothing until it is shown).
+ */
+export function depoisDaPrimeiraPintura(fazer: () => void, limiteMs = 3000): void {
+  let feito = false;
+  const uma = () => {
+    if (feito) return;
+    feito = true;
+    fazer();
+  };
+  const pintou = () => performance.getEntriesByName('first-contentful-paint').length > 0;
+  if (typeof PerformanceObserver !== 'function' || !PerformanceObserver.supportedEntryTypes?.includes('paint')) {
+    requestAnimationFrame(uma);
+    return;
+  }
+  if (pintou()) {
+    uma();
+    return;
+  }
+  const observador = new PerformanceObserver(() => {
+    if (!pintou()) return;
+    observador.disconnect();
+    uma();
+  });
+  observador.observe({ type: 'paint' });
+  setTimeout(() => {
+    observador.disconnect();
+    uma();
+  }, limiteMs);
+}
+
+/** Once the entry screen is painted, at the first idle moment (a short timer where idle callbacks are missing). */
 export function anteciparQuandoOcioso(): void {
   const arquivos = arquivosListados();
   if (arquivos.length === 0) return;
-  requestAnimationFrame(() => {
+  depoisDaPrimeiraPintura(() => {
     const agir = () => anteciparArquivos(arquivos);
     if ('requestIdleCallback' in window) requestIdleCallback(agir, { timeout: 2000 });
     else setTimeout(agir, 200);

@@ -10,6 +10,7 @@ import { useContexto } from '../../js/app/uso';
 import { useNavegacao } from '../../js/routes/historico';
 import { buscaCep } from './cep';
 import { getCidades, prencheCamposEndereco, trocaValor, type CampoTexto } from './enderecos';
+import type { AbasDesenhadas } from './abasDesenhadas';
 import { criarGuarda } from './envio_unico';
 import { criarEstado, type Papel } from './estado';
 import { liberaCampo, validaDocto } from './identificacao';
@@ -38,9 +39,14 @@ const CHAVE_CADASTRO: InjectionKey<Cadastro> = Symbol('cadastro');
 
 /**
  * The wizard screen's part: creates this opening's state and operations and provides them to its tabs. `raiz`
- * is the screen's root element, `conteudo` its scrolled content.
+ * is the screen's root element, `conteudo` its scrolled content; `abas`, when the screen draws some tabs later,
+ * says which are drawn, so that every tab is in the page before a step is checked.
  */
-export function provideCadastro(raiz: Ref<HTMLElement | null>, conteudo: Ref<InstanceType<typeof IonContent> | null>) {
+export function provideCadastro(
+  raiz: Ref<HTMLElement | null>,
+  conteudo: Ref<InstanceType<typeof IonContent> | null>,
+  abas?: Pick<AbasDesenhadas, 'desenharTodas'>,
+) {
   const ctx = useContexto();
   const nav = useNavegacao();
   const estado = criarEstado();
@@ -122,7 +128,12 @@ export function provideCadastro(raiz: Ref<HTMLElement | null>, conteudo: Ref<Ins
   const verificacoes: Verificacoes = {};
   const cad: Cadastro = {
     ...t,
-    aoProximo: (tab) => guarda('proximo-' + tab, () => proximaPagina(t, verificacoes, tab)).then(() => undefined),
+    aoProximo: (tab) =>
+      guarda('proximo-' + tab, () => {
+        // A step may collect and check the forms of any tab: the ones not drawn yet are drawn first.
+        const desenhando = abas?.desenharTodas();
+        return desenhando ? desenhando.then(() => proximaPagina(t, verificacoes, tab)) : proximaPagina(t, verificacoes, tab);
+      }).then(() => undefined),
     liberaCampo: (tipo) => liberaCampo(t, tipo),
     validaDocto: (tipo, campo) => validaDocto(t, tipo, campo),
     trocaValor: (campo) => trocaValor(t, campo),
