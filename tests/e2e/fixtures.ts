@@ -157,4 +157,4 @@ export const test = base.extend<FixturesTeste, FixturesWorker>({
 });
 
 export { expect };
-export { semTransicao, telaAtual } from './tela';
+export { esperaAntecipados, semTransicao, telaAtual } from './tela';

@@ -1,4 +1,4 @@
-import { test, expect, telaAtual, semTransicao } from './fixtures';
+import { test, expect, esperaAntecipados, telaAtual, semTransicao } from './fixtures';
 import type { Page } from '@playwright/test';
 
 /** The history's screens, bottom to top: route, and whether the screen's elements are in the document. */
@@ -16,20 +16,6 @@ async function abrirSemTela(page: Page, caminho: string) {
 
 async function voltarDoSemTela(page: Page) {
   await telaAtual(page).locator('ion-button.voltar').click();
-}
-
-/** Every file the host page lists to fetch ahead has arrived. */
-async function esperaAntecipados(page: Page) {
-  await page.waitForFunction(() => {
-    const links = [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"], link[rel="prefetch"]')];
-    const chegados = new Set(
-      performance
-        .getEntriesByType('resource')
-        .filter((r) => (r as PerformanceResourceTiming).responseEnd > 0)
-        .map((r) => r.name),
-    );
-    return links.length > 0 && links.every((l) => chegados.has(l.href));
-  });
 }
 
 test.describe('light history', () => {
