@@ -158,14 +158,17 @@ describe('time limits', () => {
     const p = criarProtocolo({
       servidorArquivos: 'https://arquivos/',
       ecoIp: 'https://eco/',
+      cep: 'https://cep/{cep}/json/',
       base: () => 'https://bo/x',
       transporte: t,
       limites: { requisicaoMs: 20, uploadMs: 150 },
     });
     await expect(p.getServicos()).rejects.toMatchObject({ motivo: 'tempo' });
     await expect(p.uploadBytes(new Blob(['x']), 'a.png', 'image/png')).rejects.toMatchObject({ motivo: 'tempo' });
+    await expect(p.consultaCep('37950000')).rejects.toMatchObject({ motivo: 'tempo' });
     expect(vistos[0]).toBeLessThan(140);
     expect(vistos[1]).toBeGreaterThanOrEqual(140);
+    expect(vistos[2]).toBeLessThan(140);
   });
 });
 

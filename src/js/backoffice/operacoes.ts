@@ -168,7 +168,7 @@ export function criarProtocolo(config: ConfigProtocolo) {
 
     /** The address of a CEP as the CEP service answers it (its JSON, unread). */
     consultaCep: (cep: string): Promise<unknown> =>
-      requisicaoJSON(transporte, (config.cep ?? '').split('{cep}').join(encodeURIComponent(cep)), []),
+      json((config.cep ?? '').split('{cep}').join(encodeURIComponent(cep)), []),
 
     /** The phone's public IP address as the echo service saw it, or empty when it did not say. */
     async ecoIp(): Promise<string> {
