@@ -4,6 +4,7 @@
  * `FalhaRequisicao`, so that callers have one thing to catch.
  */
 
+// Where a caller gives no limit of its own, the app's defaults (all limits are kept with the settings).
 import { LIMITES_PADRAO } from '../app/settings';
 
 export type MotivoFalha = 'conexao' | 'status' | 'formato' | 'sem-endereco' | 'tempo';
@@ -49,10 +50,6 @@ export function montaEndereco(base: string, parametros: Parametros): string {
 export function limpaEndereco(texto: string): string {
   return texto.replace(/"/g, '').trim();
 }
-
-/** Where a caller gives no limit of its own, the app's (all limits are kept with the settings). */
-export const LIMITE_PADRAO_MS = LIMITES_PADRAO.requisicaoMs;
-export const LIMITE_UPLOAD_PADRAO_MS = LIMITES_PADRAO.uploadMs;
 
 /**
  * Runs a whole exchange (request and body) within `limiteMs`. On expiry the exchange is aborted through its
@@ -112,7 +109,7 @@ export async function requisicaoJSON(
   transporte: Transporte,
   base: string,
   parametros: Parametros,
-  limiteMs = LIMITE_PADRAO_MS,
+  limiteMs = LIMITES_PADRAO.requisicaoMs,
 ): Promise<unknown> {
   const texto = await requisicaoTexto(transporte, base, parametros, limiteMs);
   try {
@@ -127,7 +124,7 @@ export async function requisicaoTexto(
   transporte: Transporte,
   base: string,
   parametros: Parametros,
-  limiteMs = LIMITE_PADRAO_MS,
+  limiteMs = LIMITES_PADRAO.requisicaoMs,
 ): Promise<string> {
   return naBase(base, limiteMs, async (sinal) => {
     const resposta = await buscar(transporte, montaEndereco(base, parametros), undefined, sinal);
@@ -172,7 +169,7 @@ export async function uploadArquivoDispositivo(
   base: string,
   arquivo: ArquivoDispositivo,
   nome: string,
-  limiteMs = LIMITE_UPLOAD_PADRAO_MS,
+  limiteMs = LIMITES_PADRAO.uploadMs,
 ): Promise<RespostaUpload> {
   return naBase(base, limiteMs, async (sinal) => {
     let bytes: Blob;
@@ -197,7 +194,7 @@ export async function uploadMemoria(
   dados: Blob,
   nome: string,
   tipo: string,
-  limiteMs = LIMITE_UPLOAD_PADRAO_MS,
+  limiteMs = LIMITES_PADRAO.uploadMs,
 ): Promise<RespostaUpload> {
   const corpo = new FormData();
   corpo.append('file', new File([dados], nome, { type: tipo }));
@@ -227,7 +224,7 @@ export function leJsonp(texto: string, callback: string): unknown {
 export async function requisicaoEcoIp(
   transporte: Transporte,
   endereco: string,
-  limiteMs = LIMITE_PADRAO_MS,
+  limiteMs = LIMITES_PADRAO.requisicaoMs,
 ): Promise<unknown> {
   const texto = await requisicaoTexto(transporte, endereco, [['format', 'jsonp'], ['callback', 'getIP']], limiteMs);
   return leJsonp(texto, 'getIP');

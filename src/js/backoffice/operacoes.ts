@@ -4,8 +4,6 @@
  */
 import {
   FalhaRequisicao,
-  LIMITE_PADRAO_MS,
-  LIMITE_UPLOAD_PADRAO_MS,
   limpaEndereco,
   requisicaoEcoIp,
   requisicaoJSON,
@@ -18,6 +16,7 @@ import {
   type Transporte,
 } from './http';
 import type { Cliente, Contrato, Envelope, Plano, Vencimento } from './tipos';
+import { LIMITES_PADRAO, type Limites } from '../app/settings';
 
 export interface ConfigProtocolo {
   /** Root address of the file server; the central service is `ajax` under it. */
@@ -29,7 +28,7 @@ export interface ConfigProtocolo {
   base: () => string;
   transporte?: Transporte;
   /** Time limits in ms: JSON and text requests, and each upload. */
-  limites?: { requisicaoMs: number; uploadMs: number };
+  limites?: Pick<Limites, 'requisicaoMs' | 'uploadMs'>;
 }
 
 function comoEnvelope<T>(valor: unknown): Envelope<T> {
@@ -70,7 +69,7 @@ function comoTextoJSON(valor: unknown): string {
 
 export function criarProtocolo(config: ConfigProtocolo) {
   const transporte: Transporte = config.transporte ?? ((e, i) => fetch(e, i));
-  const { requisicaoMs, uploadMs } = config.limites ?? { requisicaoMs: LIMITE_PADRAO_MS, uploadMs: LIMITE_UPLOAD_PADRAO_MS };
+  const { requisicaoMs, uploadMs } = config.limites ?? LIMITES_PADRAO;
   const central = () => config.servidorArquivos + 'ajax';
   const json = (base: string, parametros: Parametros) => requisicaoJSON(transporte, base, parametros, requisicaoMs);
   const bo = async <T>(parametros: Parametros) => comoEnvelope<T>(await json(config.base(), parametros));
