@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { enderecoAceito, verificaEnderecosNativos } from './enderecos';
+import { verificaEnderecosNativos } from './enderecos';
+import { enderecoSeguro } from '../src/js/app/endereco_seguro';
 import { montaCsp } from './csp';
 
 describe('addresses of a native build', () => {
@@ -14,7 +15,7 @@ describe('addresses of a native build', () => {
     ['javascript:alert(1)', false],
     ['arquivos.exemplo.com.br', false],
   ])('%s accepted: %s', (endereco, aceito) => {
-    expect(enderecoAceito(endereco)).toBe(aceito);
+    expect(enderecoSeguro(endereco)).toBe(aceito);
   });
 
   it('refuses a build with a missing or insecure address, naming each', () => {
