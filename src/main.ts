@@ -35,10 +35,12 @@ iniciarIonic({
 });
 app.provide(CHAVE_CONTEXTO, ctx);
 app.mount('#app');
-// The next taps' screens and the dialogs are fetched ahead once the entry screen is drawn.
-anteciparQuandoOcioso();
 // Start-up's state on the root element, for whoever needs to know the back office is reachable (tests, styles).
 watchEffect(() => document.documentElement.setAttribute('data-inicio', ctx.estadoInicio.value));
-// Start-up runs once the entry screen is painted: its requests and their answers do not hold up the first paint,
-// and the entry screen is usable meanwhile in any case.
-depoisDaPrimeiraPintura(() => void iniciar(ctx));
+// Once the entry screen is painted: start-up (its requests and their answers do not hold up the first paint, and
+// the entry screen is usable meanwhile in any case), and, when the page is next idle, fetching ahead the next
+// taps' screens and the dialogs.
+depoisDaPrimeiraPintura(() => {
+  void iniciar(ctx);
+  anteciparQuandoOcioso();
+});

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { anteciparArquivos, arquivosListados, depoisDaPrimeiraPintura, ID_LISTA } from './antecipar';
+import { anteciparArquivos, arquivosListados, depoisDaPrimeiraPintura } from './antecipar';
+import { ID_LISTA } from './listaAntecipada';
 
 afterEach(() => {
   document.head.innerHTML = '';

@@ -8,10 +8,8 @@
  */
 import { ID_LISTA } from './listaAntecipada';
 
-export { ID_LISTA };
-
-export function arquivosListados(doc: Document = document): string[] {
-  const texto = doc.getElementById(ID_LISTA)?.textContent;
+export function arquivosListados(): string[] {
+  const texto = document.getElementById(ID_LISTA)?.textContent;
   if (!texto) return [];
   try {
     const lista: unknown = JSON.parse(texto);
@@ -21,17 +19,17 @@ export function arquivosListados(doc: Document = document): string[] {
   }
 }
 
-export function anteciparArquivos(arquivos: string[], doc: Document = document): void {
+export function anteciparArquivos(arquivos: string[]): void {
   for (const arquivo of arquivos) {
-    const link = doc.createElement('link');
+    const link = document.createElement('link');
     link.rel = arquivo.endsWith('.css') ? 'stylesheet' : 'modulepreload';
     // The same request mode as the app's own module scripts, so that the import reuses what was fetched.
     link.crossOrigin = '';
     // As an absolute address: the bundler's own loader recognises a file already asked for by its address.
-    link.href = new URL(arquivo, doc.baseURI).href;
+    link.href = new URL(arquivo, document.baseURI).href;
     // A stylesheet that could not be fetched leaves the page, so that the screen's loader asks for it again.
     if (link.rel === 'stylesheet') link.addEventListener('error', () => link.remove(), { once: true });
-    doc.head.append(link);
+    document.head.append(link);
   }
 }
 
@@ -69,13 +67,14 @@ export function depoisDaPrimeiraPintura(fazer: () => void, limiteMs = 3000): voi
   }, limiteMs);
 }
 
-/** Once the entry screen is painted, at the first idle moment (a short timer where idle callbacks are missing). */
+/**
+ * At the first idle moment (a short timer where idle callbacks are missing); called once the entry screen is
+ * painted.
+ */
 export function anteciparQuandoOcioso(): void {
   const arquivos = arquivosListados();
   if (arquivos.length === 0) return;
-  depoisDaPrimeiraPintura(() => {
-    const agir = () => anteciparArquivos(arquivos);
-    if ('requestIdleCallback' in window) requestIdleCallback(agir, { timeout: 2000 });
-    else setTimeout(agir, 200);
-  });
+  const agir = () => anteciparArquivos(arquivos);
+  if ('requestIdleCallback' in window) requestIdleCallback(agir, { timeout: 2000 });
+  else setTimeout(agir, 200);
 }
