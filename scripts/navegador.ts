@@ -10,7 +10,7 @@ import { delimiter, join } from 'node:path';
 const NOMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
 /** The Debian packages the browser tests install for themselves. */
-export const PACOTES = ['chromium', 'fonts-liberation'];
+const PACOTES = ['chromium', 'fonts-liberation'];
 
 const SEM_NAVEGADOR =
   'Nenhum Chromium encontrado para os testes no navegador. Instale um (Debian/Ubuntu: ' +
@@ -26,7 +26,7 @@ function executavel(caminho: string): boolean {
 }
 
 /** CHROMIUM_PATH (which must be an executable), else the first known browser on PATH, else undefined. */
-export function localizaNavegador(): string | undefined {
+function localizaNavegador(): string | undefined {
   const definido = process.env.CHROMIUM_PATH;
   if (definido) {
     if (executavel(definido)) return definido;
@@ -62,7 +62,7 @@ function aptGet(args: string[]): void {
   }
 }
 
-export function instalaPacotesDebian(): void {
+function instalaPacotesDebian(): void {
   aptGet(['update', '-q']);
   aptGet(['install', '-y', '-q', '--no-install-recommends', ...PACOTES]);
 }

@@ -45,5 +45,3 @@ export function criarOcupado(toast: (texto: string, tempo: number) => void) {
 
   return { ocupado, comOcupado, pedir };
 }
-
-export type Ocupado = ReturnType<typeof criarOcupado>;

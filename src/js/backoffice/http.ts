@@ -56,7 +56,7 @@ export function limpaEndereco(texto: string): string {
  * signal and the promise fails at once with the reason `tempo`, whether or not the transport honours the
  * signal (the native shell's HTTP bridge may not): whatever arrives later reaches nobody.
  */
-export function comLimite<T>(limiteMs: number, trabalho: (sinal: AbortSignal) => Promise<T>): Promise<T> {
+function comLimite<T>(limiteMs: number, trabalho: (sinal: AbortSignal) => Promise<T>): Promise<T> {
   const controle = new AbortController();
   let relogio: ReturnType<typeof setTimeout> | undefined;
   const esgotado = new Promise<never>((_, rejeitar) => {

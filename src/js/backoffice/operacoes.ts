@@ -51,7 +51,7 @@ function comoCaminho(texto: string): string {
  * Percent-encodes an address as a URI: blanks, accented letters and other characters that cannot stand in
  * one are encoded from UTF-8, while the URI's own punctuation and escapes already present ("%20") stay.
  */
-export function codificaURI(endereco: string): string {
+function codificaURI(endereco: string): string {
   return endereco.replace(/%(?![0-9A-Fa-f]{2})|[^A-Za-z0-9\-._~:/?#[\]@!$&'()*+,;=%]/gu, (c) => {
     try {
       return encodeURIComponent(c);
