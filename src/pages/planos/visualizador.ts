@@ -3,6 +3,7 @@
  * text and the caller's title in its top bar, no counter and no bottom toolbar. PhotoSwipe loads on first use.
  */
 import type { Contexto } from '../../js/app/contexto';
+import { comLimite } from '../../js/backoffice/http';
 
 const SVG = 'http://www.w3.org/2000/svg';
 
@@ -24,23 +25,17 @@ function iconeVoltar(): SVGSVGElement {
 }
 
 /** The picture's size once it has loaded; a picture that has not loaded within `limiteMs` counts as failed. */
-async function dimensoes(endereco: string, limiteMs: number): Promise<{ width: number; height: number }> {
-  const img = new Image();
-  img.src = endereco;
-  let relogio: ReturnType<typeof setTimeout> | undefined;
-  const esgotado = new Promise<never>((_, rejeitar) => {
-    relogio = setTimeout(() => {
+function dimensoes(endereco: string, limiteMs: number): Promise<{ width: number; height: number }> {
+  return comLimite(limiteMs, async (sinal) => {
+    const img = new Image();
+    sinal.addEventListener('abort', () => {
       // Stops the download; the viewer is not opened for it any more.
       img.src = '';
-      rejeitar(new Error('Tempo esgotado ao carregar a imagem.'));
-    }, limiteMs);
+    });
+    img.src = endereco;
+    await img.decode();
+    return { width: img.naturalWidth, height: img.naturalHeight };
   });
-  try {
-    await Promise.race([img.decode(), esgotado]);
-  } finally {
-    clearTimeout(relogio);
-  }
-  return { width: img.naturalWidth, height: img.naturalHeight };
 }
 
 export const MENSAGEM_SEM_IMAGEM = 'Não foi possível carregar a imagem dos canais.';
