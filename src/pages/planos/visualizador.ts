@@ -3,7 +3,6 @@
  * text and the caller's title in its top bar, no counter and no bottom toolbar. PhotoSwipe loads on first use.
  */
 import type { Contexto } from '../../js/app/contexto';
-import { comLimite } from '../../js/backoffice/http';
 
 const SVG = 'http://www.w3.org/2000/svg';
 
@@ -24,18 +23,28 @@ function iconeVoltar(): SVGSVGElement {
   return svg;
 }
 
-/** The picture's size once it has loaded; a picture that has not loaded within `limiteMs` counts as failed. */
-function dimensoes(endereco: string, limiteMs: number): Promise<{ width: number; height: number }> {
-  return comLimite(limiteMs, async (sinal) => {
-    const img = new Image();
-    sinal.addEventListener('abort', () => {
+/**
+ * The picture's size once it has loaded; a picture that has not loaded within `limiteMs` counts as failed. Its
+ * own limit, not the requests' `comLimite`: that one fails as a request, which the busy wait reports as a lost
+ * connection, and a picture that did not load has its own message.
+ */
+async function dimensoes(endereco: string, limiteMs: number): Promise<{ width: number; height: number }> {
+  const img = new Image();
+  img.src = endereco;
+  let relogio: ReturnType<typeof setTimeout> | undefined;
+  const esgotado = new Promise<never>((_, rejeitar) => {
+    relogio = setTimeout(() => {
       // Stops the download; the viewer is not opened for it any more.
       img.src = '';
-    });
-    img.src = endereco;
-    await img.decode();
-    return { width: img.naturalWidth, height: img.naturalHeight };
+      rejeitar(new Error('Tempo esgotado ao carregar a imagem.'));
+    }, limiteMs);
   });
+  try {
+    await Promise.race([img.decode(), esgotado]);
+  } finally {
+    clearTimeout(relogio);
+  }
+  return { width: img.naturalWidth, height: img.naturalHeight };
 }
 
 export const MENSAGEM_SEM_IMAGEM = 'Não foi possível carregar a imagem dos canais.';
