@@ -32,7 +32,6 @@ export const ORDEM_FOTOS: Record<Opcao, readonly Slot[]> = {
 };
 
 export const GRUPO_DA_OPCAO: Record<Opcao, Grupo> = { rgCPF: 'foto_rg_cpf', cnh: 'foto_cnh' };
-export const OPCAO_DO_GRUPO: Record<Grupo, Opcao> = { foto_rg_cpf: 'rgCPF', foto_cnh: 'cnh' };
 
 /** The tile's attachment position, per group. */
 export const POSICAO_ANEXO: Record<Grupo, Partial<Record<Slot, number>>> = {

@@ -97,15 +97,14 @@ export function provideCadastro(
   const TEXTO_SAIR = 'Deseja sair do cadastro? Os dados informados serão perdidos.';
   let digitado = false;
   let enviado = false;
-  let perguntando = false;
-  async function sair(): Promise<void> {
-    if (perguntando) return;
-    if (digitado && !enviado) {
-      perguntando = true;
-      const sai = await ctx.confirmar(TEXTO_SAIR, { sim: 'Sair', nao: 'Ficar' }).finally(() => (perguntando = false));
-      if (!sai) return;
-    }
-    nav.voltar();
+  // Further activations of a tab's Next while its step is still in flight are dropped, so that a second Enter
+  // or tap never sends a second lookup or save; so are the icon's while the customer is being asked.
+  const guarda = criarGuarda();
+  function sair(): Promise<void> {
+    return guarda('sair', async () => {
+      if (digitado && !enviado && !(await ctx.confirmar(TEXTO_SAIR, { sim: 'Sair', nao: 'Ficar' }))) return;
+      nav.voltar();
+    });
   }
   function marcaDigitado(): void {
     digitado = true;
@@ -122,9 +121,6 @@ export function provideCadastro(
     irPara,
   };
 
-  // Further activations of a tab's Next while its step is still in flight are dropped, so that a second Enter
-  // or tap never sends a second lookup or save.
-  const guarda = criarGuarda();
   const verificacoes: Verificacoes = {};
   const cad: Cadastro = {
     ...t,

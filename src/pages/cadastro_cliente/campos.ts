@@ -66,6 +66,9 @@ interface RegraNumero {
   aviso: string;
 }
 
+/** Every address form checks its CEP alike. */
+const REGRAS_ENDERECO: RegraNumero[] = [{ campo: 'cep', aceita: (n) => n === 8, aviso: 'CEP inválido' }];
+
 const REGRAS: Partial<Record<NomeFormulario, RegraNumero[]>> = {
   contato: [
     { campo: 'dddcelular', aceita: (n) => n === 2, aviso: 'DDD inválido' },
@@ -73,9 +76,9 @@ const REGRAS: Partial<Record<NomeFormulario, RegraNumero[]>> = {
     { campo: 'dddfixo', aceita: (n) => n === 2, opcionalCom: ['dddfixo', 'telefone'], aviso: 'DDD inválido' },
     { campo: 'telefone', aceita: (n) => n === 8, opcionalCom: ['telefone'], aviso: 'Telefone inválido' },
   ],
-  dadosEndereco: [{ campo: 'cep', aceita: (n) => n === 8, aviso: 'CEP inválido' }],
-  dadosEnderecoCobranca: [{ campo: 'cep', aceita: (n) => n === 8, aviso: 'CEP inválido' }],
-  dadosEnderecoInstalacao: [{ campo: 'cep', aceita: (n) => n === 8, aviso: 'CEP inválido' }],
+  dadosEndereco: REGRAS_ENDERECO,
+  dadosEnderecoCobranca: REGRAS_ENDERECO,
+  dadosEnderecoInstalacao: REGRAS_ENDERECO,
 };
 
 /**

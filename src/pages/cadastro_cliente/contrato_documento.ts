@@ -63,9 +63,15 @@ export async function salvapdf(p: PassoDocumentos, pdf: Blob): Promise<void> {
   docs.pdf.envio = 'armazenado';
 }
 
-/** Step 9's controls: the terms box unlocks once the document was opened, and signing once it is ticked. */
+/** Step 9's controls: the terms box unlocks once the document was opened, and signing follows its tick. */
 export function criarEstadoContrato() {
-  return reactive({ termosHabilitado: false, termosMarcado: false, assHabilitado: false });
+  return reactive({
+    termosHabilitado: false,
+    termosMarcado: false,
+    get assHabilitado(): boolean {
+      return this.termosHabilitado && this.termosMarcado;
+    },
+  });
 }
 
 export type EstadoContrato = ReturnType<typeof criarEstadoContrato>;
@@ -94,11 +100,7 @@ export async function abrePDF(ctx: CtxContratoDocumento, estado: EstadoCadastro,
   c.termosHabilitado = true;
 }
 
-/** The terms box (or its row) was touched: refused while locked, else signing follows its tick. */
+/** The terms box (or its row) was touched: refused while locked; once unlocked, signing follows its tick. */
 export function liberaAssinatura(ctx: { alertaAtencao(texto: string): void }, c: EstadoContrato): void {
-  if (!c.termosHabilitado) {
-    ctx.alertaAtencao(TEXTO_VER_CONTRATO);
-    return;
-  }
-  c.assHabilitado = c.termosMarcado;
+  if (!c.termosHabilitado) ctx.alertaAtencao(TEXTO_VER_CONTRATO);
 }

@@ -90,7 +90,7 @@ describe('tirarFoto', () => {
     await fim;
     expect(t.apagadas).toEqual([t.fotosPedidas[0].arquivo.uri]);
     expect(t.docs.enviando.foto_cnh.cnh).toBeUndefined();
-    expect(t.p.arquivos?.size).toBe(0);
+    expect(t.p.arquivos.size).toBe(0);
   });
 
   test('while a photo is uploading, Next asks to wait; leaving the wizard deletes its file', async () => {

@@ -75,7 +75,7 @@ export interface PassoDocumentos {
   /** Empties the hidden file picker, so that no file stays chosen in it. */
   limparSeletor(): void;
   /** The camera's files not yet deleted: their upload is still running. */
-  arquivos?: Set<FotoCamera>;
+  arquivos: Set<FotoCamera>;
 }
 
 const ehPJ = (estado: EstadoCadastro) => estado.dadosClientes.tipopessoa === 'PJ';
@@ -102,13 +102,13 @@ export function liberaCampoFoto(p: PassoDocumentos, tipo: string): void {
 /** Deletes a photo's file from the phone; a file that cannot be deleted is left to the system's cache. */
 function apagaArquivo(p: PassoDocumentos, foto: FotoCamera): void {
   // Once only: a file deleted when the wizard closed is not deleted again when its upload ends.
-  if (p.arquivos && !p.arquivos.delete(foto)) return;
+  if (!p.arquivos.delete(foto)) return;
   p.ctx.dispositivo.apagarFoto(foto).catch(() => undefined);
 }
 
 /** Deletes the camera's files whose upload has not ended yet; run when the wizard closes. */
 export function apagaArquivosRestantes(p: PassoDocumentos): void {
-  for (const foto of Array.from(p.arquivos ?? [])) apagaArquivo(p, foto);
+  for (const foto of Array.from(p.arquivos)) apagaArquivo(p, foto);
 }
 
 /** Whether a tile of the chosen group has its upload running. */
@@ -121,7 +121,7 @@ export function fotosEnviando(docs: EstadoDocumentos): boolean {
 async function enviaFoto(p: PassoDocumentos, foto: FotoCamera, nome: string, campo: Slot, tipo: Grupo) {
   const enviando = p.docs.enviando[tipo];
   enviando[campo] = (enviando[campo] ?? 0) + 1;
-  p.arquivos?.add(foto);
+  p.arquivos.add(foto);
   try {
     return await p.ctx.bo.uploadFoto(foto, nome);
   } finally {

@@ -96,9 +96,8 @@ export function enderecoLimpo(): Endereco {
  */
 export function prencheCamposEndereco(t: Tela, tipo: 'Cobranca' | 'Instalacao'): void {
   const papel: Papel = tipo === 'Cobranca' ? 'cobranca' : 'instalacao';
-  const marcado = tipo === 'Cobranca' ? t.controles.endCobranca : t.controles.endInstalacao;
   const chave = REGISTRO_DO_PAPEL[papel];
-  if (marcado) {
+  if (papelBloqueado(t.controles, papel)) {
     t.estado[chave] = { ...t.estado.endereco };
     getCidades(t, t.estado[chave].idcidade, papel);
   } else {

@@ -4,6 +4,7 @@
  */
 import type { Cliente, Endereco } from '../../js/backoffice/tipos';
 import { contatoPadrao, enderecoVazio, type Papel } from './estado';
+import { documentoCliente } from './anexos';
 import { getCidades } from './enderecos';
 import type { Tela } from './tela';
 import { soDigitos } from './campos';
@@ -56,8 +57,7 @@ export function validaDocto(t: Tela, tipo: string, campo: string): boolean {
 /** Asks the back office whether the document is registered, and goes by the answer. */
 export async function verificaCadastroExistente(t: Tela): Promise<void> {
   const { ctx, estado } = t;
-  const cliente = estado.dadosClientes;
-  const docto = String((cliente.tipopessoa === 'PF' ? cliente.cpf : cliente.cnpj) ?? '');
+  const docto = documentoCliente(estado.dadosClientes);
   const r = await ctx.comOcupado(() => ctx.bo.verificaCadastroExistente(docto));
   if (r === undefined) return;
   if (r.situacao === 'ok' && typeof r.obj === 'object' && r.obj !== null) {

@@ -50,13 +50,10 @@ async function passo5(t: Tela): Promise<void> {
 }
 
 /** Step 6: the plan and the due day into the contract record. */
-function passo6(t: Tela): void {
+async function passo6(t: Tela): Promise<void> {
   const { estado, controles } = t;
   // A list still missing is asked for instead: there is nothing to choose from yet.
-  if (!estado.listasCarregadas.servicos || !estado.listasCarregadas.vencimentos) {
-    void recarregaListas(t);
-    return;
-  }
+  if (await recarregaListas(t)) return;
   const form = formulario(t, 'dadosTipoPlano');
   if (!t.ctx.formularioGetValores(form)) return;
   const ok = preencheContrato(
@@ -112,7 +109,7 @@ export async function proximaPagina(t: Tela, verificacoes: Verificacoes, tab: nu
       await passo5(t);
       return;
     case 6:
-      passo6(t);
+      await passo6(t);
       return;
     case 7:
     case 8:

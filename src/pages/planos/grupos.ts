@@ -17,7 +17,7 @@ export interface GrupoPlanos {
   banner: string;
   /** What a card's button shows: the plan's details or its channel line-up. */
   botao: 'detalhes' | 'canais';
-  /** Combo cards are taller, with a taller name area. */
+  /** Combo cards are taller, with a taller name area and a wider button. */
   alto?: boolean;
   /** The internet screen's award link under the first heading. */
   premio?: boolean;

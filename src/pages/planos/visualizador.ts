@@ -23,7 +23,11 @@ function iconeVoltar(): SVGSVGElement {
   return svg;
 }
 
-/** The picture's size once it has loaded; a picture that has not loaded within `limiteMs` counts as failed. */
+/**
+ * The picture's size once it has loaded; a picture that has not loaded within `limiteMs` counts as failed. Its
+ * own limit, not the requests' `comLimite`: that one fails as a request, which the busy wait reports as a lost
+ * connection, and a picture that did not load has its own message.
+ */
 async function dimensoes(endereco: string, limiteMs: number): Promise<{ width: number; height: number }> {
   const img = new Image();
   img.src = endereco;
