@@ -4,8 +4,7 @@
  */
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { randomUUID } from 'node:crypto';
-import { join } from 'node:path';
-import { arquivoExiste, dentroDe } from '../armazenamento';
+import { arquivoEm } from '../armazenamento';
 import {
   ErroHttp,
   SEM_HEAD,
@@ -210,7 +209,7 @@ export const backoffice: FastifyPluginAsync<{ ctx: ContextoSandbox }> = async (a
     anexos.forEach((a, i) => {
       if (!a) return;
       const u = banco.upload(a.anexo);
-      if (!u || !arquivoExiste(join(pastaUploads, u.nome))) throw new ErroNegocio(`Anexo não encontrado: ${a.anexo}`);
+      if (!u || !arquivoEm(pastaUploads, u.nome)) throw new ErroNegocio(`Anexo não encontrado: ${a.anexo}`);
       const nomeEnviado = u.nomeOriginal.split(/[\\/]/).pop() ?? '';
       if (SLOTS_FOTO.includes(a.descricao)) {
         if (i === POSICAO_CONTRATO_SOCIAL || u.tipo !== 'image/jpeg' || !nomeEnviado.startsWith(a.descricao + '_')) {
@@ -262,7 +261,6 @@ export const backoffice: FastifyPluginAsync<{ ctx: ContextoSandbox }> = async (a
       const falha = falhas.consome('UploadFoto', recebido.nome);
       return await atende(request, reply, entrada, falha, async () => {
         const nome = nomeArmazenado(recebido.nome);
-        if (!dentroDe(pastaUploads, join(pastaUploads, nome))) throw new ErroProtocolo('Nome de arquivo inválido.');
         await guarda(pastaUploads, nome, recebido.dados, () =>
           banco.registraUpload({
             nome,
