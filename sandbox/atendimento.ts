@@ -163,6 +163,12 @@ export function criarAtendimento(falhas: Falhas, banco: Banco, comValores = fals
     await reply.code(r.status).type(r.tipo).send(r.corpo);
   }
 
+  /** Journals and answers a request refused before its operation could run (an unreadable query, a bad body). */
+  const recusa = (request: FastifyRequest, reply: FastifyReply, entrada: EntradaDiario, erro: unknown) =>
+    atende(request, reply, entrada, undefined, () => {
+      throw erro;
+    });
+
   /**
    * The GET entry of a party: reads the query, tells the operation from its first-named parameter, and hands
    * the pairs to that operation. Unknown operations and unreadable queries are journaled and refused.
@@ -185,9 +191,7 @@ export function criarAtendimento(falhas: Falhas, banco: Banco, comValores = fals
         if (!Object.hasOwn(operacoes, valor)) throw new ErroProtocolo(`Operação desconhecida ${rotulo}: ${valor}.`);
         operacao = valor;
       } catch (e) {
-        return atende(request, reply, entrada, undefined, () => {
-          throw e;
-        });
+        return recusa(request, reply, entrada, e);
       }
       return atende(request, reply, entrada, falhas.consome(operacao), () => operacoes[operacao](pares, entrada, request));
     };
@@ -195,6 +199,7 @@ export function criarAtendimento(falhas: Falhas, banco: Banco, comValores = fals
 
   return {
     atende,
+    recusa,
     rotaGet,
     diario: (): EntradaDiario[] => diario.map(comoEntrada),
     limpaDiario(): void {
