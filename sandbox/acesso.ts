@@ -32,11 +32,12 @@ function rotaPrivada(request: FastifyRequest): boolean {
   );
 }
 
-export function criarAcesso(op: { host?: string; origensApp?: string[] }) {
+export function criarAcesso(op: { host: string; origensApp?: string[] }) {
   const hostsPermitidos = new Set(NOMES_LOOPBACK);
-  if (op.host && op.host !== '0.0.0.0' && op.host !== '::') {
-    hostsPermitidos.add(op.host.includes(':') ? `[${op.host.toLowerCase()}]` : op.host.toLowerCase());
-  }
+  // Listening on every interface, the sandbox answers under its loopback names only.
+  const todas = op.host === '0.0.0.0' || op.host === '::';
+  const nomeProprio = todas ? '127.0.0.1' : op.host.includes(':') ? `[${op.host}]` : op.host;
+  hostsPermitidos.add(nomeProprio.toLowerCase());
   const origensApp =
     op.origensApp ?? [`http://localhost:${PORTA_DESENVOLVIMENTO}`, `http://127.0.0.1:${PORTA_DESENVOLVIMENTO}`];
   let porta = 0;
@@ -46,10 +47,11 @@ export function criarAcesso(op: { host?: string; origensApp?: string[] }) {
     origensApp.includes(origem) || [...hostsPermitidos].some((h) => origem === `http://${h}:${porta}`);
 
   return {
-    /** Once listening: the port, and the root address under the name the sandbox was started on. */
-    escutando(portaEscolhida: number, raiz: string): void {
+    /** Once listening on `portaEscolhida`: answers the root address under the name the sandbox was started on. */
+    escutando(portaEscolhida: number): string {
       porta = portaEscolhida;
-      raizPadrao = raiz;
+      raizPadrao = `http://${nomeProprio}:${porta}/`;
+      return raizPadrao;
     },
     /**
      * The root address answered to a caller: the sandbox's own port under whichever of its own names the

@@ -25,14 +25,14 @@ async function gravaDuravel(caminho: string, dados: Uint8Array): Promise<void> {
   await arquivo.close();
 }
 
-/** `true` when `alvo` lies inside `raiz` (after resolving "..", encoded or not). */
-export function dentroDe(raiz: string, alvo: string): boolean {
+/**
+ * `true` when `relativo` names a file under `raiz`: it lies inside (after resolving "..", encoded or not) and
+ * is a file that is there.
+ */
+export function arquivoEm(raiz: string, relativo: string): boolean {
   const r = resolve(raiz);
-  const a = resolve(alvo);
-  return a.startsWith(r + sep);
-}
-
-export function arquivoExiste(caminho: string): boolean {
+  const caminho = resolve(join(r, relativo));
+  if (!caminho.startsWith(r + sep)) return false;
   try {
     return statSync(caminho).isFile();
   } catch {

@@ -83,15 +83,13 @@ function respostaBruta(corpo: string): Resposta {
 
 function comoResposta(e: unknown): Resposta {
   if (e instanceof ErroProtocolo) return json({ situacao: 'erro', msg: e.message }, 400);
-  if (e instanceof ErroNegocio) {
-    return json(e.codErro ? { situacao: 'erro', codErro: e.codErro, msg: e.message } : { situacao: 'erro', msg: e.message });
-  }
+  if (e instanceof ErroNegocio) return json({ situacao: 'erro', ...(e.codErro ? { codErro: e.codErro } : {}), msg: e.message });
   if (e instanceof ErroHttp) return e.texto ? texto(e.message, e.status) : json({ situacao: 'erro', msg: e.message }, e.status);
   throw e;
 }
 
-/** What every service shares: the faults, the journal, and the waits of delayed answers, cut short on closing. */
 /**
+ * What every service shares: the faults, the journal, and the waits of delayed answers, cut short on closing.
  * `comValores`: the journal keeps each request's query, record and stored file, for the tests that check what
  * the app sent. Without it (a developer's sandbox) an entry keeps only the operation, method, status and fault,
  * so that no customer's data sits in memory beyond the database.
@@ -165,6 +163,12 @@ export function criarAtendimento(falhas: Falhas, banco: Banco, comValores = fals
     await reply.code(r.status).type(r.tipo).send(r.corpo);
   }
 
+  /** Journals and answers a request refused before its operation could run (an unreadable query, a bad body). */
+  const recusa = (request: FastifyRequest, reply: FastifyReply, entrada: EntradaDiario, erro: unknown) =>
+    atende(request, reply, entrada, undefined, () => {
+      throw erro;
+    });
+
   /**
    * The GET entry of a party: reads the query, tells the operation from its first-named parameter, and hands
    * the pairs to that operation. Unknown operations and unreadable queries are journaled and refused.
@@ -176,7 +180,7 @@ export function criarAtendimento(falhas: Falhas, banco: Banco, comValores = fals
   ) {
     return async (request: FastifyRequest, reply: FastifyReply) => {
       const query = queryBruta(request.raw.url ?? '');
-      const entrada: EntradaDiario = { operacao: '', metodo: request.method, query, status: 0 };
+      const entrada: EntradaDiario = { operacao: '', metodo: 'GET', query, status: 0 };
       let pares: Par[];
       let operacao: string;
       try {
@@ -187,17 +191,15 @@ export function criarAtendimento(falhas: Falhas, banco: Banco, comValores = fals
         if (!Object.hasOwn(operacoes, valor)) throw new ErroProtocolo(`Operação desconhecida ${rotulo}: ${valor}.`);
         operacao = valor;
       } catch (e) {
-        return atende(request, reply, entrada, undefined, () => {
-          throw e;
-        });
+        return recusa(request, reply, entrada, e);
       }
-      const falha = request.method === 'GET' ? falhas.consome(operacao) : undefined;
-      return atende(request, reply, entrada, falha, () => operacoes[operacao](pares, entrada, request));
+      return atende(request, reply, entrada, falhas.consome(operacao), () => operacoes[operacao](pares, entrada, request));
     };
   }
 
   return {
     atende,
+    recusa,
     rotaGet,
     diario: (): EntradaDiario[] => diario.map(comoEntrada),
     limpaDiario(): void {

@@ -143,6 +143,14 @@ export interface ContratoSalvo extends ContratoRecebido {
   visto: { em: string; ip: string; userAgent: string; pdfSha256: string | null; pdf: string | null };
 }
 
+/** Everything stored, as the console page and the control route `estado` show it. */
+export interface EstadoBanco {
+  clientes: ClienteSalvo[];
+  contratos: ContratoSalvo[];
+  uploads: UploadSalvo[];
+  documentos: DocumentoSalvo[];
+}
+
 export interface DadosRecebimento {
   em: string;
   ip: string;
@@ -323,15 +331,13 @@ export function abrirBanco(arquivo: string) {
         .run({ ...campos, t });
       idpessoa = Number(r.lastInsertRowid);
     } else {
-      const r = db
-        .prepare(
-          `UPDATE pessoas SET tipopessoa = @tipopessoa, cpf = @cpf, cnpj = @cnpj, nome = @nome, rg = @rg,
-            razaosocial = @razaosocial, inscestadual = @inscestadual, representante_legal = @representante_legal,
-            cpf_representante = @cpf_representante, atualizado_em = @t
-           WHERE idpessoa = @idpessoa`,
-        )
-        .run({ ...campos, t, idpessoa });
-      if (r.changes === 0) throw new ErroNegocio('Cadastro não encontrado para atualização.');
+      // The customer is there: checked above, in this same transaction.
+      db.prepare(
+        `UPDATE pessoas SET tipopessoa = @tipopessoa, cpf = @cpf, cnpj = @cnpj, nome = @nome, rg = @rg,
+          razaosocial = @razaosocial, inscestadual = @inscestadual, representante_legal = @representante_legal,
+          cpf_representante = @cpf_representante, atualizado_em = @t
+         WHERE idpessoa = @idpessoa`,
+      ).run({ ...campos, t, idpessoa });
     }
 
     // Contact: the one sent replaces whatever the customer had; a known id is updated in place.
@@ -397,10 +403,6 @@ export function abrirBanco(arquivo: string) {
     return (db.prepare('SELECT idpessoa FROM pessoas ORDER BY idpessoa').all() as Linha[]).map(
       (p) => cliente(Number(p.idpessoa))!,
     );
-  }
-
-  function enderecoDe(idpessoa: number, idendereco: number): EnderecoSalvo | undefined {
-    return cliente(idpessoa)?.endereco.find((e) => e.idendereco === idendereco);
   }
 
   function contratoPendente(idpessoa: number) {
@@ -569,6 +571,8 @@ export function abrirBanco(arquivo: string) {
     });
   }
 
+  const estado = (): EstadoBanco => ({ clientes: clientes(), contratos: contratos(), uploads: uploads(), documentos: documentos() });
+
   /** Back to the seed: every table emptied and seeded again, in one transaction. */
   const reiniciar = db.transaction(() => {
     for (const t of ['anexos', 'contratos', 'documentos', 'uploads', 'contratos_pendentes', 'contatos', 'enderecos', 'pessoas', 'meta']) {
@@ -582,18 +586,14 @@ export function abrirBanco(arquivo: string) {
     cliente,
     clientePorDocumento,
     salvaCliente,
-    clientes,
-    enderecoDe,
     contratoPendente,
     registraUpload,
     upload,
-    uploads,
     registraDocumento,
     documento,
-    documentos,
     salvaContrato,
     contratoComAssinatura,
-    contratos,
+    estado,
     nomesUploads,
     nomesDocumentos,
     esqueceSemArquivo,

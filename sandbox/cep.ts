@@ -4,6 +4,7 @@
  * A CEP that is not eight digits is refused with status 400, as the real service does.
  */
 import type { FastifyInstance } from 'fastify';
+import { JSON_UTF8, SEM_HEAD, TEXTO_UTF8 } from './atendimento';
 
 interface EnderecoCep {
   cep: string;
@@ -20,7 +21,7 @@ function endereco(cep: string, logradouro: string, bairro: string, localidade: s
 }
 
 /** CEPs the stand-in knows: a city's general CEP (no street) and a few streets. */
-export const CEPS: Record<string, EnderecoCep> = Object.fromEntries(
+const CEPS: Record<string, EnderecoCep> = Object.fromEntries(
   [
     endereco('37950000', '', '', 'São Sebastião do Paraíso', '3164704'),
     endereco('37950130', 'Rua Pimenta de Pádua', 'Centro', 'São Sebastião do Paraíso', '3164704'),
@@ -35,9 +36,9 @@ export const CEPS: Record<string, EnderecoCep> = Object.fromEntries(
 );
 
 export function registraCep(app: FastifyInstance): void {
-  app.get<{ Params: { cep: string } }>('/cep/:cep/json/', { exposeHeadRoute: false }, async (request, reply) => {
+  app.get<{ Params: { cep: string } }>('/cep/:cep/json/', SEM_HEAD, async (request, reply) => {
     const cep = request.params.cep;
-    if (!/^\d{8}$/.test(cep)) return reply.code(400).type('text/plain; charset=utf-8').send('CEP inválido.');
-    return reply.type('application/json; charset=utf-8').send(JSON.stringify(CEPS[cep] ?? { erro: true }));
+    if (!/^\d{8}$/.test(cep)) return reply.code(400).type(TEXTO_UTF8).send('CEP inválido.');
+    return reply.type(JSON_UTF8).send(JSON.stringify(CEPS[cep] ?? { erro: true }));
   });
 }

@@ -2,7 +2,7 @@
  * The console page: what the sandbox has received, for a person looking on. Every value that came from outside
  * is escaped before it goes into the markup.
  */
-import type { ClienteSalvo, ContratoSalvo, DocumentoSalvo, UploadSalvo } from './banco';
+import type { ClienteSalvo, ContratoSalvo, DocumentoSalvo, EstadoBanco, UploadSalvo } from './banco';
 import { formataDocumento } from './contrato-pdf';
 
 export function escapaHtml(valor: unknown): string {
@@ -109,12 +109,7 @@ function documento(d: DocumentoSalvo): string[] {
   ];
 }
 
-export function paginaConsole(dados: {
-  clientes: ClienteSalvo[];
-  contratos: ContratoSalvo[];
-  uploads: UploadSalvo[];
-  documentos: DocumentoSalvo[];
-}): string {
+export function paginaConsole(dados: EstadoBanco): string {
   const porNome = new Map(dados.uploads.map((u) => [u.nome, u]));
   return `<!doctype html>
 <html lang="pt-BR">

@@ -27,8 +27,8 @@ export const OPERACOES_COM_FALHA: readonly string[] = [
   'ip',
 ];
 
-export type ModoFalha = 'status' | 'desconectar' | 'atraso' | 'resposta' | 'descartar';
-const MODOS: readonly ModoFalha[] = ['status', 'desconectar', 'atraso', 'resposta', 'descartar'];
+const MODOS = ['status', 'desconectar', 'atraso', 'resposta', 'descartar'] as const;
+export type ModoFalha = (typeof MODOS)[number];
 
 export interface Falha {
   id: number;
@@ -55,7 +55,7 @@ export function leFalha(corpo: unknown, id: number): Falha {
   if (typeof operacao !== 'string' || !OPERACOES_COM_FALHA.includes(operacao)) {
     throw new ErroProtocolo(`operacao deve ser uma de: ${OPERACOES_COM_FALHA.join(', ')}.`);
   }
-  if (typeof modo !== 'string' || !MODOS.includes(modo as ModoFalha)) {
+  if (!MODOS.includes(modo as ModoFalha)) {
     throw new ErroProtocolo(`modo deve ser um de: ${MODOS.join(', ')}.`);
   }
   const inteiro = (campo: string, padrao: number, min: number, max: number): number => {

@@ -104,7 +104,7 @@ const setPessoa = (c: unknown) => bo([['tela', 'SetPessoa'], ['obj', c]]);
 async function upload(nome: string, tipo: string, dados: Uint8Array<ArrayBuffer> | string, campos: Record<string, string> = {}) {
   const fd = new FormData();
   for (const [k, v] of Object.entries(campos)) fd.append(k, v);
-  fd.append('file', (typeof dados === 'string' ? new File([dados], nome, { type: tipo }) : new File([dados], nome, { type: tipo })));
+  fd.append('file', new File([dados], nome, { type: tipo }));
   const r = await fetch(R + 'MovraApp/zentrova?tela=UploadFoto', { method: 'POST', body: fd });
   return { status: r.status, texto: await r.text() };
 }
@@ -909,6 +909,7 @@ describe('attacks and faults', () => {
   const respostaDe = async (r: Response) => ({ status: r.status, texto: await r.text() });
   const enviaContrato = async (anexo: unknown[], extra: Record<string, unknown> = {}) =>
     respostaDe(await fetch(R + 'MovraApp/zentrova?' + q([['tela', 'SetContrato'], ['obj', contrato(anexo, extra)]])));
+  const enviaPessoa = async (c: unknown) => respostaDe(await fetch(R + 'MovraApp/zentrova?' + q([['tela', 'SetPessoa'], ['obj', c]])));
   const multipartBruto = (tipo: string, corpo: string) =>
     pedidoBruto('MovraApp/zentrova?tela=UploadFoto', {
       metodo: 'POST',
@@ -969,7 +970,7 @@ describe('attacks and faults', () => {
     },
     {
       nome: "an update of someone else's customer by its id",
-      faz: async () => respostaDe(await fetch(R + 'MovraApp/zentrova?' + q([['tela', 'SetPessoa'], ['obj', novoCliente({ idpessoa: '10231' })]]))),
+      faz: () => enviaPessoa(novoCliente({ idpessoa: '10231' })),
       status: 200,
       msg: 'O documento e o tipo de pessoa não conferem com o cadastro que se quer atualizar.',
     },
@@ -978,7 +979,7 @@ describe('attacks and faults', () => {
       faz: async () => {
         const pj = novoCliente({ idpessoa: '10231', tipopessoa: 'PJ', cnpj: '11222333000181', razaosocial: 'X', inscestadual: '1', representante_legal: 'Y', cpf_representante: '52998224725' });
         delete (pj as Record<string, unknown>).cpf;
-        return respostaDe(await fetch(R + 'MovraApp/zentrova?' + q([['tela', 'SetPessoa'], ['obj', pj]])));
+        return enviaPessoa(pj);
       },
       status: 200,
       msg: 'O documento e o tipo de pessoa não conferem com o cadastro que se quer atualizar.',
@@ -988,7 +989,7 @@ describe('attacks and faults', () => {
       faz: async () => {
         const c = novoCliente();
         c.contato[0].idcontato = '20457';
-        return respostaDe(await fetch(R + 'MovraApp/zentrova?' + q([['tela', 'SetPessoa'], ['obj', c]])));
+        return enviaPessoa(c);
       },
       status: 200,
       msg: 'Contato 20457 não pertence a este cadastro.',
@@ -1051,7 +1052,7 @@ describe('attacks and faults', () => {
     },
     {
       nome: 'a query over 16 KB',
-      faz: async () => respostaDe(await fetch(R + 'MovraApp/zentrova?' + q([['tela', 'SetPessoa'], ['obj', novoCliente({ nome: 'ç'.repeat(3000) })]]))),
+      faz: () => enviaPessoa(novoCliente({ nome: 'ç'.repeat(3000) })),
       status: 431,
     },
     {

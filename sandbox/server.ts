@@ -54,7 +54,7 @@ export async function criarSandbox(op: OpcoesSandbox): Promise<Sandbox> {
   await armazenamento.arruma();
   const falhas = criarFalhas();
   const atendimento = criarAtendimento(falhas, banco, op.diarioComValores ?? false);
-  const acesso = criarAcesso(op);
+  const acesso = criarAcesso({ host, origensApp: op.origensApp });
   const ctx: ContextoSandbox = {
     banco,
     falhas,
@@ -119,9 +119,7 @@ export async function criarSandbox(op: OpcoesSandbox): Promise<Sandbox> {
   }
   const endereco = app.server.address();
   const porta = typeof endereco === 'object' && endereco ? endereco.port : op.porta ?? 0;
-  const hostUrl = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
-  const url = `http://${hostUrl}:${porta}/`;
-  acesso.escutando(porta, url);
+  const url = acesso.escutando(porta);
 
   return {
     url,

@@ -343,7 +343,7 @@ function campoTipadoGrupo(r: Registro): number {
 // ---- Values, as the back office's own forms check them -------------------------------------------------------
 
 /** The states of Brazil, by their codes. */
-export const ESTADOS = [
+const ESTADOS = [
   'AC', 'AL', 'AP', 'AM', 'BA', 'CE', 'DF', 'ES', 'GO', 'MA', 'MT', 'MS', 'MG', 'PA',
   'PB', 'PR', 'PE', 'PI', 'RJ', 'RN', 'RS', 'RO', 'RR', 'SC', 'SP', 'SE', 'TO',
 ] as const;
@@ -353,7 +353,7 @@ const PADRAO_EMAIL =
   /^[A-Za-z0-9_.-]+@(?:\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.|(?:[A-Za-z0-9_-]+\.)+)(?:[A-Za-z]{2,4}|[0-9]{1,3})\]?$/;
 
 /** Longest texts, in characters (UTF-16 units, as the app's `maxlength` counts them). */
-export const LIMITES_TEXTO = {
+const LIMITES_TEXTO = {
   nome: 100,
   razaosocial: 100,
   representante_legal: 100,

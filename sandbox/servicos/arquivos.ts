@@ -7,8 +7,8 @@ import type { FastifyPluginAsync } from 'fastify';
 import { createReadStream } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { arquivoExiste, dentroDe } from '../armazenamento';
-import { HTML_UTF8, JSON_UTF8, TEXTO_UTF8, envelopeErro, type ContextoSandbox } from '../atendimento';
+import { arquivoEm } from '../armazenamento';
+import { HTML_UTF8, TEXTO_UTF8, type ContextoSandbox } from '../atendimento';
 import { imagemProvisoria } from '../imagens';
 import { exigeParametros, lePares, queryBruta } from '../query';
 
@@ -46,38 +46,29 @@ export const arquivos: FastifyPluginAsync<{ ctx: ContextoSandbox }> = async (app
   const { banco, appDir } = ctx;
   const { pastaUploads, pastaContratos } = ctx.armazenamento;
 
+  // A query that breaks the protocol is answered by the app's error handler, as a 400 failure envelope.
   app.get('/getImagem', async (request, reply) => {
-    let nome: string;
-    try {
-      nome = exigeParametros(lePares(queryBruta(request.raw.url ?? '')), ['file']).file;
-    } catch (e) {
-      return reply.code(400).type(JSON_UTF8).send(envelopeErro((e as Error).message));
-    }
+    const nome = exigeParametros(lePares(queryBruta(request.raw.url ?? '')), ['file']).file;
     const u = banco.upload(nome);
-    const caminho = join(pastaUploads, nome);
-    if (!u || !dentroDe(pastaUploads, caminho) || !arquivoExiste(caminho)) {
-      return reply.code(404).type(TEXTO_UTF8).send('Arquivo não encontrado.');
-    }
+    if (!u || !arquivoEm(pastaUploads, nome)) return reply.code(404).type(TEXTO_UTF8).send('Arquivo não encontrado.');
     reply.header('X-Content-Type-Options', 'nosniff');
     if (TIPOS_SERVIDOS.has(u.tipo)) reply.type(u.tipo);
     else reply.type('application/octet-stream').header('Content-Disposition', 'attachment');
-    return reply.send(createReadStream(caminho));
+    return reply.send(createReadStream(join(pastaUploads, nome)));
   });
 
   app.get<{ Params: { nome: string } }>('/contratos/:nome', async (request, reply) => {
     const nome = request.params.nome;
-    if (!/^[0-9a-f]{16}\.pdf$/.test(nome) || !banco.documento(nome)) {
+    if (!/^[0-9a-f]{16}\.pdf$/.test(nome) || !banco.documento(nome) || !arquivoEm(pastaContratos, nome)) {
       return reply.code(404).type(TEXTO_UTF8).send('Contrato não encontrado.');
     }
-    const caminho = join(pastaContratos, nome);
-    if (!arquivoExiste(caminho)) return reply.code(404).type(TEXTO_UTF8).send('Contrato não encontrado.');
-    return reply.type('application/pdf').header('X-Content-Type-Options', 'nosniff').send(createReadStream(caminho));
+    const pdf = createReadStream(join(pastaContratos, nome));
+    return reply.type('application/pdf').header('X-Content-Type-Options', 'nosniff').send(pdf);
   });
 
   app.get<{ Params: { '*': string } }>('/zentrova/*', async (request, reply) => {
     const relativo = 'zentrova/' + request.params['*'];
-    const caminho = join(PASTA_PUBLICA, relativo);
-    if (dentroDe(PASTA_PUBLICA, caminho) && arquivoExiste(caminho)) return reply.sendFile(relativo, PASTA_PUBLICA);
+    if (arquivoEm(PASTA_PUBLICA, relativo)) return reply.sendFile(relativo, PASTA_PUBLICA);
     const svg = imagemProvisoria(relativo);
     if (svg) return reply.type('image/svg+xml').header('Cache-Control', 'no-cache').send(svg);
     return reply.code(404).type(TEXTO_UTF8).send('Imagem não encontrada.');
@@ -91,7 +82,7 @@ export const arquivos: FastifyPluginAsync<{ ctx: ContextoSandbox }> = async (app
   // a new name), so the browser may keep them for good: a screen whose files were fetched ahead then opens from
   // the browser's cache, also once the network has gone. The host page that names them is asked for every time.
   const IMUTAVEL = { maxAge: '365d', immutable: true };
-  const indiceApp = () => (appDir && arquivoExiste(join(appDir, 'index.html')) ? appDir : undefined);
+  const indiceApp = () => (appDir && arquivoEm(appDir, 'index.html') ? appDir : undefined);
   app.get('/', async (_request, reply) => {
     const raiz = indiceApp();
     if (!raiz) return reply.type(HTML_UTF8).send(PAGINA_SEM_APP);
@@ -100,7 +91,7 @@ export const arquivos: FastifyPluginAsync<{ ctx: ContextoSandbox }> = async (app
   app.get<{ Params: { '*': string } }>('/*', async (request, reply) => {
     const relativo = request.params['*'];
     for (const raiz of [appDir, PASTA_PUBLICA]) {
-      if (raiz && dentroDe(raiz, join(raiz, relativo)) && arquivoExiste(join(raiz, relativo))) {
+      if (raiz && arquivoEm(raiz, relativo)) {
         const daBuild = raiz === appDir && relativo.startsWith('assets/');
         return daBuild ? reply.sendFile(relativo, raiz, IMUTAVEL) : reply.sendFile(relativo, raiz);
       }

@@ -4,8 +4,7 @@
  */
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { randomUUID } from 'node:crypto';
-import { join } from 'node:path';
-import { arquivoExiste, dentroDe } from '../armazenamento';
+import { arquivoEm } from '../armazenamento';
 import {
   ErroHttp,
   SEM_HEAD,
@@ -52,10 +51,12 @@ const ENVIOS_NA_FILA = 16;
 const SLOTS_FOTO = ['frente_rg', 'verso_rg', 'cpf', 'selfie', 'cnh'];
 const POSICAO_CONTRATO_SOCIAL = 7;
 
+/** The client's file name without any folder it came with. */
+const semPasta = (original: string) => original.split(/[\\/]/).pop() ?? '';
+
 /** The stored name of an upload: a fresh id, then the client's file name reduced to safe characters. */
 function nomeArmazenado(original: string): string {
-  const base = original.split(/[\\/]/).pop() ?? '';
-  const limpo = base
+  const limpo = semPasta(original)
     .normalize('NFKD')
     .replace(/[\u0300-\u036f]/g, '')
     .replace(/[^A-Za-z0-9._-]+/g, '_')
@@ -113,7 +114,7 @@ function criarTurnos(simultaneos: number, naFila: number) {
 export const backoffice: FastifyPluginAsync<{ ctx: ContextoSandbox }> = async (app, { ctx }) => {
   const { banco, falhas } = ctx;
   const { guarda, pastaUploads } = ctx.armazenamento;
-  const { atende, rotaGet } = ctx.atendimento;
+  const { atende, recusa, rotaGet } = ctx.atendimento;
   const envios = criarTurnos(ENVIOS_SIMULTANEOS, ENVIOS_NA_FILA);
 
   const grupos = new Set([GRUPO_TV, GRUPO_INTERNET, GRUPO_COMBOS]);
@@ -210,8 +211,8 @@ export const backoffice: FastifyPluginAsync<{ ctx: ContextoSandbox }> = async (a
     anexos.forEach((a, i) => {
       if (!a) return;
       const u = banco.upload(a.anexo);
-      if (!u || !arquivoExiste(join(pastaUploads, u.nome))) throw new ErroNegocio(`Anexo não encontrado: ${a.anexo}`);
-      const nomeEnviado = u.nomeOriginal.split(/[\\/]/).pop() ?? '';
+      if (!u || !arquivoEm(pastaUploads, u.nome)) throw new ErroNegocio(`Anexo não encontrado: ${a.anexo}`);
+      const nomeEnviado = semPasta(u.nomeOriginal);
       if (SLOTS_FOTO.includes(a.descricao)) {
         if (i === POSICAO_CONTRATO_SOCIAL || u.tipo !== 'image/jpeg' || !nomeEnviado.startsWith(a.descricao + '_')) {
           throw new ErroNegocio(`O anexo ${i} (${a.descricao}) não é a foto JPEG desse documento.`);
@@ -254,15 +255,12 @@ export const backoffice: FastifyPluginAsync<{ ctx: ContextoSandbox }> = async (a
       recebido = await leUpload(request);
     } catch (e) {
       sai?.();
-      return atende(request, reply, entrada, undefined, () => {
-        throw e;
-      });
+      return recusa(request, reply, entrada, e);
     }
     try {
       const falha = falhas.consome('UploadFoto', recebido.nome);
       return await atende(request, reply, entrada, falha, async () => {
         const nome = nomeArmazenado(recebido.nome);
-        if (!dentroDe(pastaUploads, join(pastaUploads, nome))) throw new ErroProtocolo('Nome de arquivo inválido.');
         await guarda(pastaUploads, nome, recebido.dados, () =>
           banco.registraUpload({
             nome,

@@ -2,30 +2,42 @@
  * The maker's central service (`ajax` under the root: the addresses of the back office and of the contract
  * generator) and the public IP echo (JSONP with the address it saw).
  */
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { JSON_UTF8, SEM_HEAD, ipDe, type ContextoSandbox, type EntradaDiario } from '../atendimento';
-import { ErroProtocolo, exigeParametros, lePares, queryBruta, type Par } from '../query';
+import type { FastifyPluginAsync } from 'fastify';
+import {
+  JSON_UTF8,
+  SEM_HEAD,
+  ipDe,
+  type ContextoSandbox,
+  type EntradaDiario,
+  type Operacao,
+  type Resposta,
+} from '../atendimento';
+import { ErroProtocolo, exigeParametros, lePares, queryBruta } from '../query';
+
+/** The real service answers an address with quotes of its own inside the JSON text, and a line break. */
+const enderecoCitado = (endereco: string): Resposta => ({
+  status: 200,
+  corpo: JSON.stringify(`"${endereco}"`) + '\n',
+  tipo: JSON_UTF8,
+});
 
 export const central: FastifyPluginAsync<{ ctx: ContextoSandbox }> = async (app, { ctx }) => {
   const { atende, rotaGet } = ctx.atendimento;
   const raizPara = ctx.raizPara;
   const falhas = ctx.falhas;
 
-  const operacoes = {
-    GetVersaoApp: (pares: Par[], _e: EntradaDiario, request: FastifyRequest) => {
+  const operacoes: Record<string, Operacao> = {
+    GetVersaoApp: (pares, _e, request) => {
       const v = exigeParametros(pares, ['tela', 'app', 'teste', 'linkCompleto']);
       if (v.app !== 'movraApp') throw new ErroProtocolo('O parâmetro app deve ser "movraApp".');
       if (v.teste !== 'false') throw new ErroProtocolo('O parâmetro teste deve ser false.');
       if (v.linkCompleto !== 'true') throw new ErroProtocolo('O parâmetro linkCompleto deve ser true.');
-      // The real service answers the address with quotes of its own inside the JSON text, and a line break.
-      const endereco = raizPara(request) + 'MovraApp';
-      return { status: 200, corpo: JSON.stringify(`"${endereco}"`) + '\n', tipo: JSON_UTF8 };
+      return enderecoCitado(raizPara(request) + 'MovraApp');
     },
-    GetVersao: (pares: Par[], _e: EntradaDiario, request: FastifyRequest) => {
+    GetVersao: (pares, _e, request) => {
       const v = exigeParametros(pares, ['tela', 'linkCompleto']);
       if (v.linkCompleto !== 'true') throw new ErroProtocolo('O parâmetro linkCompleto deve ser true.');
-      const endereco = raizPara(request) + 'gerador';
-      return { status: 200, corpo: JSON.stringify(`"${endereco}"`) + '\n', tipo: JSON_UTF8 };
+      return enderecoCitado(raizPara(request) + 'gerador');
     },
   };
   app.get('/ajax', SEM_HEAD, rotaGet('tela', operacoes, 'do serviço central'));

@@ -11,13 +11,6 @@ export const consoleDoSandbox: FastifyPluginAsync<{ ctx: ContextoSandbox }> = as
       .type(HTML_UTF8)
       .header('Content-Security-Policy', "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'")
       .header('Cache-Control', 'no-store')
-      .send(
-        paginaConsole({
-          clientes: banco.clientes(),
-          contratos: banco.contratos(),
-          uploads: banco.uploads(),
-          documentos: banco.documentos(),
-        }),
-      ),
+      .send(paginaConsole(banco.estado())),
   );
 };

@@ -23,11 +23,6 @@ export const controle: FastifyPluginAsync<{ ctx: ContextoSandbox }> = async (app
     falhas.limpa();
     return { ok: true };
   });
-  app.get('/estado', async () => ({
-    clientes: banco.clientes(),
-    contratos: banco.contratos(),
-    uploads: banco.uploads(),
-    documentos: banco.documentos(),
-  }));
+  app.get('/estado', async () => banco.estado());
   app.get('/requisicoes', async () => atendimento.diario());
 };

@@ -1,9 +1,9 @@
 /** The contract generator: `geraContrato` writes a real PDF of the contract and answers its path. */
 import type { FastifyPluginAsync } from 'fastify';
 import { createHash, randomBytes } from 'node:crypto';
-import { ErroHttp, SEM_HEAD, texto, type ContextoSandbox } from '../atendimento';
+import { ErroHttp, SEM_HEAD, texto, type ContextoSandbox, type Operacao } from '../atendimento';
 import { geraPdfContrato } from '../contrato-pdf';
-import { ErroProtocolo, exigeParametros, soDigitos, type Par } from '../query';
+import { ErroProtocolo, exigeParametros, soDigitos } from '../query';
 import { planoPorId, vencimentoValido } from '../semente';
 
 export const gerador: FastifyPluginAsync<{ ctx: ContextoSandbox }> = async (app, { ctx }) => {
@@ -11,8 +11,8 @@ export const gerador: FastifyPluginAsync<{ ctx: ContextoSandbox }> = async (app,
   const { guarda, pastaContratos } = ctx.armazenamento;
   const { rotaGet } = ctx.atendimento;
 
-  const operacoes = {
-    geraContrato: async (pares: Par[]) => {
+  const operacoes: Record<string, Operacao> = {
+    geraContrato: async (pares) => {
       const v = exigeParametros(pares, ['metodo', 'idpessoa', 'idendereco', 'idproduto', 'vencimento', 'dominio']);
       if (v.dominio !== 'zentrova') throw new ErroProtocolo('O parâmetro dominio deve ser "zentrova".');
       const idpessoa = soDigitos(v.idpessoa, 'idpessoa');

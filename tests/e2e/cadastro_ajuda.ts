@@ -121,8 +121,11 @@ export async function abrirCadastro(page: Page): Promise<void> {
   await semOcupado(page);
 }
 
+/** Tab `n`'s Next button. */
+export const botaoProximo = (page: Page, n: number): Locator => aba(page, n).getByRole('button', { name: 'Próximo' });
+
 export async function proximo(page: Page, n: number): Promise<void> {
-  await aba(page, n).getByRole('button', { name: 'Próximo' }).click();
+  await botaoProximo(page, n).click();
 }
 
 /** A notice (toast) with exactly this text is shown. */

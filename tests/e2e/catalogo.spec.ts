@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { PLANOS, GRUPO_COMBOS, GRUPO_INTERNET, GRUPO_TV } from '../../sandbox/semente';
 import { formataMoeda } from '../../src/js/app/moeda';
 import { abrirGrupo, abrirInstitucional } from './catalogo_ajuda';
+import { semOcupado } from './cadastro_ajuda';
 
 const GRUPOS = [
   { tile: 'ZENTROVA TV', idgrupo: GRUPO_TV, faixa: 'ZENTROVA TV', botao: 'Ver canais' },
@@ -111,7 +112,7 @@ test.describe('catalogue', () => {
     await expect(page.locator('ion-alert .alert-message')).toHaveText('Catálogo em manutenção.');
     await expect(page.locator('ion-alert .alert-title')).toHaveText('Zentrova');
     await page.locator('ion-alert button').click();
-    await expect(page.locator('.indicador-ocupado')).toHaveCount(0);
+    await semOcupado(page);
     await expect(telaAtual(page).locator('.faixa-topo')).toHaveText('Sobre Nós');
     // Back through the history to the TV list: still the list loaded before.
     await telaAtual(page).getByRole('button', { name: 'Voltar' }).click();
@@ -130,7 +131,7 @@ test.describe('catalogue', () => {
       await sandbox.falha({ operacao: 'GetServicosPorGrupo', ...falha });
       await telaAtual(page).getByRole('button', { name: 'COMBOS' }).click();
       await expect(page.locator('ion-toast')).toContainText('Não foi possível conectar ao servidor.');
-      await expect(page.locator('.indicador-ocupado')).toHaveCount(0);
+      await semOcupado(page);
       await expect(telaAtual(page).locator('.faixa-topo')).toHaveText('Sobre Nós');
       await sandbox.limparFalhas();
       await abrirGrupo(page, 'COMBOS', 'ZENTROVA INTERNET + TV');

@@ -1,5 +1,6 @@
 /** Steps through the catalogue for the browser tests: the institutional screen and a group's plan list. */
 import { expect, type Page } from '@playwright/test';
+import { semOcupado } from './cadastro_ajuda';
 import { telaAtual } from './tela';
 
 /** From the entry screen to the institutional screen. */
@@ -12,7 +13,7 @@ export async function abrirInstitucional(page: Page): Promise<void> {
 export async function abrirGrupo(page: Page, tile: string, faixa: string): Promise<void> {
   await telaAtual(page).getByRole('button', { name: tile }).click();
   await expect(telaAtual(page).locator('.faixa-topo')).toHaveText(faixa);
-  await expect(page.locator('.indicador-ocupado')).toHaveCount(0);
+  await semOcupado(page);
 }
 
 /** The three group tiles of the institutional screen and the strip of the list each opens. */

@@ -5,7 +5,7 @@
  */
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { expect, type ControleSandbox, type Falha } from './fixtures';
-import { CPF_ARMAZENADO, aba, abrirCadastro, aceitaAviso, digitaDocumento, semOcupado } from './cadastro_ajuda';
+import { CPF_ARMAZENADO, aba, abrirCadastro, aceitaAviso, botaoProximo, digitaDocumento, proximo, semOcupado } from './cadastro_ajuda';
 
 export const POSICAO = { latitude: -20.9167, longitude: -46.9917 };
 
@@ -107,7 +107,7 @@ export async function escolhePdf(page: Page, nome = 'Contrato Social.pdf', dados
 
 /** Tab 8's Next, expecting the contract tab. */
 export async function vaiParaContrato(page: Page): Promise<void> {
-  await aba(page, 8).getByRole('button', { name: 'Próximo' }).click();
+  await proximo(page, 8);
   await expect(aba(page, 9)).toBeVisible();
 }
 
@@ -217,7 +217,6 @@ export async function umEnvioPorControle(
   lento?: Omit<Falha, 'operacao'>,
 ): Promise<void> {
   const pedidos = async (operacao: string) => (await sandbox.requisicoes(operacao)).length;
-  const proximoDe = (n: number) => aba(page, n).getByRole('button', { name: 'Próximo' });
   const devagar = async (operacao: Falha['operacao'], arquivo?: string) => {
     if (lento) await sandbox.falha({ operacao, ...(arquivo ? { arquivo } : {}), ...lento });
   };
@@ -225,28 +224,28 @@ export async function umEnvioPorControle(
   await digitaDocumento(page, 'PF', CPF_ARMAZENADO);
 
   await devagar('VerificaCadastroExistente');
-  await duasVezes(proximoDe(1));
+  await duasVezes(botaoProximo(page, 1));
   await soAba(page, 2);
   expect(await pedidos('VerificaCadastroExistente')).toBe(1);
 
   for (const n of [2, 3, 4]) {
-    await duasVezes(proximoDe(n));
+    await duasVezes(botaoProximo(page, n));
     await soAba(page, n + 1);
   }
 
   await devagar('SetPessoa');
-  await duasVezes(proximoDe(5));
+  await duasVezes(botaoProximo(page, 5));
   await soAba(page, 6);
   await expect(aba(page, 6).locator('select[name="servico"]')).toHaveValue('2102');
   expect([await pedidos('SetPessoa'), await pedidos('GetContratoPendente')]).toEqual([1, 1]);
 
-  await duasVezes(proximoDe(6));
+  await duasVezes(botaoProximo(page, 6));
   await soAba(page, 7);
   await aba(page, 7).locator('input.aviso').check();
-  await duasVezes(proximoDe(7));
+  await duasVezes(botaoProximo(page, 7));
   await soAba(page, 8);
   await fotografaTodas(page, 'cnh', await documentos(page, 'cnh'));
-  await duasVezes(proximoDe(8));
+  await duasVezes(botaoProximo(page, 8));
   await soAba(page, 9);
   await expect(page.locator('ion-alert')).toHaveCount(0);
   expect(await pedidos('GetVersao')).toBe(0);

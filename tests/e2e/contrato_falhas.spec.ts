@@ -1,5 +1,5 @@
 import { test, expect, type Falha } from './fixtures';
-import { EMPRESA, PESSOA, aba, esperaAviso, semOcupado } from './cadastro_ajuda';
+import { EMPRESA, PESSOA, aba, esperaAviso, proximo, semOcupado } from './cadastro_ajuda';
 import { POSICAO, abrePopup, ateAssinatura, cancelaCamera, desenha, documentos, entregaPdf, escolhePdf, fechaAlerta, fotografa, fotografaArmazenada, fotografaTodas, popup, quadro, salva, salvaComSucesso, vaiParaContrato } from './contrato_ajuda';
 import { SEM_CONEXAO } from './matriz_ajuda';
 
@@ -48,7 +48,7 @@ test.describe('failures on the documents step', () => {
     await expect(aba(page, 8).locator('.pdf')).toHaveAttribute('data-envio', 'vazio');
     await expect(aba(page, 8).locator('.pdf .file-name')).toHaveText('');
     await expect(aba(page, 8).locator('.pdf .icone')).toBeVisible();
-    await aba(page, 8).getByRole('button', { name: 'Próximo' }).click();
+    await proximo(page, 8);
     await esperaAviso(page, 'Contrato Social não informado');
     // The same file can be picked again.
     await escolhePdf(page, 'Contrato Social.pdf');
@@ -159,7 +159,7 @@ test('a photo stored after a failed one counts: a person can finish with one ret
   await sandbox.falha({ operacao: 'UploadFoto', modo: 'status', status: 413, arquivo: 'selfie_' });
   await fotografa(page, 'cnh', 'selfie', foto);
   await fechaAlerta(page, 'Falha ao transmitir dados!');
-  await aba(page, 8).getByRole('button', { name: 'Próximo' }).click();
+  await proximo(page, 8);
   await esperaAviso(page, 'É necessário tirar todas as fotos indicadas.');
   await fotografaArmazenada(page, 'cnh', 'selfie', foto);
   await vaiParaContrato(page);

@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures';
-import { EMPRESA, PESSOA, aba, esperaAviso, aceitaAviso } from './cadastro_ajuda';
+import { EMPRESA, PESSOA, aba, esperaAviso, aceitaAviso, proximo } from './cadastro_ajuda';
 import { PDF, POSICAO, abreAssinatura, abreContrato, abrePopup, aceitaTermos, assina, cancelaCamera, desenha, documentos, escolheOpcao, escolhePdf, fechaAlerta, fotografaArmazenada, fotografaTodas, fotosAteContrato, jpeg, popup, quadro, salva, salvaComSucesso, vaiParaContrato } from './contrato_ajuda';
 
 test.use({ geolocation: POSICAO, permissions: ['geolocation'] });
@@ -15,18 +15,18 @@ test.describe('contract tabs, from the entry screen to the stored contract', () 
     const foto = await jpeg(page);
 
     // Step 7: Next without the tick is refused.
-    await aba(page, 7).getByRole('button', { name: 'Próximo' }).click();
+    await proximo(page, 7);
     await esperaAviso(page, 'É necessário ler e concordar com o termos acima');
     await expect(aba(page, 7)).toBeVisible();
     await aceitaAviso(page);
 
     // Step 8: a person is never shown the PDF box.
-    await aba(page, 8).getByRole('button', { name: 'Próximo' }).click();
+    await proximo(page, 8);
     await esperaAviso(page, 'Selecione uma das opções.');
     await expect(aba(page, 8).locator('.pdf')).toBeHidden();
     await escolheOpcao(page, 'rgCPF');
     for (const s of ['frente_rg', 'verso_rg', 'cpf'] as const) await fotografaArmazenada(page, 'rgCPF', s, foto);
-    await aba(page, 8).getByRole('button', { name: 'Próximo' }).click();
+    await proximo(page, 8);
     await esperaAviso(page, 'É necessário tirar todas as fotos indicadas.');
     await fotografaArmazenada(page, 'rgCPF', 'selfie', foto);
     // The tile shows the stored picture through the image link.
@@ -116,14 +116,14 @@ test.describe('contract tabs, from the entry screen to the stored contract', () 
     await escolheOpcao(page, 'cnh');
     await expect(aba(page, 8).locator('.pdf')).toBeVisible();
     await fotografaTodas(page, 'cnh', foto);
-    await aba(page, 8).getByRole('button', { name: 'Próximo' }).click();
+    await proximo(page, 8);
     await esperaAviso(page, 'Contrato Social não informado');
 
     // While the social contract is still on its way, the step asks to wait.
     await sandbox.falha({ operacao: 'UploadFoto', modo: 'atraso', atrasoMs: 1500, arquivo: 'contrato_' });
     await escolhePdf(page, 'Contrato Social Padaria.pdf');
     await expect(aba(page, 8).locator('.pdf .icone')).toBeHidden();
-    await aba(page, 8).getByRole('button', { name: 'Próximo' }).click();
+    await proximo(page, 8);
     await esperaAviso(page, 'Aguarde o envio do Contrato Social.');
     await expect(aba(page, 8).locator('.pdf')).toHaveAttribute('data-envio', 'armazenado');
     await vaiParaContrato(page);
@@ -168,7 +168,7 @@ test.describe('contract tabs, from the entry screen to the stored contract', () 
     await expect(aba(page, 8).locator('.pdf .file-name')).toHaveText('');
     await expect(aba(page, 8).locator('.pdf .icone')).toBeVisible();
     await fotografaTodas(page, 'rgCPF', foto);
-    await aba(page, 8).getByRole('button', { name: 'Próximo' }).click();
+    await proximo(page, 8);
     await esperaAviso(page, 'Contrato Social não informado');
 
     // The camera cancelled on a stored tile: it looks empty, but its photo still counts.

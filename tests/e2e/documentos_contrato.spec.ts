@@ -6,7 +6,7 @@
  */
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { aba, esperaAviso } from './cadastro_ajuda';
+import { aba, esperaAviso, proximo, semOcupado } from './cadastro_ajuda';
 import { POSICAO, abreAssinatura, aceitaTermos, documentos, fechaAlerta, fotografa, fotografaArmazenada, fotosAteContrato, popup, quadro, salvaComSucesso, vaiParaContrato } from './contrato_ajuda';
 
 test.use({ geolocation: POSICAO, permissions: ['geolocation'] });
@@ -24,7 +24,7 @@ test('a slow photo upload: its tile says "Enviando…", Next asks to wait, then 
   await expect(selfie.locator('.info-selfie')).toBeHidden();
   // The other tile is not sending.
   await expect(quadro(page, 'cnh', 'cnh').locator('.envio-foto')).toHaveCount(0);
-  await aba(page, 8).getByRole('button', { name: 'Próximo' }).click();
+  await proximo(page, 8);
   await esperaAviso(page, 'Aguarde o envio das fotos.');
   await expect(aba(page, 8)).toBeVisible();
   await expect(selfie.locator('img.foto-armazenada')).toBeVisible({ timeout: 10_000 });
@@ -42,7 +42,7 @@ test('a photo upload answered with an empty text: the warning, the tile empty, n
   await expect(quadro(page, 'cnh', 'cnh').locator('.info-cnh')).toBeVisible();
   await expect(quadro(page, 'cnh', 'cnh').locator('img')).toHaveCount(0);
   await fotografaArmazenada(page, 'cnh', 'selfie', foto);
-  await aba(page, 8).getByRole('button', { name: 'Próximo' }).click();
+  await proximo(page, 8);
   await esperaAviso(page, 'É necessário tirar todas as fotos indicadas.');
   await fotografaArmazenada(page, 'cnh', 'cnh', foto);
   await vaiParaContrato(page);
@@ -65,7 +65,7 @@ test('a contract path with blanks and accented letters opens percent-encoded and
   const janela = context.waitForEvent('page');
   await link.click();
   await expect(link).toHaveText('Gerando o contrato…');
-  await expect(page.locator('.indicador-ocupado')).toHaveCount(0);
+  await semOcupado(page);
   await (await janela).close();
   await expect(link).toHaveText('Visualizar o contrato');
   // The second answers the path with a blank and an accent.

@@ -9,21 +9,13 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { criarSandbox, type EntradaDiario, type Sandbox } from '../../sandbox/server';
 import type { Falha as FalhaSandbox } from '../../sandbox/falhas';
-import type { ClienteSalvo, ContratoSalvo, DocumentoSalvo, UploadSalvo } from '../../sandbox/banco';
+import type { EstadoBanco } from '../../sandbox/banco';
 import { abrirCadastro, ateAba, type Cliente, type OpcoesCaminho } from './cadastro_ajuda';
 
 /** A fault as the tests ask for it: the sandbox fills in its defaults (status 500, one request, ...). */
 export type Falha = Pick<FalhaSandbox, 'operacao' | 'modo'> & Partial<Omit<FalhaSandbox, 'id' | 'operacao' | 'modo'>>;
 
 export type Requisicao = EntradaDiario;
-
-/** What the sandbox has stored, as its control route `estado` answers it. */
-export interface EstadoSandbox {
-  clientes: ClienteSalvo[];
-  contratos: ContratoSalvo[];
-  uploads: UploadSalvo[];
-  documentos: DocumentoSalvo[];
-}
 
 export class ControleSandbox {
   constructor(readonly url: string) {}
@@ -46,8 +38,9 @@ export class ControleSandbox {
   reiniciar(): Promise<unknown> {
     return this.chamar('POST', 'reiniciar', {});
   }
-  async estado(): Promise<EstadoSandbox> {
-    return (await this.chamar('GET', 'estado')) as EstadoSandbox;
+  /** What the sandbox has stored. */
+  async estado(): Promise<EstadoBanco> {
+    return (await this.chamar('GET', 'estado')) as EstadoBanco;
   }
   async requisicoes(operacao?: string): Promise<Requisicao[]> {
     const todas = (await this.chamar('GET', 'requisicoes')) as Requisicao[];

@@ -1,5 +1,6 @@
 import { test, expect, esperaAntecipados, telaAtual, semTransicao } from './fixtures';
 import type { Page } from '@playwright/test';
+import { semOcupado } from './cadastro_ajuda';
 
 /** The history's screens, bottom to top: route, and whether the screen's elements are in the document. */
 async function historico(page: Page) {
@@ -71,7 +72,7 @@ test.describe('light history', () => {
     await telaAtual(page).getByRole('button', { name: 'Adquirir / Migrar para novos planos' }).click();
     const cadastro = telaAtual(page);
     await expect(cadastro).toHaveAttribute('data-rota', 'cadastro_cliente');
-    await expect(page.locator('.indicador-ocupado')).toHaveCount(0);
+    await semOcupado(page);
     await cadastro.locator('.botao-tipo.PF').click();
     await cadastro.locator('input.form-cpf').pressSequentially('52998224725');
     const cpf = await cadastro.locator('input.form-cpf').inputValue();
@@ -104,6 +105,6 @@ test.describe('the next taps fetched ahead', () => {
     await expect(telaAtual(page)).toHaveAttribute('data-rota', 'quem_somos');
     await telaAtual(page).getByRole('button', { name: 'ZENTROVA INTERNET' }).click();
     await expect(page.locator('ion-toast')).toContainText('Não foi possível conectar ao servidor.');
-    await expect(page.locator('.indicador-ocupado')).toHaveCount(0);
+    await semOcupado(page);
   });
 });

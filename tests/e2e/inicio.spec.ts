@@ -1,4 +1,6 @@
 import { test, expect, telaAtual } from './fixtures';
+import { semOcupado } from './cadastro_ajuda';
+import { abrirInstitucional } from './catalogo_ajuda';
 
 test.describe('entry screen and history', () => {
   test('shows the logo and both buttons, with no title bar, and each button opens its screen', async ({ page, abrirApp }) => {
@@ -19,15 +21,13 @@ test.describe('entry screen and history', () => {
     await sandbox.falha({ operacao: 'GetVersaoApp', modo: 'atraso', atrasoMs: 4000 });
     await page.goto(sandbox.url);
     await expect(page.locator('html[data-inicio="resolvendo"]')).toHaveCount(1);
-    await telaAtual(page).getByRole('button', { name: 'Sobre nós' }).click();
-    await expect(telaAtual(page).locator('.faixa-topo')).toHaveText('Sobre Nós');
+    await abrirInstitucional(page);
     await expect(page.locator('html[data-inicio="pronto"]')).toHaveCount(1, { timeout: 8000 });
   });
 
   test('an address without a screen shows "Not found", and its back link returns', async ({ page, abrirApp }) => {
     await abrirApp();
-    await telaAtual(page).getByRole('button', { name: 'Sobre nós' }).click();
-    await expect(telaAtual(page).locator('.faixa-topo')).toHaveText('Sobre Nós');
+    await abrirInstitucional(page);
     await page.evaluate(() => (location.hash = '/nao-existe/'));
     const naoEncontrado = telaAtual(page);
     await expect(naoEncontrado.locator('ion-title')).toHaveText('Not found');
@@ -63,7 +63,7 @@ test.describe('start-up against the sandbox', () => {
       await telaAtual(page).getByRole('button', { name: 'Sobre nós' }).click();
       await telaAtual(page).getByRole('button', { name: 'ZENTROVA TV' }).click();
       await expect(page.locator('ion-toast')).toContainText('Não foi possível conectar ao servidor.');
-      await expect(page.locator('.indicador-ocupado')).toHaveCount(0);
+      await semOcupado(page);
       expect(await sandbox.requisicoes('GetServicosPorGrupo')).toHaveLength(0);
       // Never asked again during the run.
       expect(await sandbox.requisicoes('GetVersaoApp')).toHaveLength(pedidos);

@@ -11,7 +11,7 @@
 import { test, expect, telaAtual } from './fixtures';
 import type { Page } from '@playwright/test';
 import { CLIENTE_SEMENTE, SERVICOS_WIZARD, VENCIMENTOS } from '../../sandbox/semente';
-import { INSTALACAO, PESSOA, PRINCIPAL, aba, abrirCadastro, ateAba, preencherEndereco, proximo, semOcupado } from './cadastro_ajuda';
+import { INSTALACAO, PESSOA, PRINCIPAL, aba, abrirCadastro, ateAba, botaoProximo, preencherEndereco, proximo, semOcupado } from './cadastro_ajuda';
 import { INJECAO, MODO, RECUSA_INJETADA, SEM_RESPOSTA, cadaFalha, confereMensagem, contagens, fechaAvisos, saiDoCadastro, semDados, semInjecao, toqueBloqueado, type Caso } from './matriz_ajuda';
 import { TEXTO_PENDENTE_ILEGIVEL as PENDENTE_ILEGIVEL, TEXTO_PLANOS_ILEGIVEIS as PLANOS_ILEGIVEIS, TEXTO_SALVAR_FALHOU as SALVAR_FALHOU, TEXTO_VENCIMENTOS_ILEGIVEIS as VENCIMENTOS_ILEGIVEIS } from '../../src/pages/cadastro_cliente/plano';
 import { TEXTO_CONSULTA_ILEGIVEL as CONSULTA_ILEGIVEL } from '../../src/pages/cadastro_cliente/identificacao';
@@ -226,7 +226,7 @@ test.describe('fault matrix: customer save', () => {
       const antes = (await sandbox.requisicoes('SetPessoa')).length;
       await sandbox.falha({ operacao: 'SetPessoa', ...MODO.atraso });
       await proximo(page, 5);
-      await toqueBloqueado(page, aba(page, 5).getByRole('button', { name: 'Próximo' }));
+      await toqueBloqueado(page, botaoProximo(page, 5));
       await expect(aba(page, 6)).toBeVisible({ timeout: 8000 });
       await semOcupado(page);
       expect(await sandbox.requisicoes('SetPessoa')).toHaveLength(antes + 1);
@@ -267,7 +267,7 @@ test.describe('fault matrix: pending contract', () => {
       await sandbox.falha({ operacao: 'GetContratoPendente', ...MODO.atraso });
       await proximo(page, 5);
       await expect(aba(page, 6)).toBeVisible();
-      await toqueBloqueado(page, aba(page, 6).getByRole('button', { name: 'Próximo' }));
+      await toqueBloqueado(page, botaoProximo(page, 6));
       await expect(aba(page, 6).locator('select[name="servico"]')).toHaveValue('2102', { timeout: 8000 });
       await semOcupado(page);
       await expect(page.locator('ion-toast, ion-alert')).toHaveCount(0);

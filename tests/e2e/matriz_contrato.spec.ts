@@ -12,7 +12,7 @@
  * submission's answer.
  */
 import { test, expect, type ControleSandbox } from './fixtures';
-import { EMPRESA, aba, esperaAviso, semOcupado } from './cadastro_ajuda';
+import { EMPRESA, aba, esperaAviso, proximo, semOcupado } from './cadastro_ajuda';
 import { POSICAO, abreContrato, ateAssinatura, documentos, entregaPdf, fechaAlerta, fotografa, fotografaArmazenada, fotografaTodas, fotosAteContrato, popup, quadro, salva, vaiParaContrato } from './contrato_ajuda';
 import { INJECAO, MODO, RECUSA_INJETADA, SEM_CONEXAO, cadaFalha, confereMensagem, contagens, toqueBloqueado, type Caso, type Modo } from './matriz_ajuda';
 import { TEXTO_FALHA_TRANSMITIR as FALHA_TRANSMITIR } from '../../src/pages/cadastro_cliente/documentos_fotos';
@@ -64,7 +64,7 @@ test.describe('fault matrix: document photos', () => {
     await test.step('a late answer: no busy indicator, other tiles work meanwhile, then the photo is stored', async () => {
       await sandbox.falha({ operacao: 'UploadFoto', ...MODO.atraso, arquivo: 'frente_rg_' });
       await fotografa(page, 'rgCPF', 'frente_rg', foto);
-      await expect(page.locator('.indicador-ocupado')).toHaveCount(0);
+      await semOcupado(page);
       await fotografaArmazenada(page, 'rgCPF', 'verso_rg', foto);
       await expect(quadro(page, 'rgCPF', 'frente_rg').locator('img.foto-armazenada')).toBeVisible({ timeout: 8000 });
       await fotografaArmazenada(page, 'rgCPF', 'cpf', foto);
@@ -102,8 +102,8 @@ test.describe('fault matrix: social contract', () => {
       await sandbox.falha({ operacao: 'UploadFoto', ...MODO.atraso, arquivo: 'contrato_' });
       await entregaPdf(page);
       await expect(pdf).toHaveAttribute('data-envio', 'enviando');
-      await expect(page.locator('.indicador-ocupado')).toHaveCount(0);
-      await aba(page, 8).getByRole('button', { name: 'Próximo' }).click();
+      await semOcupado(page);
+      await proximo(page, 8);
       await esperaAviso(page, 'Aguarde o envio do Contrato Social.');
       await expect(pdf).toHaveAttribute('data-envio', 'armazenado', { timeout: 8000 });
       await vaiParaContrato(page);
@@ -148,7 +148,7 @@ test.describe('fault matrix: contract document', () => {
         await sandbox.falha({ operacao, ...MODO.atraso });
         const janela = context.waitForEvent('page', { timeout: 8000 });
         await link.click();
-        await expect(page.locator('.indicador-ocupado')).toHaveCount(0);
+        await semOcupado(page);
         const pdf = await janela;
         await pdf.waitForURL(/\/contratos\/[0-9a-f]{16}\.pdf$/);
         await pdf.close();

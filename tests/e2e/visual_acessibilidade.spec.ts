@@ -121,7 +121,7 @@ test.describe('accessibility of the registration wizard', () => {
     await fotografaTodas(page, 'rgCPF', foto);
     await escolhePdf(page);
     await confereAba(page, 8);
-    await aba(page, 8).getByRole('button', { name: 'Próximo' }).click();
+    await proximo(page, 8);
     await focoNoTitulo(page, 9);
     await confereAba(page, 9);
     // The warning alert, with its picture as title.

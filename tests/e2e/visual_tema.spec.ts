@@ -5,7 +5,7 @@
  */
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, semTransicao, telaAtual } from './fixtures';
-import { EMPRESA, aba, abrirCadastro, aceitaAviso, apresentado, ateAba, esperaAviso, semOcupado } from './cadastro_ajuda';
+import { EMPRESA, aba, abrirCadastro, aceitaAviso, apresentado, ateAba, esperaAviso, proximo, semOcupado } from './cadastro_ajuda';
 import { abrirInstitucional } from './catalogo_ajuda';
 import { POSICAO, abreAssinatura, documentos, escolheOpcao, escolhePdf, fechaAlerta, fotografaTodas, popup, quadro, vaiParaContrato } from './contrato_ajuda';
 
@@ -271,7 +271,7 @@ test.describe('theme', () => {
 
     await ateAba(page, 7, { dados: EMPRESA }, { de: 1, plano: { idproduto: '2102', vencimento: '10' } });
     // The warning alert: its icon 50 px wide, title and text centred.
-    await aba(page, 7).getByRole('button', { name: 'Próximo' }).click();
+    await proximo(page, 7);
     await esperaAviso(page, 'É necessário ler e concordar com o termos acima');
     await aceitaAviso(page);
     await escolheOpcao(page, 'rgCPF');
