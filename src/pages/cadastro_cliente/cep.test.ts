@@ -19,7 +19,7 @@ const PARAISO = {
 function tela(resposta: () => Promise<unknown>, cep = 'https://cep.exemplo/{cep}/json/') {
   const consultaCep = vi.fn(resposta);
   const t = {
-    ctx: { settings: { cep }, bo: { consultaCep }, mostrarOcupado: vi.fn(), esconderOcupado: vi.fn() },
+    ctx: { settings: { cep }, bo: { consultaCep } },
     estado: criarEstado(),
     controles: criarControles(),
     raiz: () => document.body,
