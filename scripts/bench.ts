@@ -315,8 +315,8 @@ async function toquesCatalogo(navegador: Browser, sandbox: Sandbox, vezes: numbe
 }
 
 /** Waits until every file the page lists to fetch ahead has arrived (a person rarely taps within that time). */
-// The browser tests' wait of the same name cannot be imported here: tsx wraps named inner functions in a helper
-// that the page does not have, so a function handed to the page must be written in this file.
+// Not the browser tests' wait of the same name: run under tsx, that one's named inner functions are wrapped in a
+// `__name` helper that the page does not have, and it fails there.
 async function esperaAntecipados(page: Page, arquivos: string[]): Promise<void> {
   await page.waitForFunction(
     (lista) => {
