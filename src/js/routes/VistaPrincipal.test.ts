@@ -131,6 +131,24 @@ describe('light history', () => {
     expect(presentes()).toEqual([true]);
   });
 
+  it('back to the start: every screen above the first is destroyed, the first shows again and hears it once', async () => {
+    const historico = montar();
+    for (const caminho of ['/b/', '/a/', '/b/']) {
+      historico.abrir(caminho);
+      await nextTick();
+    }
+    entradas.mockClear();
+    historico.voltarAoInicio();
+    await nextTick();
+    expect(desmontagens.mock.calls.map(([id]) => id).sort()).toEqual([2, 3, 4]);
+    expect(hospedeiras().map((e) => e.dataset.rota)).toEqual(['a']);
+    expect(presentes()).toEqual([true]);
+    expect(entradas.mock.calls).toEqual([[1]]);
+    // Already at the start: nothing happens.
+    historico.voltarAoInicio();
+    expect(entradas).toHaveBeenCalledTimes(1);
+  });
+
   it('a screen that loads or changes while out of the document is updated there, and shows it when back', async () => {
     const historico = montar();
     historico.abrir('/c/');

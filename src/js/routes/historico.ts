@@ -48,6 +48,13 @@ export function criarHistorico(tabela: Rota[] = tabelaPadrao) {
       const atual = topo();
       if (atual) for (const cb of atual.aoEntrar) cb();
     },
+    /** Closes every screen but the first, the entry screen, which shows again. */
+    voltarAoInicio(): void {
+      if (entradas.length <= 1) return;
+      entradas.splice(1);
+      const atual = topo();
+      if (atual) for (const cb of atual.aoEntrar) cb();
+    },
     /** Registers a callback of `entrada`; it runs at once when the entry is the top one (it is being opened). */
     registrarAoEntrar(entrada: Entrada, cb: () => void): void {
       entrada.aoEntrar.push(cb);
@@ -71,6 +78,7 @@ export function useNavegacao() {
     entrada,
     abrir: (caminho: string, opcoes?: { animado?: boolean }) => historico.abrir(caminho, opcoes),
     voltar: () => historico.voltar(),
+    voltarAoInicio: () => historico.voltarAoInicio(),
     /** Runs `cb` each time this screen is about to come into view. */
     aoEntrar: (cb: () => void) => historico.registrarAoEntrar(entrada, cb),
   };
