@@ -4,6 +4,7 @@ import type { Cliente, Contrato } from '../../js/backoffice/tipos';
 import { criarEstado } from './estado';
 import {
   abrePDF,
+  conteudoContrato,
   criarEstadoContrato,
   liberaAssinatura,
   nomeSemPasta,
@@ -53,7 +54,7 @@ function cena(falha?: 'documento' | 'navegador') {
     },
     alertaAtencao: (t) => alertas.push(t),
   };
-  return { ctx, estado, c: criarEstadoContrato(), abertos, alertas, pedidos };
+  return { ctx, estado, c: criarEstadoContrato(() => conteudoContrato(estado)), abertos, alertas, pedidos };
 }
 
 describe('the contract step', () => {
@@ -97,5 +98,41 @@ describe('the contract step', () => {
     const s = cena('navegador');
     await abrePDF(s.ctx, s.estado, s.c);
     expect(s.c.termosHabilitado).toBe(true);
+  });
+
+  test('a change of the customer, the plan or the due day after the document was opened locks the terms again, unticked, until it is opened again', async () => {
+    const s = cena();
+    await abrePDF(s.ctx, s.estado, s.c);
+    s.c.termosMarcado = true;
+    const mudancas: [string, () => void, () => void][] = [
+      ['due day', () => (s.estado.dadosContrato.vencimento = '15'), () => (s.estado.dadosContrato.vencimento = '10')],
+      ['plan', () => (s.estado.dadosContrato.idproduto = '13'), () => (s.estado.dadosContrato.idproduto = '12')],
+      ['customer', () => (s.estado.dadosClientes.nome = 'Ana'), () => delete s.estado.dadosClientes.nome],
+    ];
+    for (const [, muda, desfaz] of mudancas) {
+      muda();
+      expect(s.c).toMatchObject({ termosHabilitado: false, termosMarcado: false, assHabilitado: false });
+      liberaAssinatura(s.ctx, s.c);
+      desfaz();
+      // Back to the very document opened: the box is usable again, but must be ticked anew.
+      expect(s.c).toMatchObject({ termosHabilitado: true, termosMarcado: false });
+      s.c.termosMarcado = true;
+    }
+    expect(s.alertas).toEqual([TEXTO_VER_CONTRATO, TEXTO_VER_CONTRATO, TEXTO_VER_CONTRATO]);
+    s.estado.dadosContrato.vencimento = '20';
+    await abrePDF(s.ctx, s.estado, s.c);
+    expect(s.c.termosHabilitado).toBe(true);
+    // A record holding the same values in other shapes is the same contract (ids as numbers or texts, an empty field absent).
+    Object.assign(s.estado.dadosClientes, { idpessoa: '3', cnpj: '' });
+    expect(s.c.termosHabilitado).toBe(true);
+  });
+
+  test('a change while the document is being made: the box unlocks for what was sent, so it stays locked', async () => {
+    const s = cena();
+    const aberto = abrePDF(s.ctx, s.estado, s.c);
+    s.estado.dadosContrato.idproduto = '13';
+    await aberto;
+    expect(s.pedidos).toHaveLength(1);
+    expect(s.c.termosHabilitado).toBe(false);
   });
 });

@@ -2,7 +2,7 @@
  * The contract papers of the wizard: the terms notice of step 7, a company's social contract picked on step 8,
  * and the contract document of step 9, whose viewing unlocks the terms box and, through it, signing.
  */
-import { reactive } from 'vue';
+import { reactive, watch } from 'vue';
 import type { RespostaUpload } from '../../js/backoffice/http';
 import type { Cliente, Contrato } from '../../js/backoffice/tipos';
 import { documentoCliente, poeAnexo, POSICAO_CONTRATO_SOCIAL, uploadArmazenado } from './anexos';
@@ -63,15 +63,56 @@ export async function salvapdf(p: PassoDocumentos, pdf: Blob): Promise<void> {
   docs.pdf.envio = 'armazenado';
 }
 
-/** Step 9's controls: the terms box unlocks once the document was opened, and signing follows its tick. */
-export function criarEstadoContrato() {
-  return reactive({
-    termosHabilitado: false,
+/** A record as comparable text: keys in order, empty values left out, numbers and their texts alike. */
+function comparavel(v: unknown): unknown {
+  if (Array.isArray(v)) return v.map(comparavel);
+  if (typeof v === 'object' && v !== null) {
+    const r: Record<string, unknown> = {};
+    for (const k of Object.keys(v).sort()) {
+      const x = (v as Record<string, unknown>)[k];
+      if (x !== undefined && x !== null && x !== '') r[k] = comparavel(x);
+    }
+    return r;
+  }
+  return v === undefined || v === null ? '' : String(v);
+}
+
+/**
+ * What the contract document says, as comparable text: the customer (as saved, and as tab 2 may change it
+ * since) and the contract's plan, due day, installation address and customer id. The same text means the same
+ * document.
+ */
+export function conteudoContrato(estado: Pick<EstadoCadastro, 'dadosClientes' | 'dadosContrato'>): string {
+  const { plano, vencimento, idendereco, idproduto, idpessoa } = estado.dadosContrato;
+  return JSON.stringify(comparavel({ cliente: estado.dadosClientes, plano, vencimento, idendereco, idproduto, idpessoa }));
+}
+
+/**
+ * Step 9's controls. The terms box unlocks once the document was opened, and only while the contract is still
+ * the one opened (`conteudo` says what it is now): a change of the customer, the plan or the due day since
+ * then locks it again, unticked, until the new document is opened. Signing follows its tick.
+ */
+export function criarEstadoContrato(conteudo: () => string) {
+  const c = reactive({
+    /** What the document last opened was made of; empty until one was opened. */
+    aberto: '',
     termosMarcado: false,
+    get termosHabilitado(): boolean {
+      return this.aberto !== '' && this.aberto === conteudo();
+    },
     get assHabilitado(): boolean {
       return this.termosHabilitado && this.termosMarcado;
     },
   });
+  // Acceptance was of the document shown then: a locked box is an unticked one.
+  watch(
+    () => c.termosHabilitado,
+    (habilitado) => {
+      if (!habilitado) c.termosMarcado = false;
+    },
+    { flush: 'sync' },
+  );
+  return c;
 }
 
 export type EstadoContrato = ReturnType<typeof criarEstadoContrato>;
@@ -87,7 +128,13 @@ export interface CtxContratoDocumento {
  * waiting for the customer to come back. No busy indicator: a failure opens nothing and the link can be
  * touched again.
  */
-export async function abrePDF(ctx: CtxContratoDocumento, estado: EstadoCadastro, c: EstadoContrato): Promise<void> {
+export async function abrePDF(
+  ctx: CtxContratoDocumento,
+  estado: EstadoCadastro,
+  c: Pick<EstadoContrato, 'aberto'>,
+): Promise<void> {
+  // The document is made of what is sent now, whatever changes while it is being made.
+  const conteudo = conteudoContrato(estado);
   let endereco: string;
   try {
     endereco = await ctx.bo.enderecoDocumentoContrato(estado.dadosClientes, estado.dadosContrato);
@@ -97,7 +144,7 @@ export async function abrePDF(ctx: CtxContratoDocumento, estado: EstadoCadastro,
   ctx.dispositivo.abrirNavegador(endereco).catch(() => {
     // The browser could not be opened; the link stays there to try again.
   });
-  c.termosHabilitado = true;
+  c.aberto = conteudo;
 }
 
 /** The terms box (or its row) was touched: refused while locked; once unlocked, signing follows its tick. */
