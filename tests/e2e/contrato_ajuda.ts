@@ -5,7 +5,9 @@
  */
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { expect, type ControleSandbox, type Falha } from './fixtures';
+import { TEXTO_AGENDAR_INSTALACAO, TEXTO_CONTRATO_ENVIADO } from '../../src/pages/cadastro_cliente/assinatura';
 import { CPF_ARMAZENADO, aba, abrirCadastro, aceitaAviso, botaoProximo, digitaDocumento, proximo, semOcupado } from './cadastro_ajuda';
+import { telaAtual } from './tela';
 
 export const POSICAO = { latitude: -20.9167, longitude: -46.9917 };
 
@@ -156,13 +158,37 @@ export async function salva(page: Page): Promise<void> {
   await popup(page).locator('.save-png').click();
 }
 
-/** Saves and waits for the success alert, after which the wizard is gone and the entry screen shows. */
-export async function salvaComSucesso(page: Page): Promise<void> {
-  await salva(page);
-  await fechaAlerta(page, 'Contrato enviado com sucesso! Em breve entraremos em contato para agendar a instalação.');
-  await expect(popup(page)).toHaveCount(0);
-  await expect(page.locator('.tela-cliente')).toBeVisible();
+/** The wizard's ending, in the screen on top. */
+export const fim = (page: Page): Locator => telaAtual(page).locator('.fim-cadastro');
+
+/**
+ * The ending shows in place of the tabs, with no alert over it and the pop-up closed: its heading, its text and
+ * the protocol number the sandbox answered. Gives that number.
+ */
+export async function esperaFim(page: Page): Promise<string> {
+  await expect(fim(page).getByRole('heading', { name: TEXTO_CONTRATO_ENVIADO })).toBeVisible();
+  await expect(fim(page).getByText(TEXTO_AGENDAR_INSTALACAO)).toBeVisible();
+  await expect(popup(page)).toBeHidden();
   await semOcupado(page);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  for (let n = 1; n <= 9; n++) await expect(aba(page, n)).toBeHidden();
+  const protocolo = fim(page).getByText(/^Protocolo: /);
+  await expect(protocolo).toHaveText(/^Protocolo: \d+$/);
+  return ((await protocolo.textContent()) ?? '').replace('Protocolo: ', '');
+}
+
+/** Saves and waits for the ending; gives the protocol number it shows. */
+export async function salvaComSucesso(page: Page): Promise<string> {
+  await salva(page);
+  return esperaFim(page);
+}
+
+/** The ending's "Voltar ao início": the entry screen, with nothing of the wizard left in the history. */
+export async function voltaAoInicio(page: Page): Promise<void> {
+  await fim(page).getByRole('button', { name: 'Voltar ao início' }).click();
+  await expect(telaAtual(page).locator('.tela-cliente')).toBeVisible();
+  await expect(page.locator('.tela-hospedeira')).toHaveCount(1);
+  await expect(page.locator('.tela-hospedeira[data-rota="cadastro_cliente"]')).toHaveCount(0);
 }
 
 /** Tab 9: opens the contract document, accepts the terms and opens the signing pop-up. */
@@ -253,8 +279,7 @@ export async function umEnvioPorControle(
   await assina(page, context);
   await devagar('UploadFoto', 'assinatura_');
   await duasVezes(popup(page).locator('.save-png'));
-  await fechaAlerta(page, 'Contrato enviado com sucesso! Em breve entraremos em contato para agendar a instalação.');
-  await expect(page.locator('.tela-cliente')).toBeVisible();
+  await esperaFim(page);
   const assinaturas = (await sandbox.requisicoes('UploadFoto')).filter((r) => r.arquivo?.nome.startsWith('assinatura_'));
   expect([assinaturas.length, await pedidos('SetContrato')]).toEqual([1, 1]);
   expect((await sandbox.estado()).contratos).toHaveLength(1);

@@ -13,10 +13,10 @@
  */
 import { test, expect, type ControleSandbox } from './fixtures';
 import { EMPRESA, aba, esperaAviso, proximo, semOcupado } from './cadastro_ajuda';
-import { POSICAO, abreContrato, ateAssinatura, documentos, entregaPdf, fechaAlerta, fotografa, fotografaArmazenada, fotografaTodas, fotosAteContrato, popup, quadro, salva, vaiParaContrato } from './contrato_ajuda';
+import { POSICAO, abreContrato, ateAssinatura, documentos, entregaPdf, esperaFim, fotografa, fotografaArmazenada, fotografaTodas, fotosAteContrato, popup, quadro, salva, vaiParaContrato } from './contrato_ajuda';
 import { INJECAO, MODO, RECUSA_INJETADA, SEM_CONEXAO, cadaFalha, confereMensagem, contagens, toqueBloqueado, type Caso, type Modo } from './matriz_ajuda';
 import { TEXTO_FALHA_TRANSMITIR as FALHA_TRANSMITIR } from '../../src/pages/cadastro_cliente/documentos_fotos';
-import { TEXTO_CONTRATO_ENVIADO as CONTRATO_ENVIADO, TEXTO_CONTRATO_RECUSADO as CONTRATO_RECUSADO, TEXTO_FALHA_ASSINATURA as FALHA_ASSINATURA, TEXTO_FALHA_IP as FALHA_IP } from '../../src/pages/cadastro_cliente/assinatura';
+import { TEXTO_CONTRATO_RECUSADO as CONTRATO_RECUSADO, TEXTO_FALHA_ASSINATURA as FALHA_ASSINATURA, TEXTO_FALHA_IP as FALHA_IP } from '../../src/pages/cadastro_cliente/assinatura';
 
 test.use({ geolocation: POSICAO, permissions: ['geolocation'] });
 
@@ -181,9 +181,7 @@ function cadeia(operacao: 'UploadFoto' | 'ip' | 'SetContrato', casos: Caso[], ar
       await sandbox.falha({ operacao, ...MODO.atraso, ...(arquivo ? { arquivo } : {}) });
       await salva(page);
       await toqueBloqueado(page, popup(page).locator('.save-png'));
-      await fechaAlerta(page, CONTRATO_ENVIADO);
-      await expect(page.locator('.tela-cliente')).toBeVisible();
-      await semOcupado(page);
+      await esperaFim(page);
       // A signature stored by an earlier save and unchanged since is not uploaded again.
       expect(await uploadsDe(sandbox, 'assinatura_')).toBe(operacao === 'UploadFoto' ? assinaturas + 1 : 1);
       expect(await sandbox.requisicoes('SetContrato')).toHaveLength(envios + 1);

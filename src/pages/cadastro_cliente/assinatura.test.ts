@@ -6,11 +6,11 @@ import { poeAnexo } from './anexos';
 import {
   fechaPopup,
   iniPopup,
+  protocoloDe,
   salvar,
   LIMITE_POSICAO_MS,
   TEXTO_ACEITE_TERMOS,
   TEXTO_ASSINATURA_VAZIA,
-  TEXTO_CONTRATO_ENVIADO,
   TEXTO_CONTRATO_RECUSADO,
   TEXTO_FALHA_ASSINATURA,
   TEXTO_FALHA_CONEXAO_ASSINATURA,
@@ -48,7 +48,9 @@ describe('the chain after a save', () => {
     const enviado = c.enviados[0];
     expect(enviado.anexo[4]).toEqual({ descricao: `assinatura_${CPF}`, anexo: 'armazenada_1' });
     expect(enviado).toMatchObject({ latitude_assinatura: -20.9167, longitude_assinatura: -46.9917, ip_assinatura: '203.0.113.9' });
-    expect(c.eventos).toEqual(['popup:fechado', 'orientacao:portrait', 'alerta:' + TEXTO_CONTRATO_ENVIADO]);
+    // The pop-up closes and the wizard ends on its own screen: no alert over it.
+    expect(c.eventos).toEqual(['popup:fechado', 'orientacao:portrait']);
+    expect(c.protocolos).toEqual(['41']);
     // Upload, position, address and contract each ran behind the busy indicator.
     expect(c.indicador).toEqual([true, true, true, true]);
     expect(c.ocupado()).toBe(false);
@@ -228,5 +230,27 @@ describe('the chain after a save', () => {
     expect(enviado.anexo.slice(4, 7)).toEqual([null, null, null]);
     expect(enviado.anexo[8]).toEqual({ descricao: 'assinatura_11222333000181', anexo: 'armazenada_1' });
     expect(c.uploads[0].nome).toBe('assinatura_11222333000181.png');
+  });
+});
+
+describe('the protocol number of an accepted contract', () => {
+  test.each([
+    [{ idcontrato: 41 }, '41'],
+    [{ idcontrato: ' 2026-0041 ' }, '2026-0041'],
+    [{ idcontrato: 0 }, undefined],
+    [{ idcontrato: '' }, undefined],
+    [{ idcontrato: '<b>1</b>' }, undefined],
+    [{}, undefined],
+    [null, undefined],
+    ['41', undefined],
+  ])('answered %j: %s', (obj, protocolo) => {
+    expect(protocoloDe(obj)).toBe(protocolo);
+  });
+
+  test('an accepted answer without one still ends the wizard, with no number to show', async () => {
+    const c = cena();
+    c.respostas.contrato.push(async () => ({ situacao: 'ok', msg: 'Contrato recebido.' }));
+    await assinaESalva(c);
+    expect(c.protocolos).toEqual([undefined]);
   });
 });

@@ -19,8 +19,9 @@ export const TEXTO_FALHA_LOCALIZACAO = 'Falha ao buscar localização';
 export const TEXTO_PERMITA_LOCALIZACAO =
   'Para assinar o contrato, permita o acesso à localização do aparelho nas configurações e toque em salvar novamente.';
 export const TEXTO_FALHA_IP = 'Falha ao buscar ip';
-export const TEXTO_CONTRATO_ENVIADO =
-  'Contrato enviado com sucesso! Em breve entraremos em contato para agendar a instalação.';
+/** The heading and the text of the wizard's ending, once the contract was stored. */
+export const TEXTO_CONTRATO_ENVIADO = 'Contrato enviado com sucesso!';
+export const TEXTO_AGENDAR_INSTALACAO = 'Em breve entraremos em contato para agendar a instalação.';
 export const TEXTO_CONTRATO_RECUSADO = 'Não foi possível enviar o contrato. Tente novamente.';
 
 /** How long the position reading may take before it counts as failed. */
@@ -30,7 +31,7 @@ export interface CtxAssinatura {
   bo: {
     uploadBytes(dados: Blob, nome: string, tipo: string): Promise<RespostaUpload>;
     ecoIp(): Promise<string>;
-    setContrato(contrato: Contrato): Promise<{ situacao?: string; msg?: string }>;
+    setContrato(contrato: Contrato): Promise<{ situacao?: string; msg?: string; obj?: unknown }>;
   };
   dispositivo: {
     lerPosicao(limiteMs: number): Promise<Posicao>;
@@ -64,8 +65,8 @@ export interface Assinatura {
   /** Set by the chain once a signature is stored. */
   armazenada?: AssinaturaArmazenada;
   popup: Popup;
-  /** The back office accepted the contract and the customer was told. */
-  concluido(): void;
+  /** The back office stored the contract, under the protocol number it answered (if it answered one). */
+  concluido(protocolo: string | undefined): void;
 }
 
 const travar = (ctx: CtxAssinatura, o: Orientacao) => {
@@ -176,19 +177,28 @@ export async function pegaIP(a: Assinatura): Promise<Fim | undefined> {
   return undefined;
 }
 
+/** The stored contract's id in an accepted answer, as the protocol number the customer keeps; undefined without one. */
+export function protocoloDe(obj: unknown): string | undefined {
+  if (typeof obj !== 'object' || obj === null) return undefined;
+  const id = (obj as { idcontrato?: unknown }).idcontrato;
+  if (typeof id === 'number' && Number.isFinite(id) && id > 0) return String(id);
+  if (typeof id === 'string' && /^[0-9A-Za-z./-]{1,40}$/.test(id.trim()) && !/^0+$/.test(id.trim())) return id.trim();
+  return undefined;
+}
+
 /**
- * Submits the contract. Accepted: the pop-up closes, the customer is told and the wizard ends. Refused: the
- * back office's reason is shown and the pop-up stays, so that saving again retries. Without an answer the
- * failure ends in the busy wait, like every request's.
+ * Submits the contract. Accepted: the pop-up closes and the wizard shows its ending, with the protocol number.
+ * Refused: the back office's reason is shown and the pop-up stays, so that saving again retries. Without an
+ * answer the failure ends in the busy wait, like every request's.
  */
 export async function setContrato(a: Assinatura): Promise<Fim> {
   const { ctx } = a;
   const r = await ctx.bo.setContrato(a.estado.dadosContrato);
   if (r.situacao === 'ok') {
+    const protocolo = protocoloDe(r.obj);
     return () => {
       fechaPopup(a);
-      ctx.alerta(TEXTO_CONTRATO_ENVIADO);
-      a.concluido();
+      a.concluido(protocolo);
     };
   }
   const msg = r.msg;

@@ -15,6 +15,7 @@ import { criarGuarda } from './envio_unico';
 import { criarEstado, type Papel } from './estado';
 import { liberaCampo, validaDocto } from './identificacao';
 import { proximaPagina, type Verificacoes } from './passos';
+import { perguntaAoSair } from './saida';
 import { getDados } from './plano';
 import { criarControles, type Tela } from './tela';
 
@@ -29,10 +30,14 @@ export interface Cadastro extends Tela {
   trocaEstado: (papel: Papel) => void;
   prencheCamposEndereco: (tipo: 'Cobranca' | 'Instalacao') => void;
   buscaCep: (papel: Papel) => Promise<void>;
+  /** What a tab's "Voltar" runs: the tab before it shows, as it was left. Nothing is sent or checked. */
+  aoVoltar: (tab: number) => void;
   /** Tabs 7 and 8 give the check that their Next runs. */
   verificaPasso: (tab: 7 | 8, verifica: () => boolean) => void;
-  /** The contract was stored and the customer told: the wizard closes itself. */
-  concluido: () => void;
+  /** The back office stored the contract: the wizard shows its ending, with the protocol number if answered. */
+  concluido: (protocolo: string | undefined) => void;
+  /** The ending's way out: back to the entry screen, with the wizard and whatever led to it out of the history. */
+  voltarAoInicio: () => void;
 }
 
 const CHAVE_CADASTRO: InjectionKey<Cadastro> = Symbol('cadastro');
@@ -54,12 +59,17 @@ export function provideCadastro(
 
   function irPara(tab: number): void {
     estado.tab = tab;
+    mostraTopo();
+  }
+
+  /** What now shows (a tab, or the ending) is shown from its top, its heading focused. */
+  function mostraTopo(): void {
     const el = conteudo.value?.$el as HTMLIonContentElement | undefined;
     void el?.scrollToTop?.(0);
     // The new tab's heading takes the focus: screen readers go on reading there, not on a control now hidden.
     // Under the busy indicator nothing can take it (the page is inert): it does once the indicator is down.
-    const focar = () =>
-      raiz.value?.querySelector<HTMLElement>(`#tab-${estado.tab} .titulo-passo`)?.focus({ preventScroll: true });
+    const titulo = () => (estado.fim ? '.fim-cadastro .titulo-passo' : `#tab-${estado.tab} .titulo-passo`);
+    const focar = () => raiz.value?.querySelector<HTMLElement>(titulo())?.focus({ preventScroll: true });
     void nextTick(() => {
       if (!ctx.ocupado.value) {
         focar();
@@ -90,19 +100,15 @@ export function provideCadastro(
     }
   }
 
-  /**
-   * Leaving by the bar's icon: once anything was typed, a stray tap must not throw it away, so the customer is
-   * asked first. Before anything was typed, and after the contract was sent, the icon leaves at once.
-   */
-  const TEXTO_SAIR = 'Deseja sair do cadastro? Os dados informados serão perdidos.';
+  /** Leaving by the bar's icon, asked first once anything was typed (./saida.ts). */
   let digitado = false;
-  let enviado = false;
   // Further activations of a tab's Next while its step is still in flight are dropped, so that a second Enter
   // or tap never sends a second lookup or save; so are the icon's while the customer is being asked.
   const guarda = criarGuarda();
   function sair(): Promise<void> {
     return guarda('sair', async () => {
-      if (digitado && !enviado && !(await ctx.confirmar(TEXTO_SAIR, { sim: 'Sair', nao: 'Ficar' }))) return;
+      const pergunta = perguntaAoSair(estado, digitado);
+      if (pergunta !== undefined && !(await ctx.confirmar(pergunta, { sim: 'Sair', nao: 'Ficar' }))) return;
       nav.voltar();
     });
   }
@@ -136,11 +142,15 @@ export function provideCadastro(
     trocaEstado: (papel) => getCidades(t, 0, papel),
     prencheCamposEndereco: (tipo) => prencheCamposEndereco(t, tipo),
     buscaCep: (papel) => buscaCep(t, papel),
-    verificaPasso: (tab, verifica) => void (verificacoes[tab] = verifica),
-    concluido: () => {
-      enviado = true;
-      nav.voltar();
+    aoVoltar: (tab) => {
+      if (tab > 1 && !estado.fim) irPara(tab - 1);
     },
+    verificaPasso: (tab, verifica) => void (verificacoes[tab] = verifica),
+    concluido: (protocolo) => {
+      estado.fim = protocolo === undefined ? {} : { protocolo };
+      mostraTopo();
+    },
+    voltarAoInicio: () => nav.voltarAoInicio(),
   };
 
   /** A plan card's "Contratar" opens the wizard with the plan's id, which tab 6 then offers chosen. */

@@ -31,13 +31,13 @@ export function cena(opcoes: { tipopessoa?: 'PF' | 'PJ' } = {}) {
   const uploads: ({ nome: string; tipo: string; tamanho: number })[] = [];
   const enviados: Contrato[] = [];
   const limites: number[] = [];
-  let concluidos = 0;
+  const concluidos: (string | undefined)[] = [];
   let aberto = false;
   const respostas = {
     upload: [] as (() => Promise<RespostaUpload>)[],
     posicao: [] as (() => Promise<Posicao>)[],
     ip: [] as (() => Promise<string>)[],
-    contrato: [] as (() => Promise<{ situacao?: string; msg?: string }>)[],
+    contrato: [] as (() => Promise<{ situacao?: string; msg?: string; obj?: unknown }>)[],
   };
   const a: Assinatura = {
     estado,
@@ -54,7 +54,7 @@ export function cena(opcoes: { tipopessoa?: 'PF' | 'PJ' } = {}) {
         setContrato: async (c) => {
           indicador.push(ocupado.value);
           enviados.push(JSON.parse(JSON.stringify(c)) as Contrato);
-          return (respostas.contrato.shift() ?? (async () => ({ situacao: 'ok' })))();
+          return (respostas.contrato.shift() ?? (async () => ({ situacao: 'ok', obj: { idcontrato: 41 } })))();
         },
       },
       dispositivo: {
@@ -83,8 +83,8 @@ export function cena(opcoes: { tipopessoa?: 'PF' | 'PJ' } = {}) {
         diz('popup:fechado');
       },
     },
-    concluido: () => {
-      concluidos++;
+    concluido: (protocolo) => {
+      concluidos.push(protocolo);
     },
   };
   return {
@@ -99,7 +99,9 @@ export function cena(opcoes: { tipopessoa?: 'PF' | 'PJ' } = {}) {
     ocupado: () => ocupado.value,
     indicador,
     aberto: () => aberto,
-    concluidos: () => concluidos,
+    /** How many times the wizard was told it ended, and the protocol numbers it was given. */
+    concluidos: () => concluidos.length,
+    protocolos: concluidos,
     assinaturas: () => estado.dadosContrato.anexo.filter((x) => x?.descricao.startsWith('assinatura_')).length,
   };
 }

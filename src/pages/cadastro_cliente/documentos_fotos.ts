@@ -99,6 +99,19 @@ export function liberaCampoFoto(p: PassoDocumentos, tipo: string): void {
   esvaziaContratoSocial(p);
 }
 
+/**
+ * The documents of another customer: the tab 1 document changed since photos were taken (a corrected CPF, say).
+ * The photos were named after the document before and are not this customer's: the step starts anew, with no
+ * option chosen and nothing attached.
+ */
+export function esqueceDocumentos(p: PassoDocumentos): void {
+  p.docs.opcao = '';
+  p.estado.dadosContrato.anexo.splice(0);
+  p.estado.fotos.splice(0);
+  p.docs.imagens = { foto_rg_cpf: {}, foto_cnh: {} };
+  esvaziaContratoSocial(p);
+}
+
 /** Deletes a photo's file from the phone; a file that cannot be deleted is left to the system's cache. */
 function apagaArquivo(p: PassoDocumentos, foto: FotoCamera): void {
   // Once only: a file deleted when the wizard closed is not deleted again when its upload ends.

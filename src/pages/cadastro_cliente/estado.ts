@@ -37,6 +37,13 @@ export function criarEstado() {
     info: 'Dados do Cliente',
     /** The tab shown, 1 to 9. Only the wizard moves it. */
     tab: 1,
+    /**
+     * The customer type and document that tab 1 last moved on with ("PF:39053344705"); empty before. Going
+     * forward again with the same document keeps the forms as they are; another document is another customer.
+     */
+    identificado: '',
+    /** Set once the back office stored the contract: the wizard shows its ending instead of the tabs. */
+    fim: null as { protocolo?: string } | null,
     /** The whole answer of GetParametro. */
     teste: false as unknown,
     /** Initial contents of the CPF and CNPJ inputs. */
@@ -66,3 +73,14 @@ export function criarEstado() {
 }
 
 export type EstadoCadastro = ReturnType<typeof criarEstado>;
+
+/**
+ * The wizard's records lose the back office's ids (customer, contact, addresses): saved again, they make a new
+ * customer. What they hold otherwise stays.
+ */
+export function esqueceIds(estado: EstadoCadastro): void {
+  delete estado.dadosClientes.idpessoa;
+  for (const c of estado.dadosClientes.contato ?? []) c.idcontato = 0;
+  for (const e of [estado.endereco, estado.enderecoCobranca, estado.enderecoInstalacao]) e.idendereco = 0;
+  estado.retornoSetPessoa = {};
+}

@@ -5,7 +5,9 @@
 import type { Registro } from '../../js/app/formulario';
 import type { Endereco } from '../../js/backoffice/tipos';
 import { confereNumeros } from './campos';
+import { documentoCliente } from './anexos';
 import { montaCliente } from './cliente';
+import { esqueceIds } from './estado';
 import { validaDocto, verificaCadastroExistente } from './identificacao';
 import { TEXTO_SEM_INSTALACAO, preencheContrato, recarregaListas, setPessoa } from './plano';
 import { formulario, textoEscolhido, type NomeFormulario, type Tela } from './tela';
@@ -72,6 +74,27 @@ async function passo6(t: Tela): Promise<void> {
   t.irPara(7);
 }
 
+/**
+ * Step 1 after the document check. Back on tab 1 with the document tab 2 was reached with, the forms already
+ * hold this customer, as far as the customer has typed: the wizard goes on without asking again, so that
+ * nothing typed since is replaced by what is stored. Another document is another customer: the back-office ids
+ * of the one before are forgotten (what was typed stays), so that the save never changes that customer, and
+ * the lookup decides as on the first time.
+ */
+async function identifica(t: Tela, chave: string): Promise<void> {
+  const { estado } = t;
+  if (estado.identificado === chave) {
+    t.irPara(2);
+    return;
+  }
+  if (estado.identificado !== '') {
+    estado.identificado = '';
+    esqueceIds(estado);
+  }
+  await verificaCadastroExistente(t);
+  if (estado.tab === 2) estado.identificado = chave;
+}
+
 /** Checks the step whose Next control was touched and moves on; a failing check keeps the tab as it is. */
 export async function proximaPagina(t: Tela, verificacoes: Verificacoes, tab: number): Promise<void> {
   const { ctx, estado } = t;
@@ -82,7 +105,8 @@ export async function proximaPagina(t: Tela, verificacoes: Verificacoes, tab: nu
         ctx.toast('Tipo de Cliente não informado', 3000);
         return;
       }
-      if (validaDocto(t, tipo, tipo === 'PF' ? 'form-cpf' : 'form-cnpj')) await verificaCadastroExistente(t);
+      if (!validaDocto(t, tipo, tipo === 'PF' ? 'form-cpf' : 'form-cnpj')) return;
+      await identifica(t, tipo + ':' + documentoCliente(estado.dadosClientes));
       return;
     }
     case 2: {

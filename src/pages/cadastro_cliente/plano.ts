@@ -3,6 +3,7 @@
  * the plan and due day that go into the contract record.
  */
 import type { Cliente, Contrato, Plano, Vencimento } from '../../js/backoffice/tipos';
+import { escolheEnderecos } from './identificacao';
 import type { Tela } from './tela';
 
 export const TEXTO_SALVAR_FALHOU = 'Não foi possível salvar o cadastro. Tente novamente.';
@@ -102,10 +103,23 @@ export async function setPessoa(t: Tela): Promise<void> {
   const salvo = r.obj as Cliente;
   estado.dadosClientes = salvo;
   estado.retornoSetPessoa = JSON.parse(JSON.stringify(salvo)) as Cliente;
+  guardaIdsEnderecos(t, salvo);
   t.irPara(6);
   await recarregaListas(t);
   sugerePlano(t);
   await contratoPendente(t, salvo.idpessoa);
+}
+
+/**
+ * The saved addresses' ids go into the address forms (the contact's and the customer's are in the saved record
+ * the forms now show), so that the customer who comes back to tab 5 saves the same customer again, updating
+ * its addresses instead of adding new ones.
+ */
+function guardaIdsEnderecos(t: Tela, salvo: Cliente): void {
+  const ids = escolheEnderecos(salvo.endereco);
+  t.estado.endereco.idendereco = ids.endereco.idendereco;
+  t.estado.enderecoCobranca.idendereco = ids.enderecoCobranca.idendereco;
+  t.estado.enderecoInstalacao.idendereco = ids.enderecoInstalacao.idendereco;
 }
 
 /** The plan of the card that opened the wizard, when the wizard's list offers it; a pending contract still wins. */
