@@ -55,6 +55,9 @@ export interface Resposta {
 export type Operacao = (pares: Par[], entrada: EntradaDiario, request: FastifyRequest) => Promise<Resposta> | Resposta;
 
 export const envelopeErro = (msg: string) => JSON.stringify({ situacao: 'erro', msg });
+/** A file or an address that is not there. */
+export const naoEncontrado = (reply: FastifyReply, msg = 'Endereço não encontrado.') =>
+  reply.code(404).type(JSON_UTF8).send(envelopeErro(msg));
 export const json = (valor: unknown, status = 200): Resposta => ({ status, corpo: JSON.stringify(valor), tipo: JSON_UTF8 });
 export const texto = (corpo: string, status = 200): Resposta => ({ status, corpo, tipo: TEXTO_UTF8 });
 export const ok = (extra: Record<string, unknown>) => json({ situacao: 'ok', ...extra });

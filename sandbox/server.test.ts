@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { createHash } from 'node:crypto';
 import { request } from 'node:http';
+import { connect } from 'node:net';
 import { mkdtemp, readdir, rm, writeFile, mkdir } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -101,6 +102,8 @@ const novoCliente = (extra: Record<string, unknown> = {}) => ({
 
 const setPessoa = (c: unknown) => bo([['tela', 'SetPessoa'], ['obj', c]]);
 
+type Cabecalhos = Record<string, string>;
+
 async function upload(nome: string, tipo: string, dados: Uint8Array<ArrayBuffer> | string, campos: Record<string, string> = {}) {
   const fd = new FormData();
   for (const [k, v] of Object.entries(campos)) fd.append(k, v);
@@ -134,18 +137,60 @@ const contrato = (anexo: unknown[], extra: Record<string, unknown> = {}) => ({
 /** fetch does not let a caller choose the Host header nor send a broken body: a plain request does. */
 function pedidoBruto(
   caminho: string,
-  op: { metodo?: string; headers?: Record<string, string>; corpo?: string } = {},
-): Promise<{ status: number; texto: string }> {
+  op: { metodo?: string; headers?: Cabecalhos; corpo?: string } = {},
+): Promise<{ status: number; texto: string; cabecalhos: Cabecalhos }> {
   return new Promise((ok, erro) => {
     const u = new URL(R);
     const req = request({ host: u.hostname, port: u.port, path: '/' + caminho, method: op.metodo ?? 'GET', headers: op.headers }, (res) => {
       let corpo = '';
       res.setEncoding('utf8');
       res.on('data', (d) => (corpo += d));
-      res.on('end', () => ok({ status: res.statusCode ?? 0, texto: corpo }));
+      res.on('end', () => ok({ status: res.statusCode ?? 0, texto: corpo, cabecalhos: res.headers as Cabecalhos }));
     });
     req.on('error', erro);
     req.end(op.corpo);
+  });
+}
+
+/**
+ * A connection of its own to `raiz`, for what no HTTP client sends: `envia` goes out as it is, then one more
+ * byte every `gotejaMs` if asked, or the connection is closed after `fechaEmMs`. Resolves with what came back
+ * once the sandbox closes it: status 0 when it closed without an answer, -1 when nothing ended within
+ * `desisteMs` (the sandbox kept the connection open).
+ */
+function conexao(
+  envia: string,
+  op: { raiz?: string; gotejaMs?: number; fechaEmMs?: number; desisteMs?: number } = {},
+): Promise<{ status: number; texto: string; cabecalhos: Cabecalhos }> {
+  const u = new URL(op.raiz ?? R);
+  return new Promise((ok) => {
+    const partes: Buffer[] = [];
+    let gotas: ReturnType<typeof setInterval> | undefined;
+    const c = connect(Number(u.port), u.hostname, () => {
+      c.write(Buffer.from(envia, 'latin1'));
+      if (op.gotejaMs) gotas = setInterval(() => c.write('x'), op.gotejaMs);
+      if (op.fechaEmMs !== undefined) setTimeout(() => c.destroy(), op.fechaEmMs);
+    });
+    const desiste = setTimeout(() => fim(-1), op.desisteMs ?? 3000);
+    let feito = false;
+    const fim = (forcado?: number) => {
+      if (feito) return;
+      feito = true;
+      clearTimeout(desiste);
+      clearInterval(gotas);
+      c.destroy();
+      const bruto = Buffer.concat(partes).toString('utf8');
+      const [cabeca, ...corpo] = bruto.split('\r\n\r\n');
+      const [linha, ...linhas] = cabeca.split('\r\n');
+      const cabecalhos = Object.fromEntries(
+        linhas.map((l) => [l.slice(0, l.indexOf(':')).toLowerCase(), l.slice(l.indexOf(':') + 1).trim()]),
+      );
+      const status = forcado ?? Number(/^HTTP\/1\.1 (\d{3})/.exec(linha)?.[1] ?? 0);
+      ok({ status, texto: corpo.join('\r\n\r\n'), cabecalhos });
+    };
+    c.on('data', (d) => partes.push(d));
+    c.on('close', () => fim());
+    c.on('error', () => undefined);
   });
 }
 
@@ -906,7 +951,7 @@ describe('attacks and faults', () => {
   const ESTRANHO = { origin: 'http://malicioso.example' };
   const SVG = '<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"/>';
   const assinado = async () => (await upload('assinatura_52998224725.png', 'image/png', PNG)).texto;
-  const respostaDe = async (r: Response) => ({ status: r.status, texto: await r.text() });
+  const respostaDe = async (r: Response) => ({ status: r.status, texto: await r.text(), cabecalhos: Object.fromEntries(r.headers) });
   const enviaContrato = async (anexo: unknown[], extra: Record<string, unknown> = {}) =>
     respostaDe(await fetch(R + 'MovraApp/zentrova?' + q([['tela', 'SetContrato'], ['obj', contrato(anexo, extra)]])));
   const enviaPessoa = async (c: unknown) => respostaDe(await fetch(R + 'MovraApp/zentrova?' + q([['tela', 'SetPessoa'], ['obj', c]])));
@@ -928,13 +973,16 @@ describe('attacks and faults', () => {
     nome: string;
     /** Runs before the picture of the stored data is taken; its names are handed to `faz`. */
     prepara?: () => Promise<Record<string, string>>;
-    faz: (p: Record<string, string>) => Promise<{ status: number; texto: string }>;
+    faz: (p: Record<string, string>) => Promise<{ status: number; texto: string; cabecalhos?: Cabecalhos }>;
+    /** 0: the connection was closed without an answer. */
     status: number;
     /** The `msg` of the failure envelope (or "ok" and its `msg`, for a repeated contract). */
     msg?: string | RegExp;
     situacao?: 'ok';
     /** What the answer must not give away. */
     semTexto?: string;
+    /** Headers the answer must carry. */
+    cabecalhos?: Record<string, string | RegExp>;
   }
 
   const ataques: Ataque[] = [
@@ -1152,6 +1200,50 @@ describe('attacks and faults', () => {
       status: 200,
       msg: 'Esta assinatura pertence a outro contrato.',
     },
+
+    // The framework's errors.
+    {
+      nome: 'a malformed URL',
+      faz: () => pedidoBruto('MovraApp/%E0%A4%A'),
+      status: 400,
+      msg: 'O endereço da requisição tem uma codificação inválida.',
+      semTexto: '%E0',
+      cabecalhos: { 'x-content-type-options': 'nosniff' },
+    },
+    {
+      nome: 'a path with ".." into the built app',
+      faz: () => pedidoBruto('assets/x/../app.js'),
+      status: 404,
+      msg: 'Endereço não encontrado.',
+    },
+    {
+      nome: 'an address over 32 KB',
+      faz: () => conexao(`GET /MovraApp/zentrova?tela=${'x'.repeat(40_000)} HTTP/1.1\r\nHost: ${new URL(R).host}\r\n\r\n`),
+      status: 431,
+      msg: /passam do limite de 32 KB/,
+      semTexto: 'xxxx',
+      cabecalhos: { 'x-content-type-options': 'nosniff' },
+    },
+    {
+      nome: 'headers over 32 KB',
+      faz: () => conexao(`GET / HTTP/1.1\r\nHost: ${new URL(R).host}\r\nX-Grande: ${'y'.repeat(40_000)}\r\n\r\n`),
+      status: 431,
+      msg: /passam do limite de 32 KB/,
+    },
+    {
+      nome: 'a route parameter that is too long',
+      faz: async () => respostaDe(await fetch(R + 'contratos/' + 'a'.repeat(300) + '.pdf')),
+      status: 404,
+      msg: 'Endereço não encontrado.',
+      semTexto: 'aaaa',
+    },
+    {
+      nome: 'an unknown route',
+      faz: async () => respostaDe(await fetch(R + 'MovraApp/zentrova', { method: 'DELETE' })),
+      status: 404,
+      msg: 'Endereço não encontrado.',
+    },
+
   ];
 
   test.each(ataques)('$nome', async (a) => {
@@ -1166,6 +1258,10 @@ describe('attacks and faults', () => {
       expect(corpo.msg).toMatch(a.msg);
     }
     if (a.semTexto) expect(r.texto).not.toContain(a.semTexto);
+    for (const [nome, valor] of Object.entries(a.cabecalhos ?? {})) {
+      if (typeof valor === 'string') expect(r.cabecalhos?.[nome], nome).toBe(valor);
+      else expect(r.cabecalhos?.[nome], nome).toMatch(valor);
+    }
     expect(await fotografia()).toEqual(antes);
     // Nothing of a refused upload is kept, not even in the journal.
     for (const e of (await requisicoes()).slice(jaNoDiario)) {
