@@ -20,7 +20,8 @@ beforeAll(async () => {
   await mkdir(join(appDir, 'assets'));
   await writeFile(join(appDir, 'index.html'), '<!doctype html><title>Zentrova</title><div id="app"></div>');
   await writeFile(join(appDir, 'assets', 'app.js'), 'console.log(1)');
-  sb = await criarSandbox({ dadosDir, appDir, porta: 0, diarioComValores: true });
+  // Short limits for a body that stops and a head that never ends, so that the attacks on them end quickly.
+  sb = await criarSandbox({ dadosDir, appDir, porta: 0, diarioComValores: true, limites: { corpoParadoMs: 1000, cabecalhosMs: 1000 } });
   R = sb.url;
 });
 
@@ -104,13 +105,26 @@ const setPessoa = (c: unknown) => bo([['tela', 'SetPessoa'], ['obj', c]]);
 
 type Cabecalhos = Record<string, string>;
 
-async function upload(nome: string, tipo: string, dados: Uint8Array<ArrayBuffer> | string, campos: Record<string, string> = {}) {
+type Dados = Uint8Array<ArrayBuffer> | string;
+
+/** An upload as the app sends it, to the sandbox at `raiz`. */
+async function uploadEm(raiz: string, nome: string, tipo: string, dados: Dados, campos: Record<string, string> = {}, headers: Cabecalhos = {}) {
   const fd = new FormData();
   for (const [k, v] of Object.entries(campos)) fd.append(k, v);
   fd.append('file', new File([dados], nome, { type: tipo }));
-  const r = await fetch(R + 'MovraApp/zentrova?tela=UploadFoto', { method: 'POST', body: fd });
+  const r = await fetch(raiz + 'MovraApp/zentrova?tela=UploadFoto', { method: 'POST', body: fd, headers });
   return { status: r.status, texto: await r.text() };
 }
+
+const upload = (nome: string, tipo: string, dados: Dados, campos?: Record<string, string>, headers?: Cabecalhos) =>
+  uploadEm(R, nome, tipo, dados, campos, headers);
+
+/** The head of an upload and the first bytes of its photo, written by hand: the rest never comes. */
+const metadeDeUpload = (raiz: string) =>
+  `POST /MovraApp/zentrova?tela=UploadFoto HTTP/1.1\r\nHost: ${new URL(raiz).host}\r\n` +
+  'Content-Type: multipart/form-data; boundary=xyz\r\nContent-Length: 100000\r\n\r\n' +
+  '--xyz\r\nContent-Disposition: form-data; name="file"; filename="cpf_52998224725.jpg"\r\n' +
+  'Content-Type: image/jpeg\r\n\r\n\xff\xd8\xff\xe0';
 
 async function geraContrato(idpessoa: number, idendereco: number, idproduto: string, vencimento: string) {
   const r = await fetch(
@@ -915,6 +929,46 @@ describe('a sandbox of its own, for limits and its log', () => {
     }
   });
 
+  test('half-sent and trickling uploads give their turns back: an ordinary upload is answered within 2 s', { timeout: 15_000 }, async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'zentrova-sandbox-'));
+    // Limits short enough for a test; the trickles send faster than a stopped body is dropped.
+    const s = await criarSandbox({ dadosDir: dir, porta: 0, limites: { uploadMs: 1500, pedidoMs: 1000, corpoParadoMs: 500, cabecalhosMs: 500 } });
+    try {
+      const cabeca = metadeDeUpload(s.url);
+      const envia = () => uploadEm(s.url, 'cpf_39053344705.jpg', 'image/jpeg', JPEG);
+      const gotejam = Array.from({ length: 4 }, () => conexao(cabeca, { raiz: s.url, gotejaMs: 100, desisteMs: 4000 }));
+      await Promise.all(Array.from({ length: 50 }, () => conexao(cabeca, { raiz: s.url, fechaEmMs: 20 })));
+      const t0 = Date.now();
+      const comum = await envia();
+      expect(comum.status).toBe(200);
+      expect(Date.now() - t0).toBeLessThan(2000);
+      // The trickles ran out of time: closed without an answer.
+      expect((await Promise.all(gotejam)).map((g) => g.status)).toEqual([0, 0, 0, 0]);
+
+      // Every turn came back: as many at once as there are turns and places in line are all stored.
+      const juntos = await Promise.all(Array.from({ length: 4 + 16 }, envia));
+      expect(juntos.map((r) => r.status)).toEqual(Array(20).fill(200));
+      const estadoFinal = (await (await fetch(s.url + '__sandbox/estado')).json()) as { clientes: unknown[]; uploads: { nome: string }[] };
+      expect(estadoFinal.uploads.map((x) => x.nome).sort()).toEqual([comum, ...juntos].map((r) => r.texto).sort());
+      expect(await readdir(join(dir, 'uploads'))).toHaveLength(21);
+
+      // Any other request past its limit: the connection closes and nothing is stored.
+      await fetch(s.url + '__sandbox/falhas', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ operacao: 'SetPessoa', modo: 'atraso', atrasoMs: 3000 }),
+      });
+      const t1 = Date.now();
+      await expect(fetch(s.url + 'MovraApp/zentrova?' + q([['tela', 'SetPessoa'], ['obj', novoCliente()]]))).rejects.toThrow();
+      expect(Date.now() - t1).toBeLessThan(2500);
+      const depois = (await (await fetch(s.url + '__sandbox/estado')).json()) as { clientes: unknown[] };
+      expect(depois.clientes).toHaveLength(1);
+    } finally {
+      await s.fechar();
+      await rm(dir, { recursive: true, force: true });
+    }
+  });
+
   test('the log and the journal name routes and statuses, never values nor file names', async () => {
     const dir = await mkdtemp(join(tmpdir(), 'zentrova-sandbox-'));
     const linhas: string[] = [];
@@ -924,11 +978,12 @@ describe('a sandbox of its own, for limits and its log', () => {
       fd.append('key', 'IMG_SECRETA.jpg');
       fd.append('file', new File([JPEG], 'frente_rg_39053344705.jpg', { type: 'image/jpeg' }));
       const nome = await (await fetch(s.url + 'MovraApp/zentrova?tela=UploadFoto', { method: 'POST', body: fd })).text();
-      await fetch(s.url + 'getImagem?file=' + nome);
+      // Bodies read to the end: a line is logged once its answer is complete.
+      await (await fetch(s.url + 'getImagem?file=' + nome)).arrayBuffer();
       await fetch(s.url + 'MovraApp/zentrova?' + q([['tela', 'SetPessoa'], ['obj', novoCliente()]]));
       const g = await fetch(s.url + 'gerador/ajax?metodo=geraContrato&idpessoa=10231&idendereco=30872&idproduto=2102&vencimento=15&dominio=zentrova');
       const caminho = (await g.text()).replace(/"/g, '').trim();
-      await fetch(s.url + caminho);
+      await (await fetch(s.url + caminho)).arrayBuffer();
       await fetch(s.url + 'MovraApp/zentrova?tela=VerificaCadastroExistente&docto=39053344705');
       const log = linhas.join('\n');
       // Without the tests' option, the journal of requests keeps no values either.
@@ -1242,6 +1297,19 @@ describe('attacks and faults', () => {
       faz: async () => respostaDe(await fetch(R + 'MovraApp/zentrova', { method: 'DELETE' })),
       status: 404,
       msg: 'Endereço não encontrado.',
+    },
+
+    // Time limits.
+    {
+      nome: 'an upload whose body stops half-way',
+      faz: () => conexao(metadeDeUpload(R)),
+      status: 0,
+    },
+    {
+      nome: 'a request head that never ends',
+      faz: () => conexao(`GET /MovraApp/zentrova?tela=GetServicos HTTP/1.1\r\nHost: ${new URL(R).host}\r\nX-Lento: a`),
+      status: 408,
+      msg: 'O cabeçalho da requisição não chegou a tempo.',
     },
 
   ];

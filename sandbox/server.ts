@@ -12,18 +12,20 @@ import { criarAcesso, LIMITE_ENDERECO } from './acesso';
 import { criarArmazenamento } from './armazenamento';
 import { criarAtendimento, envelopeErro, JSON_UTF8, naoEncontrado, type ContextoSandbox } from './atendimento';
 import { respondeErroDeCliente, respondeErroDeEndereco } from './erros';
+import { intervaloCabecalhos, LIMITES_PADRAO, registraPrazos, type LimitesTempo } from './prazos';
 import { abrirBanco } from './banco';
 import { registraCep } from './cep';
 import { criarFalhas } from './falhas';
 import { ErroProtocolo } from './query';
 import { arquivos, PASTA_PUBLICA } from './servicos/arquivos';
-import { backoffice } from './servicos/backoffice';
+import { backoffice, ROTA_BACKOFFICE } from './servicos/backoffice';
 import { central } from './servicos/central';
 import { consoleDoSandbox } from './servicos/console';
 import { controle } from './servicos/controle';
 import { gerador } from './servicos/gerador';
 
 export type { EntradaDiario } from './atendimento';
+export type { LimitesTempo } from './prazos';
 
 export interface OpcoesSandbox {
   dadosDir: string;
@@ -39,6 +41,8 @@ export interface OpcoesSandbox {
   diarioComValores?: boolean;
   /** Receives one line per answered request (method, route, status, time): never values nor file names. */
   registrar?: (linha: string) => void;
+  /** Time limits of requests; each one left out keeps its default (`LIMITES_PADRAO`). */
+  limites?: Partial<LimitesTempo>;
 }
 
 export interface Sandbox {
@@ -65,15 +69,22 @@ export async function criarSandbox(op: OpcoesSandbox): Promise<Sandbox> {
     appDir: op.appDir ? resolve(op.appDir) : undefined,
   };
 
+  const limites: LimitesTempo = { ...LIMITES_PADRAO, ...op.limites };
+
   const app = Fastify({
     logger: false,
     forceCloseConnections: true,
     bodyLimit: 1024 * 1024,
-    // Node's own limit on the request head lies above the sandbox's, which answers with a clear message.
-    http: { maxHeaderSize: 2 * LIMITE_ENDERECO },
+    http: {
+      // Node's own limit on the request head lies above the sandbox's, which answers with a clear message.
+      maxHeaderSize: 2 * LIMITE_ENDERECO,
+      headersTimeout: limites.cabecalhosMs,
+      connectionsCheckingInterval: intervaloCabecalhos(limites),
+    },
     clientErrorHandler: respondeErroDeCliente,
     frameworkErrors: respondeErroDeEndereco,
   });
+  registraPrazos(app, limites, (r) => r.method === 'POST' && r.routeOptions.url === ROTA_BACKOFFICE);
   await acesso.protege(app);
 
   // Empty JSON bodies (a POST of the control routes without data) are accepted as "no body".

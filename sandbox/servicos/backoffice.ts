@@ -17,6 +17,7 @@ import {
   type Operacao,
 } from '../atendimento';
 import { ErroNegocio } from '../banco';
+import { PedidoEncerrado, enquantoAtivo, sinalDe, vigiaCorpo } from '../prazos';
 import { OPERACOES_BACKOFFICE } from '../falhas';
 import { ErroProtocolo, exigeParametros, lePares, queryBruta, soDigitos, valorDe } from '../query';
 import {
@@ -42,6 +43,7 @@ import {
   verificaValores,
 } from '../validacao';
 
+export const ROTA_BACKOFFICE = '/MovraApp/zentrova';
 const LIMITE_UPLOAD = 20 * 1024 * 1024;
 /** A text field of an upload (`key`, `acl`, `Content-Type`) is short: anything longer is refused, never cut. */
 const LIMITE_CAMPO_UPLOAD = 1024;
@@ -89,24 +91,49 @@ const DESCRICAO_TIPO: Record<TipoArquivo, string> = {
   'application/pdf': 'um PDF',
 };
 
-/** A fixed number of turns: `entra` resolves with the function that gives the turn back. */
+/**
+ * A fixed number of turns: `entra` resolves with the function that gives the turn back, which may be called any
+ * number of times and gives it back once. A request that ends while waiting in line leaves the line.
+ */
 function criarTurnos(simultaneos: number, naFila: number) {
   let ocupados = 0;
-  const fila: (() => void)[] = [];
-  const sai = () => {
+  const fila: { recebe: () => void }[] = [];
+  const passaAdiante = () => {
     const proximo = fila.shift();
-    if (proximo) proximo();
+    if (proximo) proximo.recebe();
     else ocupados--;
+  };
+  const saida = () => {
+    let devolvido = false;
+    return () => {
+      if (devolvido) return;
+      devolvido = true;
+      passaAdiante();
+    };
   };
   return {
     /** Undefined when every turn is taken and the line is full. */
-    entra(): Promise<() => void> | undefined {
+    entra(sinal: AbortSignal): Promise<() => void> | undefined {
+      if (sinal.aborted) return Promise.reject(new PedidoEncerrado());
       if (ocupados < simultaneos) {
         ocupados++;
-        return Promise.resolve(sai);
+        return Promise.resolve(saida());
       }
       if (fila.length >= naFila) return undefined;
-      return new Promise((ok) => fila.push(() => ok(sai)));
+      return new Promise((ok, erro) => {
+        const sai = () => {
+          fila.splice(fila.indexOf(lugar), 1);
+          erro(new PedidoEncerrado());
+        };
+        const lugar = {
+          recebe: () => {
+            sinal.removeEventListener('abort', sai);
+            ok(saida());
+          },
+        };
+        sinal.addEventListener('abort', sai, { once: true });
+        fila.push(lugar);
+      });
     },
   };
 }
@@ -234,9 +261,9 @@ export const backoffice: FastifyPluginAsync<{ ctx: ContextoSandbox }> = async (a
       }
     });
   }
-  app.get('/MovraApp/zentrova', SEM_HEAD, rotaGet('tela', operacoes, 'do back office'));
+  app.get(ROTA_BACKOFFICE, SEM_HEAD, rotaGet('tela', operacoes, 'do back office'));
 
-  app.post('/MovraApp/zentrova', async (request, reply) => {
+  app.post(ROTA_BACKOFFICE, async (request, reply) => {
     const query = queryBruta(request.raw.url ?? '');
     const entrada: EntradaGuardada = { operacao: '', metodo: 'POST', query, status: 0 };
     let recebido: { nome: string; tipo: TipoArquivo; dados: Buffer; campos: Record<string, string> };
@@ -248,11 +275,13 @@ export const backoffice: FastifyPluginAsync<{ ctx: ContextoSandbox }> = async (a
       if (entrada.operacao !== 'UploadFoto') {
         throw new ErroProtocolo(`Só UploadFoto é enviado por POST (recebido tela=${entrada.operacao}).`);
       }
-      // A few uploads at a time: each may hold a large file in memory.
-      const vez = envios.entra();
+      // A few uploads at a time: each may hold a large file in memory. Whatever becomes of the request (closed
+      // by the client, out of time, refused, failed), its turn comes back.
+      const vez = envios.entra(sinalDe(request));
       if (!vez) throw new ErroHttp(503, 'Muitos envios ao mesmo tempo. Tente novamente em instantes.');
       sai = await vez;
-      recebido = await leUpload(request);
+      vigiaCorpo(request);
+      recebido = await enquantoAtivo(request, leUpload(request));
     } catch (e) {
       sai?.();
       return recusa(request, reply, entrada, e);
@@ -261,7 +290,9 @@ export const backoffice: FastifyPluginAsync<{ ctx: ContextoSandbox }> = async (a
       const falha = falhas.consome('UploadFoto', recebido.nome);
       return await atende(request, reply, entrada, falha, async () => {
         const nome = nomeArmazenado(recebido.nome);
-        await guarda(pastaUploads, nome, recebido.dados, () =>
+        await guarda(pastaUploads, nome, recebido.dados, () => {
+          // Out of time while the file was written: the connection is closed, and nothing is kept.
+          if (sinalDe(request).aborted) throw new PedidoEncerrado();
           banco.registraUpload({
             nome,
             nomeOriginal: recebido.nome,
@@ -270,8 +301,8 @@ export const backoffice: FastifyPluginAsync<{ ctx: ContextoSandbox }> = async (a
             campos: recebido.campos,
             recebidoEm: new Date().toISOString(),
             ip: ipDe(request),
-          }),
-        );
+          });
+        });
         entrada.armazenado = nome;
         return texto(nome);
       });
