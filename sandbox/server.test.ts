@@ -1040,6 +1040,8 @@ describe('attacks and faults', () => {
     cabecalhos?: Record<string, string | RegExp>;
   }
 
+  const OUTRO_SITE = 'Gravação recusada: o pedido veio de uma página de outro site.';
+  const assinatura = (anexo: string) => ({ descricao: 'assinatura_52998224725', anexo });
   const ataques: Ataque[] = [
     {
       nome: 'the console under an encoded path, from another origin',
@@ -1312,6 +1314,39 @@ describe('attacks and faults', () => {
       msg: 'O cabeçalho da requisição não chegou a tempo.',
     },
 
+    // Writes from other sites.
+    {
+      nome: 'SetPessoa by GET from another site without an Origin (a no-cors fetch, an image)',
+      faz: async () =>
+        respostaDe(await fetch(R + 'MovraApp/zentrova?' + q([['tela', 'SetPessoa'], ['obj', novoCliente()]]), { headers: { 'sec-fetch-site': 'cross-site' } })),
+      status: 403,
+      msg: OUTRO_SITE,
+    },
+    {
+      nome: 'a photo POSTed from another origin',
+      faz: () => upload('cpf_52998224725.jpg', 'image/jpeg', JPEG, {}, ESTRANHO),
+      status: 403,
+      msg: OUTRO_SITE,
+    },
+    {
+      nome: 'SetContrato from another origin',
+      prepara: async () => ({ ass: await assinado() }),
+      faz: async ({ ass }) =>
+        respostaDe(await fetch(R + 'MovraApp/zentrova?' + q([['tela', 'SetContrato'], ['obj', contrato([assinatura(ass)])]]), { headers: ESTRANHO })),
+      status: 403,
+      msg: OUTRO_SITE,
+    },
+    {
+      nome: 'a control route POSTed from another site without an Origin',
+      prepara: async () => {
+        await setPessoa(novoCliente());
+        return {};
+      },
+      faz: async () => respostaDe(await fetch(R + '__sandbox/reiniciar', { method: 'POST', headers: { 'sec-fetch-site': 'cross-site' } })),
+      status: 403,
+      msg: OUTRO_SITE,
+    },
+
   ];
 
   test.each(ataques)('$nome', async (a) => {
@@ -1387,6 +1422,25 @@ describe('attacks and faults', () => {
     const console = await fetch(R + 'console/', { headers: { origin: 'http://127.0.0.1:5173' } });
     expect(console.status).toBe(403);
     expect(console.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  test("writes from the sandbox's own pages, the development server, the native shells and plain clients are served", async () => {
+    const porta = new URL(R).port;
+    const origens = [R.slice(0, -1), `http://localhost:${porta}`, 'http://localhost:5173', 'capacitor://localhost', 'https://localhost', 'http://localhost'];
+    const pedidos: Cabecalhos[] = [
+      ...origens.map((origin) => ({ origin, 'sec-fetch-site': 'cross-site' })),
+      { 'sec-fetch-site': 'same-origin' },
+      {},
+    ];
+    for (const headers of pedidos) {
+      const r = await upload('cpf_52998224725.jpg', 'image/jpeg', JPEG, {}, headers);
+      expect(r.status, JSON.stringify(headers)).toBe(200);
+    }
+    for (const origin of ['capacitor://localhost', 'https://localhost']) {
+      const r = await fetch(R + 'MovraApp/zentrova?tela=GetServicos', { headers: { origin } });
+      expect(r.headers.get('access-control-allow-origin')).toBe(origin);
+    }
+    expect((await setPessoa(novoCliente())).corpo.situacao).toBe('ok');
   });
 
   test('GetVersaoApp answers an address built from its own port, whatever port the Host claims', async () => {

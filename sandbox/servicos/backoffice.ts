@@ -44,6 +44,8 @@ import {
 } from '../validacao';
 
 export const ROTA_BACKOFFICE = '/MovraApp/zentrova';
+/** The operations by GET that store or change a customer or a contract. */
+export const OPERACOES_QUE_GRAVAM: readonly string[] = ['SetPessoa', 'SetContrato'];
 const LIMITE_UPLOAD = 20 * 1024 * 1024;
 /** A text field of an upload (`key`, `acl`, `Content-Type`) is short: anything longer is refused, never cut. */
 const LIMITE_CAMPO_UPLOAD = 1024;
