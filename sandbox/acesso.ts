@@ -20,6 +20,26 @@ const PORTA_DESENVOLVIMENTO = 5173;
 /** The pages of the native shells: iOS, and Android (https by default, http when the shell is set so). */
 const ORIGENS_NATIVAS = ['capacitor://localhost', 'https://localhost', 'http://localhost'];
 
+/**
+ * The sandbox's own pages (the app's host page, the console): another page may not frame them, and the sites
+ * they link to are not told where the user came from. The host page's own policy, in a meta tag, stays for the
+ * native shell; a meta tag cannot forbid framing, so this header does.
+ */
+export const CABECALHOS_PAGINA = {
+  'X-Frame-Options': 'DENY',
+  'Content-Security-Policy': "frame-ancestors 'none'",
+  'Referrer-Policy': 'no-referrer',
+} as const;
+
+/**
+ * Stored files (uploads, contract documents) as a browser opens them: in a sandbox of their own, where nothing
+ * they hold can run with the sandbox's origin. Kinds not shown as themselves go as downloads.
+ */
+export const cabecalhosArquivo = (mostrado = true) => ({
+  'Content-Security-Policy': 'sandbox',
+  'Content-Disposition': mostrado ? 'inline' : 'attachment',
+});
+
 const RECUSA_OUTRO_SITE = 'Gravação recusada: o pedido veio de uma página de outro site.';
 
 /** Requests that store or change something: customers, contracts, files, and the tests' control routes. */
@@ -96,6 +116,8 @@ export function criarAcesso(op: { host: string; origensApp?: string[] }) {
     /** Puts the checks in front of every route of `app`. */
     async protege(app: FastifyInstance): Promise<void> {
       app.addHook('onRequest', async (request, reply) => {
+        // No answer of the sandbox is read as anything but its declared type.
+        reply.header('X-Content-Type-Options', 'nosniff');
         const nome = nomeDoHost(request.headers.host);
         if (!nome || !hostsPermitidos.has(nome)) {
           return reply.code(421).type(JSON_UTF8).send(envelopeErro('Endereço não atendido por este sandbox: use localhost ou 127.0.0.1.'));

@@ -1042,6 +1042,13 @@ describe('attacks and faults', () => {
 
   const OUTRO_SITE = 'Gravação recusada: o pedido veio de uma página de outro site.';
   const assinatura = (anexo: string) => ({ descricao: 'assinatura_52998224725', anexo });
+  const PAGINA = {
+    'x-frame-options': 'DENY',
+    'content-security-policy': /frame-ancestors 'none'/,
+    'referrer-policy': 'no-referrer',
+    'x-content-type-options': 'nosniff',
+  };
+  const ARQUIVO_GUARDADO = { 'content-security-policy': 'sandbox', 'content-disposition': /^inline/, 'x-content-type-options': 'nosniff' };
   const ataques: Ataque[] = [
     {
       nome: 'the console under an encoded path, from another origin',
@@ -1345,6 +1352,40 @@ describe('attacks and faults', () => {
       faz: async () => respostaDe(await fetch(R + '__sandbox/reiniciar', { method: 'POST', headers: { 'sec-fetch-site': 'cross-site' } })),
       status: 403,
       msg: OUTRO_SITE,
+    },
+
+    // Headers.
+    {
+      nome: "the app's host page",
+      faz: async () => respostaDe(await fetch(R + '?ionic:mode=md')),
+      status: 200,
+      cabecalhos: PAGINA,
+    },
+    {
+      nome: "the console, from the sandbox's own page",
+      faz: () => pedidoBruto('console/', { headers: { host: new URL(R).host, origin: R.slice(0, -1) } }),
+      status: 200,
+      cabecalhos: { ...PAGINA, 'content-security-policy': /^default-src 'none';.*frame-ancestors 'none'/ },
+    },
+    {
+      nome: 'a stored upload',
+      prepara: async () => ({ foto: (await upload('cpf_52998224725.jpg', 'image/jpeg', JPEG)).texto }),
+      faz: async ({ foto }) => respostaDe(await fetch(R + 'getImagem?file=' + foto)),
+      status: 200,
+      cabecalhos: ARQUIVO_GUARDADO,
+    },
+    {
+      nome: 'a contract document',
+      prepara: async () => ({ caminho: (await geraContrato(10231, 30872, '2102', '15')).texto.replace(/"/g, '').trim() }),
+      faz: async ({ caminho }) => respostaDe(await fetch(R + caminho)),
+      status: 200,
+      cabecalhos: ARQUIVO_GUARDADO,
+    },
+    {
+      nome: 'a failure envelope',
+      faz: async () => respostaDe(await fetch(R + 'MovraApp/zentrova?tela=ApagaTudo')),
+      status: 400,
+      cabecalhos: { 'x-content-type-options': 'nosniff' },
     },
 
   ];

@@ -8,6 +8,7 @@ import { createReadStream } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { arquivoEm } from '../armazenamento';
+import { CABECALHOS_PAGINA, cabecalhosArquivo } from '../acesso';
 import { HTML_UTF8, naoEncontrado, type ContextoSandbox } from '../atendimento';
 import { imagemProvisoria } from '../imagens';
 import { exigeParametros, lePares, queryBruta } from '../query';
@@ -57,9 +58,8 @@ export const arquivos: FastifyPluginAsync<{ ctx: ContextoSandbox }> = async (app
     const nome = exigeParametros(lePares(queryBruta(request.raw.url ?? '')), ['file']).file;
     const u = banco.upload(nome);
     if (!u || !arquivoEm(pastaUploads, nome)) return naoEncontrado(reply, 'Arquivo não encontrado.');
-    reply.header('X-Content-Type-Options', 'nosniff');
-    if (TIPOS_SERVIDOS.has(u.tipo)) reply.type(u.tipo);
-    else reply.type('application/octet-stream').header('Content-Disposition', 'attachment');
+    const mostrado = TIPOS_SERVIDOS.has(u.tipo);
+    reply.headers(cabecalhosArquivo(mostrado)).type(mostrado ? u.tipo : 'application/octet-stream');
     return reply.send(createReadStream(join(pastaUploads, nome)));
   });
 
@@ -69,7 +69,7 @@ export const arquivos: FastifyPluginAsync<{ ctx: ContextoSandbox }> = async (app
       return naoEncontrado(reply, 'Contrato não encontrado.');
     }
     const pdf = createReadStream(join(pastaContratos, nome));
-    return reply.type('application/pdf').header('X-Content-Type-Options', 'nosniff').send(pdf);
+    return reply.type('application/pdf').headers(cabecalhosArquivo()).send(pdf);
   });
 
   app.get<{ Params: { '*': string } }>('/zentrova/*', async (request, reply) => {
@@ -91,6 +91,7 @@ export const arquivos: FastifyPluginAsync<{ ctx: ContextoSandbox }> = async (app
   const indiceApp = () => (appDir && arquivoEm(appDir, 'index.html') ? appDir : undefined);
   app.get('/', async (_request, reply) => {
     const raiz = indiceApp();
+    reply.headers(CABECALHOS_PAGINA);
     if (!raiz) return reply.type(HTML_UTF8).send(PAGINA_SEM_APP);
     return reply.header('Cache-Control', 'no-cache').sendFile('index.html', raiz);
   });
@@ -99,6 +100,8 @@ export const arquivos: FastifyPluginAsync<{ ctx: ContextoSandbox }> = async (app
     if (!caminhoLimpo(relativo)) return naoEncontrado(reply);
     for (const raiz of [appDir, PASTA_PUBLICA]) {
       if (raiz && arquivoEm(raiz, relativo)) {
+        // The host page under its own name is the app as much as at the root.
+        if (relativo.endsWith('.html')) reply.headers(CABECALHOS_PAGINA);
         const daBuild = raiz === appDir && relativo.startsWith('assets/');
         return daBuild ? reply.sendFile(relativo, raiz, IMUTAVEL) : reply.sendFile(relativo, raiz);
       }
