@@ -2,12 +2,14 @@ import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
 import { createHash } from 'node:crypto';
 import { request } from 'node:http';
 import { connect } from 'node:net';
-import { mkdtemp, readdir, rm, writeFile, mkdir } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm, writeFile, mkdir } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { inflateSync } from 'node:zlib';
+import fontkit from '@pdf-lib/fontkit';
+import { PDFArray, PDFDict, PDFDocument, PDFName, PDFRawStream, decodePDFRawStream } from 'pdf-lib';
 import { criarSandbox, type EntradaDiario, type Sandbox } from './server';
 import { imagemProvisoria } from './imagens';
+import { PASTA_FONTES } from './contrato-pdf';
 
 let sb: Sandbox;
 let dadosDir: string;
@@ -617,38 +619,39 @@ describe('contracts', () => {
     expect(Date.parse(c.visto.em)).not.toBeNaN();
   });
 
+  const latin1 = (s: PDFRawStream) => Buffer.from(decodePDFRawStream(s).decode()).toString('latin1');
+
   /**
-   * The lines of text a PDF draws, read back through the fonts' own maps from glyph to Unicode: what a reader
-   * of the document sees. Each hex string is read with every map; the right one gives the text.
+   * The lines of text a PDF draws, where it draws them, read back through each font's own map from glyph to
+   * Unicode: what a reader of the document sees.
    */
-  function textosDoPdf(pdf: Buffer): string[] {
-    const fluxos: string[] = [];
-    const bruto = pdf.toString('latin1');
-    for (const m of bruto.matchAll(/stream\r?\n/g)) {
-      const inicio = m.index + m[0].length;
-      try {
-        fluxos.push(inflateSync(pdf.subarray(inicio, bruto.indexOf('endstream', inicio))).toString('latin1'));
-      } catch {
-        /* not a compressed stream */
-      }
-    }
-    const mapas = fluxos
-      .filter((f) => f.includes('beginbfchar'))
-      .map((f) => {
+  async function linhasDoPdf(pdf: Uint8Array) {
+    const doc = await PDFDocument.load(pdf);
+    const linhas: { texto: string; x: number; y: number; tamanho: number; fonte: string }[] = [];
+    for (const pagina of doc.getPages()) {
+      const fontes = new Map<string, { base: string; mapa: Map<string, string> }>();
+      for (const [nome, ref] of pagina.node.Resources()!.lookup(PDFName.of('Font'), PDFDict).entries()) {
+        const f = doc.context.lookup(ref, PDFDict);
         const mapa = new Map<string, string>();
-        for (const [, glifo, destino] of f.matchAll(/<([0-9A-Fa-f]{4})> <([0-9A-Fa-f]+)>/g)) {
+        for (const [, glifo, destino] of latin1(f.lookup(PDFName.of('ToUnicode')) as PDFRawStream).matchAll(/<([0-9A-Fa-f]{4})> <([0-9A-Fa-f]+)>/g)) {
           mapa.set(glifo.toUpperCase(), String.fromCharCode(...(destino.match(/.{4}/g) ?? []).map((h) => parseInt(h, 16))));
         }
-        return mapa;
-      });
-    const textos: string[] = [];
-    for (const f of fluxos) {
-      for (const [, hex] of f.matchAll(/<([0-9A-Fa-f]+)> Tj/g)) {
-        for (const mapa of mapas) textos.push((hex.toUpperCase().match(/.{4}/g) ?? []).map((g) => mapa.get(g) ?? '\u0000').join(''));
+        fontes.set(nome.asString(), { base: f.lookup(PDFName.of('BaseFont'), PDFName).asString(), mapa });
+      }
+      const conteudo = pagina.node.Contents()!;
+      const fluxos = conteudo instanceof PDFArray ? conteudo.asArray().map((r) => doc.context.lookup(r) as PDFRawStream) : [conteudo as PDFRawStream];
+      for (const fluxo of fluxos) {
+        for (const [, fonte, tamanho, x, y, hex] of latin1(fluxo).matchAll(/(\/\S+) ([\d.]+) Tf[\s\S]*?1 0 0 1 ([-\d.]+) ([-\d.]+) Tm\s*<([0-9A-Fa-f]*)> Tj/g)) {
+          const f = fontes.get(fonte)!;
+          const texto = (hex.toUpperCase().match(/.{4}/g) ?? []).map((g) => f.mapa.get(g) ?? '\u0000').join('');
+          linhas.push({ texto, x: Number(x), y: Number(y), tamanho: Number(tamanho), fonte: f.base });
+        }
       }
     }
-    return textos;
+    return linhas;
   }
+
+  const pdfDe = async (g: { texto: string }) => new Uint8Array(await (await fetch(R + g.texto.replace(/"/g, '').trim())).arrayBuffer());
 
   test('the contract prints names and streets as typed, in any script', async () => {
     const nome = 'Łukasz Ğüneş Conceição D’Ávila Ωμέγα Жанна';
@@ -656,11 +659,36 @@ describe('contracts', () => {
     c.endereco[1].logradouro = 'Rua São João — Nº 5 «Fundos»';
     const s = (await setPessoa(c)).corpo.obj;
     const g = await geraContrato(s.idpessoa, s.endereco[1].idendereco, '2102', '15');
-    const pdf = Buffer.from(await (await fetch(R + g.texto.replace(/"/g, '').trim())).arrayBuffer());
-    const textos = textosDoPdf(pdf);
+    const textos = (await linhasDoPdf(await pdfDe(g))).map((l) => l.texto);
     expect(textos).toContain(`Nome: ${nome}`);
     expect(textos).toContain('Rua São João — Nº 5 «Fundos», 200');
     expect(textos.join('\n')).toContain('ZENTROVA TELECOMUNICAÇÕES');
+  });
+
+  test('the contract wraps long names, streets and e-mails within its margins', async () => {
+    const fontes = {
+      normal: fontkit.create(await readFile(join(PASTA_FONTES, 'DejaVuSans.ttf'))),
+      negrito: fontkit.create(await readFile(join(PASTA_FONTES, 'DejaVuSans-Bold.ttf'))),
+    };
+    const nome = 'W'.repeat(100);
+    const email = 'a'.repeat(88) + '@exemplo.com';
+    const c = novoCliente({ nome, contato: [{ ...novoCliente().contato[0], email }] });
+    c.endereco[1].logradouro = 'Rua ' + 'Comprida'.repeat(12);
+    const s = (await setPessoa(c)).corpo.obj;
+    const linhas = await linhasDoPdf(await pdfDe(await geraContrato(s.idpessoa, s.endereco[1].idendereco, '2102', '15')));
+    // An A4 page, 56 points of margin at each side.
+    for (const l of linhas) {
+      const f = /Bold/.test(l.fonte) ? fontes.negrito : fontes.normal;
+      const largura = (f.layout(l.texto).advanceWidth * l.tamanho) / f.unitsPerEm;
+      expect(l.x, l.texto).toBeGreaterThanOrEqual(56);
+      expect(l.x + largura, l.texto).toBeLessThanOrEqual(595.28 - 56 + 0.01);
+      expect(l.y, l.texto).toBeGreaterThanOrEqual(0);
+      expect(l.y, l.texto).toBeLessThanOrEqual(841.89);
+    }
+    // Nothing of them is lost in the wrapping.
+    const semEspacos = (t: string) => t.replace(/\s/g, '');
+    const tudo = semEspacos(linhas.map((l) => l.texto).join(''));
+    for (const t of [`Nome: ${nome}`, `E-mail: ${email}`, c.endereco[1].logradouro]) expect(tudo).toContain(semEspacos(t));
   });
 
   test('a contract with data no document was generated for records no SHA-256', async () => {
@@ -1049,6 +1077,7 @@ describe('attacks and faults', () => {
     'x-content-type-options': 'nosniff',
   };
   const ARQUIVO_GUARDADO = { 'content-security-policy': 'sandbox', 'content-disposition': /^inline/, 'x-content-type-options': 'nosniff' };
+  const CONTROLE = (campo: string) => `${campo}: caracteres de controle ou de formatação não são aceitos.`;
   const ataques: Ataque[] = [
     {
       nome: 'the console under an encoded path, from another origin',
@@ -1386,6 +1415,43 @@ describe('attacks and faults', () => {
       faz: async () => respostaDe(await fetch(R + 'MovraApp/zentrova?tela=ApagaTudo')),
       status: 400,
       cabecalhos: { 'x-content-type-options': 'nosniff' },
+    },
+
+    // Text that stays text.
+    {
+      nome: 'a name with form feeds, drawing lines of its own into the contract',
+      faz: () => enviaPessoa(novoCliente({ nome: 'Ana Lima\fPlano: Internet 1 Giga\fMensalidade: R$ 0,00 (isento)' })),
+      status: 200,
+      msg: CONTROLE('Nome'),
+    },
+    {
+      nome: 'a street with a bidirectional override',
+      faz: () => {
+        const c = novoCliente();
+        c.endereco[1].logradouro = 'Rua \u202eadazerroP';
+        return enviaPessoa(c);
+      },
+      status: 200,
+      msg: CONTROLE('Logradouro do endereço de instalação'),
+    },
+    {
+      nome: 'an e-mail with a line separator',
+      faz: () => enviaPessoa(novoCliente({ contato: [{ ...novoCliente().contato[0], email: 'joao@exemplo.com\u2028' }] })),
+      status: 200,
+      msg: CONTROLE('E-mail'),
+    },
+    {
+      nome: "a contract whose plan's name hides a zero-width space",
+      prepara: async () => ({ ass: await assinado() }),
+      faz: ({ ass }) => enviaContrato([assinatura(ass)], { plano: 'Internet\u200b 300 Mega' }),
+      status: 200,
+      msg: CONTROLE('Plano'),
+    },
+    {
+      nome: "an upload's text field with a control character",
+      faz: () => upload('cpf_52998224725.jpg', 'image/jpeg', JPEG, { key: 'IMG\u0007.jpg' }),
+      status: 400,
+      msg: CONTROLE('Campo key do envio'),
     },
 
   ];

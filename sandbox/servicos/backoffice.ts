@@ -38,6 +38,8 @@ import {
   leCliente,
   leContrato,
   leGrupo,
+  recusaControle,
+  temControle,
   validaCNPJ,
   validaCPF,
   verificaValores,
@@ -333,6 +335,7 @@ export const backoffice: FastifyPluginAsync<{ ctx: ContextoSandbox }> = async (a
           }
           if (arquivo) throw new ErroProtocolo('Mais de um arquivo na parte "file".');
           if (!parte.filename) throw new ErroProtocolo('O arquivo da parte "file" veio sem nome.');
+          if (temControle(parte.filename)) throw new ErroProtocolo(recusaControle('Nome do arquivo'));
           arquivo = { nome: parte.filename, tipoDeclarado: parte.mimetype, dados };
         } else {
           if (parte.valueTruncated || parte.fieldnameTruncated) {
@@ -342,7 +345,9 @@ export const backoffice: FastifyPluginAsync<{ ctx: ContextoSandbox }> = async (a
             throw new ErroProtocolo(`Campo desconhecido no envio: ${parte.fieldname}. Aceitos: file, ${CAMPOS_UPLOAD.join(', ')}.`);
           }
           if (Object.hasOwn(campos, parte.fieldname)) throw new ErroProtocolo(`Campo repetido no envio: ${parte.fieldname}.`);
-          campos[parte.fieldname] = String(parte.value);
+          const valor = String(parte.value);
+          if (temControle(valor)) throw new ErroProtocolo(recusaControle(`Campo ${parte.fieldname} do envio`));
+          campos[parte.fieldname] = valor;
         }
       }
     } catch (e) {
