@@ -390,9 +390,15 @@ export function abrirBanco(arquivo: string) {
         mantidos.push(insereEndereco(idpessoa, ordem, e));
       }
     });
-    const todos = db.prepare('SELECT idendereco FROM enderecos WHERE idpessoa = ?').all(idpessoa) as Linha[];
+    // An address a stored contract points at stays, behind the ones sent and with no role, so that the
+    // contract can still be read and generated.
+    const todos = db.prepare('SELECT idendereco FROM enderecos WHERE idpessoa = ? ORDER BY ordem, idendereco').all(idpessoa) as Linha[];
+    let ordem = c.endereco.length;
     for (const { idendereco } of todos) {
-      if (!mantidos.includes(Number(idendereco))) {
+      if (mantidos.includes(Number(idendereco))) continue;
+      if (db.prepare('SELECT 1 FROM contratos WHERE idendereco = ?').get(idendereco)) {
+        db.prepare('UPDATE enderecos SET ordem = ?, principal = 0, cobranca = 0, instalacao = 0 WHERE idendereco = ?').run(ordem++, idendereco);
+      } else {
         db.prepare('DELETE FROM enderecos WHERE idendereco = ?').run(idendereco);
       }
     }
@@ -540,35 +546,41 @@ export function abrirBanco(arquivo: string) {
   const nomesUploads = () => (db.prepare('SELECT nome FROM uploads').all() as Linha[]).map((l) => String(l.nome));
   const nomesDocumentos = () => (db.prepare('SELECT nome FROM documentos').all() as Linha[]).map((l) => String(l.nome));
 
+  function comoContrato(l: Linha): ContratoSalvo {
+    const anexos = db
+      .prepare('SELECT descricao, anexo FROM anexos WHERE idcontrato = ? ORDER BY posicao')
+      .all(l.idcontrato) as Linha[];
+    return {
+      idcontrato: Number(l.idcontrato),
+      plano: String(l.plano),
+      idcontratoEnviado: Number(l.idcontrato_enviado),
+      anexo: anexos.map((a) =>
+        a.descricao === null ? null : { descricao: String(a.descricao), anexo: String(a.anexo) },
+      ),
+      vencimento: String(l.vencimento),
+      idendereco: Number(l.idendereco),
+      idproduto: String(l.idproduto),
+      idpessoa: Number(l.idpessoa),
+      longitude_assinatura: Number(l.longitude_assinatura),
+      latitude_assinatura: Number(l.latitude_assinatura),
+      ip_assinatura: String(l.ip_assinatura),
+      visto: {
+        em: String(l.recebido_em),
+        ip: String(l.ip_origem),
+        userAgent: String(l.user_agent),
+        pdfSha256: l.pdf_sha256 === null ? null : String(l.pdf_sha256),
+        pdf: l.pdf_nome === null ? null : 'contratos/' + String(l.pdf_nome),
+      },
+    };
+  }
+
   function contratos(): ContratoSalvo[] {
-    const linhas = db.prepare('SELECT * FROM contratos ORDER BY idcontrato').all() as Linha[];
-    return linhas.map((l): ContratoSalvo => {
-      const anexos = db
-        .prepare('SELECT descricao, anexo FROM anexos WHERE idcontrato = ? ORDER BY posicao')
-        .all(l.idcontrato) as Linha[];
-      return {
-        idcontrato: Number(l.idcontrato),
-        plano: String(l.plano),
-        idcontratoEnviado: Number(l.idcontrato_enviado),
-        anexo: anexos.map((a) =>
-          a.descricao === null ? null : { descricao: String(a.descricao), anexo: String(a.anexo) },
-        ),
-        vencimento: String(l.vencimento),
-        idendereco: Number(l.idendereco),
-        idproduto: String(l.idproduto),
-        idpessoa: Number(l.idpessoa),
-        longitude_assinatura: Number(l.longitude_assinatura),
-        latitude_assinatura: Number(l.latitude_assinatura),
-        ip_assinatura: String(l.ip_assinatura),
-        visto: {
-          em: String(l.recebido_em),
-          ip: String(l.ip_origem),
-          userAgent: String(l.user_agent),
-          pdfSha256: l.pdf_sha256 === null ? null : String(l.pdf_sha256),
-          pdf: l.pdf_nome === null ? null : 'contratos/' + String(l.pdf_nome),
-        },
-      };
-    });
+    return (db.prepare('SELECT * FROM contratos ORDER BY idcontrato').all() as Linha[]).map(comoContrato);
+  }
+
+  function contrato(idcontrato: number): ContratoSalvo | undefined {
+    const l = db.prepare('SELECT * FROM contratos WHERE idcontrato = ?').get(idcontrato) as Linha | undefined;
+    return l ? comoContrato(l) : undefined;
   }
 
   const estado = (): EstadoBanco => ({ clientes: clientes(), contratos: contratos(), uploads: uploads(), documentos: documentos() });
@@ -592,6 +604,7 @@ export function abrirBanco(arquivo: string) {
     registraDocumento,
     documento,
     salvaContrato,
+    contrato,
     contratoComAssinatura,
     estado,
     nomesUploads,

@@ -691,6 +691,37 @@ describe('contracts', () => {
     for (const t of [`Nome: ${nome}`, `E-mail: ${email}`, c.endereco[1].logradouro]) expect(tudo).toContain(semEspacos(t));
   });
 
+  test('an address a stored contract points at outlives a SetPessoa that leaves it out', async () => {
+    const s = (await setPessoa(novoCliente())).corpo.obj;
+    const [principal, instalacao] = s.endereco.map((e: any) => e.idendereco);
+    const ass = (await upload('assinatura_39053344705.png', 'image/png', PNG)).texto;
+    const anexo = [{ descricao: 'assinatura_39053344705', anexo: ass }];
+    const enviado = await bo([['tela', 'SetContrato'], ['obj', contrato(anexo, { idpessoa: s.idpessoa, idendereco: instalacao })]]);
+    expect(enviado.corpo.situacao).toBe('ok');
+
+    // Back in the wizard, the customer now has the service installed at the main address.
+    const c = novoCliente({ idpessoa: String(s.idpessoa) });
+    c.contato[0].idcontato = String(s.contato[0].idcontato);
+    c.endereco = [{ ...c.endereco[0], idendereco: String(principal), instalacao: 'true' }];
+    const r = (await setPessoa(c)).corpo;
+    expect(r.situacao).toBe('ok');
+    // The contract's address stays, behind the ones sent and with no role in the record.
+    expect(r.obj.endereco.map((e: any) => [e.idendereco, e.principal, e.cobranca, e.instalacao])).toEqual([
+      [principal, true, true, true],
+      [instalacao, false, false, false],
+    ]);
+    expect((await bo([['tela', 'VerificaCadastroExistente'], ['docto', '39053344705']])).corpo.obj).toEqual(r.obj);
+    const g = await geraContrato(s.idpessoa, instalacao, '2102', '15');
+    expect(g.status).toBe(200);
+    expect((await linhasDoPdf(await pdfDe(g))).map((l) => l.texto)).toContain('Rua do Sítio, 200');
+
+    // The app sends the record again with the ids it has: the same answer.
+    expect((await setPessoa(c)).corpo).toEqual(r);
+    // A repeat of the contract with the same content is still the stored one.
+    const repetido = await bo([['tela', 'SetContrato'], ['obj', contrato(anexo, { idpessoa: s.idpessoa, idendereco: instalacao })]]);
+    expect(repetido.corpo).toEqual(enviado.corpo);
+  });
+
   test('a contract with data no document was generated for records no SHA-256', async () => {
     await geraContrato(10231, 30872, '2102', '20');
     const ass = await assinatura();
@@ -878,9 +909,13 @@ describe('console', () => {
   test('lists what was received, escaping every value', async () => {
     const nome = '<script>alert("x")</script>';
     await setPessoa(novoCliente({ nome }));
-    const ass = (await upload('assinatura_"><img src=x onerror=alert(1)>.png', 'image/png', PNG)).texto;
-    await bo([['tela', 'SetContrato'], ['obj', contrato([{ descricao: 'assinatura_<b>', anexo: ass }], { ip_assinatura: '<i>ip</i>' })]]);
+    await upload('assinatura_"><img src=x onerror=alert(1)>.png', 'image/png', PNG);
+    const ass = (await upload('assinatura_52998224725.png', 'image/png', PNG)).texto;
+    const r = await bo([['tela', 'SetContrato'], ['obj', contrato([{ descricao: 'assinatura_<b>', anexo: ass }], { ip_assinatura: '<i>ip</i>' })]]);
+    expect(r.corpo.situacao).toBe('ok');
     const html = await (await fetch(R + 'console/')).text();
+    expect(html).toContain('&#60;i&#62;ip&#60;/i&#62;');
+    expect(html).toContain('&#62;&#60;img src=x onerror=alert(1)&#62;.png');
     expect(html).toContain('Maria Aparecida Souza');
     expect(html).toContain('&#60;script&#62;alert(&#34;x&#34;)&#60;/script&#62;');
     expect(html).not.toContain('<script');
@@ -1078,6 +1113,16 @@ describe('attacks and faults', () => {
   };
   const ARQUIVO_GUARDADO = { 'content-security-policy': 'sandbox', 'content-disposition': /^inline/, 'x-content-type-options': 'nosniff' };
   const CONTROLE = (campo: string) => `${campo}: caracteres de controle ou de formatação não são aceitos.`;
+  const REPETIDO_DIFERENTE = 'Este contrato já foi recebido com outros dados.';
+  const ALHEIO = (i: number, descricao: string) => `O anexo ${i} (${descricao}) não é um arquivo deste cliente.`;
+  const fotoCnh = async (documento = '52998224725') => (await upload(`cnh_${documento}.jpg`, 'image/jpeg', JPEG)).texto;
+  const cnh = (anexo: string) => ({ descricao: 'cnh', anexo });
+  /** A contract stored with this signature (and these photos before it), so that a repeat can be sent. */
+  const guardaContrato = async (anexo: unknown[]) => {
+    const r = JSON.parse((await enviaContrato(anexo)).texto);
+    expect(r.situacao).toBe('ok');
+  };
+
   const ataques: Ataque[] = [
     {
       nome: 'the console under an encoded path, from another origin',
@@ -1452,6 +1497,67 @@ describe('attacks and faults', () => {
       faz: () => upload('cpf_52998224725.jpg', 'image/jpeg', JPEG, { key: 'IMG\u0007.jpg' }),
       status: 400,
       msg: CONTROLE('Campo key do envio'),
+    },
+
+    // Contracts that stay whole.
+    ...(
+      [
+        ['another plan', { idproduto: '2101', plano: 'Internet 100 Mega' }],
+        ['another due day', { vencimento: '20' }],
+        ['another installation address', { idendereco: 30871 }],
+      ] as const
+    ).map(
+      ([diferenca, extra]): Ataque => ({
+        nome: `a repeated contract with ${diferenca}`,
+        prepara: async () => {
+          const ass = await assinado();
+          await guardaContrato([assinatura(ass)]);
+          return { ass };
+        },
+        faz: ({ ass }) => enviaContrato([assinatura(ass)], extra),
+        status: 409,
+        msg: REPETIDO_DIFERENTE,
+      }),
+    ),
+    {
+      nome: 'a repeated contract with another photo',
+      prepara: async () => {
+        const [foto, outra, ass] = [await fotoCnh(), await fotoCnh(), await assinado()];
+        await guardaContrato([cnh(foto), null, assinatura(ass)]);
+        return { outra, ass };
+      },
+      faz: ({ outra, ass }) => enviaContrato([cnh(outra), null, assinatura(ass)]),
+      status: 409,
+      msg: REPETIDO_DIFERENTE,
+    },
+    {
+      nome: 'a repeated contract with a later signature appended (signed again after a lost answer)',
+      prepara: async () => {
+        const [foto, ass, nova] = [await fotoCnh(), await assinado(), await assinado()];
+        await guardaContrato([cnh(foto), null, assinatura(ass)]);
+        return { foto, ass, nova };
+      },
+      faz: ({ foto, ass, nova }) => enviaContrato([cnh(foto), null, assinatura(ass), assinatura(nova)]),
+      status: 200,
+      situacao: 'ok',
+      msg: 'Contrato recebido.',
+    },
+    {
+      nome: "a contract carrying another customer's photo",
+      prepara: async () => ({ foto: await fotoCnh('39053344705'), ass: await assinado() }),
+      faz: ({ foto, ass }) => enviaContrato([cnh(foto), null, assinatura(ass)]),
+      status: 200,
+      msg: ALHEIO(0, 'cnh'),
+    },
+    {
+      nome: 'a contract for another customer, with a fresh signature',
+      prepara: async () => {
+        const outro = (await setPessoa(novoCliente())).corpo.obj;
+        return { ass: await assinado(), idpessoa: String(outro.idpessoa), idendereco: String(outro.endereco[1].idendereco) };
+      },
+      faz: ({ ass, idpessoa, idendereco }) => enviaContrato([assinatura(ass)], { idpessoa: Number(idpessoa), idendereco: Number(idendereco) }),
+      status: 200,
+      msg: ALHEIO(0, 'assinatura_52998224725'),
     },
 
   ];

@@ -16,7 +16,7 @@ import {
   type EntradaGuardada,
   type Operacao,
 } from '../atendimento';
-import { ErroNegocio } from '../banco';
+import { ErroNegocio, type ContratoSalvo } from '../banco';
 import { PedidoEncerrado, enquantoAtivo, sinalDe, vigiaCorpo } from '../prazos';
 import { OPERACOES_BACKOFFICE } from '../falhas';
 import { ErroProtocolo, exigeParametros, lePares, queryBruta, soDigitos, valorDe } from '../query';
@@ -34,6 +34,7 @@ import {
 } from '../semente';
 import {
   FORMA_CNPJ,
+  type AnexoRecebido,
   type ContratoRecebido,
   leCliente,
   leContrato,
@@ -142,6 +143,22 @@ function criarTurnos(simultaneos: number, naFila: number) {
   };
 }
 
+/**
+ * A repeated contract says what the stored one says: the same plan, due day and installation address, and the
+ * same attachments at the same places, followed only by signatures added since (or empty places).
+ */
+function mesmoContrato(guardado: ContratoSalvo, c: ContratoRecebido): boolean {
+  const mesmoAnexo = (a: AnexoRecebido | null, b: AnexoRecebido | null = null) => JSON.stringify(a) === JSON.stringify(b);
+  return (
+    guardado.plano === c.plano &&
+    guardado.idproduto === c.idproduto &&
+    guardado.vencimento === c.vencimento &&
+    guardado.idendereco === c.idendereco &&
+    guardado.anexo.every((a, i) => mesmoAnexo(a, c.anexo[i])) &&
+    c.anexo.slice(guardado.anexo.length).every((a) => a === null || a.descricao.startsWith('assinatura_'))
+  );
+}
+
 export const backoffice: FastifyPluginAsync<{ ctx: ContextoSandbox }> = async (app, { ctx }) => {
   const { banco, falhas } = ctx;
   const { guarda, pastaUploads } = ctx.armazenamento;
@@ -205,11 +222,19 @@ export const backoffice: FastifyPluginAsync<{ ctx: ContextoSandbox }> = async (a
       const c = leContrato(lerObj(exigeParametros(pares, ['tela', 'obj']), entrada));
       const cliente = banco.cliente(c.idpessoa);
       if (!cliente) throw new ErroNegocio('Cliente não encontrado.');
-      // The same signature sent again (the answer was lost on the way): the contract it made is the answer.
+      const documento = cliente.tipopessoa === 'PF' ? cliente.cpf : cliente.cnpj;
+      // The same signature sent again (the answer was lost on the way): the contract it made is the answer, as
+      // long as it says the same. Signing again appends a signature; nothing else may differ.
       const assinaturas = c.anexo.filter((a) => a?.descricao.startsWith('assinatura_')).map((a) => a!.anexo);
       const anterior = banco.contratoComAssinatura(assinaturas);
       if (anterior && anterior.idpessoa !== c.idpessoa) throw new ErroNegocio('Esta assinatura pertence a outro contrato.');
-      if (anterior) return ok({ msg: 'Contrato recebido.', obj: { idcontrato: anterior.idcontrato } });
+      if (anterior) {
+        if (!mesmoContrato(banco.contrato(anterior.idcontrato)!, c)) {
+          throw new ErroHttp(409, 'Este contrato já foi recebido com outros dados.');
+        }
+        verificaAnexos(c.anexo, documento);
+        return ok({ msg: 'Contrato recebido.', obj: { idcontrato: anterior.idcontrato } });
+      }
       if (!cliente.endereco.some((e) => e.idendereco === c.idendereco)) {
         throw new ErroNegocio('Endereço de instalação não encontrado para este cliente.');
       }
@@ -217,7 +242,7 @@ export const backoffice: FastifyPluginAsync<{ ctx: ContextoSandbox }> = async (a
       if (!vencimentoValido(c.vencimento)) throw new ErroNegocio('Vencimento não disponível.');
       if (Math.abs(c.latitude_assinatura) > 90) throw new ErroNegocio('Latitude da assinatura fora de -90 a 90 graus.');
       if (Math.abs(c.longitude_assinatura) > 180) throw new ErroNegocio('Longitude da assinatura fora de -180 a 180 graus.');
-      verificaAnexos(c.anexo);
+      verificaAnexos(c.anexo, documento);
       if (assinaturas.length === 0) throw new ErroNegocio('O contrato não traz a assinatura do cliente.');
       const idcontrato = banco.salvaContrato(c, {
         em: new Date().toISOString(),
@@ -235,9 +260,10 @@ export const backoffice: FastifyPluginAsync<{ ctx: ContextoSandbox }> = async (a
   /**
    * Every attachment is a stored upload whose file is there, of the kind its place asks for: photos are JPEGs
    * uploaded under their slot's name, never at the social contract's place; the social contract a PDF at its
-   * own place; signatures PNGs uploaded as "assinatura_…", behind the photos.
+   * own place; signatures PNGs uploaded as "assinatura_…", behind the photos. And each is this customer's own:
+   * the app names every file it uploads after the customer's document ("cnh_<document>.jpg").
    */
-  function verificaAnexos(anexos: ContratoRecebido['anexo']): void {
+  function verificaAnexos(anexos: ContratoRecebido['anexo'], documento: string): void {
     let assinaturaEm = -1;
     anexos.forEach((a, i) => {
       if (!a) return;
@@ -262,6 +288,10 @@ export const backoffice: FastifyPluginAsync<{ ctx: ContextoSandbox }> = async (a
         if (assinaturaEm < 0) assinaturaEm = i;
       } else {
         throw new ErroNegocio(`Anexo de tipo desconhecido: ${a.descricao}.`);
+      }
+      const prefixo = a.descricao.startsWith('assinatura_') ? 'assinatura' : a.descricao;
+      if (nomeEnviado.replace(/\.[^.]*$/, '') !== `${prefixo}_${documento}`) {
+        throw new ErroNegocio(`O anexo ${i} (${a.descricao}) não é um arquivo deste cliente.`);
       }
     });
   }
