@@ -2,10 +2,11 @@ import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
 import { createHash } from 'node:crypto';
 import { request } from 'node:http';
 import { connect } from 'node:net';
-import { mkdtemp, readdir, readFile, rm, writeFile, mkdir } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rename, rm, writeFile, mkdir } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import fontkit from '@pdf-lib/fontkit';
+import Database from 'better-sqlite3';
 import { PDFArray, PDFDict, PDFDocument, PDFName, PDFRawStream, decodePDFRawStream } from 'pdf-lib';
 import { criarSandbox, type EntradaDiario, type Sandbox } from './server';
 import { imagemProvisoria } from './imagens';
@@ -529,12 +530,55 @@ describe('uploads and files', () => {
       const r = await upload(nome, 'image/png', PNG);
       expect(r.status).toBe(200);
       expect(r.texto).not.toMatch(/[\\/]/);
-      expect(await readdir(join(dadosDir, 'uploads'))).toEqual([r.texto]);
+      expect(await readdir(join(dadosDir, 'uploads'))).toEqual([(await estado()).uploads[0].arquivo]);
       expect((await readdir(dadosDir)).sort()).toEqual(['contratos', 'uploads', 'zentrova.sqlite', 'zentrova.sqlite-shm', 'zentrova.sqlite-wal']);
       expect((await estado()).uploads[0].nomeOriginal).toBe(nome);
       await controle('POST', 'reiniciar', {});
     },
   );
+
+  test('files on disk are named by their random id alone; the name sent stays in the database and the answer', async () => {
+    const r = await upload('assinatura_52998224725.png', 'image/png', PNG);
+    expect(r.texto).toMatch(/^[0-9a-f-]{36}_assinatura_52998224725\.png$/);
+    const [u] = (await estado()).uploads;
+    expect(u).toMatchObject({ nome: r.texto, nomeOriginal: 'assinatura_52998224725.png' });
+    expect(u.arquivo).toMatch(/^[0-9a-f-]{36}$/);
+    expect(await readdir(join(dadosDir, 'uploads'))).toEqual([u.arquivo]);
+    expect(new Uint8Array(await (await fetch(R + 'getImagem?file=' + r.texto)).arrayBuffer())).toEqual(PNG);
+    // A name of exactly 255 bytes is still taken.
+    const limite = 'cpf_' + 'ç'.repeat(123) + 'x.jpg';
+    expect(Buffer.byteLength(limite)).toBe(255);
+    expect((await upload(limite, 'image/jpeg', JPEG)).status).toBe(200);
+  });
+
+  test('the data folder of an earlier sandbox, with files under their old names, is put right at start', async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'zentrova-sandbox-'));
+    try {
+      let s = await criarSandbox({ dadosDir: dir, porta: 0 });
+      const nomes = [
+        (await uploadEm(s.url, 'cpf_52998224725.jpg', 'image/jpeg', JPEG)).texto,
+        (await uploadEm(s.url, 'assinatura_52998224725.png', 'image/png', PNG)).texto,
+      ];
+      await s.fechar();
+      // As an earlier sandbox left them: each file under its stored name, no column for the name on disk.
+      const db = new Database(join(dir, 'zentrova.sqlite'));
+      for (const { nome, arquivo } of db.prepare('SELECT nome, arquivo FROM uploads').all() as { nome: string; arquivo: string }[]) {
+        await rename(join(dir, 'uploads', arquivo), join(dir, 'uploads', nome));
+      }
+      db.exec('DROP INDEX IF EXISTS uploads_arquivo; ALTER TABLE uploads DROP COLUMN arquivo');
+      db.close();
+
+      s = await criarSandbox({ dadosDir: dir, porta: 0 });
+      const { uploads } = (await (await fetch(s.url + '__sandbox/estado')).json()) as { uploads: { nome: string; arquivo: string }[] };
+      expect(uploads.map((u) => u.nome)).toEqual(nomes);
+      expect((await readdir(join(dir, 'uploads'))).sort()).toEqual(uploads.map((u) => u.arquivo).sort());
+      for (const f of await readdir(join(dir, 'uploads'))) expect(f).toMatch(/^[0-9a-f-]{36}$/);
+      expect(new Uint8Array(await (await fetch(s.url + 'getImagem?file=' + nomes[1])).arrayBuffer())).toEqual(PNG);
+      await s.fechar();
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
+  });
 
   test('getImagem serves only stored uploads, with the type their bytes showed', async () => {
     expect((await fetch(R + 'getImagem?file=../zentrova.sqlite')).status).toBe(404);
@@ -1305,7 +1349,7 @@ describe('attacks and faults', () => {
       nome: 'a contract whose upload row lost its file',
       prepara: async () => {
         const ass = await assinado();
-        await rm(join(dadosDir, 'uploads', ass));
+        await rm(join(dadosDir, 'uploads', (await estado()).uploads.find((u: any) => u.nome === ass).arquivo));
         return { ass };
       },
       faz: ({ ass }) => enviaContrato([{ descricao: 'assinatura_52998224725', anexo: ass }]),
@@ -1560,6 +1604,13 @@ describe('attacks and faults', () => {
       msg: ALHEIO(0, 'assinatura_52998224725'),
     },
 
+    // No document numbers on disk.
+    {
+      nome: "an upload's file name over 255 bytes (132 characters)",
+      faz: () => upload('cpf_' + 'ç'.repeat(124) + '.jpg', 'image/jpeg', JPEG),
+      status: 400,
+      msg: 'O nome do arquivo passa do limite de 255 bytes.',
+    },
   ];
 
   test.each(ataques)('$nome', async (a) => {

@@ -57,10 +57,10 @@ export const arquivos: FastifyPluginAsync<{ ctx: ContextoSandbox }> = async (app
   app.get('/getImagem', async (request, reply) => {
     const nome = exigeParametros(lePares(queryBruta(request.raw.url ?? '')), ['file']).file;
     const u = banco.upload(nome);
-    if (!u || !arquivoEm(pastaUploads, nome)) return naoEncontrado(reply, 'Arquivo não encontrado.');
+    if (!u || !arquivoEm(pastaUploads, u.arquivo)) return naoEncontrado(reply, 'Arquivo não encontrado.');
     const mostrado = TIPOS_SERVIDOS.has(u.tipo);
     reply.headers(cabecalhosArquivo(mostrado)).type(mostrado ? u.tipo : 'application/octet-stream');
-    return reply.send(createReadStream(join(pastaUploads, nome)));
+    return reply.send(createReadStream(join(pastaUploads, u.arquivo)));
   });
 
   app.get<{ Params: { nome: string } }>('/contratos/:nome', async (request, reply) => {

@@ -52,6 +52,8 @@ export const OPERACOES_QUE_GRAVAM: readonly string[] = ['SetPessoa', 'SetContrat
 const LIMITE_UPLOAD = 20 * 1024 * 1024;
 /** A text field of an upload (`key`, `acl`, `Content-Type`) is short: anything longer is refused, never cut. */
 const LIMITE_CAMPO_UPLOAD = 1024;
+/** The longest file name that file systems take, in bytes of UTF-8. */
+const LIMITE_NOME_ARQUIVO = 255;
 /** Uploads read and stored at once; others wait in line, up to a point, and beyond it are answered 503. */
 const ENVIOS_SIMULTANEOS = 4;
 const ENVIOS_NA_FILA = 16;
@@ -61,15 +63,19 @@ const POSICAO_CONTRATO_SOCIAL = 7;
 /** The client's file name without any folder it came with. */
 const semPasta = (original: string) => original.split(/[\\/]/).pop() ?? '';
 
-/** The stored name of an upload: a fresh id, then the client's file name reduced to safe characters. */
-function nomeArmazenado(original: string): string {
+/**
+ * The names of an upload: the stored name that the app is answered (a fresh id, then the client's file name
+ * reduced to safe characters) and the file's name on disk, the id alone, which carries no document number.
+ */
+function nomesArmazenados(original: string): { nome: string; arquivo: string } {
   const limpo = semPasta(original)
     .normalize('NFKD')
     .replace(/[\u0300-\u036f]/g, '')
     .replace(/[^A-Za-z0-9._-]+/g, '_')
     .replace(/^[.]+/, '')
     .slice(-120);
-  return `${randomUUID()}_${limpo || 'arquivo'}`;
+  const arquivo = randomUUID();
+  return { nome: `${arquivo}_${limpo || 'arquivo'}`, arquivo };
 }
 
 /** The three kinds of file that the app uploads, told by their first bytes. */
@@ -268,7 +274,7 @@ export const backoffice: FastifyPluginAsync<{ ctx: ContextoSandbox }> = async (a
     anexos.forEach((a, i) => {
       if (!a) return;
       const u = banco.upload(a.anexo);
-      if (!u || !arquivoEm(pastaUploads, u.nome)) throw new ErroNegocio(`Anexo não encontrado: ${a.anexo}`);
+      if (!u || !arquivoEm(pastaUploads, u.arquivo)) throw new ErroNegocio(`Anexo não encontrado: ${a.anexo}`);
       const nomeEnviado = semPasta(u.nomeOriginal);
       if (SLOTS_FOTO.includes(a.descricao)) {
         if (i === POSICAO_CONTRATO_SOCIAL || u.tipo !== 'image/jpeg' || !nomeEnviado.startsWith(a.descricao + '_')) {
@@ -323,12 +329,13 @@ export const backoffice: FastifyPluginAsync<{ ctx: ContextoSandbox }> = async (a
     try {
       const falha = falhas.consome('UploadFoto', recebido.nome);
       return await atende(request, reply, entrada, falha, async () => {
-        const nome = nomeArmazenado(recebido.nome);
-        await guarda(pastaUploads, nome, recebido.dados, () => {
+        const { nome, arquivo } = nomesArmazenados(recebido.nome);
+        await guarda(pastaUploads, arquivo, recebido.dados, () => {
           // Out of time while the file was written: the connection is closed, and nothing is kept.
           if (sinalDe(request).aborted) throw new PedidoEncerrado();
           banco.registraUpload({
             nome,
+            arquivo,
             nomeOriginal: recebido.nome,
             tipo: recebido.tipo,
             tamanho: recebido.dados.length,
@@ -365,6 +372,9 @@ export const backoffice: FastifyPluginAsync<{ ctx: ContextoSandbox }> = async (a
           }
           if (arquivo) throw new ErroProtocolo('Mais de um arquivo na parte "file".');
           if (!parte.filename) throw new ErroProtocolo('O arquivo da parte "file" veio sem nome.');
+          if (Buffer.byteLength(parte.filename) > LIMITE_NOME_ARQUIVO) {
+            throw new ErroProtocolo(`O nome do arquivo passa do limite de ${LIMITE_NOME_ARQUIVO} bytes.`);
+          }
           if (temControle(parte.filename)) throw new ErroProtocolo(recusaControle('Nome do arquivo'));
           arquivo = { nome: parte.filename, tipoDeclarado: parte.mimetype, dados };
         } else {
