@@ -1157,15 +1157,27 @@ describe('attacks and faults', () => {
   };
   const ARQUIVO_GUARDADO = { 'content-security-policy': 'sandbox', 'content-disposition': /^inline/, 'x-content-type-options': 'nosniff' };
   const CONTROLE = (campo: string) => `${campo}: caracteres de controle ou de formatação não são aceitos.`;
-  const REPETIDO_DIFERENTE = 'Este contrato já foi recebido com outros dados.';
   const ALHEIO = (i: number, descricao: string) => `O anexo ${i} (${descricao}) não é um arquivo deste cliente.`;
   const fotoCnh = async (documento = '52998224725') => (await upload(`cnh_${documento}.jpg`, 'image/jpeg', JPEG)).texto;
   const cnh = (anexo: string) => ({ descricao: 'cnh', anexo });
-  /** A contract stored with this signature (and these photos before it), so that a repeat can be sent. */
-  const guardaContrato = async (anexo: unknown[]) => {
-    const r = JSON.parse((await enviaContrato(anexo)).texto);
-    expect(r.situacao).toBe('ok');
-  };
+  /**
+   * A contract is stored (a photo, then its signature); `muda` makes the repeat that is sent of it, from the
+   * names of that photo and signature and of another photo and signature uploaded since.
+   */
+  const repeticao = (
+    diferenca: string,
+    muda: (n: Record<string, string>) => [unknown[], Record<string, unknown>?],
+    esperado: Pick<Ataque, 'status' | 'msg' | 'situacao'> = { status: 409, msg: 'Este contrato já foi recebido com outros dados.' },
+  ): Ataque => ({
+    nome: `a repeated contract with ${diferenca}`,
+    prepara: async () => {
+      const n = { foto: await fotoCnh(), outra: await fotoCnh(), ass: await assinado(), nova: await assinado() };
+      expect(JSON.parse((await enviaContrato([cnh(n.foto), null, assinatura(n.ass)])).texto).situacao).toBe('ok');
+      return n;
+    },
+    faz: (n) => enviaContrato(...muda(n)),
+    ...esperado,
+  });
 
   const ataques: Ataque[] = [
     {
@@ -1544,48 +1556,15 @@ describe('attacks and faults', () => {
     },
 
     // Contracts that stay whole.
-    ...(
-      [
-        ['another plan', { idproduto: '2101', plano: 'Internet 100 Mega' }],
-        ['another due day', { vencimento: '20' }],
-        ['another installation address', { idendereco: 30871 }],
-      ] as const
-    ).map(
-      ([diferenca, extra]): Ataque => ({
-        nome: `a repeated contract with ${diferenca}`,
-        prepara: async () => {
-          const ass = await assinado();
-          await guardaContrato([assinatura(ass)]);
-          return { ass };
-        },
-        faz: ({ ass }) => enviaContrato([assinatura(ass)], extra),
-        status: 409,
-        msg: REPETIDO_DIFERENTE,
-      }),
-    ),
-    {
-      nome: 'a repeated contract with another photo',
-      prepara: async () => {
-        const [foto, outra, ass] = [await fotoCnh(), await fotoCnh(), await assinado()];
-        await guardaContrato([cnh(foto), null, assinatura(ass)]);
-        return { outra, ass };
-      },
-      faz: ({ outra, ass }) => enviaContrato([cnh(outra), null, assinatura(ass)]),
-      status: 409,
-      msg: REPETIDO_DIFERENTE,
-    },
-    {
-      nome: 'a repeated contract with a later signature appended (signed again after a lost answer)',
-      prepara: async () => {
-        const [foto, ass, nova] = [await fotoCnh(), await assinado(), await assinado()];
-        await guardaContrato([cnh(foto), null, assinatura(ass)]);
-        return { foto, ass, nova };
-      },
-      faz: ({ foto, ass, nova }) => enviaContrato([cnh(foto), null, assinatura(ass), assinatura(nova)]),
+    repeticao('another plan', (n) => [[cnh(n.foto), null, assinatura(n.ass)], { idproduto: '2101', plano: 'Internet 100 Mega' }]),
+    repeticao('another due day', (n) => [[cnh(n.foto), null, assinatura(n.ass)], { vencimento: '20' }]),
+    repeticao('another installation address', (n) => [[cnh(n.foto), null, assinatura(n.ass)], { idendereco: 30871 }]),
+    repeticao('another photo', (n) => [[cnh(n.outra), null, assinatura(n.ass)]]),
+    repeticao('a later signature appended (signed again after a lost answer)', (n) => [[cnh(n.foto), null, assinatura(n.ass), assinatura(n.nova)]], {
       status: 200,
       situacao: 'ok',
       msg: 'Contrato recebido.',
-    },
+    }),
     {
       nome: "a contract carrying another customer's photo",
       prepara: async () => ({ foto: await fotoCnh('39053344705'), ass: await assinado() }),
