@@ -22,7 +22,7 @@ import { fileURLToPath } from 'node:url';
 import { criarSandbox, type Sandbox } from '../sandbox/server';
 import { encontraNavegador } from './navegador';
 import { codigoDaBuild, recursosAntecipados, recursosIniciais, soma, tamanhoDe, type Tamanho } from './bench/tamanhos';
-import { mediana, quartis, razoesPareadas } from './bench/quartis';
+import { mediana, quartis, razoesPareadas, type Quartis } from './bench/quartis';
 import { ID_LISTA } from '../src/js/routes/listaAntecipada';
 
 const RAIZ = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -439,7 +439,7 @@ const MB = (bytes: number) => `${(bytes / (1024 * 1024)).toFixed(2)} MB`;
 const ms = (v: number) => `${Math.round(v)} ms`;
 const razao = (a: number, b: number) => (a / b).toFixed(2) + '×';
 /** A series of ratios: its median, then its interquartile range. */
-const razoes = (q: { q1: number; mediana: number; q3: number }) =>
+const razoes = (q: Quartis) =>
   `${q.mediana.toFixed(2)}× (IQR ${q.q1.toFixed(2)}–${q.q3.toFixed(2)}×)`;
 const alvo = (texto: string, cumprido: boolean) => `${texto}: ${cumprido ? 'met' : '**missed**'}`;
 const lista = (xs: number[]) => xs.map((x) => Math.round(x)).join(', ');
