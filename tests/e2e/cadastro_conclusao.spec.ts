@@ -115,12 +115,19 @@ test.describe('a registration that customers finish', () => {
     await abrirNaAba(2, { dados: PESSOA });
     await preencherDadosPessoais(page, PESSOA, { ...CONTATO, dddfixo: '35', telefone: '35312345' });
 
-    // A pasted "37950-000" becomes its digits; a letter typed goes at once.
-    await page.evaluate(() => navigator.clipboard.writeText('(35) 9 9123-4567'));
+    // A whole number pasted into the mobile field goes to area code and number; a letter typed goes at once.
+    await page.evaluate(() => navigator.clipboard.writeText('(31) 9 9123-4567'));
     await campo(page, 2, 'celular').fill('');
     await campo(page, 2, 'celular').focus();
     await page.keyboard.press('ControlOrMeta+V');
-    await expect(campo(page, 2, 'celular')).toHaveValue('359912345');
+    await expect(campo(page, 2, 'celular')).toHaveValue('99123-4567');
+    await expect(campo(page, 2, 'dddcelular')).toHaveValue('31');
+    // A paste without an area code is the field's own: as many of its digits as fit.
+    await page.evaluate(() => navigator.clipboard.writeText('tel. 3531-2345 6'));
+    await campo(page, 2, 'telefone').fill('');
+    await campo(page, 2, 'telefone').focus();
+    await page.keyboard.press('ControlOrMeta+V');
+    await expect(campo(page, 2, 'telefone')).toHaveValue('3531-2345');
     await campo(page, 2, 'dddcelular').fill('');
     await campo(page, 2, 'dddcelular').pressSequentially('3a5');
     await expect(campo(page, 2, 'dddcelular')).toHaveValue('35');
@@ -158,11 +165,11 @@ test.describe('a registration that customers finish', () => {
 
   test('a paste into the CEP field keeps its digits: "37950-000" is 37950000', async ({ page, abrirNaAba }) => {
     await abrirNaAba(3, { dados: PESSOA });
-    await page.evaluate(() => navigator.clipboard.writeText('37950-000'));
+    await page.evaluate(() => navigator.clipboard.writeText('CEP 37950-000'));
     const lookup = page.waitForResponse((r) => r.url().endsWith('/cep/37950000/json/'));
     await campo(page, 3, 'cep').focus();
     await page.keyboard.press('ControlOrMeta+V');
-    await expect(campo(page, 3, 'cep')).toHaveValue('37950000');
+    await expect(campo(page, 3, 'cep')).toHaveValue('37950-000');
     await lookup;
     await expect(campo(page, 3, 'idcidade')).toHaveValue('4896');
   });
@@ -184,28 +191,29 @@ test.describe('a registration that customers finish', () => {
               representante_legal: [100, texto(100, 'Antônia')],
             }
           : { nome: [100, texto(100, 'José')], rg: [20, 'MG-12.345.678 SSP/MG'] };
-      const contato: Record<string, [number, string]> = {
+      // A digits field's limit is that of its display form, which the third value is; it sends the second.
+      const contato: Record<string, [number, string, string?]> = {
         email: [100, 'a'.repeat(85) + '@exemplo.com.br'],
         dddcelular: [2, '35'],
-        celular: [9, '991234567'],
+        celular: [10, '991234567', '99123-4567'],
         dddfixo: [2, '35'],
-        telefone: [8, '35312345'],
+        telefone: [9, '35312345', '3531-2345'],
       };
-      const endereco = (n: number): Record<string, [number, string]> => ({
-        cep: [8, '3795000' + n],
+      const endereco = (n: number): Record<string, [number, string, string?]> => ({
+        cep: [9, '3795000' + n, '37950-00' + n],
         logradouro: [100, texto(100, `Rua ${n}`)],
         numero: [10, `${n}234567890`.slice(0, 10)],
         complemento: [60, texto(60, `Bloco ${n}`)],
         bairro: [60, texto(60, `Jardim ${n}`)],
       });
-      async function preenche(n: number, campos: Record<string, [number, string]>) {
-        for (const [nome, [limite, valor]] of Object.entries(campos)) {
+      async function preenche(n: number, campos: Record<string, [number, string, string?]>) {
+        for (const [nome, [limite, valor, mostrado = valor]] of Object.entries(campos)) {
           const el = campo(page, n, nome);
           await expect(el, nome).toHaveAttribute('maxlength', String(limite));
-          expect(valor.length, nome).toBe(limite);
+          expect(mostrado.length, nome).toBe(limite);
           // One character more than the limit is not taken.
           await el.fill(valor + '9');
-          await expect(el, nome).toHaveValue(valor);
+          await expect(el, nome).toHaveValue(mostrado);
         }
       }
       await expect(campo(page, 2, 'cpf_representante')).toHaveAttribute('maxlength', '14');

@@ -2,6 +2,7 @@
 import { createHash } from 'node:crypto';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { formularioGetValores, hashSenha, PADRAO_EMAIL } from './formulario';
+import { mascaraDigitos } from './mascara';
 
 const PREFIXO = '#';
 const SUFIXO = 'abcdefgh';
@@ -111,6 +112,23 @@ describe('formularioGetValores: checks', () => {
     expect(coletar(form)).toBe(false);
     expect(avisos).toEqual([['Campo Estado é Obrigatório', 3000]]);
     expect(document.activeElement).toBe(form.querySelector('[name=uf]'));
+  });
+
+  test('a digits field is collected as its digits; empty, its required check fails on the field shown', () => {
+    const form = formulario(`
+      <input name="cep" required data-descricao="CEP">
+      <input name="celular" required data-descricao="Celular">
+      <input name="solto" value="37950-130">`);
+    const [cep, celular] = ['cep', 'celular'].map((n) => form.querySelector<HTMLInputElement>(`[name=${n}]`)!);
+    mascaraDigitos(cep, '00000-000');
+    mascaraDigitos(celular, '00000-0000');
+    cep.value = '37950-130';
+    expect(coletar(form)).toBe(false);
+    expect(avisos).toEqual([['Campo Celular é Obrigatório', 3000]]);
+    expect(document.activeElement).toBe(celular);
+    celular.value = '99123-4567';
+    // A text field that merely holds a CEP keeps what it shows.
+    expect(coletar(form)).toEqual({ cep: '37950130', celular: '991234567', solto: '37950-130' });
   });
 
   test('each call reports again', () => {

@@ -4,6 +4,7 @@
  */
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { valorDoCampo } from './mascara';
 
 /** Field name to text; a name with exactly one "." stores into a nested map. Every value is a text. */
 export type Registro = Record<string, string | Record<string, string>>;
@@ -40,7 +41,8 @@ export function hashSenha(valor: string, prefixo: string, sufixo: string): strin
 
 /**
  * Returns the form's record, or false when a field fails; then the notice has been shown and the failing field
- * has the focus. Only the first failing field, in form order, is reported.
+ * has the focus. Only the first failing field, in form order, is reported. A digits field (CEP, phone) gives
+ * its digits, not the separators it shows.
  */
 export function formularioGetValores(form: HTMLFormElement, deps: DependenciasFormulario): Registro | false {
   const registro: Registro = {};
@@ -48,7 +50,7 @@ export function formularioGetValores(form: HTMLFormElement, deps: DependenciasFo
   for (const el of Array.from(form.elements)) {
     if (!ehCampo(el)) continue;
     const obrigatorio = !(el instanceof HTMLButtonElement) && el.required;
-    let valor = el.value;
+    let valor = valorDoCampo(el);
 
     if (obrigatorio && valor.length === 0) {
       deps.toast('Campo ' + (el.getAttribute('data-descricao') ?? '') + ' é Obrigatório', 3000);

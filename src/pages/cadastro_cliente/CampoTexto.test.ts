@@ -84,15 +84,24 @@ describe('CampoTexto', () => {
   });
 
   test.each([
-    // props, typed, shown and bound
-    [{ digitos: 8 }, '37950-000x1', '37950000'],
-    [{ mascara: 'PF' }, '52998224725', '529.982.247-25'],
-    [{ mascara: 'PJ' }, '12abc34501de35', '12.ABC.345/01DE-35'],
-    [{}, '529.98a', '529.98a'],
-  ])('%j: typing %j gives %j in the field and in the bound value', (props, digitado, esperado) => {
+    // props, typed, shown, bound
+    [{ formato: '00000-000' }, '37950-000x1', '37950-000', '37950000'],
+    [{ formato: '00000-0000' }, '(35) 99123-4567', '35991-2345', '359912345'],
+    [{ mascara: 'PF' }, '52998224725', '529.982.247-25', '529.982.247-25'],
+    [{ mascara: 'PJ' }, '12abc34501de35', '12.ABC.345/01DE-35', '12.ABC.345/01DE-35'],
+    [{}, '529.98a', '529.98a', '529.98a'],
+  ])('%j: typing %j shows %j and binds %j', (props, digitado, mostrado, ligado) => {
     const { valor, input } = montar(props);
     digitar(input(), digitado);
-    expect([input().value, valor.value]).toEqual([esperado, esperado]);
+    expect([input().value, valor.value]).toEqual([mostrado, ligado]);
+  });
+
+  test('a digits field shows the bound digits in its layout, a stored number included', async () => {
+    const { valor, input } = montar({ formato: '0000-0000' }, '35311234');
+    expect(input().value).toBe('3531-1234');
+    valor.value = '3531';
+    await nextTick();
+    expect(input().value).toBe('3531');
   });
 
   test('a select in the slot takes the input\'s place under the same title', () => {

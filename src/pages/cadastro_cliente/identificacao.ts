@@ -7,7 +7,7 @@ import { contatoPadrao, enderecoVazio, type Papel } from './estado';
 import { documentoCliente } from './anexos';
 import { getCidades } from './enderecos';
 import type { Tela } from './tela';
-import { soDigitos } from './campos';
+import { soDigitos } from '../../js/app/mascara';
 
 export const TEXTO_NAO_CADASTRADO = 'CPF não cadastrado, deseja continuar com o cadastro?';
 export const TEXTO_NAO_VALIDADO =
