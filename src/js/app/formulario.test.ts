@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { createHash } from 'node:crypto';
 import { beforeEach, describe, expect, test } from 'vitest';
+import { EVENTO_CAMPO_INVALIDO } from './avisos';
 import { formularioGetValores, hashSenha, PADRAO_EMAIL } from './formulario';
 import { mascaraDigitos } from './mascara';
 
@@ -112,6 +113,24 @@ describe('formularioGetValores: checks', () => {
     expect(coletar(form)).toBe(false);
     expect(avisos).toEqual([['Campo Estado é Obrigatório', 3000]]);
     expect(document.activeElement).toBe(form.querySelector('[name=uf]'));
+  });
+
+  test('the failing field, and no other, is marked with the notice\'s text', () => {
+    const form = formulario(`
+      <input name="a" required data-descricao="A" value="1">
+      <input type="email" name="e" required placeholder="E-mail" value="a@b">
+      <input name="b" required data-descricao="B">`);
+    const marcas: [string, string][] = [];
+    form.addEventListener(EVENTO_CAMPO_INVALIDO, (ev) =>
+      marcas.push([(ev.target as HTMLInputElement).name, (ev as CustomEvent<string>).detail]),
+    );
+    coletar(form);
+    form.querySelector<HTMLInputElement>('[name=e]')!.value = 'a@b.com';
+    coletar(form);
+    expect(marcas).toEqual([
+      ['e', 'E-mail Inválido'],
+      ['b', 'Campo B é Obrigatório'],
+    ]);
   });
 
   test('a digits field is collected as its digits; empty, its required check fails on the field shown', () => {

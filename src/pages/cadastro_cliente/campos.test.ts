@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, test, vi } from 'vitest';
+import { EVENTO_CAMPO_INVALIDO } from '../../js/app/avisos';
 import { mascaraDigitos } from '../../js/app/mascara';
 import { FORMATO, VALIDO, confereNumeros, separaTelefone } from './campos';
 import type { Tela } from './tela';
@@ -76,7 +77,11 @@ describe('confereNumeros', () => {
     document.body.replaceChildren(form);
     const toast = vi.fn();
     const t = { ctx: { toast }, raiz: () => document.body } as unknown as Tela;
-    return { t, toast, form };
+    const marcas: [string, string][] = [];
+    form.addEventListener(EVENTO_CAMPO_INVALIDO, (ev) =>
+      marcas.push([(ev.target as HTMLInputElement).name, (ev as CustomEvent<string>).detail]),
+    );
+    return { t, toast, marcas, form };
   }
 
   test.each([
@@ -93,14 +98,16 @@ describe('confereNumeros', () => {
     // The first failing field in form order is the one told.
     [{ dddcelular: '01', celular: '1' }, ['dddcelular', 'DDD inválido']],
   ] as const)('%j -> %j', (valores, recusado) => {
-    const { t, toast, form } = tela(valores);
+    const { t, toast, marcas, form } = tela(valores);
     expect(confereNumeros(t, 'contato')).toBe(recusado === null);
     if (recusado === null) {
       expect(toast).not.toHaveBeenCalled();
+      expect(marcas).toEqual([]);
       return;
     }
     const [campo, aviso] = recusado;
     expect(toast.mock.calls).toEqual([[aviso, 3000]]);
+    expect(marcas).toEqual([[campo, aviso]]);
     expect(document.activeElement).toBe(form.querySelector(`[name="${campo}"]`));
   });
 });

@@ -3,6 +3,7 @@
  * checks on "Próximo" that their numbers can be real, and the keyboard's enter key, which moves to the next
  * field and, on a tab's last field, runs that tab's "Próximo".
  */
+import { marcaCampo } from '../../js/app/avisos';
 import { soDigitos, valorDoCampo, type FormatoDigitos } from '../../js/app/mascara';
 import type { NomeFormulario, Tela } from './tela';
 import { formulario } from './tela';
@@ -72,7 +73,7 @@ const REGRAS: Partial<Record<NomeFormulario, RegraNumero[]>> = {
 
 /**
  * Checks the number fields of a collected form, in form order: the first one whose digits cannot be a real
- * number is reported by a notice and given the focus, and false is returned.
+ * number is reported by a notice, marked and given the focus, and false is returned.
  */
 export function confereNumeros(t: Tela, nome: NomeFormulario): boolean {
   const form = formulario(t, nome);
@@ -84,6 +85,7 @@ export function confereNumeros(t: Tela, nome: NomeFormulario): boolean {
     const v = valorDoCampo(el);
     if (regra.aceita(v)) continue;
     t.ctx.toast(regra.aviso, 3000);
+    marcaCampo(el, regra.aviso);
     el.focus();
     return false;
   }
