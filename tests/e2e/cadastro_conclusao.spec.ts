@@ -7,6 +7,7 @@ import type { Page, Response } from '@playwright/test';
 import type { Cliente } from '../../src/js/backoffice/tipos';
 import { test, expect, telaAtual } from './fixtures';
 import { CONTATO, EMPRESA, PESSOA, aba, abrirCadastro, apresentado, ateAba, avisos, esperaAviso, identificar, identificarNovo, preencherDadosPessoais, preencherEndereco, proximo, semOcupado } from './cadastro_ajuda';
+import { TEXTO_CEP_DESCONHECIDO, TEXTO_CIDADE_NAO_ATENDIDA } from '../../src/pages/cadastro_cliente/cep';
 import { GRUPOS_TILE, abrirInstitucional } from './catalogo_ajuda';
 import { POSICAO, ateAssinatura, salvaComSucesso } from './contrato_ajuda';
 
@@ -59,7 +60,7 @@ test.describe('a registration that customers finish', () => {
     expect(assinatura?.arquivo?.nome).toBe('assinatura_12ABC34501DE35.png');
   });
 
-  test('the CEP lookup fills an empty form, leaves what was typed, and fails in silence', async ({ page, abrirNaAba, sandbox }) => {
+  test('the CEP lookup fills an empty form, leaves what was typed, fails in silence, and tells what it cannot fill', async ({ page, abrirNaAba, sandbox }) => {
     await abrirNaAba(3, { dados: PESSOA });
 
     // Tab 3, empty: the CEP brings street, neighbourhood, state and city.
@@ -89,17 +90,20 @@ test.describe('a registration that customers finish', () => {
     const abortada = page.waitForEvent('requestfailed', (r) => r.url().endsWith('/cep/37980000/json/'));
     await campo(page, 5, 'cep').fill('37980000');
     await abortada;
-    expect(await (await digitaCep(page, 5, '99999999')).json()).toEqual({ erro: true });
+    expect(await (await digitaCep(page, 5, '37123456')).json()).toEqual({ erro: true });
+    await expect.poll(() => avisos(page)).toEqual([TEXTO_CEP_DESCONHECIDO]);
     await digitaCep(page, 5, '30130010');
-    // Outside the table: state known, city left for the customer.
-    await expect(campo(page, 5, 'estado')).toHaveValue('MG');
+    // Outside the table: street and neighbourhood, the state and city left as they were.
     await expect(campo(page, 5, 'logradouro')).toHaveValue('Praça Sete de Setembro');
+    await esperaAviso(page, TEXTO_CIDADE_NAO_ATENDIDA);
+    await expect(campo(page, 5, 'estado')).toHaveValue('');
     await expect(campo(page, 5, 'idcidade')).toHaveValue('');
-    expect(await avisos(page)).toEqual([]);
     await expect(page.locator('ion-alert')).toHaveCount(0);
 
+    // The service still unreachable for this CEP: what the last answer filled stays, the rest is typed.
     await campo(page, 5, 'cep').fill('37980000');
     await campo(page, 5, 'numero').fill('7');
+    await aba(page, 5).locator('select[name="estado"]').selectOption('MG');
     await aba(page, 5).locator('select[name="idcidade"]').selectOption({ label: 'Cassia' });
     await proximo(page, 5);
     await expect(aba(page, 6)).toBeVisible();
