@@ -6,7 +6,7 @@
 import type { Page, Response } from '@playwright/test';
 import type { Cliente } from '../../src/js/backoffice/tipos';
 import { test, expect, telaAtual } from './fixtures';
-import { CONTATO, EMPRESA, PESSOA, aba, abrirCadastro, apresentado, ateAba, avisos, esperaAviso, identificar, identificarNovo, preencherDadosPessoais, preencherEndereco, proximo, semOcupado } from './cadastro_ajuda';
+import { CONTATO, EMPRESA, PESSOA, aba, abrirCadastro, apresentado, ateAba, avisos, esperaAviso, identificar, identificarNovo, preencherDadosPessoais, proximo, semOcupado } from './cadastro_ajuda';
 import { TEXTO_CEP_DESCONHECIDO, TEXTO_CIDADE_NAO_ATENDIDA } from '../../src/pages/cadastro_cliente/cep';
 import { GRUPOS_TILE, abrirInstitucional } from './catalogo_ajuda';
 import { POSICAO, ateAssinatura, salvaComSucesso } from './contrato_ajuda';
@@ -115,7 +115,8 @@ test.describe('a registration that customers finish', () => {
     ]);
   });
 
-  test('number fields keep digits only and Next refuses a wrong length', async ({ page, abrirNaAba, sandbox }) => {
+  // Next refusing a wrong length, field by field, is a row of the number rules' table (campos.spec.ts).
+  test('number fields keep digits only: a whole phone number pasted, a letter typed', async ({ page, abrirNaAba }) => {
     await abrirNaAba(2, { dados: PESSOA });
     await preencherDadosPessoais(page, PESSOA, { ...CONTATO, dddfixo: '35', telefone: '35312345' });
 
@@ -135,36 +136,6 @@ test.describe('a registration that customers finish', () => {
     await campo(page, 2, 'dddcelular').fill('');
     await campo(page, 2, 'dddcelular').pressSequentially('3a5');
     await expect(campo(page, 2, 'dddcelular')).toHaveValue('35');
-
-    // Each wrong length on Next: its notice, the focus on the field, the tab kept; then the right value.
-    const casos: Array<{ aba: 2 | 3 | 4 | 5; campo: string; valor: string; certo: string; aviso: string }> = [
-      { aba: 2, campo: 'dddcelular', valor: '3', certo: '35', aviso: 'DDD inválido' },
-      { aba: 2, campo: 'celular', valor: '9912345', certo: '991234567', aviso: 'Celular inválido' },
-      { aba: 2, campo: 'dddfixo', valor: '3', certo: '35', aviso: 'DDD inválido' },
-      { aba: 2, campo: 'telefone', valor: '3531234', certo: '35312345', aviso: 'Telefone inválido' },
-      { aba: 3, campo: 'cep', valor: '3795000', certo: '37950000', aviso: 'CEP inválido' },
-      { aba: 4, campo: 'cep', valor: '3795', certo: '37950000', aviso: 'CEP inválido' },
-      { aba: 5, campo: 'cep', valor: '37', certo: '37950000', aviso: 'CEP inválido' },
-    ];
-    for (const [i, c] of casos.entries()) {
-      await expect(aba(page, c.aba)).toBeVisible();
-      if (c.aba !== 2) await preencherEndereco(page, c.aba, PRINCIPAL_CEP);
-      const el = campo(page, c.aba, c.campo);
-      await el.fill(c.valor);
-      await proximo(page, c.aba);
-      await esperaAviso(page, c.aviso);
-      await expect(el, c.campo).toBeFocused();
-      await expect(aba(page, c.aba)).toBeVisible();
-      await el.fill(c.certo);
-      if (casos[i + 1]?.aba === c.aba) continue;
-      if (c.aba === 5) expect(await sandbox.requisicoes('SetPessoa')).toHaveLength(0);
-      await proximo(page, c.aba);
-    }
-    const certo = { dddcelular: '35', celular: '991234567', dddfixo: '35', telefone: '35312345' };
-    await expect(aba(page, 6)).toBeVisible();
-    const [pessoa] = await sandbox.requisicoes('SetPessoa');
-    expect((pessoa.obj as Required<Cliente>).contato[0]).toMatchObject(certo);
-    expect((pessoa.obj as Required<Cliente>).endereco.map((e) => e.cep)).toEqual(['37950000', '37950000', '37950000']);
   });
 
   test('a paste into the CEP field keeps its digits: "37950-000" is 37950000', async ({ page, abrirNaAba }) => {
