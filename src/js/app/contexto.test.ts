@@ -22,7 +22,7 @@ describe("the device's network in the context", () => {
     expect(enderecos).toEqual([]);
     muda(true);
     expect(ctx.conectado.value).toBe(true);
-    expect((await ctx.bo.getServicos()).situacao).toBe('ok');
+    expect(await ctx.bo.getServicos()).toEqual({ tipo: 'aceito', dados: [] });
     expect(enderecos).toEqual(['https://bo.exemplo/zentrova?tela=GetServicos']);
   });
 });

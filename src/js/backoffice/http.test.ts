@@ -188,7 +188,7 @@ describe('operations', () => {
     const p = criarProtocolo({ servidorArquivos: raiz, ecoIp: 'https://eco/', base: () => base, transporte: t });
     expect(await p.getVersaoApp()).toBe('https://bo.exemplo/app');
     await p.getServicosPorGrupo(1256);
-    expect((await p.verificaCadastroExistente('52998224725')).codErro).toBe('0002');
+    expect(await p.verificaCadastroExistente('52998224725')).toEqual({ tipo: 'recusado', msg: '', codErro: '0002' });
     await p.getContratoPendente(7);
     // eslint-disable-next-line no-sparse-arrays -- the holes of an attachment list are what this case sends
     await p.setContrato({ plano: 'X', idcontrato: 0, anexo: [{ descricao: 'cpf', anexo: 'a.jpg' }, , , , { descricao: 'assinatura_1', anexo: 'b.png' }] });

@@ -1,3 +1,4 @@
 export * from './http';
 export * from './operacoes';
+export * from './respostas';
 export * from './tipos';

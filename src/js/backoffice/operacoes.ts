@@ -16,7 +16,8 @@ import {
   type RespostaUpload,
   type Transporte,
 } from './http';
-import type { Cliente, Contrato, Envelope, Plano, Vencimento } from './tipos';
+import { lerResposta } from './respostas';
+import type { Cliente, Contrato } from './tipos';
 import { LIMITES_PADRAO, type Limites } from '../app/settings';
 
 export interface ConfigProtocolo {
@@ -32,12 +33,6 @@ export interface ConfigProtocolo {
   conectado?: () => boolean;
   /** Time limits in ms: JSON and text requests, and each upload. */
   limites?: Pick<Limites, 'requisicaoMs' | 'uploadMs'>;
-}
-
-function comoEnvelope<T>(valor: unknown): Envelope<T> {
-  // Anything but a JSON object cannot be an envelope: treat it as an unreadable answer.
-  if (typeof valor !== 'object' || valor === null || Array.isArray(valor)) throw new FalhaRequisicao('formato');
-  return valor as Envelope<T>;
 }
 
 /**
@@ -76,7 +71,9 @@ export function criarProtocolo(config: ConfigProtocolo) {
   const { requisicaoMs, uploadMs } = config.limites ?? LIMITES_PADRAO;
   const central = () => config.servidorArquivos + 'ajax';
   const json = (base: string, parametros: Parametros) => requisicaoJSON(transporte, base, parametros, requisicaoMs);
-  const bo = async <T>(parametros: Parametros) => comoEnvelope<T>(await json(config.base(), parametros));
+  /** A back-office operation, its answer read by `ler` (see respostas.ts). */
+  const bo = async <T>(parametros: Parametros, ler: (valor: unknown) => T): Promise<T> =>
+    ler(await json(config.base(), parametros));
 
   const protocolo = {
     /** The back-office server's address (cleaned), from the central service. */
@@ -127,39 +124,53 @@ export function criarProtocolo(config: ConfigProtocolo) {
     getParametro: async (): Promise<unknown> => json(config.base(), [['tela', 'GetParametro']]),
 
     getServicosPorGrupo: (idgrupo: number) =>
-      bo<never>([
-        ['tela', 'GetServicosPorGrupo'],
-        ['obj', { idgrupo }],
-      ]) as Promise<Envelope<never> & { arrayObj?: Plano[] }>,
+      bo(
+        [
+          ['tela', 'GetServicosPorGrupo'],
+          ['obj', { idgrupo }],
+        ],
+        lerResposta.getServicosPorGrupo,
+      ),
 
-    getServicos: () => bo<never>([['tela', 'GetServicos']]) as Promise<Envelope<never> & { arrayObj?: Plano[] }>,
+    getServicos: () => bo([['tela', 'GetServicos']], lerResposta.getServicos),
 
-    getVencimentos: () =>
-      bo<never>([['tela', 'GetVencimentos']]) as Promise<Envelope<never> & { arrayObj?: Vencimento[] }>,
+    getVencimentos: () => bo([['tela', 'GetVencimentos']], lerResposta.getVencimentos),
 
     verificaCadastroExistente: (docto: string) =>
-      bo<Cliente>([
-        ['tela', 'VerificaCadastroExistente'],
-        ['docto', docto],
-      ]),
+      bo(
+        [
+          ['tela', 'VerificaCadastroExistente'],
+          ['docto', docto],
+        ],
+        lerResposta.verificaCadastroExistente,
+      ),
 
     setPessoa: (cliente: Cliente) =>
-      bo<Cliente>([
-        ['tela', 'SetPessoa'],
-        ['obj', cliente],
-      ]),
+      bo(
+        [
+          ['tela', 'SetPessoa'],
+          ['obj', cliente],
+        ],
+        lerResposta.setPessoa,
+      ),
 
     getContratoPendente: (idpessoa: number | string) =>
-      bo<{ vencimento?: string | number; idproduto?: string | number }>([
-        ['tela', 'GetContratoPendente'],
-        ['idpessoa', String(idpessoa)],
-      ]),
+      bo(
+        [
+          ['tela', 'GetContratoPendente'],
+          ['idpessoa', String(idpessoa)],
+        ],
+        lerResposta.getContratoPendente,
+      ),
 
     setContrato: (contrato: Contrato) =>
-      bo<unknown>([
-        ['tela', 'SetContrato'],
-        ['obj', { ...contrato, anexo: Array.from(contrato.anexo, (a) => a ?? null) }],
-      ]),
+      bo(
+        [
+          ['tela', 'SetContrato'],
+          ['obj', { ...contrato, anexo: Array.from(contrato.anexo, (a) => a ?? null) }],
+        ],
+        lerResposta.setContrato,
+      ),
 
     /** Uploads a camera photo from the device. */
     uploadFoto: (arquivo: ArquivoDispositivo, nome: string): Promise<RespostaUpload> =>

@@ -1,13 +1,4 @@
-/** Wire types of the back office, as it sends and receives them. */
-
-/** The answer envelope of most back-office operations. */
-export interface Envelope<T = unknown> {
-  situacao?: string;
-  msg?: string;
-  obj?: T;
-  arrayObj?: unknown[];
-  codErro?: string;
-}
+/** Wire types of the back office, as it sends and receives them (its answer envelope: respostas.ts). */
 
 /** A plan (product) of the provider. Fields the app does not read stay in the record. */
 export interface Plano {

@@ -1,12 +1,12 @@
 import { describe, expect, test } from 'vitest';
 import { FalhaRequisicao } from '../../js/backoffice/http';
+import { protocoloDe } from '../../js/backoffice/respostas';
 import { FalhaPosicao } from '../../js/device/dispositivo';
 import { MENSAGEM_SEM_CONEXAO } from '../../js/app/contexto';
 import { poeAnexo } from './anexos';
 import {
   fechaPopup,
   iniPopup,
-  protocoloDe,
   salvar,
   LIMITE_POSICAO_MS,
   TEXTO_ACEITE_TERMOS,

@@ -4,6 +4,7 @@
  * the one before it succeeded; a failure stops the chain, and saving again starts it anew from the upload.
  */
 import type { RespostaUpload } from '../../js/backoffice/http';
+import type { ContratoArmazenado, Resultado } from '../../js/backoffice/respostas';
 import type { Contrato } from '../../js/backoffice/tipos';
 import { FalhaPosicao, type Orientacao, type Posicao } from '../../js/device/dispositivo';
 import { acrescentaAnexo, documentoCliente, uploadArmazenado } from './anexos';
@@ -31,7 +32,7 @@ export interface CtxAssinatura {
   bo: {
     uploadBytes(dados: Blob, nome: string, tipo: string): Promise<RespostaUpload>;
     ecoIp(): Promise<string>;
-    setContrato(contrato: Contrato): Promise<{ situacao?: string; msg?: string; obj?: unknown }>;
+    setContrato(contrato: Contrato): Promise<Resultado<ContratoArmazenado>>;
   };
   dispositivo: {
     lerPosicao(limiteMs: number): Promise<Posicao>;
@@ -177,15 +178,6 @@ export async function pegaIP(a: Assinatura): Promise<Fim | undefined> {
   return undefined;
 }
 
-/** The stored contract's id in an accepted answer, as the protocol number the customer keeps; undefined without one. */
-export function protocoloDe(obj: unknown): string | undefined {
-  if (typeof obj !== 'object' || obj === null) return undefined;
-  const id = (obj as { idcontrato?: unknown }).idcontrato;
-  if (typeof id === 'number' && Number.isFinite(id) && id > 0) return String(id);
-  if (typeof id === 'string' && /^[0-9A-Za-z./-]{1,40}$/.test(id.trim()) && !/^0+$/.test(id.trim())) return id.trim();
-  return undefined;
-}
-
 /**
  * Submits the contract. Accepted: the pop-up closes and the wizard shows its ending, with the protocol number.
  * Refused: the back office's reason is shown and the pop-up stays, so that saving again retries. Without an
@@ -194,14 +186,13 @@ export function protocoloDe(obj: unknown): string | undefined {
 export async function setContrato(a: Assinatura): Promise<Fim> {
   const { ctx } = a;
   const r = await ctx.bo.setContrato(a.estado.dadosContrato);
-  if (r.situacao === 'ok') {
-    const protocolo = protocoloDe(r.obj);
+  if (r.tipo === 'aceito') {
+    const { protocolo } = r.dados;
     return () => {
       fechaPopup(a);
       a.concluido(protocolo);
     };
   }
-  const msg = r.msg;
-  if (typeof msg === 'string' && msg.trim() !== '') return () => ctx.alerta(msg);
+  if (r.tipo === 'recusado' && r.msg.trim() !== '') return () => ctx.alerta(r.msg);
   return () => ctx.toast(TEXTO_CONTRATO_RECUSADO, 3000);
 }

@@ -1,8 +1,10 @@
 /**
  * A signing scene for unit tests: a wizard state, a fake pad and a recording back office and device, so that the
- * pop-up and the chain after a save can be driven step by step.
+ * pop-up and the chain after a save can be driven step by step. The contract's answers are queued as the back
+ * office sends them, and read by the protocol's own reader.
  */
 import type { RespostaUpload } from '../../js/backoffice/http';
+import { lerResposta } from '../../js/backoffice/respostas';
 import type { Contrato } from '../../js/backoffice/tipos';
 import type { Posicao } from '../../js/device/dispositivo';
 import { criarOcupado } from '../../js/app/ocupado';
@@ -54,7 +56,8 @@ export function cena(opcoes: { tipopessoa?: 'PF' | 'PJ' } = {}) {
         setContrato: async (c) => {
           indicador.push(ocupado.value);
           enviados.push(JSON.parse(JSON.stringify(c)) as Contrato);
-          return (respostas.contrato.shift() ?? (async () => ({ situacao: 'ok', obj: { idcontrato: 41 } })))();
+          const responde = respostas.contrato.shift() ?? (async () => ({ situacao: 'ok', obj: { idcontrato: 41 } }));
+          return lerResposta.setContrato(await responde());
         },
       },
       dispositivo: {

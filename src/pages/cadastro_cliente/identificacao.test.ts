@@ -3,6 +3,7 @@ import { TEXTO_CONSULTA_ILEGIVEL, escolheEnderecos, verificaCadastroExistente } 
 import { criarEstado } from './estado';
 import { criarControles, type Tela } from './tela';
 import { criarOcupado } from '../../js/app/ocupado';
+import { lerResposta } from '../../js/backoffice/respostas';
 import { enderecosFalsos as enderecos } from './enderecosFalsos';
 
 describe('escolheEnderecos', () => {
@@ -49,7 +50,7 @@ describe('verificaCadastroExistente against answers it cannot use', () => {
         return espera.ocupado.value;
       },
       comOcupado: espera.comOcupado,
-      bo: { verificaCadastroExistente: () => Promise.resolve(resposta) },
+      bo: { verificaCadastroExistente: async () => lerResposta.verificaCadastroExistente(resposta) },
       toast: (t: string) => void vistos.push('toast:' + t),
       alerta: (t: string) => void vistos.push('alerta:' + t),
       alertaAtencao: (t: string) => void vistos.push('atencao:' + t),

@@ -62,15 +62,16 @@ export async function verificaCadastroExistente(t: Tela): Promise<void> {
   const docto = documentoCliente(estado.dadosClientes);
   const r = await ctx.comOcupado(() => ctx.bo.verificaCadastroExistente(docto));
   if (r === undefined) return;
-  if (r.situacao === 'ok' && typeof r.obj === 'object' && r.obj !== null) {
-    getPessoa(t, r.obj);
-  } else if (r.codErro === '0002') {
+  const recusa = r.tipo === 'recusado' ? r : undefined;
+  if (r.tipo === 'aceito') {
+    getPessoa(t, r.dados);
+  } else if (recusa?.codErro === '0002') {
     // The same question for a company: the back office's wording speaks of a CPF.
     if (await ctx.confirmar(TEXTO_NAO_CADASTRADO, { sim: 'Continuar', nao: 'Cancelar' })) t.irPara(2);
-  } else if (r.codErro === '0003') {
+  } else if (recusa?.codErro === '0003') {
     ctx.alertaAtencao(TEXTO_NAO_VALIDADO);
-  } else if (typeof r.msg === 'string' && r.msg !== '') {
-    ctx.alerta(r.msg);
+  } else if (recusa && recusa.msg !== '') {
+    ctx.alerta(recusa.msg);
   } else {
     // Neither a customer nor a known reason: the customer is told, and Next can be touched again.
     ctx.toast(TEXTO_CONSULTA_ILEGIVEL, 3000);

@@ -17,6 +17,7 @@ import { criarEstado } from './estado';
 import { criarControles, type Tela } from './tela';
 import { formataMoeda } from '../../js/app/moeda';
 import { criarOcupado } from '../../js/app/ocupado';
+import { lerResposta } from '../../js/backoffice/respostas';
 import { enderecosFalsos, type Papeis } from './enderecosFalsos';
 
 // The saved customer as the back office answers it.
@@ -77,13 +78,13 @@ describe('plan entries', () => {
 });
 
 describe('lists and pending contract against unreadable answers', () => {
-  /** A wizard whose back office answers each operation from its queue; it records the notices. */
+  /** A wizard whose back office answers each operation from its queue, as on the wire; it records the notices. */
   function tela(respostas: Record<string, unknown[]>) {
     const avisos: string[] = [];
     const pedidos: string[] = [];
-    const responde = (op: string) => () => {
+    const responde = <T>(op: string, ler: (valor: unknown) => T) => async () => {
       pedidos.push(op);
-      return Promise.resolve(respostas[op]!.shift());
+      return ler(respostas[op]!.shift());
     };
     const espera = criarOcupado((texto) => void avisos.push(texto));
     const ctx = {
@@ -93,9 +94,9 @@ describe('lists and pending contract against unreadable answers', () => {
       comOcupado: espera.comOcupado,
       toast: (texto: string) => void avisos.push(texto),
       bo: {
-        getVencimentos: responde('GetVencimentos'),
-        getServicos: responde('GetServicos'),
-        getContratoPendente: responde('GetContratoPendente'),
+        getVencimentos: responde('GetVencimentos', lerResposta.getVencimentos),
+        getServicos: responde('GetServicos', lerResposta.getServicos),
+        getContratoPendente: responde('GetContratoPendente', lerResposta.getContratoPendente),
       },
     };
     const t = { ctx, estado: criarEstado(), controles: criarControles(), raiz: () => document.body, irPara: () => {} };

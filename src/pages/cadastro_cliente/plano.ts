@@ -2,6 +2,7 @@
  * The lists and the parameter the wizard loads when it opens, the customer save that ends step 5, and step 6:
  * the plan and due day that go into the contract record.
  */
+import type { SemRecusa } from '../../js/backoffice/respostas';
 import type { Cliente, Contrato, Plano, Vencimento } from '../../js/backoffice/tipos';
 import { escolheEnderecos } from './identificacao';
 import type { Tela } from './tela';
@@ -15,42 +16,53 @@ export const TEXTO_PLANO_INDISPONIVEL =
   'Este plano não está disponível para contratação pelo aplicativo. Escolha um dos planos disponíveis.';
 
 /**
- * Tab 6's two lists, each with the message shown when its answer holds no list, the select it fills and the
- * request that brings it.
+ * Tab 6's two lists, each with the message shown when its answer holds no list, the select it fills, the
+ * request that brings it and where its entries go.
  */
-interface Lista {
+interface Lista<T> {
+  nome: 'vencimentos' | 'servicos';
   ilegivel: string;
   escolha: 'vencimento' | 'servico';
-  pedir: (t: Tela) => Promise<{ arrayObj?: unknown }>;
+  pedir: (t: Tela) => Promise<SemRecusa<T[]>>;
+  guardar: (t: Tela, entradas: T[]) => void;
 }
-const LISTAS: Record<'vencimentos' | 'servicos', Lista> = {
-  vencimentos: { ilegivel: TEXTO_VENCIMENTOS_ILEGIVEIS, escolha: 'vencimento', pedir: (t) => t.ctx.bo.getVencimentos() },
-  servicos: { ilegivel: TEXTO_PLANOS_ILEGIVEIS, escolha: 'servico', pedir: (t) => t.ctx.bo.getServicos() },
+const VENCIMENTOS: Lista<Vencimento> = {
+  nome: 'vencimentos',
+  ilegivel: TEXTO_VENCIMENTOS_ILEGIVEIS,
+  escolha: 'vencimento',
+  pedir: (t) => t.ctx.bo.getVencimentos(),
+  guardar: (t, entradas) => (t.estado.vencimentos = entradas),
+};
+const SERVICOS: Lista<Plano> = {
+  nome: 'servicos',
+  ilegivel: TEXTO_PLANOS_ILEGIVEIS,
+  escolha: 'servico',
+  pedir: (t) => t.ctx.bo.getServicos(),
+  guardar: (t, entradas) => (t.estado.servicos = entradas),
 };
 
 /**
  * One of tab 6's lists. The select is left without a choice, also when the customer had already chosen. An
  * answer without a list keeps the select as it was, says so, and leaves the list to be asked again (tab 6).
  */
-async function carregaLista(t: Tela, lista: keyof typeof LISTAS): Promise<void> {
-  const { ilegivel, escolha, pedir } = LISTAS[lista];
-  const r = await t.ctx.comOcupado(() => pedir(t));
+async function carregaLista<T>(t: Tela, lista: Lista<T>): Promise<void> {
+  const r = await t.ctx.comOcupado(() => lista.pedir(t));
   if (r === undefined) return;
-  if (!Array.isArray(r.arrayObj)) {
-    t.ctx.toast(ilegivel, 3000);
+  if (r.tipo !== 'aceito') {
+    t.ctx.toast(lista.ilegivel, 3000);
     return;
   }
   // Each request answers its own list's entries.
-  (t.estado[lista] as unknown[]) = r.arrayObj;
-  t.estado.listasCarregadas[lista] = true;
-  t.controles[escolha] = '';
+  lista.guardar(t, r.dados);
+  t.estado.listasCarregadas[lista.nome] = true;
+  t.controles[lista.escolha] = '';
 }
 
 /** The due-day list, for the due-day select. */
-export const getVencimentos = (t: Tela): Promise<void> => carregaLista(t, 'vencimentos');
+export const getVencimentos = (t: Tela): Promise<void> => carregaLista(t, VENCIMENTOS);
 
 /** The plan list, for the plan select. */
-export const getServicos = (t: Tela): Promise<void> => carregaLista(t, 'servicos');
+export const getServicos = (t: Tela): Promise<void> => carregaLista(t, SERVICOS);
 
 /**
  * Asks again for the lists whose request at the opening got no usable answer, so that a failure there does not
@@ -102,12 +114,12 @@ export async function setPessoa(t: Tela): Promise<void> {
   const primeiraVez = Object.keys(estado.retornoSetPessoa).length === 0;
   const r = await ctx.comOcupado(() => ctx.bo.setPessoa(estado.dadosClientes));
   if (r === undefined) return;
-  if (r.situacao !== 'ok' || typeof r.obj !== 'object' || r.obj === null) {
-    if (typeof r.msg === 'string' && r.msg !== '' && r.situacao !== 'ok') ctx.alerta(r.msg);
+  if (r.tipo !== 'aceito') {
+    if (r.tipo === 'recusado' && r.msg !== '') ctx.alerta(r.msg);
     else ctx.toast(TEXTO_SALVAR_FALHOU, 3000);
     return;
   }
-  const salvo = r.obj as Cliente;
+  const salvo = r.dados;
   estado.dadosClientes = salvo;
   estado.retornoSetPessoa = JSON.parse(JSON.stringify(salvo)) as Cliente;
   guardaIdsEnderecos(t, salvo);
@@ -151,14 +163,15 @@ export async function contratoPendente(t: Tela, idpessoa: Cliente['idpessoa']): 
   const { ctx } = t;
   const r = await ctx.comOcupado(() => ctx.bo.getContratoPendente(idpessoa));
   if (r === undefined) return;
-  if (r.situacao !== 'ok' || typeof r.obj !== 'object' || r.obj === null) {
-    // A refusal is the usual "nothing pending"; an answer that is no envelope, or "ok" without the contract,
-    // could not be read: the customer chooses the plan and due day alone.
-    if (typeof r.situacao !== 'string' || r.situacao === 'ok') ctx.toast(TEXTO_PENDENTE_ILEGIVEL, 3000);
+  if (r.tipo !== 'aceito') {
+    // A refusal is the usual "nothing pending"; an answer that could not be read is told: the customer chooses
+    // the plan and due day alone.
+    if (r.tipo === 'ilegivel') ctx.toast(TEXTO_PENDENTE_ILEGIVEL, 3000);
     return;
   }
-  if (r.obj.vencimento !== undefined && r.obj.vencimento !== null) t.controles.vencimento = String(r.obj.vencimento);
-  if (r.obj.idproduto !== undefined && r.obj.idproduto !== null) t.controles.servico = String(r.obj.idproduto);
+  const { vencimento, idproduto } = r.dados;
+  if (vencimento !== undefined) t.controles.vencimento = vencimento;
+  if (idproduto !== undefined) t.controles.servico = idproduto;
   getDados(t);
 }
 

@@ -3,8 +3,9 @@ import { carregarGrupo, MENSAGEM_PLANOS_ILEGIVEIS } from './carregar';
 import { grupoTV } from './grupos';
 import { formataMoeda } from '../../js/app/moeda';
 import { criarOcupado } from '../../js/app/ocupado';
+import { lerResposta } from '../../js/backoffice/respostas';
 
-/** A context whose group request answers `resposta`; it records what the customer is shown. */
+/** A context whose group request answers `resposta` on the wire; it records what the customer is shown. */
 function contexto(resposta: unknown) {
   const eventos: string[] = [];
   const anterior = [{ idproduto: 1, descricao_comercial: 'Antigo', valor: '10,00' }];
@@ -15,7 +16,7 @@ function contexto(resposta: unknown) {
     },
     dados: { planosTV: anterior, planosInternet: [], planosCombos: [] },
     comOcupado: espera.comOcupado,
-    bo: { getServicosPorGrupo: () => Promise.resolve(resposta) },
+    bo: { getServicosPorGrupo: async () => lerResposta.getServicosPorGrupo(resposta) },
     formataMoeda,
     alerta: (t: string) => eventos.push('alerta:' + t),
     toast: (t: string) => eventos.push('toast:' + t),

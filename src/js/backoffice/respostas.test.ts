@@ -1,0 +1,119 @@
+import { describe, expect, it } from 'vitest';
+import { FalhaRequisicao } from './http';
+import { criarProtocolo } from './operacoes';
+import { lerResposta, type Resultado } from './respostas';
+
+type Operacao = keyof typeof lerResposta;
+
+const ILEGIVEL: Resultado<never> = { tipo: 'ilegivel' };
+const aceito = (dados: unknown): Resultado<unknown> => ({ tipo: 'aceito', dados });
+const recusado = (msg: string, codErro?: string): Resultado<never> =>
+  codErro === undefined ? { tipo: 'recusado', msg } : { tipo: 'recusado', msg, codErro };
+
+const PLANOS = [{ idproduto: 2102, descricao_comercial: 'Internet 300 Mega', valor: 99.9 }];
+const CLIENTE = { idpessoa: '10231', tipopessoa: 'PF', cpf: '52998224725', endereco: [] };
+
+describe('each operation reads its envelope', () => {
+  it.each<[Operacao, string, unknown, Resultado<unknown>]>([
+    ['getServicosPorGrupo', 'its list', { situacao: 'ok', arrayObj: PLANOS }, aceito(PLANOS)],
+    ['getServicosPorGrupo', 'an empty list', { situacao: 'ok', arrayObj: [] }, aceito([])],
+    ['getServicosPorGrupo', '"ok" without the list', { situacao: 'ok' }, ILEGIVEL],
+    ['getServicosPorGrupo', '"ok" with a list holding a number', { situacao: 'ok', arrayObj: [PLANOS[0], 3] }, ILEGIVEL],
+    ['getServicosPorGrupo', '"ok" with a list holding null', { situacao: 'ok', arrayObj: [null] }, ILEGIVEL],
+    ['getServicosPorGrupo', '"ok" with an object in place of the list', { situacao: 'ok', arrayObj: {} }, ILEGIVEL],
+    ['getServicosPorGrupo', 'a refusal with its message', { situacao: 'erro', msg: 'Catálogo em manutenção.' }, recusado('Catálogo em manutenção.')],
+    ['getServicosPorGrupo', 'a refusal without a message', { situacao: 'erro' }, recusado('')],
+    ['getServicosPorGrupo', 'a refusal whose message is not a text', { situacao: 'erro', msg: 5 }, recusado('')],
+    ['getServicosPorGrupo', 'a situation that is not a text', { situacao: 1, msg: 'x' }, ILEGIVEL],
+    ['getServicosPorGrupo', 'a message without a situation', { msg: 'x' }, ILEGIVEL],
+    ['getServicosPorGrupo', 'an empty object', {}, ILEGIVEL],
+
+    ['getServicos', 'its list', { situacao: 'ok', arrayObj: PLANOS }, aceito(PLANOS)],
+    ['getServicos', 'its list without a situation', { arrayObj: PLANOS }, aceito(PLANOS)],
+    ['getServicos', 'its list under another situation', { situacao: 'erro', arrayObj: [] }, aceito([])],
+    ['getServicos', 'a refusal without a list', { situacao: 'erro', msg: 'Sem planos.' }, ILEGIVEL],
+    ['getServicos', 'a list holding null', { situacao: 'ok', arrayObj: [null] }, ILEGIVEL],
+    ['getServicos', 'an empty object', {}, ILEGIVEL],
+    ['getVencimentos', 'its list', { situacao: 'ok', arrayObj: [{ vencimento: '5', descricao: 'Dia 5' }] }, aceito([{ vencimento: '5', descricao: 'Dia 5' }])],
+    ['getVencimentos', 'a list holding texts', { situacao: 'ok', arrayObj: ['5', '10'] }, ILEGIVEL],
+    ['getVencimentos', 'an empty object', {}, ILEGIVEL],
+
+    ['verificaCadastroExistente', 'the stored customer', { situacao: 'ok', obj: CLIENTE }, aceito(CLIENTE)],
+    ['verificaCadastroExistente', 'no registration', { situacao: 'erro', codErro: '0002', msg: 'CPF não cadastrado' }, recusado('CPF não cadastrado', '0002')],
+    ['verificaCadastroExistente', 'a registration that cannot be validated', { situacao: 'erro', codErro: '0003' }, recusado('', '0003')],
+    ['verificaCadastroExistente', 'a refusal with its message alone', { situacao: 'erro', msg: 'Cadastro bloqueado.' }, recusado('Cadastro bloqueado.')],
+    ['verificaCadastroExistente', 'a reason code without a situation', { codErro: '0002' }, recusado('', '0002')],
+    ['verificaCadastroExistente', '"ok" without the customer but with a reason code', { situacao: 'ok', codErro: '0002' }, recusado('', '0002')],
+    ['verificaCadastroExistente', 'a refusal without code or message', { situacao: 'erro' }, ILEGIVEL],
+    ['verificaCadastroExistente', 'a reason code that is not a text', { situacao: 'erro', codErro: 2 }, ILEGIVEL],
+    ['verificaCadastroExistente', '"ok" without the customer', { situacao: 'ok' }, ILEGIVEL],
+    ['verificaCadastroExistente', '"ok" with a list in place of the customer', { situacao: 'ok', obj: [CLIENTE] }, ILEGIVEL],
+    ['verificaCadastroExistente', 'an empty object', {}, ILEGIVEL],
+
+    ['setPessoa', 'the saved customer', { situacao: 'ok', obj: CLIENTE }, aceito(CLIENTE)],
+    ['setPessoa', '"ok" without the customer', { situacao: 'ok' }, ILEGIVEL],
+    ['setPessoa', '"ok" with null in place of the customer', { situacao: 'ok', obj: null }, ILEGIVEL],
+    ['setPessoa', '"ok" with a message but no customer', { situacao: 'ok', msg: 'Salvo.' }, ILEGIVEL],
+    ['setPessoa', 'a refusal with its message', { situacao: 'erro', msg: 'CPF inválido' }, recusado('CPF inválido')],
+    ['setPessoa', 'a refusal without a message', { situacao: 'erro' }, recusado('')],
+    ['setPessoa', 'a message without a situation', { msg: 'Falhou.' }, recusado('Falhou.')],
+    ['setPessoa', 'an empty object', {}, recusado('')],
+
+    ['getContratoPendente', 'a pending contract, its values as texts', { situacao: 'ok', obj: { vencimento: 10, idproduto: 2102, plano: 'X' } }, aceito({ vencimento: '10', idproduto: '2102' })],
+    ['getContratoPendente', 'a pending contract without due day', { situacao: 'ok', obj: { vencimento: null, idproduto: '2102' } }, aceito({ idproduto: '2102' })],
+    ['getContratoPendente', 'a pending contract that says nothing', { situacao: 'ok', obj: {} }, aceito({})],
+    ['getContratoPendente', '"ok" without the contract', { situacao: 'ok' }, ILEGIVEL],
+    ['getContratoPendente', '"nothing pending"', { situacao: 'erro', msg: 'Nenhum contrato pendente.' }, recusado('Nenhum contrato pendente.')],
+    ['getContratoPendente', 'an empty object', {}, ILEGIVEL],
+
+    ['setContrato', 'the stored contract with its number', { situacao: 'ok', obj: { idcontrato: 41 } }, aceito({ protocolo: '41' })],
+    ['setContrato', '"ok" without a record', { situacao: 'ok', msg: 'Contrato recebido.' }, aceito({ protocolo: undefined })],
+    ['setContrato', 'a refusal with its message', { situacao: 'erro', msg: 'Plano não encontrado.' }, recusado('Plano não encontrado.')],
+    ['setContrato', 'a refusal without a message', { situacao: 'erro' }, recusado('')],
+    ['setContrato', 'an empty object', {}, recusado('')],
+  ])('%s answered %s', (operacao, _caso, resposta, esperado) => {
+    expect(lerResposta[operacao](resposta)).toEqual(esperado);
+  });
+});
+
+describe('answers that are no envelope', () => {
+  const operacoes = Object.keys(lerResposta) as Operacao[];
+  it.each([
+    ['a list', [{ situacao: 'ok' }]],
+    ['null', null],
+    ['a text', 'ok'],
+    ['a number', 200],
+    ['a flag', true],
+  ])('%s fails as an unreadable answer, for every operation', (_caso, resposta) => {
+    for (const operacao of operacoes) {
+      expect(() => lerResposta[operacao](resposta), operacao).toThrow(FalhaRequisicao);
+      expect(() => lerResposta[operacao](resposta), operacao).toThrow(expect.objectContaining({ motivo: 'formato' }));
+    }
+  });
+
+  it.each([
+    ['a body cut short', '{"situacao":"ok","arrayObj":['],
+    ['a page of markup', '<html><body>Erro 500</body></html>'],
+    ['an empty body', ''],
+    ['an envelope in a list', '[{"situacao":"ok","arrayObj":[]}]'],
+  ])('through the protocol, %s fails the same way', async (_caso, corpo) => {
+    const p = criarProtocolo({
+      servidorArquivos: 'https://arquivos.exemplo/',
+      ecoIp: 'https://eco.exemplo/',
+      base: () => 'https://bo.exemplo/zentrova',
+      transporte: async () => new Response(corpo),
+    });
+    await expect(p.getServicosPorGrupo(1256)).rejects.toMatchObject({ name: 'FalhaRequisicao', motivo: 'formato' });
+    await expect(p.setPessoa({ tipopessoa: 'PF' })).rejects.toMatchObject({ name: 'FalhaRequisicao', motivo: 'formato' });
+  });
+
+  it('through the protocol, an envelope reaches its caller read', async () => {
+    const p = criarProtocolo({
+      servidorArquivos: 'https://arquivos.exemplo/',
+      ecoIp: 'https://eco.exemplo/',
+      base: () => 'https://bo.exemplo/zentrova',
+      transporte: async () => new Response(JSON.stringify({ situacao: 'erro', msg: 'Contrato já enviado.', codErro: '0007' })),
+    });
+    expect(await p.setContrato({ plano: 'X', idcontrato: 0, anexo: [] })).toEqual(recusado('Contrato já enviado.', '0007'));
+  });
+});
