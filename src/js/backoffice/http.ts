@@ -6,6 +6,7 @@
 
 // Where a caller gives no limit of its own, the app's defaults (all limits are kept with the settings).
 import { LIMITES_PADRAO } from '../app/settings';
+import { comLimite } from '../app/prazo';
 
 export type MotivoFalha = 'conexao' | 'status' | 'formato' | 'sem-endereco' | 'tempo';
 
@@ -60,26 +61,6 @@ export function limpaEndereco(texto: string): string {
   return texto.replace(/"/g, '').trim();
 }
 
-/**
- * Runs a whole exchange (request and body) within `limiteMs`. On expiry the exchange is aborted through its
- * signal and the promise fails at once with the reason `tempo`, whether or not the transport honours the
- * signal (the native shell's HTTP bridge may not): whatever arrives later reaches nobody.
- */
-function comLimite<T>(limiteMs: number, trabalho: (sinal: AbortSignal) => Promise<T>): Promise<T> {
-  const controle = new AbortController();
-  let relogio: ReturnType<typeof setTimeout> | undefined;
-  const esgotado = new Promise<never>((_, rejeitar) => {
-    relogio = setTimeout(() => {
-      rejeitar(new FalhaRequisicao('tempo'));
-      controle.abort();
-    }, limiteMs);
-  });
-  const feito = trabalho(controle.signal);
-  // The exchange's own failure after the expiry is nobody's business any more.
-  feito.catch(() => undefined);
-  return Promise.race([feito, esgotado]).finally(() => clearTimeout(relogio));
-}
-
 async function buscar(
   transporte: Transporte,
   endereco: string,
@@ -105,12 +86,13 @@ async function corpoTexto(resposta: Response): Promise<string> {
 }
 
 /**
- * One request to an address under `base`, within its time limit. Without a base, start-up could not resolve
- * the back office: nothing can be sent to it during this run, and the request fails at once.
+ * One request to an address under `base`, the whole exchange (request and body) within its time limit: on
+ * expiry it is aborted and fails with the reason `tempo`. Without a base, start-up could not resolve the back
+ * office: nothing can be sent to it during this run, and the request fails at once.
  */
 function naBase<T>(base: string, limiteMs: number, trabalho: (sinal: AbortSignal) => Promise<T>): Promise<T> {
   if (!base) return Promise.reject(new FalhaRequisicao('sem-endereco'));
-  return comLimite(limiteMs, trabalho);
+  return comLimite(limiteMs, () => new FalhaRequisicao('tempo'), trabalho);
 }
 
 /** JSON request: GET, the body parsed as JSON. */

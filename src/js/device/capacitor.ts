@@ -6,6 +6,7 @@
 import { Capacitor } from '@capacitor/core';
 import { FalhaPosicao, type Dispositivo, type FotoCamera, type Orientacao, type Posicao } from './dispositivo';
 import { criarMonitorRede, type PonteRede } from './rede';
+import { comLimite } from '../app/prazo';
 
 /** A position error that says the permission was refused: the browser's code 1, or the plugin's wording. */
 function ehPermissaoNegada(erro: unknown): boolean {
@@ -60,14 +61,13 @@ export function criarDispositivoCapacitor(iniciar: () => void): Dispositivo {
 
     async lerPosicao(limiteMs: number): Promise<Posicao> {
       const { Geolocation } = await import('@capacitor/geolocation');
-      const leitura = Geolocation.getCurrentPosition({ enableHighAccuracy: true, timeout: limiteMs, maximumAge: 0 });
-      // Some platforms ignore the timeout option; the app's own limit stands either way.
-      let relogio: ReturnType<typeof setTimeout> | undefined;
-      const limite = new Promise<never>((_, rejeitar) => {
-        relogio = setTimeout(() => rejeitar(new Error('Tempo esgotado ao buscar a localização.')), limiteMs);
-      });
       try {
-        const p = await Promise.race([leitura, limite]);
+        // Some platforms ignore the timeout option; the app's own limit stands either way.
+        const p = await comLimite(
+          limiteMs,
+          () => new Error('Tempo esgotado ao buscar a localização.'),
+          () => Geolocation.getCurrentPosition({ enableHighAccuracy: true, timeout: limiteMs, maximumAge: 0 }),
+        );
         return { latitude: p.coords.latitude, longitude: p.coords.longitude };
       } catch (erro) {
         if (ehPermissaoNegada(erro)) throw new FalhaPosicao('permissao');
@@ -77,8 +77,6 @@ export function criarDispositivoCapacitor(iniciar: () => void): Dispositivo {
           () => undefined,
         );
         throw new FalhaPosicao(estado === 'denied' ? 'permissao' : 'indisponivel');
-      } finally {
-        clearTimeout(relogio);
       }
     },
 

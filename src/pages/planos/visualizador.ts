@@ -3,6 +3,7 @@
  * text and the caller's title in its top bar, no counter and no bottom toolbar. PhotoSwipe loads on first use.
  */
 import type { Contexto } from '../../js/app/contexto';
+import { comLimite } from '../../js/app/prazo';
 
 const SVG = 'http://www.w3.org/2000/svg';
 
@@ -24,26 +25,22 @@ function iconeVoltar(): SVGSVGElement {
 }
 
 /**
- * The picture's size once it has loaded; a picture that has not loaded within `limiteMs` counts as failed. Its
- * own limit, not the requests' `comLimite`: that one fails as a request, which the busy wait reports as a lost
- * connection, and a picture that did not load has its own message.
+ * The picture's size once it has loaded; a picture that has not loaded within `limiteMs` counts as failed. Not
+ * a request's limit, which fails as a request and which the busy wait reports as a lost connection: a picture
+ * that did not load has its own message.
  */
 async function dimensoes(endereco: string, limiteMs: number): Promise<{ width: number; height: number }> {
   const img = new Image();
   img.src = endereco;
-  let relogio: ReturnType<typeof setTimeout> | undefined;
-  const esgotado = new Promise<never>((_, rejeitar) => {
-    relogio = setTimeout(() => {
-      // Stops the download; the viewer is not opened for it any more.
-      img.src = '';
-      rejeitar(new Error('Tempo esgotado ao carregar a imagem.'));
-    }, limiteMs);
-  });
-  try {
-    await Promise.race([img.decode(), esgotado]);
-  } finally {
-    clearTimeout(relogio);
-  }
+  await comLimite(
+    limiteMs,
+    () => new Error('Tempo esgotado ao carregar a imagem.'),
+    (sinal) => {
+      // On expiry the download stops; the viewer is not opened for it any more.
+      sinal.addEventListener('abort', () => (img.src = ''), { once: true });
+      return img.decode();
+    },
+  );
   return { width: img.naturalWidth, height: img.naturalHeight };
 }
 
