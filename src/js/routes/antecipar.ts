@@ -6,6 +6,7 @@
  * only into the browser's cache may have to be fetched again. Each screen's styles are scoped to it, so they
  * change nothing before it opens. Without the list (the development server) nothing is fetched.
  */
+import { quandoOcioso } from '../app/ocioso';
 import { ID_LISTA } from './listaAntecipada';
 
 export function arquivosListados(): string[] {
@@ -74,7 +75,5 @@ export function depoisDaPrimeiraPintura(fazer: () => void, limiteMs = 3000): voi
 export function anteciparQuandoOcioso(): void {
   const arquivos = arquivosListados();
   if (arquivos.length === 0) return;
-  const agir = () => anteciparArquivos(arquivos);
-  if ('requestIdleCallback' in window) requestIdleCallback(agir, { timeout: 2000 });
-  else setTimeout(agir, 200);
+  quandoOcioso(() => anteciparArquivos(arquivos), { limiteMs: 2000, reservaMs: 200 });
 }

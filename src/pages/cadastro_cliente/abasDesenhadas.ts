@@ -6,27 +6,15 @@
  * it lives in its fields until the wizard closes.
  */
 import { nextTick, reactive } from 'vue';
+import { quandoOcioso, type Agendar } from '../../js/app/ocioso';
 
-/** Runs `fazer` at some later idle moment; what it returns cancels that. */
-export type Agendar = (fazer: () => void) => () => void;
+export type { Agendar };
 
 /**
  * The first idle moment after the next frame is drawn (within a second on a page that is never idle; a short
  * timer where idle callbacks are missing): what the customer sees is painted before anything hidden is drawn.
  */
-export const quandoOcioso: Agendar = (fazer) => {
-  let cancelar = () => cancelAnimationFrame(quadro);
-  const quadro = requestAnimationFrame(() => {
-    if (typeof requestIdleCallback === 'function') {
-      const id = requestIdleCallback(() => fazer(), { timeout: 1000 });
-      cancelar = () => cancelIdleCallback(id);
-    } else {
-      const id = setTimeout(fazer, 0);
-      cancelar = () => clearTimeout(id);
-    }
-  });
-  return () => cancelar();
-};
+const depoisDoQuadro: Agendar = (fazer) => quandoOcioso(fazer, { depoisDoQuadro: true, limiteMs: 1000, reservaMs: 0 });
 
 export interface AbasDesenhadas {
   desenhada(aba: number): boolean;
@@ -38,7 +26,7 @@ export interface AbasDesenhadas {
   parar(): void;
 }
 
-export function criarAbasDesenhadas(total: number, iniciais: number[], agendar: Agendar = quandoOcioso): AbasDesenhadas {
+export function criarAbasDesenhadas(total: number, iniciais: number[], agendar: Agendar = depoisDoQuadro): AbasDesenhadas {
   const desenhadas = reactive(new Set<number>(iniciais));
   let cancelar: (() => void) | undefined;
   let parado = false;
