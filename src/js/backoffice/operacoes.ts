@@ -19,6 +19,7 @@ import {
 import { lerResposta } from './respostas';
 import type { Cliente, Contrato } from './tipos';
 import { LIMITES_PADRAO, type Limites } from '../app/settings';
+import { textoDe } from '../app/texto';
 
 export interface ConfigProtocolo {
   /** Root address of the file server; the central service is `ajax` under it. */
@@ -100,10 +101,10 @@ export function criarProtocolo(config: ConfigProtocolo) {
     ): Promise<string> {
       const texto = await requisicaoTexto(transporte, gerador + '/ajax', [
         ['metodo', 'geraContrato'],
-        ['idpessoa', String(p.idpessoa ?? '')],
-        ['idendereco', String(p.idendereco ?? '')],
-        ['idproduto', String(p.idproduto ?? '')],
-        ['vencimento', String(p.vencimento ?? '')],
+        ['idpessoa', textoDe(p.idpessoa)],
+        ['idendereco', textoDe(p.idendereco)],
+        ['idproduto', textoDe(p.idproduto)],
+        ['vencimento', textoDe(p.vencimento)],
         ['dominio', 'zentrova'],
       ], requisicaoMs);
       return comoCaminho(limpaEndereco(texto));

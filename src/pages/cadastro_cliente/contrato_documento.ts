@@ -8,6 +8,7 @@ import type { Cliente, Contrato } from '../../js/backoffice/tipos';
 import { documentoCliente, poeAnexo, POSICAO_CONTRATO_SOCIAL, uploadArmazenado } from './anexos';
 import { TEXTO_FALHA_TRANSMITIR, esvaziaContratoSocial, type PassoDocumentos } from './documentos_fotos';
 import type { EstadoCadastro } from './estado';
+import { textoDe } from '../../js/app/texto';
 
 export const TEXTO_AVISO_NAO_LIDO = 'É necessário ler e concordar com o termos acima';
 export const TEXTO_VER_CONTRATO = 'É necessário visualizar o contrato antes de aceitar os termos.';
@@ -74,7 +75,7 @@ function comparavel(v: unknown): unknown {
     }
     return r;
   }
-  return v === undefined || v === null ? '' : String(v);
+  return textoDe(v);
 }
 
 /**

@@ -9,6 +9,7 @@ import { getCidades } from './enderecos';
 import type { Tela } from './tela';
 import { marcaCampo } from '../../js/app/avisos';
 import { soDigitos } from '../../js/app/mascara';
+import { textoDe } from '../../js/app/texto';
 
 export const TEXTO_NAO_CADASTRADO = 'CPF não cadastrado, deseja continuar com o cadastro?';
 export const TEXTO_NAO_VALIDADO =
@@ -84,7 +85,7 @@ function marcado(v: unknown): boolean {
 
 /** A stored number shown in a digits-only field keeps its digits alone ("37950-000" is 37950000). */
 function digitosDe(v: unknown): string {
-  return v === undefined || v === null ? '' : soDigitos(String(v));
+  return soDigitos(textoDe(v));
 }
 
 function comoRegistro(e: Endereco, papel: Papel): Endereco {

@@ -4,6 +4,7 @@
  * record, the lists the wizard loaded and the cities table); nothing is asked of the back office for it.
  */
 import { aplicaMascara } from '../../js/app/mascara';
+import { textoDe } from '../../js/app/texto';
 import type { TabelaCidades } from '../../js/app/cidades';
 import type { Cliente, Contrato, Endereco, Plano, Vencimento } from '../../js/backoffice/tipos';
 import { planoEscolhido, textoVencimento } from './plano';
@@ -22,7 +23,7 @@ export interface Resumo {
   instalacao: string;
 }
 
-const texto = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim());
+const texto = (v: unknown) => textoDe(v).trim();
 
 /** A document's digits in the form its mask shows while typing. */
 export function documentoExibido(tipo: 'PF' | 'PJ', digitos: string): string {
