@@ -7,6 +7,7 @@ import { Capacitor } from '@capacitor/core';
 import { FalhaPosicao, type Dispositivo, type FotoCamera, type Orientacao, type Posicao } from './dispositivo';
 import { criarMonitorRede, type PonteRede } from './rede';
 import { comLimite } from '../app/prazo';
+import { COR_TEMA } from '../app/visual';
 
 /** A position error that says the permission was refused: the browser's code 1, or the plugin's wording. */
 function ehPermissaoNegada(erro: unknown): boolean {
@@ -82,7 +83,7 @@ export function criarDispositivoCapacitor(iniciar: () => void): Dispositivo {
 
     async abrirNavegador(endereco: string): Promise<void> {
       const { Browser } = await import('@capacitor/browser');
-      await Browser.open({ url: endereco, presentationStyle: 'fullscreen', toolbarColor: '#576da4' });
+      await Browser.open({ url: endereco, presentationStyle: 'fullscreen', toolbarColor: COR_TEMA });
     },
 
     async travarOrientacao(orientacao: Orientacao): Promise<void> {
