@@ -13,7 +13,7 @@ import { GLOBAL_LIMITES, lerSettings } from './js/app/settings';
 import { iniciar } from './js/app/inicio';
 import { criarHistorico } from './js/routes/historico';
 import { criarDispositivoCapacitor } from './js/device/capacitor';
-import { iniciarIonic } from './components/ionicEntrada';
+import { iniciarIonic } from './js/app/ionicEntrada';
 import { anteciparQuandoOcioso, depoisDaPrimeiraPintura } from './js/routes/antecipar';
 
 const settings = lerSettings(import.meta.env, location.origin, (window as unknown as Record<string, unknown>)[GLOBAL_LIMITES]);
