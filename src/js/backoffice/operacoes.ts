@@ -125,51 +125,23 @@ export function criarProtocolo(config: ConfigProtocolo) {
     getParametro: async (): Promise<unknown> => json(config.base(), [['tela', 'GetParametro']]),
 
     getServicosPorGrupo: (idgrupo: number) =>
-      bo(
-        [
-          ['tela', 'GetServicosPorGrupo'],
-          ['obj', { idgrupo }],
-        ],
-        lerResposta.getServicosPorGrupo,
-      ),
+      bo([['tela', 'GetServicosPorGrupo'], ['obj', { idgrupo }]], lerResposta.getServicosPorGrupo),
 
     getServicos: () => bo([['tela', 'GetServicos']], lerResposta.getServicos),
 
     getVencimentos: () => bo([['tela', 'GetVencimentos']], lerResposta.getVencimentos),
 
     verificaCadastroExistente: (docto: string) =>
-      bo(
-        [
-          ['tela', 'VerificaCadastroExistente'],
-          ['docto', docto],
-        ],
-        lerResposta.verificaCadastroExistente,
-      ),
+      bo([['tela', 'VerificaCadastroExistente'], ['docto', docto]], lerResposta.verificaCadastroExistente),
 
-    setPessoa: (cliente: Cliente) =>
-      bo(
-        [
-          ['tela', 'SetPessoa'],
-          ['obj', cliente],
-        ],
-        lerResposta.setPessoa,
-      ),
+    setPessoa: (cliente: Cliente) => bo([['tela', 'SetPessoa'], ['obj', cliente]], lerResposta.setPessoa),
 
     getContratoPendente: (idpessoa: number | string) =>
-      bo(
-        [
-          ['tela', 'GetContratoPendente'],
-          ['idpessoa', String(idpessoa)],
-        ],
-        lerResposta.getContratoPendente,
-      ),
+      bo([['tela', 'GetContratoPendente'], ['idpessoa', String(idpessoa)]], lerResposta.getContratoPendente),
 
     setContrato: (contrato: Contrato) =>
       bo(
-        [
-          ['tela', 'SetContrato'],
-          ['obj', { ...contrato, anexo: Array.from(contrato.anexo, (a) => a ?? null) }],
-        ],
+        [['tela', 'SetContrato'], ['obj', { ...contrato, anexo: Array.from(contrato.anexo, (a) => a ?? null) }]],
         lerResposta.setContrato,
       ),
 
