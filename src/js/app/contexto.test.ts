@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { criarContexto } from './contexto';
 import { lerSettings } from './settings';
-import { criarRedeFalsa, dispositivoComRede } from '../device/redeFalsa';
+import { criarRedeFalsa, dispositivoComRede } from '../device/redeFalsa.fixture';
 
 describe("the device's network in the context", () => {
   it('the screens see it, and requests ask it as they start', async () => {

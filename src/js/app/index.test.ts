@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import * as app from './index';
 import { criarContexto } from './contexto';
 import { lerSettings } from './settings';
-import { criarRedeFalsa } from '../device/redeFalsa';
+import { criarRedeFalsa } from '../device/redeFalsa.fixture';
 
 describe('the shared operations', () => {
   it('are plain exports and context methods alike', () => {

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { criarContexto } from './contexto';
 import { iniciar } from './inicio';
 import { lerSettings } from './settings';
-import { criarRedeFalsa } from '../device/redeFalsa';
+import { criarRedeFalsa } from '../device/redeFalsa.fixture';
 import type { Dispositivo } from '../device/dispositivo';
 import type { Transporte } from '../backoffice';
 

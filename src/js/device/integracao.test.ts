@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IntegracaoDispositivo } from './integracao';
-import { assentar, criarPonteFalsa, type OpcoesPonteFalsa } from './ponteFalsa';
+import { assentar, criarPonteFalsa, type OpcoesPonteFalsa } from './ponteFalsa.fixture';
 import type { Contexto } from '../app/contexto';
 
 const aplicacao = { nome: 'contexto' } as unknown as Contexto;

@@ -19,7 +19,7 @@ import {
   TEXTO_IGUAL_DOCUMENTO,
   TEXTO_PERMITA_LOCALIZACAO,
 } from './assinatura';
-import { CPF, assinaESalva, cena } from './cenaAssinatura';
+import { CPF, assinaESalva, cena } from './cenaAssinatura.fixture';
 
 describe('the pop-up', () => {
   test('refused before the terms were accepted', async () => {

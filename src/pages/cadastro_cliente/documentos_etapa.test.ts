@@ -12,7 +12,7 @@ import {
 } from './documentos_fotos';
 import { escolheContratoSocial } from './contrato_documento';
 
-import { CNPJ, adiado, passo } from './cenaDocumentos';
+import { CNPJ, adiado, passo } from './cenaDocumentos.fixture';
 
 describe('the step-8 check', () => {
   type Preparo = (t: ReturnType<typeof passo>) => Promise<void>;

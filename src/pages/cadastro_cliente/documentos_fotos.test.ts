@@ -12,7 +12,7 @@ import {
   TEXTO_SEM_CONTRATO_SOCIAL,
 } from './documentos_fotos';
 
-import { CNPJ, CPF, adiado, passo } from './cenaDocumentos';
+import { CNPJ, CPF, adiado, passo } from './cenaDocumentos.fixture';
 
 describe('tirarFoto', () => {
   test('camera at quality 25, upload named after the slot and the document, tile shows the stored picture', async () => {

@@ -3,7 +3,7 @@ import { TEXTO_CONSULTA_ILEGIVEL, escolheEnderecos, verificaCadastroExistente } 
 import { criarEstado } from './estado';
 import { criarControles, type Tela } from './tela';
 import { criarOcupado } from '../../js/app/ocupado';
-import { enderecosFalsos as enderecos } from './enderecosFalsos';
+import { enderecosFalsos as enderecos } from './enderecosFalsos.fixture';
 
 describe('escolheEnderecos', () => {
   it.each([

@@ -1,8 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import { dataURLtoBlob, iniCanvas, tamanhoPad, type JanelaPad } from './pad';
-import { PadFalso } from './padFalso';
+import { PadFalso } from './padFalso.fixture';
 import { salvar, TEXTO_ASSINATURA_VAZIA } from './assinatura';
-import { cena } from './cenaAssinatura';
+import { cena } from './cenaAssinatura.fixture';
 
 describe('dataURLtoBlob', () => {
   test('the bytes of the Base64 payload, typed with the header\'s media type', async () => {

@@ -17,7 +17,7 @@ import { criarEstado } from './estado';
 import { criarControles, type Tela } from './tela';
 import { formataMoeda } from '../../js/app/moeda';
 import { criarOcupado } from '../../js/app/ocupado';
-import { enderecosFalsos, type Papeis } from './enderecosFalsos';
+import { enderecosFalsos, type Papeis } from './enderecosFalsos.fixture';
 
 // The saved customer as the back office answers it.
 const salvo = (enderecos: Papeis[]): Cliente => ({

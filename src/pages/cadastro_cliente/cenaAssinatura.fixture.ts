@@ -8,7 +8,7 @@ import type { Posicao } from '../../js/device/dispositivo';
 import { criarOcupado } from '../../js/app/ocupado';
 import { criarEstado } from './estado';
 import { poeAnexo } from './anexos';
-import { PadFalso } from './padFalso';
+import { PadFalso } from './padFalso.fixture';
 import { iniPopup, salvar, type Assinatura } from './assinatura';
 
 
