@@ -94,6 +94,14 @@ export default defineConfig(
     languageOptions: { globals: globals.browser },
   },
   {
+    // Fakes and scenes for tests (`*.fixture.ts`) and the tests themselves never reach the app or its build.
+    files: ['src/**'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.fixture.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: '\\.(fixture|test)(\\.ts)?$', message: 'Only tests import fixtures and tests.' }] }],
+    },
+  },
+  {
     files: ['sandbox/**', 'scripts/**', 'tests/**', '*.config.*'],
     ignores: ['scripts/bench/minimo/**'],
     languageOptions: { globals: globals.node },
