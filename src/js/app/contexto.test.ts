@@ -1,16 +1,14 @@
-import { describe, expect, it, vi } from 'vitest';
-import { criarContexto } from './contexto';
-import { lerSettings } from './settings';
-import { criarRedeFalsa, dispositivoComRede } from '../device/redeFalsa.fixture';
+import { describe, expect, it } from 'vitest';
+import { contextoFalso } from './contextoFalso.fixture';
+import { criarRedeFalsa } from '../device/redeFalsa.fixture';
 
 describe("the device's network in the context", () => {
   it('the screens see it, and requests ask it as they start', async () => {
     const { rede, muda } = criarRedeFalsa(false);
     const enderecos: string[] = [];
-    const ctx = criarContexto({
-      settings: lerSettings({ VITE_TESTE_LOCAL: 'true', VITE_LOCALHOST: 'https://bo.exemplo/zentrova' }, 'https://arquivos.exemplo'),
-      avisos: { toast: vi.fn(), alerta: vi.fn(), alertaAtencao: vi.fn(), confirmar: vi.fn() },
-      dispositivo: dispositivoComRede(rede),
+    const { ctx } = contextoFalso({
+      env: { VITE_TESTE_LOCAL: 'true', VITE_LOCALHOST: 'https://bo.exemplo/zentrova' },
+      dispositivo: { rede },
       transporte: async (url) => {
         enderecos.push(url);
         return new Response('{"situacao":"ok","arrayObj":[]}');

@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, nextTick, ref, shallowRef } from 'vue';
+import { defineComponent, h, nextTick, ref } from 'vue';
 import { mount } from '@vue/test-utils';
 import { CHAVE_CONTEXTO } from '../../js/app/contexto';
+import { contextoFalso } from '../../js/app/contextoFalso.fixture';
 import { CHAVE_ENTRADA, CHAVE_HISTORICO, criarHistorico } from '../../js/routes/historico';
 import { criarAbasDesenhadas, type Agendar } from './abasDesenhadas';
 import { provideCadastro } from './cadastro';
@@ -86,7 +87,8 @@ describe('the step machine with tabs not drawn yet', () => {
       coletados.push(f.className);
       return false as const;
     });
-    const ctx = { ocupado: shallowRef(false), toast: () => undefined, formularioGetValores };
+    const { ctx } = contextoFalso();
+    ctx.formularioGetValores = formularioGetValores;
     const historico = criarHistorico([{ caminho: '(.*)', nome: 'cadastro_cliente', tela: {} }]);
     const entrada = historico.abrir('/cadastro_cliente/');
     let aoProximo: (tab: number) => Promise<void> = () => Promise.resolve();

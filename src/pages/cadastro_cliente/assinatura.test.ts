@@ -19,7 +19,8 @@ import {
   TEXTO_IGUAL_DOCUMENTO,
   TEXTO_PERMITA_LOCALIZACAO,
 } from './assinatura';
-import { CPF, assinaESalva, cena } from './cenaAssinatura.fixture';
+import { assinaESalva, cena } from './cenaAssinatura.fixture';
+import { CPF } from '../../js/app/documentosValidos.fixture';
 
 describe('the pop-up', () => {
   test('refused before the terms were accepted', async () => {

@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { defineComponent, h, ref, shallowRef } from 'vue';
+import { defineComponent, h, ref } from 'vue';
 import { mount } from '@vue/test-utils';
 import { CHAVE_CONTEXTO } from '../../js/app/contexto';
+import { contextoFalso } from '../../js/app/contextoFalso.fixture';
 import { CHAVE_ENTRADA, CHAVE_HISTORICO, criarHistorico } from '../../js/routes/historico';
 import { provideCadastro, useCadastro, type Cadastro } from './cadastro';
 
@@ -21,7 +22,7 @@ function tela(caminho: string, vistos: Cadastro[], aceita: () => boolean) {
   const Aba = aba(vistos, aceita);
   const historico = criarHistorico([{ caminho: '(.*)', nome: 'cadastro_cliente', tela: {} }]);
   const entrada = historico.abrir(caminho);
-  const ctx = { ocupado: shallowRef(false), confirmar: () => Promise.resolve(true), toast: () => undefined };
+  const { ctx } = contextoFalso();
   const Tela = defineComponent(() => {
     provideCadastro(ref(null), ref(null));
     return () => h('div', h(Aba));

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
-import { describe, expect, test, vi } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { EVENTO_CAMPO_INVALIDO } from '../../js/app/avisos';
 import { mascaraDigitos } from '../../js/app/mascara';
 import { FORMATO, VALIDO, confereNumeros, separaTelefone } from './campos';
-import type { Tela } from './tela';
+import { telaFalsa } from './telaFalsa.fixture';
 
 describe('numbers that can be real', () => {
   const DDDS_DO_BRASIL = [
@@ -75,8 +75,8 @@ describe('confereNumeros', () => {
       form.append(el);
     }
     document.body.replaceChildren(form);
-    const toast = vi.fn();
-    const t = { ctx: { toast }, raiz: () => document.body } as unknown as Tela;
+    const { t, avisos } = telaFalsa();
+    const toast = avisos.toast;
     const marcas: [string, string][] = [];
     form.addEventListener(EVENTO_CAMPO_INVALIDO, (ev) =>
       marcas.push([(ev.target as HTMLInputElement).name, (ev as CustomEvent<string>).detail]),

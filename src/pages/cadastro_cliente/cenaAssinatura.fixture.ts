@@ -6,18 +6,16 @@ import type { RespostaUpload } from '../../js/backoffice/http';
 import type { Contrato } from '../../js/backoffice/tipos';
 import type { Posicao } from '../../js/device/dispositivo';
 import { criarOcupado } from '../../js/app/ocupado';
+import { CNPJ, CPF } from '../../js/app/documentosValidos.fixture';
 import { criarEstado } from './estado';
 import { poeAnexo } from './anexos';
 import { PadFalso } from './padFalso.fixture';
 import { iniPopup, salvar, type Assinatura } from './assinatura';
 
-
-export const CPF = '52998224725';
-
 export function cena(opcoes: { tipopessoa?: 'PF' | 'PJ' } = {}) {
   const estado = criarEstado();
   const pj = opcoes.tipopessoa === 'PJ';
-  estado.dadosClientes = { ...estado.dadosClientes, tipopessoa: pj ? 'PJ' : 'PF', cpf: pj ? '' : CPF, cnpj: pj ? '11222333000181' : '' };
+  estado.dadosClientes = { ...estado.dadosClientes, tipopessoa: pj ? 'PJ' : 'PF', cpf: pj ? '' : CPF, cnpj: pj ? CNPJ : '' };
   Object.assign(estado.dadosContrato, { plano: 'Fibra 300', vencimento: '10', idendereco: 7, idproduto: '12', idpessoa: 3 });
   ['frente_rg', 'verso_rg', 'cpf', 'selfie'].forEach((s, i) => poeAnexo(estado.dadosContrato.anexo, i, { descricao: s, anexo: s + '.jpg' }));
   const pad = new PadFalso();

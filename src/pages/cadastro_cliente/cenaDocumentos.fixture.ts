@@ -12,6 +12,7 @@ import {
 } from './documentos_fotos';
 import { escolheContratoSocial } from './contrato_documento';
 import { POSICAO_ANEXO, type Grupo, type Slot } from './anexos';
+import { CNPJ, CPF } from '../../js/app/documentosValidos.fixture';
 
 export interface Adiado<T> {
   promessa: Promise<T>;
@@ -27,9 +28,6 @@ export function adiado<T>(): Adiado<T> {
   });
   return { promessa, resolver, rejeitar };
 }
-
-export const CPF = '52998224725';
-export const CNPJ = '11222333000181';
 
 /**
  * A step 8 with fakes: the camera and the uploads answer what each test queues, or wait until the test answers

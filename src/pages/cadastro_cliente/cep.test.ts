@@ -2,8 +2,8 @@
 import { describe, expect, test, vi } from 'vitest';
 import { tabelaCidades } from '../../js/app/cidades';
 import { FalhaRequisicao } from '../../js/backoffice/http';
-import { criarEstado } from './estado';
-import { criarControles, type Tela } from './tela';
+import type { Tela } from './tela';
+import { telaFalsa } from './telaFalsa.fixture';
 import type { Endereco } from '../../js/backoffice/tipos';
 import type { Papel } from './estado';
 import {
@@ -29,16 +29,9 @@ const PARAISO = {
 
 function tela(resposta: () => Promise<unknown>, cep = 'https://cep.exemplo/{cep}/json/') {
   const consultaCep = vi.fn<(cep: string) => Promise<unknown>>(resposta);
-  const avisos: [string, number | undefined][] = [];
-  const t = {
-    ctx: { settings: { cep }, bo: { consultaCep }, toast: (texto: string, tempo?: number) => avisos.push([texto, tempo]) },
-    estado: criarEstado(),
-    controles: criarControles(),
-    raiz: () => document.body,
-    irPara: vi.fn(),
-  } as unknown as Tela;
+  const { t, avisos } = telaFalsa({ env: { VITE_CEP: cep }, bo: { consultaCep } });
   t.estado.uf = tabelaCidades();
-  return { t, consultaCep, avisos };
+  return { t, consultaCep, avisos: avisos.toast.mock.calls };
 }
 
 describe('leEnderecoCep', () => {

@@ -12,7 +12,8 @@ import {
 } from './documentos_fotos';
 import { escolheContratoSocial } from './contrato_documento';
 
-import { CNPJ, adiado, passo } from './cenaDocumentos.fixture';
+import { adiado, passo } from './cenaDocumentos.fixture';
+import { CNPJ } from '../../js/app/documentosValidos.fixture';
 
 describe('the step-8 check', () => {
   type Preparo = (t: ReturnType<typeof passo>) => Promise<void>;

@@ -12,7 +12,8 @@ import {
   TEXTO_SEM_CONTRATO_SOCIAL,
 } from './documentos_fotos';
 
-import { CNPJ, CPF, adiado, passo } from './cenaDocumentos.fixture';
+import { adiado, passo } from './cenaDocumentos.fixture';
+import { CNPJ, CPF } from '../../js/app/documentosValidos.fixture';
 
 describe('tirarFoto', () => {
   test('camera at quality 25, upload named after the slot and the document, tile shows the stored picture', async () => {

@@ -1,9 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { TEXTO_CONSULTA_ILEGIVEL, escolheEnderecos, verificaCadastroExistente } from './identificacao';
-import { criarEstado } from './estado';
-import { criarControles, type Tela } from './tela';
-import { criarOcupado } from '../../js/app/ocupado';
 import { enderecosFalsos as enderecos } from './enderecosFalsos.fixture';
+import { telaFalsa } from './telaFalsa.fixture';
 
 describe('escolheEnderecos', () => {
   it.each([
@@ -41,27 +39,12 @@ describe('verificaCadastroExistente against answers it cannot use', () => {
     ['a refusal without code or message', { situacao: 'erro' }, ['toast:' + TEXTO_CONSULTA_ILEGIVEL]],
     ['a refusal with its message', { situacao: 'erro', msg: 'Cadastro bloqueado.' }, ['alerta:Cadastro bloqueado.']],
   ])('%s: the customer is told, the busy indicator is down, the wizard stays on tab 1', async (_caso, resposta, eventos) => {
-    const vistos: string[] = [];
-    const abas: number[] = [];
-    const espera = criarOcupado((t) => void vistos.push('toast:' + t));
-    const ctx = {
-      get ocupado() {
-        return espera.ocupado.value;
-      },
-      comOcupado: espera.comOcupado,
-      bo: { verificaCadastroExistente: () => Promise.resolve(resposta) },
-      toast: (t: string) => void vistos.push('toast:' + t),
-      alerta: (t: string) => void vistos.push('alerta:' + t),
-      alertaAtencao: (t: string) => void vistos.push('atencao:' + t),
-      confirmar: () => Promise.resolve(true),
-    };
-    const estado = criarEstado();
-    estado.dadosClientes.tipopessoa = 'PF';
-    estado.dadosClientes.cpf = '39053344705';
-    const t = { ctx, estado, controles: criarControles(), raiz: () => undefined, irPara: (n: number) => void abas.push(n) };
-    await verificaCadastroExistente(t as unknown as Tela);
-    expect(vistos).toEqual(eventos);
-    expect(ctx.ocupado).toBe(false);
+    const { t, ctx, ditos, abas } = telaFalsa({ bo: { verificaCadastroExistente: () => Promise.resolve(resposta) } });
+    t.estado.dadosClientes.tipopessoa = 'PF';
+    t.estado.dadosClientes.cpf = '39053344705';
+    await verificaCadastroExistente(t);
+    expect(ditos).toEqual(eventos);
+    expect(ctx.ocupado.value).toBe(false);
     expect(abas).toEqual([]);
   });
 });

@@ -13,11 +13,9 @@ import {
   sugerePlano,
   textoPlano,
 } from './plano';
-import { criarEstado } from './estado';
-import { criarControles, type Tela } from './tela';
 import { formataMoeda } from '../../js/app/moeda';
-import { criarOcupado } from '../../js/app/ocupado';
 import { enderecosFalsos, type Papeis } from './enderecosFalsos.fixture';
+import { telaFalsa } from './telaFalsa.fixture';
 
 // The saved customer as the back office answers it.
 const salvo = (enderecos: Papeis[]): Cliente => ({
@@ -79,27 +77,19 @@ describe('plan entries', () => {
 describe('lists and pending contract against unreadable answers', () => {
   /** A wizard whose back office answers each operation from its queue; it records the notices. */
   function tela(respostas: Record<string, unknown[]>) {
-    const avisos: string[] = [];
     const pedidos: string[] = [];
     const responde = (op: string) => () => {
       pedidos.push(op);
       return Promise.resolve(respostas[op]!.shift());
     };
-    const espera = criarOcupado((texto) => void avisos.push(texto));
-    const ctx = {
-      get ocupado() {
-        return espera.ocupado.value;
-      },
-      comOcupado: espera.comOcupado,
-      toast: (texto: string) => void avisos.push(texto),
+    const falso = telaFalsa({
       bo: {
         getVencimentos: responde('GetVencimentos'),
         getServicos: responde('GetServicos'),
         getContratoPendente: responde('GetContratoPendente'),
       },
-    };
-    const t = { ctx, estado: criarEstado(), controles: criarControles(), raiz: () => document.body, irPara: () => {} };
-    return { t: t as unknown as Tela, ctx, avisos, pedidos };
+    });
+    return { ...falso, pedidos };
   }
 
   it('a list answer without its list keeps the select, says so, and is asked again; a list is not', async () => {
@@ -109,9 +99,9 @@ describe('lists and pending contract against unreadable answers', () => {
     });
     await getVencimentos(w.t);
     await getServicos(w.t);
-    expect(w.avisos).toEqual([TEXTO_VENCIMENTOS_ILEGIVEIS]);
+    expect(w.ditos).toEqual(['toast:' + TEXTO_VENCIMENTOS_ILEGIVEIS]);
     expect(w.t.estado.listasCarregadas).toEqual({ vencimentos: false, servicos: true });
-    expect(w.ctx.ocupado).toBe(false);
+    expect(w.ctx.ocupado.value).toBe(false);
     expect(await recarregaListas(w.t)).toBe(true);
     expect(w.pedidos).toEqual(['GetVencimentos', 'GetServicos', 'GetVencimentos']);
     expect(w.t.estado.vencimentos).toEqual([{ vencimento: '5', descricao: 'Dia 5' }]);
@@ -120,42 +110,41 @@ describe('lists and pending contract against unreadable answers', () => {
   });
 
   it.each([
-    ['an empty object', {}, [TEXTO_PENDENTE_ILEGIVEL]],
-    ['"ok" without the contract', { situacao: 'ok' }, [TEXTO_PENDENTE_ILEGIVEL]],
+    ['an empty object', {}, ['toast:' + TEXTO_PENDENTE_ILEGIVEL]],
+    ['"ok" without the contract', { situacao: 'ok' }, ['toast:' + TEXTO_PENDENTE_ILEGIVEL]],
     ['"nothing pending"', { situacao: 'erro', msg: 'Nenhum contrato pendente.' }, []],
-  ])('pending contract answered %s: no preset', async (_caso, resposta, avisos) => {
+  ])('pending contract answered %s: no preset', async (_caso, resposta, ditos) => {
     const w = tela({ GetContratoPendente: [resposta] });
     await contratoPendente(w.t, 10231);
-    expect(w.avisos).toEqual(avisos);
+    expect(w.ditos).toEqual(ditos);
     expect([w.t.controles.servico, w.t.controles.vencimento]).toEqual(['', '']);
-    expect(w.ctx.ocupado).toBe(false);
+    expect(w.ctx.ocupado.value).toBe(false);
   });
 });
 
 describe('the plan of the card that opened the wizard', () => {
   /** The wizard with the plan list as loaded (or not), opened by the card of plan `sugerido`. */
   function aberto(sugerido: string, servicos: Plano[] | undefined) {
-    const avisos: string[] = [];
-    const estado = criarEstado();
+    const falso = telaFalsa();
+    const estado = falso.t.estado;
     estado.planoSugerido = sugerido;
     if (servicos) {
       estado.servicos = servicos;
       estado.listasCarregadas.servicos = true;
     }
-    const t = { ctx: { toast: (texto: string) => void avisos.push(texto) }, estado, controles: criarControles() };
-    return { t: t as unknown as Tela, avisos };
+    return falso;
   }
   const LISTA: Plano[] = [{ idproduto: 2101 }, { idproduto: 2102 }];
 
   it.each([
     ['offered: chosen, nothing said', '2102', '2102', []],
-    ['not offered: the select stays empty and the customer is told', '2105', '', [TEXTO_PLANO_INDISPONIVEL]],
+    ['not offered: the select stays empty and the customer is told', '2105', '', ['toast:' + TEXTO_PLANO_INDISPONIVEL]],
     ['no card: nothing', '', '', []],
-  ] as const)('%s', (_caso, sugerido, escolhido, avisos) => {
+  ] as const)('%s', (_caso, sugerido, escolhido, ditos) => {
     const w = aberto(sugerido, LISTA);
     sugerePlano(w.t);
     expect(w.t.controles.servico).toBe(escolhido);
-    expect(w.avisos).toEqual(avisos);
+    expect(w.ditos).toEqual(ditos);
   });
 
   it("once per opening: tab 6 reached again neither repeats the notice nor takes back the customer's choice", () => {
@@ -165,14 +154,14 @@ describe('the plan of the card that opened the wizard', () => {
       w.t.controles.servico = '2102';
       sugerePlano(w.t);
       expect(w.t.controles.servico).toBe('2102');
-      expect(w.avisos).toEqual(sugerido === '2105' ? [TEXTO_PLANO_INDISPONIVEL] : []);
+      expect(w.ditos).toEqual(sugerido === '2105' ? ['toast:' + TEXTO_PLANO_INDISPONIVEL] : []);
     }
   });
 
   it('while the plan list has not loaded nothing is said; the plan waits for the list', () => {
     const w = aberto('2102', undefined);
     sugerePlano(w.t);
-    expect([w.t.controles.servico, w.avisos]).toEqual(['', []]);
+    expect([w.t.controles.servico, w.ditos]).toEqual(['', []]);
     w.t.estado.servicos = LISTA;
     w.t.estado.listasCarregadas.servicos = true;
     sugerePlano(w.t);
