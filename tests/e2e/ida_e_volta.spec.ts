@@ -6,7 +6,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, telaAtual } from './fixtures';
 import { TEXTO_SAIR, TEXTO_SAIR_SALVO } from '../../src/pages/cadastro_cliente/saida';
-import { TEXTO_VER_CONTRATO } from '../../src/pages/cadastro_cliente/contrato_documento';
+import { TEXTO_VER_CONTRATO } from '../../src/pages/cadastro_cliente/contratoDocumento';
 import { CONTATO, INSTALACAO, PESSOA, PLANO, aba, preencherEndereco, proximo, semOcupado } from './cadastro_ajuda';
 import {
   POSICAO,

@@ -13,7 +13,7 @@ import { validaCNPJ, validaCPF, removeCaracter } from './documentos';
 import { mascara } from './mascara';
 import type { Registro } from './formulario';
 import { formataMoeda } from './moeda';
-import { enderecoSeguro } from './endereco_seguro';
+import { enderecoSeguro } from './enderecoSeguro';
 
 import { criarOcupado } from './ocupado';
 

@@ -11,7 +11,7 @@ import { useNavegacao } from '../../js/routes/historico';
 import { buscaCep } from './cep';
 import { getCidades, prencheCamposEndereco, trocaValor, type CampoTexto } from './enderecos';
 import type { AbasDesenhadas } from './abasDesenhadas';
-import { criarGuarda } from './envio_unico';
+import { criarGuarda } from './envioUnico';
 import { criarEstado, type Papel } from './estado';
 import { liberaCampo, validaDocto } from './identificacao';
 import { proximaPagina, type Verificacoes } from './passos';

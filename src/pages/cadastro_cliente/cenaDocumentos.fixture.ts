@@ -9,8 +9,8 @@ import {
   criarEstadoDocumentos,
   tirarFoto,
   type PassoDocumentos,
-} from './documentos_fotos';
-import { escolheContratoSocial } from './contrato_documento';
+} from './documentosFotos';
+import { escolheContratoSocial } from './contratoDocumento';
 import { POSICAO_ANEXO, type Grupo, type Slot } from './anexos';
 import { CNPJ, CPF } from '../../js/app/documentosValidos.fixture';
 

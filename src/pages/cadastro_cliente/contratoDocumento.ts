@@ -6,7 +6,7 @@ import { reactive, watch } from 'vue';
 import type { RespostaUpload } from '../../js/backoffice/http';
 import type { Cliente, Contrato } from '../../js/backoffice/tipos';
 import { documentoCliente, poeAnexo, POSICAO_CONTRATO_SOCIAL, uploadArmazenado } from './anexos';
-import { TEXTO_FALHA_TRANSMITIR, esvaziaContratoSocial, type PassoDocumentos } from './documentos_fotos';
+import { TEXTO_FALHA_TRANSMITIR, esvaziaContratoSocial, type PassoDocumentos } from './documentosFotos';
 import type { EstadoCadastro } from './estado';
 
 export const TEXTO_AVISO_NAO_LIDO = 'É necessário ler e concordar com o termos acima';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { criarGuarda } from './envio_unico';
+import { criarGuarda } from './envioUnico';
 
 describe('send-once guard', () => {
   it('drops activations of a control while its work is in flight, and takes them again afterwards', async () => {

@@ -12,7 +12,7 @@ import {
   TEXTO_AVISO_NAO_LIDO,
   TEXTO_VER_CONTRATO,
   type CtxContratoDocumento,
-} from './contrato_documento';
+} from './contratoDocumento';
 
 test.each([
   [false, [TEXTO_AVISO_NAO_LIDO]],

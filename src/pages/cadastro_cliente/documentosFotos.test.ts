@@ -10,7 +10,7 @@ import {
   TEXTO_FALHA_TRANSMITIR,
   TEXTO_FALTAM_FOTOS,
   TEXTO_SEM_CONTRATO_SOCIAL,
-} from './documentos_fotos';
+} from './documentosFotos';
 
 import { adiado, passo } from './cenaDocumentos.fixture';
 import { CNPJ, CPF } from '../../js/app/documentosValidos.fixture';

@@ -9,8 +9,8 @@ import {
   TEXTO_FALTAM_FOTOS,
   TEXTO_SEM_CONTRATO_SOCIAL,
   TEXTO_SEM_OPCAO,
-} from './documentos_fotos';
-import { escolheContratoSocial } from './contrato_documento';
+} from './documentosFotos';
+import { escolheContratoSocial } from './contratoDocumento';
 
 import { adiado, passo } from './cenaDocumentos.fixture';
 import { CNPJ } from '../../js/app/documentosValidos.fixture';
