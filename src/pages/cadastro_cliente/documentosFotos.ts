@@ -1,6 +1,6 @@
 /**
  * Step 8: the choice of documents, the photo tiles with their uploads, and the check that lets the wizard go
- * on to the contract. The social contract's picker lives beside it (contrato_documento.ts) and shares the
+ * on to the contract. The social contract's picker lives beside it (contratoDocumento.ts) and shares the
  * step's state.
  */
 import { reactive } from 'vue';
