@@ -1,14 +1,16 @@
 import { describe, expect, test } from 'vitest';
-import { acrescentaAnexo, anexosParaEnvio, contaFotos, documentoCliente, marcaFoto, poeAnexo, type ListaAnexos } from './anexos';
+import { acrescentaAnexo, contaFotos, documentoCliente, marcaFoto, poeAnexo, type ListaAnexos } from './anexos';
 
 const a = (descricao: string) => ({ descricao, anexo: descricao + '.x' });
+/** What stands at each position of the list, an empty one as null. */
+const posicoes = (lista: ListaAnexos) => Array.from(lista, (x) => x?.descricao ?? null);
 
 describe('acrescentaAnexo', () => {
   test('a person with four photos gets the signature at 4', () => {
     const lista: ListaAnexos = [];
     ['frente_rg', 'verso_rg', 'cpf', 'selfie'].forEach((s, i) => poeAnexo(lista, i, a(s)));
     expect(acrescentaAnexo(lista, a('assinatura_1'))).toBe(4);
-    expect(anexosParaEnvio(lista).map((x) => x?.descricao ?? null)).toEqual([
+    expect(posicoes(lista)).toEqual([
       'frente_rg',
       'verso_rg',
       'cpf',
@@ -17,15 +19,12 @@ describe('acrescentaAnexo', () => {
     ]);
   });
 
-  test('a company with its social contract at 7 gets the signature at 8, with 4 to 6 sent as null', () => {
+  test('a company with its social contract at 7 gets the signature at 8, with 4 to 6 left empty', () => {
     const lista: ListaAnexos = [];
     ['frente_rg', 'verso_rg', 'cpf', 'selfie'].forEach((s, i) => poeAnexo(lista, i, a(s)));
     poeAnexo(lista, 7, a('contrato'));
     expect(acrescentaAnexo(lista, a('assinatura_2'))).toBe(8);
-    const enviado = JSON.parse(JSON.stringify(anexosParaEnvio(lista)));
-    expect(enviado.slice(4, 7)).toEqual([null, null, null]);
-    expect(enviado[7].descricao).toBe('contrato');
-    expect(enviado[8].descricao).toBe('assinatura_2');
+    expect(posicoes(lista)).toEqual(['frente_rg', 'verso_rg', 'cpf', 'selfie', null, null, null, 'contrato', 'assinatura_2']);
   });
 
   test('a second signature goes behind the first; a gap below the last filled position stays empty', () => {
@@ -34,7 +33,7 @@ describe('acrescentaAnexo', () => {
     poeAnexo(lista, 3, a('selfie'));
     expect(acrescentaAnexo(lista, a('assinatura_a'))).toBe(4);
     expect(acrescentaAnexo(lista, a('assinatura_b'))).toBe(5);
-    expect(anexosParaEnvio(lista)[1]).toBeNull();
+    expect(posicoes(lista)).toEqual(['cnh', null, null, 'selfie', 'assinatura_a', 'assinatura_b']);
   });
 });
 

@@ -96,8 +96,3 @@ export function marcaFoto(fotos: (string | undefined)[], opcao: Opcao | '', slot
 export function contaFotos(fotos: (string | undefined)[]): number {
   return fotos.filter((f) => f !== undefined && f !== null).length;
 }
-
-/** The attachment list as the contract sends it: empty positions are null. */
-export function anexosParaEnvio(anexo: ListaAnexos): (Anexo | null)[] {
-  return Array.from(anexo, (a) => a ?? null);
-}

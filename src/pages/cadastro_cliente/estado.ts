@@ -29,8 +29,6 @@ export function contatoPadrao() {
   return { idcontato: 0, dddcelular: '', celular: '', dddfixo: '', telefone: '', email: '' };
 }
 
-export type OpcaoDocumentos = '' | 'rgCPF' | 'cnh';
-
 export function criarEstado() {
   return reactive({
     /** The wizard's label in the top strip. */
