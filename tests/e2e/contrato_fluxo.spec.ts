@@ -171,10 +171,11 @@ test.describe('contract tabs, from the entry screen to the stored contract', () 
     await proximo(page, 8);
     await esperaAviso(page, 'Contrato Social não informado');
 
-    // The camera cancelled on a stored tile: it looks empty, but its photo still counts.
+    // The camera cancelled on a stored tile: it keeps showing its photo, which still counts.
     await cancelaCamera(page, 'rgCPF', 'cpf');
     await fechaAlerta(page, 'Falha ao transmitir dados!');
-    await expect(quadro(page, 'rgCPF', 'cpf').locator('.info-cpf')).toBeVisible();
+    await expect(quadro(page, 'rgCPF', 'cpf').locator('img.foto-armazenada')).toBeVisible();
+    await expect(quadro(page, 'rgCPF', 'cpf').locator('.info-cpf')).toBeHidden();
     await escolhePdf(page);
     await expect(aba(page, 8).locator('.pdf')).toHaveAttribute('data-envio', 'armazenado');
     await vaiParaContrato(page);

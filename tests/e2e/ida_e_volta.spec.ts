@@ -201,3 +201,19 @@ test('the question before leaving says what a saved customer keeps, from tab 6 o
   await pergunta(TEXTO_SAIR_SALVO);
   await expect(aba(page, 5)).toBeVisible();
 });
+
+test('a stored customer back from tab 6 and saved again keeps the plan and due day it chose over its pending contract', async ({ page, abrirNaAba, sandbox }) => {
+  await abrirNaAba(6, 'armazenado');
+  const t6 = aba(page, 6);
+  // The pending contract preset 2102 and day 15; the customer prefers another plan and day.
+  await t6.locator('select[name="servico"]').selectOption('2101');
+  await t6.locator('select[name="vencimento"]').selectOption('20');
+  await volta(page, 6);
+  await proximo(page, 5);
+  await expect(aba(page, 6)).toBeVisible();
+  await semOcupado(page);
+  await expect(t6.locator('select[name="servico"]')).toHaveValue('2101');
+  await expect(t6.locator('select[name="vencimento"]')).toHaveValue('20');
+  expect(await sandbox.requisicoes('SetPessoa')).toHaveLength(2);
+  expect(await sandbox.requisicoes('GetContratoPendente')).toHaveLength(1);
+});

@@ -2,7 +2,7 @@
  * The application context: the one object every screen shares for the whole run. It holds the settings, the
  * shared data (always replaced whole, never changed in place) and the shared operations.
  */
-import { shallowReactive, shallowRef, type InjectionKey } from 'vue';
+import { readonly, shallowReactive, shallowRef, type InjectionKey } from 'vue';
 import { criarProtocolo, FalhaRequisicao, type Protocolo, type Transporte } from '../backoffice';
 import type { Plano } from '../backoffice/tipos';
 import type { Avisos } from './avisos';
@@ -18,6 +18,9 @@ import { enderecoSeguro } from './endereco_seguro';
 import { criarOcupado } from './ocupado';
 
 export { MENSAGEM_SEM_CONEXAO } from './ocupado';
+
+/** The bar every screen shows while the device reports no network. */
+export const TEXTO_SEM_REDE = 'Sem conexão com a internet';
 
 /**
  * The form collector, with its hashing library, loads with the wizard, the one screen that collects forms: the
@@ -62,6 +65,9 @@ export function criarContexto(opcoes: OpcoesContexto) {
   const estadoInicio = shallowRef<EstadoInicio>('criado');
   /** The busy indicator (one on/off flag, shown as a modal overlay that takes every touch) and its waits. */
   const espera = criarOcupado((texto, tempo) => avisos.toast(texto, tempo));
+  /** Whether the device reports a network: the screens' bar follows it, and requests fail at once without one. */
+  const conectado = shallowRef(dispositivo.rede.conectado());
+  dispositivo.rede.aoMudar((valor) => (conectado.value = valor));
 
   const bo: Protocolo = criarProtocolo({
     servidorArquivos: settings.servidorArquivos,
@@ -69,6 +75,7 @@ export function criarContexto(opcoes: OpcoesContexto) {
     cep: settings.cep,
     base: () => dados.url,
     transporte: opcoes.transporte,
+    conectado: () => dispositivo.rede.conectado(),
     limites: settings.limites,
   });
 
@@ -105,6 +112,7 @@ export function criarContexto(opcoes: OpcoesContexto) {
     dados,
     estadoInicio,
     ocupado: espera.ocupado,
+    conectado: readonly(conectado),
     bo,
     dispositivo,
     getVersao,

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import * as app from './index';
 import { criarContexto } from './contexto';
 import { lerSettings } from './settings';
+import { criarRedeFalsa } from '../device/redeFalsa';
 
 describe('the shared operations', () => {
   it('are plain exports and context methods alike', () => {
@@ -18,6 +19,7 @@ describe('the shared operations', () => {
         lerPosicao: vi.fn(),
         abrirNavegador: vi.fn(),
         travarOrientacao: vi.fn(),
+        rede: criarRedeFalsa().rede,
       },
     });
     for (const nome of ['validaCPF', 'validaCNPJ', 'removeCaracter', 'mascara', 'formataMoeda'] as const) {

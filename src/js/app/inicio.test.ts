@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { criarContexto } from './contexto';
 import { iniciar } from './inicio';
 import { lerSettings } from './settings';
+import { criarRedeFalsa } from '../device/redeFalsa';
 import type { Dispositivo } from '../device/dispositivo';
 import type { Transporte } from '../backoffice';
 
@@ -16,6 +17,7 @@ function dispositivoFalso(nativo: boolean) {
     lerPosicao: vi.fn(),
     abrirNavegador: vi.fn(),
     travarOrientacao: vi.fn(),
+    rede: criarRedeFalsa().rede,
   } satisfies Dispositivo;
 }
 

@@ -11,7 +11,7 @@ import {
   uploadMemoria,
   type Transporte,
 } from './http';
-import { criarProtocolo } from './operacoes';
+import { criarProtocolo, type Protocolo } from './operacoes';
 
 /** A fake HTTP layer that records every address and answers from a list. */
 function transporteFalso(respostas: Array<Response | Error | ((url: string, init?: RequestInit) => Response)>) {
@@ -298,5 +298,52 @@ describe('CEP lookup', () => {
     const { t } = transporteFalso([new Response('x', { status: 500 })]);
     const p = criarProtocolo({ servidorArquivos: 'https://a/', ecoIp: 'https://e/', cep: 'https://c/{cep}', base: () => '', transporte: t });
     await expect(p.consultaCep('37950000')).rejects.toBeInstanceOf(FalhaRequisicao);
+  });
+});
+
+describe('without a network', () => {
+  /** A protocol whose transport never answers but counts its calls, on a device whose network the test sets. */
+  function semResposta() {
+    let conectado = false;
+    const enderecos: string[] = [];
+    const p = criarProtocolo({
+      servidorArquivos: 'https://arquivos/',
+      ecoIp: 'https://eco/',
+      cep: 'https://cep/{cep}/json/',
+      base: () => 'https://bo/x',
+      transporte: (url) => {
+        enderecos.push(url);
+        return new Promise<Response>(() => undefined);
+      },
+      conectado: () => conectado,
+      limites: { requisicaoMs: 10_000, uploadMs: 10_000 },
+    });
+    return { p, enderecos, conecta: () => (conectado = true) };
+  }
+
+  it.each([
+    ['a JSON request (the customer save)', (p: Protocolo) => p.setPessoa({ tipopessoa: 'PF' })],
+    ['the central service', (p: Protocolo) => p.getVersaoApp()],
+    ['the contract document', (p: Protocolo) => p.enderecoDocumentoContrato({ idpessoa: 1 }, { plano: 'X', idcontrato: 0, anexo: [] })],
+    ['a text request', (p: Protocolo) => p.geraContrato('https://gerador', { idpessoa: 1, idendereco: 2, idproduto: 3, vencimento: 5 })],
+    ['a device-file upload', (p: Protocolo) => p.uploadFoto({ uri: 'file:///a.jpg', caminhoWeb: 'blob:a' }, 'cnh_1.jpg')],
+    ['an in-memory upload', (p: Protocolo) => p.uploadBytes(new Blob(['x']), 'assinatura_1.png', 'image/png')],
+    ['the IP echo', (p: Protocolo) => p.ecoIp()],
+    ['the CEP lookup', (p: Protocolo) => p.consultaCep('37950000')],
+  ] as const)('%s fails at once as a failed connection, sending nothing', async (_, pedir) => {
+    const { p, enderecos } = semResposta();
+    const inicio = Date.now();
+    await expect(pedir(p)).rejects.toMatchObject({ name: 'FalhaRequisicao', motivo: 'conexao' });
+    expect(Date.now() - inicio).toBeLessThan(500);
+    expect(enderecos).toEqual([]);
+  });
+
+  it('the network is asked as each request starts: back online, requests go out again', async () => {
+    const { p, enderecos, conecta } = semResposta();
+    await expect(p.getServicos()).rejects.toMatchObject({ motivo: 'conexao' });
+    conecta();
+    p.getServicos().catch(() => undefined);
+    await Promise.resolve();
+    expect(enderecos).toEqual(['https://bo/x?tela=GetServicos']);
   });
 });

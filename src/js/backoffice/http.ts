@@ -25,6 +25,15 @@ export type Parametros = ReadonlyArray<readonly [string, ValorParametro]>;
 
 export type Transporte = (entrada: string, init?: RequestInit) => Promise<Response>;
 
+/**
+ * The transport while the device reports no network: nothing is sent, and the request fails at once as one
+ * that could not connect, instead of waiting for its time limit. The question is asked as each request starts.
+ */
+export function comRede(transporte: Transporte, conectado: () => boolean): Transporte {
+  return (entrada, init) =>
+    conectado() ? transporte(entrada, init) : Promise.reject(new TypeError('O aparelho está sem conexão com a internet.'));
+}
+
 function textoDoValor(valor: ValorParametro): string {
   if (typeof valor === 'string') return valor;
   if (typeof valor === 'number' || typeof valor === 'boolean') return String(valor);

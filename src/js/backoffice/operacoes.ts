@@ -3,6 +3,7 @@
  * echo. Callers never assemble query strings: each function knows its parameters and their order.
  */
 import {
+  comRede,
   FalhaRequisicao,
   limpaEndereco,
   requisicaoEcoIp,
@@ -27,6 +28,8 @@ export interface ConfigProtocolo {
   /** The back office's base address as resolved at start-up, read at the moment of each request. */
   base: () => string;
   transporte?: Transporte;
+  /** Whether the device reports a network, asked as each request starts: without one, requests fail at once. */
+  conectado?: () => boolean;
   /** Time limits in ms: JSON and text requests, and each upload. */
   limites?: Pick<Limites, 'requisicaoMs' | 'uploadMs'>;
 }
@@ -68,7 +71,8 @@ function comoTextoJSON(valor: unknown): string {
 }
 
 export function criarProtocolo(config: ConfigProtocolo) {
-  const transporte: Transporte = config.transporte ?? ((e, i) => fetch(e, i));
+  const rede: Transporte = config.transporte ?? ((e, i) => fetch(e, i));
+  const transporte = config.conectado ? comRede(rede, config.conectado) : rede;
   const { requisicaoMs, uploadMs } = config.limites ?? LIMITES_PADRAO;
   const central = () => config.servidorArquivos + 'ajax';
   const json = (base: string, parametros: Parametros) => requisicaoJSON(transporte, base, parametros, requisicaoMs);

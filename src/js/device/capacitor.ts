@@ -5,6 +5,7 @@
  */
 import { Capacitor } from '@capacitor/core';
 import { FalhaPosicao, type Dispositivo, type FotoCamera, type Orientacao, type Posicao } from './dispositivo';
+import { criarMonitorRede, type PonteRede } from './rede';
 
 /** A position error that says the permission was refused: the browser's code 1, or the plugin's wording. */
 function ehPermissaoNegada(erro: unknown): boolean {
@@ -14,13 +15,24 @@ function ehPermissaoNegada(erro: unknown): boolean {
   return typeof message === 'string' && /denied|permission/i.test(message);
 }
 
+/** The shell's report of the network, from the Network plugin. */
+async function carregarRedeNativa(): Promise<PonteRede> {
+  const { Network } = await import('@capacitor/network');
+  return {
+    conectado: async () => (await Network.getStatus()).connected,
+    aoMudar: (tratar) => Network.addListener('networkStatusChange', (s) => tratar(s.connected)),
+  };
+}
+
 export function criarDispositivoCapacitor(iniciar: () => void): Dispositivo {
   const plataforma = Capacitor.getPlatform();
+  const shellComRede = Capacitor.isNativePlatform() && Capacitor.isPluginAvailable('Network');
   return {
     nativo: Capacitor.isNativePlatform(),
     desktop: plataforma === 'electron',
     plataforma: plataforma === 'ios' || plataforma === 'android' ? plataforma : 'web',
     iniciarIntegracao: iniciar,
+    rede: criarMonitorRede(window, shellComRede ? carregarRedeNativa : undefined),
 
     async tirarFoto(qualidade: number): Promise<FotoCamera> {
       const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera');

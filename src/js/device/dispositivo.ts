@@ -1,3 +1,5 @@
+import type { MonitorRede } from './rede';
+
 /**
  * The device layer: everything the app asks of the phone goes through this interface, so that screens never
  * import a native plugin and tests can hand in fakes.
@@ -46,4 +48,6 @@ export interface Dispositivo {
   abrirNavegador(endereco: string): Promise<void>;
   /** Locks the screen's orientation; does nothing where the platform cannot. */
   travarOrientacao(orientacao: Orientacao): Promise<void>;
+  /** Whether the device reports a network, and its changes. */
+  readonly rede: MonitorRede;
 }

@@ -54,7 +54,7 @@ describe('tirarFoto', () => {
     expect(t.docs.imagens.foto_rg_cpf.cpf).toBeUndefined();
   });
 
-  test('an upload answered 200 with an empty text is a failure: the warning, nothing recorded, the tile empty again', async () => {
+  test('an upload answered 200 with an empty text is a failure: the warning, nothing recorded, the tile as it was', async () => {
     const t = passo('PF');
     liberaCampoFoto(t.p, 'cnh');
     await t.foto('cnh');
@@ -63,13 +63,14 @@ describe('tirarFoto', () => {
     await t.foto('cnh');
     expect(antes).toBeTruthy();
     expect(t.alertas).toEqual([TEXTO_FALHA_TRANSMITIR]);
-    expect(t.docs.imagens.foto_cnh.cnh).toBeUndefined();
-    // The photo stored before still counts; the empty answer recorded nothing over it.
+    // The photo stored before still counts, and still shows; the empty answer recorded nothing over it.
+    expect(t.docs.imagens.foto_cnh.cnh).toBe(antes);
     expect(t.estado.dadosContrato.anexo[0]?.anexo).toMatch(/^id\d+_cnh_/);
     t.respostasFoto.push(() => Promise.resolve({ status: 200, texto: '' }));
     await t.foto('selfie', 'foto_cnh');
     expect(t.descricoes()).toEqual(['cnh']);
     expect(t.estado.fotos.filter(Boolean)).toEqual(['cnh']);
+    expect(t.docs.imagens.foto_cnh.selfie).toBeUndefined();
   });
 
   test.each([
@@ -127,15 +128,25 @@ describe('attachment positions after sequences of events', () => {
     expect(t.estado.fotos.filter(Boolean)).toEqual(['verso_rg']);
   });
 
-  test('cancelling the camera on a stored tile shows it empty, while the photo stays attached and counted', async () => {
+  test.each([
+    ['the camera cancelled', 'camera', () => Promise.reject(new Error('cancelada'))],
+    ['an upload answered 500', 'upload', () => Promise.resolve({ status: 500, texto: 'erro' })],
+    ['an upload answered 200 with an empty text', 'upload', () => Promise.resolve({ status: 200, texto: '' })],
+    ['an upload answered 200 with a page', 'upload', () => Promise.resolve({ status: 200, texto: '<html>erro</html>' })],
+    ['an upload failing in transport', 'upload', () => Promise.reject(new FalhaRequisicao('conexao'))],
+  ] as const)('a retake of a stored tile that ends in %s keeps showing the photo that stays attached and counted', async (_nome, onde, falha) => {
     const t = passo();
     liberaCampoFoto(t.p, 'cnh');
     await t.todas('cnh');
-    t.camera.push(() => Promise.reject(new Error('cancelada')));
+    const antes = { ...t.docs.imagens.foto_cnh };
+    const anexos = [...t.estado.dadosContrato.anexo];
+    if (onde === 'camera') t.camera.push(falha as () => Promise<FotoCamera>);
+    else t.respostasFoto.push(falha as () => Promise<RespostaUpload>);
     await t.foto('selfie', 'foto_cnh');
-    expect(t.docs.imagens.foto_cnh.selfie).toBeUndefined();
-    expect(t.docs.imagens.foto_cnh.cnh).toBeTruthy();
-    expect(t.descricoes()).toEqual(['cnh', 'selfie']);
+    expect(t.alertas).toEqual([TEXTO_FALHA_TRANSMITIR]);
+    expect(t.docs.imagens.foto_cnh).toEqual(antes);
+    expect(t.docs.imagens.foto_cnh.selfie).toMatch(/getImagem\?file=id\d+_selfie_/);
+    expect(t.estado.dadosContrato.anexo).toEqual(anexos);
     expect(verificaDocumentos(t.p)).toBe(true);
   });
 

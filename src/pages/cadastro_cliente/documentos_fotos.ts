@@ -147,7 +147,8 @@ async function enviaFoto(p: PassoDocumentos, foto: FotoCamera, nome: string, cam
 
 /**
  * A tile was touched: camera, then upload, then the tile shows the stored picture. Every failure shows the
- * same warning and records nothing; the customer can touch the tile again.
+ * same warning, records nothing and leaves the tile as it was: a picture it shows is a photo stored for it,
+ * which still counts and goes with the contract. The customer can touch the tile again.
  */
 export async function tirarFoto(p: PassoDocumentos, campo: Slot, indiceAnexo: number, tipo: Grupo): Promise<void> {
   const { ctx } = p;
@@ -156,8 +157,8 @@ export async function tirarFoto(p: PassoDocumentos, campo: Slot, indiceAnexo: nu
   try {
     foto = await ctx.dispositivo.tirarFoto(QUALIDADE_FOTO);
   } catch {
-    // Cancelled or failed: the tile looks empty again; a photo stored earlier for it still counts.
-    delete p.docs.imagens[tipo][campo];
+    // Cancelled or failed: nothing changes, and a photo stored earlier for the tile still shows, as it still
+    // counts and is still sent with the contract.
     ctx.alertaAtencao(TEXTO_FALHA_TRANSMITIR);
     return;
   }
@@ -168,14 +169,8 @@ export async function tirarFoto(p: PassoDocumentos, campo: Slot, indiceAnexo: nu
     ctx.alertaAtencao(TEXTO_FALHA_TRANSMITIR);
     return;
   }
-  if (r.texto === '') {
-    // An empty answer names no stored file: a failure, and the tile must not look as if it held a picture
-    // (a photo stored earlier for it still counts, as after a cancelled camera).
-    delete p.docs.imagens[tipo][campo];
-    ctx.alertaAtencao(TEXTO_FALHA_TRANSMITIR);
-    return;
-  }
-  if (r.status !== 200 || naoEhNomeArmazenado(r.texto)) {
+  // An empty answer names no stored file: a failure like any other, which leaves the tile as it was.
+  if (r.status !== 200 || r.texto === '' || naoEhNomeArmazenado(r.texto)) {
     ctx.alertaAtencao(TEXTO_FALHA_TRANSMITIR);
     return;
   }

@@ -11,6 +11,8 @@ export const TEXTO_SEM_INSTALACAO = 'Endereço de instalação não encontrado';
 export const TEXTO_PLANOS_ILEGIVEIS = 'Não foi possível carregar os planos. Tente novamente.';
 export const TEXTO_VENCIMENTOS_ILEGIVEIS = 'Não foi possível carregar os vencimentos. Tente novamente.';
 export const TEXTO_PENDENTE_ILEGIVEL = 'Não foi possível carregar o contrato pendente. Escolha o plano e o vencimento.';
+export const TEXTO_PLANO_INDISPONIVEL =
+  'Este plano não está disponível para contratação pelo aplicativo. Escolha um dos planos disponíveis.';
 
 /**
  * Tab 6's two lists, each with the message shown when its answer holds no list, the select it fills and the
@@ -90,9 +92,14 @@ export function getDados(t: Tela): void {
   t.estado.descricao_servico = plano ? String(plano.descricao_vitrine ?? '').replace(/\r\n?/g, '\n') : '';
 }
 
-/** Saves the assembled customer; on success the saved customer replaces the record and tab 6 opens. */
+/**
+ * Saves the assembled customer; on success the saved customer replaces the record and tab 6 opens. Only the
+ * first save of a customer presets tab 6 (the card's plan, a pending contract): saved again after the customer
+ * came back, what the customer chose there stays.
+ */
 export async function setPessoa(t: Tela): Promise<void> {
   const { ctx, estado } = t;
+  const primeiraVez = Object.keys(estado.retornoSetPessoa).length === 0;
   const r = await ctx.comOcupado(() => ctx.bo.setPessoa(estado.dadosClientes));
   if (r === undefined) return;
   if (r.situacao !== 'ok' || typeof r.obj !== 'object' || r.obj === null) {
@@ -106,6 +113,7 @@ export async function setPessoa(t: Tela): Promise<void> {
   guardaIdsEnderecos(t, salvo);
   t.irPara(6);
   await recarregaListas(t);
+  if (!primeiraVez) return;
   sugerePlano(t);
   await contratoPendente(t, salvo.idpessoa);
 }
@@ -122,10 +130,19 @@ function guardaIdsEnderecos(t: Tela, salvo: Cliente): void {
   t.estado.enderecoInstalacao.idendereco = ids.enderecoInstalacao.idendereco;
 }
 
-/** The plan of the card that opened the wizard, when the wizard's list offers it; a pending contract still wins. */
+/**
+ * The plan of the card that opened the wizard, once per opening: chosen when the wizard's list offers it;
+ * otherwise the customer is told so and the select stays as it is. Used up then, so that passing tab 6 again
+ * neither repeats the notice nor takes back the customer's own choice. While the plan list has not loaded
+ * nothing can be said yet, and the plan waits for the next time. A pending contract still wins.
+ */
 export function sugerePlano(t: Tela): void {
-  const plano = planoEscolhido(t.estado.servicos, t.estado.planoSugerido);
+  const { estado } = t;
+  if (estado.planoSugerido === '' || !estado.listasCarregadas.servicos) return;
+  const plano = planoEscolhido(estado.servicos, estado.planoSugerido);
+  estado.planoSugerido = '';
   if (plano) t.controles.servico = String(plano.idproduto);
+  else t.ctx.toast(TEXTO_PLANO_INDISPONIVEL, 3000);
 }
 
 /** A contract the customer left pending presets the plan and the due day. */

@@ -1,0 +1,150 @@
+/**
+ * Offline, said at once: while the device reports no network every screen shows a bar under its top bar (the
+ * entry screen at its top), announced once to screen readers, and a request started then fails at once through
+ * its usual failure, without waiting for its time limit.
+ *
+ * The requests' cases report "offline" to the page while the network still works and the sandbox holds its
+ * answer back: only the app's own knowledge of the network can end them at once (a browser set offline would
+ * refuse the request by itself).
+ */
+import type { Page } from '@playwright/test';
+import { test, expect, telaAtual, esperaAntecipados } from './fixtures';
+import { PESSOA, aba, avisos, esperaAviso, preencherEndereco, proximo, semOcupado } from './cadastro_ajuda';
+import { abrirInstitucional } from './catalogo_ajuda';
+import { POSICAO, abreContrato, fotosAteContrato } from './contrato_ajuda';
+import { SEM_CONEXAO } from './matriz_ajuda';
+import { TEXTO_SEM_REDE } from '../../src/js/app/contexto';
+
+test.use({ geolocation: POSICAO, permissions: ['geolocation'] });
+
+/** Longer than the 1 s in which an offline request must end. */
+const RETIDO = { modo: 'atraso', atrasoMs: 4000 } as const;
+
+/** The page's report of the network becomes the test's to set (`redeDaPagina`); the network itself still works. */
+async function emularRede(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    let conectado = true;
+    Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => conectado });
+    (window as unknown as { __rede: (c: boolean) => void }).__rede = (c) => {
+      conectado = c;
+      window.dispatchEvent(new Event(c ? 'online' : 'offline'));
+    };
+  });
+}
+
+function redeDaPagina(page: Page, conectado: boolean): Promise<void> {
+  return page.evaluate((c) => (window as unknown as { __rede: (c: boolean) => void }).__rede(c), conectado);
+}
+
+/** The offline bar of the top screen. */
+const barra = (page: Page) => telaAtual(page).locator('.barra-sem-rede');
+
+/** Records every text the page's live regions say, from now on. */
+async function ouvirAnuncios(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const ditos: string[] = [];
+    (window as unknown as { __ditos: string[] }).__ditos = ditos;
+    const regioes = () => [...document.querySelectorAll('[aria-live], [role="status"], [role="alert"]')];
+    const antes = new Map(regioes().map((r) => [r, r.textContent?.trim() ?? '']));
+    new MutationObserver(() => {
+      for (const r of regioes()) {
+        const texto = r.textContent?.trim() ?? '';
+        if (antes.get(r) !== texto && texto !== '') ditos.push(texto);
+        antes.set(r, texto);
+      }
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { __ditos: string[] }).__ditos);
+}
+
+test.describe('offline, said at once', () => {
+  test('the bar shows on every screen while the browser is offline, is announced once, and goes when back online', async ({ page, context, abrirApp }) => {
+    await abrirApp();
+    // The next screens' files are at hand before the network goes.
+    await esperaAntecipados(page);
+    const anuncios = await ouvirAnuncios(page);
+    await expect(barra(page)).toHaveCount(0);
+
+    await context.setOffline(true);
+    await expect(barra(page)).toHaveText(TEXTO_SEM_REDE);
+    // The entry screen has no top bar: the bar stands at its top.
+    expect((await barra(page).boundingBox())!.y).toBe(0);
+
+    await abrirInstitucional(page);
+    await expect(barra(page)).toHaveText(TEXTO_SEM_REDE);
+    // Under the top bar and its strip, above the content.
+    const faixa = (await telaAtual(page).locator('.faixa-topo').boundingBox())!;
+    const caixa = (await barra(page).boundingBox())!;
+    expect(caixa.y).toBeCloseTo(faixa.y + faixa.height, 0);
+    expect(caixa.y + caixa.height).toBeLessThanOrEqual((await telaAtual(page).locator('ion-content').boundingBox())!.y + 0.5);
+
+    await context.setOffline(false);
+    await expect(barra(page)).toHaveCount(0);
+    // One announcement for the whole time offline, though a second screen showed its own bar.
+    expect(await anuncios()).toEqual([TEXTO_SEM_REDE]);
+    await expect(page.locator('.barra-sem-rede[aria-live], .barra-sem-rede[role]')).toHaveCount(0);
+
+    // Offline again: said again, once.
+    await context.setOffline(true);
+    await expect(barra(page)).toBeVisible();
+    await expect.poll(anuncios).toEqual([TEXTO_SEM_REDE, TEXTO_SEM_REDE]);
+  });
+
+  test("the customer save started offline fails at once with the usual notice; back online it saves", async ({ page, abrirNaAba, sandbox }) => {
+    await emularRede(page);
+    await abrirNaAba(5, { dados: PESSOA });
+    await preencherEndereco(page, 5, 'mesmo');
+    await redeDaPagina(page, false);
+    await sandbox.falha({ operacao: 'SetPessoa', ...RETIDO });
+
+    const inicio = Date.now();
+    await proximo(page, 5);
+    await esperaAviso(page, SEM_CONEXAO);
+    await semOcupado(page);
+    expect(Date.now() - inicio).toBeLessThan(1000);
+    await expect(aba(page, 5)).toBeVisible();
+    expect(await sandbox.requisicoes('SetPessoa')).toHaveLength(0);
+    await expect(barra(page)).toHaveText(TEXTO_SEM_REDE);
+
+    await sandbox.limparFalhas();
+    await redeDaPagina(page, true);
+    await expect(barra(page)).toHaveCount(0);
+    await proximo(page, 5);
+    await expect(aba(page, 6)).toBeVisible();
+    expect(await sandbox.requisicoes('SetPessoa')).toHaveLength(1);
+  });
+
+  test('the contract link touched offline ends at once, opening and showing nothing; it can be touched again', async ({ page, context, abrirNaAba, sandbox, dialogos }) => {
+    await emularRede(page);
+    await abrirNaAba(8, { dados: PESSOA });
+    await fotosAteContrato(page, 'cnh');
+    await semOcupado(page);
+    const avisosAntes = await avisos(page);
+    await redeDaPagina(page, false);
+    await sandbox.falha({ operacao: 'GetVersao', ...RETIDO });
+    let janelas = 0;
+    const contaJanela = () => janelas++;
+    context.on('page', contaJanela);
+
+    const link = aba(page, 9).getByRole('button', { name: /^(Visualizar|Gerando) o contrato/ });
+    const inicio = Date.now();
+    await link.click();
+    // Ended: the link is itself again, not busy.
+    await expect(link).toHaveText('Visualizar o contrato');
+    await expect(link).toHaveAttribute('aria-busy', 'false');
+    expect(Date.now() - inicio).toBeLessThan(1000);
+    expect(await sandbox.requisicoes('GetVersao')).toHaveLength(0);
+    // Nothing opened, nothing shown, the terms as they were.
+    expect(janelas).toBe(0);
+    await expect(aba(page, 9).locator('input.termos')).toHaveAttribute('aria-disabled', 'true');
+    expect(await avisos(page)).toEqual(avisosAntes);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    expect(dialogos()).toBe(0);
+    context.off('page', contaJanela);
+
+    await sandbox.limparFalhas();
+    await redeDaPagina(page, true);
+    await abreContrato(page, context);
+    await expect(aba(page, 9).locator('input.termos')).toHaveAttribute('aria-disabled', 'false');
+  });
+});
