@@ -68,7 +68,8 @@ export async function defeitosDoDesenho(page: Page): Promise<string[]> {
     for (const c of caixas) {
       const s = getComputedStyle(c);
       // A scroller shows the rest by scrolling; an ellipsis says a text goes on.
-      if (/(auto|scroll)/.test(s.overflowX + s.overflowY) || s.textOverflow === 'ellipsis') continue;
+      const reticencias = s.textOverflow === 'ellipsis' || (s.webkitLineClamp !== '' && s.webkitLineClamp !== 'none');
+      if (/(auto|scroll)/.test(s.overflowX + s.overflowY) || reticencias) continue;
       const largo = c.scrollWidth > c.clientWidth + 1;
       const alto = c.scrollHeight > c.clientHeight + 1;
       if (largo || alto) defeitos.push(`cortado (${largo ? 'largura' : ''}${alto ? ' altura' : ''}): ${nome(c)}`);
