@@ -3,16 +3,58 @@
  * was started on), so that a page whose name was made to point at this machine (DNS rebinding) gets nothing.
  * The console, the control routes, stored uploads and contract documents are for the sandbox's own pages only,
  * judged on the route that matched rather than the address as written ("/%63onsole/" is the console too). The
- * services answer across origins only to the app's own pages served elsewhere.
+ * services answer across origins only to the app's own pages served elsewhere, and only those pages may store
+ * or change anything: a page of another site can still send a request that it cannot read (an image, a
+ * `no-cors` fetch, a form), and such a request is refused before it does anything.
  */
 import fastifyCors from '@fastify/cors';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { JSON_UTF8, envelopeErro } from './atendimento';
+import { lePares, queryBruta, valorDe } from './query';
+import { OPERACOES_QUE_GRAVAM, ROTA_BACKOFFICE } from './servicos/backoffice';
 
 /** The longest request address; the customer record of `SetPessoa` travels in it, and fits with room to spare. */
 export const LIMITE_ENDERECO = 16 * 1024;
 const NOMES_LOOPBACK = ['localhost', '127.0.0.1', '[::1]'];
 const PORTA_DESENVOLVIMENTO = 5173;
+/** The pages of the native shells: iOS, and Android (https by default, http when the shell is set so). */
+const ORIGENS_NATIVAS = ['capacitor://localhost', 'https://localhost', 'http://localhost'];
+
+/**
+ * The sandbox's own pages (the app's host page, the console): another page may not frame them, and the sites
+ * they link to are not told where the user came from. The host page's own policy, in a meta tag, stays for the
+ * native shell; a meta tag cannot forbid framing, so this header does.
+ */
+export const CABECALHOS_PAGINA = {
+  'X-Frame-Options': 'DENY',
+  'Content-Security-Policy': "frame-ancestors 'none'",
+  'Referrer-Policy': 'no-referrer',
+} as const;
+
+/**
+ * Stored files (uploads, contract documents) as a browser opens them: in a sandbox of their own, where nothing
+ * they hold can run with the sandbox's origin. Kinds not shown as themselves go as downloads.
+ */
+export const cabecalhosArquivo = (mostrado = true) => ({
+  'Content-Security-Policy': 'sandbox',
+  'Content-Disposition': mostrado ? 'inline' : 'attachment',
+});
+
+const RECUSA_OUTRO_SITE = 'Gravação recusada: o pedido veio de uma página de outro site.';
+
+/** Requests that store or change something: customers, contracts, files, and the tests' control routes. */
+function gravacao(request: FastifyRequest): boolean {
+  const rota = request.routeOptions.url ?? '';
+  if (rota.startsWith('/__sandbox/')) return true;
+  if (rota !== ROTA_BACKOFFICE) return false;
+  if (request.method === 'POST') return true;
+  try {
+    // The operation as the back office tells it: the first `tela` of the query.
+    return OPERACOES_QUE_GRAVAM.includes(valorDe(lePares(queryBruta(request.raw.url ?? '')), 'tela') ?? '');
+  } catch {
+    return false; // a query that cannot be read is refused by the operation, before anything is stored
+  }
+}
 
 /** The host name of a `Host` header, lower case, IPv6 in brackets; undefined when the header is malformed. */
 function nomeDoHost(host: string | undefined): string | undefined {
@@ -38,13 +80,23 @@ export function criarAcesso(op: { host: string; origensApp?: string[] }) {
   const todas = op.host === '0.0.0.0' || op.host === '::';
   const nomeProprio = todas ? '127.0.0.1' : op.host.includes(':') ? `[${op.host}]` : op.host;
   hostsPermitidos.add(nomeProprio.toLowerCase());
-  const origensApp =
-    op.origensApp ?? [`http://localhost:${PORTA_DESENVOLVIMENTO}`, `http://127.0.0.1:${PORTA_DESENVOLVIMENTO}`];
+  const origensApp = [
+    ...(op.origensApp ?? [`http://localhost:${PORTA_DESENVOLVIMENTO}`, `http://127.0.0.1:${PORTA_DESENVOLVIMENTO}`]),
+    ...ORIGENS_NATIVAS,
+  ];
   let porta = 0;
   let raizPadrao = '';
   /** The sandbox's own origins (under each of its names), and the app's pages served elsewhere. */
   const origemPermitida = (origem: string) =>
     origensApp.includes(origem) || [...hostsPermitidos].some((h) => origem === `http://${h}:${porta}`);
+  /**
+   * A request that may store something: from an allowed page, or from no page at all (the native shell's own
+   * HTTP, a command-line client), which sends neither header.
+   */
+  const podeGravar = (request: FastifyRequest) => {
+    const origem = request.headers.origin;
+    return origem !== undefined ? origemPermitida(origem) : request.headers['sec-fetch-site'] !== 'cross-site';
+  };
 
   return {
     /** Once listening on `portaEscolhida`: answers the root address under the name the sandbox was started on. */
@@ -64,6 +116,8 @@ export function criarAcesso(op: { host: string; origensApp?: string[] }) {
     /** Puts the checks in front of every route of `app`. */
     async protege(app: FastifyInstance): Promise<void> {
       app.addHook('onRequest', async (request, reply) => {
+        // No answer of the sandbox is read as anything but its declared type.
+        reply.header('X-Content-Type-Options', 'nosniff');
         const nome = nomeDoHost(request.headers.host);
         if (!nome || !hostsPermitidos.has(nome)) {
           return reply.code(421).type(JSON_UTF8).send(envelopeErro('Endereço não atendido por este sandbox: use localhost ou 127.0.0.1.'));
@@ -75,6 +129,7 @@ export function criarAcesso(op: { host: string; origensApp?: string[] }) {
         if (origem !== undefined && rotaPrivada(request) && origem.toLowerCase() !== `http://${request.headers.host?.toLowerCase()}`) {
           return reply.code(403).type(JSON_UTF8).send(envelopeErro('Só as páginas do próprio sandbox têm acesso a esta rota.'));
         }
+        if (gravacao(request) && !podeGravar(request)) return reply.code(403).type(JSON_UTF8).send(envelopeErro(RECUSA_OUTRO_SITE));
       });
       // Nothing private is ever shared with another origin.
       await app.register(fastifyCors, {

@@ -49,28 +49,35 @@ export function criarArmazenamento(dadosDir: string, banco: Banco) {
   /**
    * After a crash: a file still under its provisional name is moved into place if its row was committed, and
    * removed otherwise; files that no row names are removed, and rows whose file never arrived are forgotten.
+   * An upload's file that an earlier sandbox left under its stored name is moved to its random id.
    */
   async function arruma(): Promise<void> {
-    const pastas: [string, Set<string>, string[]][] = [
-      [pastaUploads, new Set(banco.nomesUploads()), []],
-      [pastaContratos, new Set(banco.nomesDocumentos()), []],
-    ];
-    for (const [pasta, nomes, faltando] of pastas) {
+    /** For each name a file may have on disk, the row it belongs to and the name it must have. */
+    type Destinos = Map<string, { chave: string; arquivo: string }>;
+    const uploads: Destinos = new Map();
+    for (const { nome, arquivo } of banco.arquivosUploads()) {
+      uploads.set(nome, { chave: nome, arquivo });
+      uploads.set(arquivo, { chave: nome, arquivo });
+    }
+    const documentos: Destinos = new Map(banco.nomesDocumentos().map((nome) => [nome, { chave: nome, arquivo: nome }]));
+    const faltando: string[][] = [];
+    for (const [pasta, destinos] of [[pastaUploads, uploads], [pastaContratos, documentos]] as const) {
       const presentes = new Set<string>();
-      // Files in place first: a provisional copy of a file already in place is only a leftover.
-      const arquivos = (await readdir(pasta)).sort((a, b) => Number(a.startsWith(PROVISORIO)) - Number(b.startsWith(PROVISORIO)));
+      // Files in place first: a provisional or old-named copy of a file already in place is only a leftover.
+      const noLugar = (f: string) => destinos.get(f)?.arquivo === f;
+      const arquivos = (await readdir(pasta)).sort((a, b) => Number(!noLugar(a)) - Number(!noLugar(b)));
       for (const f of arquivos) {
-        const final = f.startsWith(PROVISORIO) ? f.slice(PROVISORIO.length) : f;
-        if (!nomes.has(final) || presentes.has(final)) {
+        const destino = destinos.get(f.startsWith(PROVISORIO) ? f.slice(PROVISORIO.length) : f);
+        if (!destino || presentes.has(destino.arquivo)) {
           await rm(join(pasta, f), { force: true, recursive: true });
         } else {
-          if (final !== f) await rename(join(pasta, f), join(pasta, final));
-          presentes.add(final);
+          if (destino.arquivo !== f) await rename(join(pasta, f), join(pasta, destino.arquivo));
+          presentes.add(destino.arquivo);
         }
       }
-      for (const n of nomes) if (!presentes.has(n)) faltando.push(n);
+      faltando.push([...new Set([...destinos.values()].filter((d) => !presentes.has(d.arquivo)).map((d) => d.chave))]);
     }
-    banco.esqueceSemArquivo(pastas[0][2], pastas[1][2]);
+    banco.esqueceSemArquivo(faltando[0], faltando[1]);
   }
 
   /** Writes a file under its provisional name, lets `registra` commit its row, then moves it into place. */

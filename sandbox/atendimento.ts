@@ -7,6 +7,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Armazenamento } from './armazenamento';
 import { ErroNegocio, type Banco } from './banco';
 import type { Falha, Falhas } from './falhas';
+import { PedidoEncerrado, sinalDe } from './prazos';
 import { ErroProtocolo, lePares, leObj, queryBruta, valorDe, type Par } from './query';
 
 export const JSON_UTF8 = 'application/json; charset=utf-8';
@@ -55,6 +56,9 @@ export interface Resposta {
 export type Operacao = (pares: Par[], entrada: EntradaDiario, request: FastifyRequest) => Promise<Resposta> | Resposta;
 
 export const envelopeErro = (msg: string) => JSON.stringify({ situacao: 'erro', msg });
+/** A file or an address that is not there. */
+export const naoEncontrado = (reply: FastifyReply, msg = 'Endereço não encontrado.') =>
+  reply.code(404).type(JSON_UTF8).send(envelopeErro(msg));
 export const json = (valor: unknown, status = 200): Resposta => ({ status, corpo: JSON.stringify(valor), tipo: JSON_UTF8 });
 export const texto = (corpo: string, status = 200): Resposta => ({ status, corpo, tipo: TEXTO_UTF8 });
 export const ok = (extra: Record<string, unknown>) => json({ situacao: 'ok', ...extra });
@@ -99,15 +103,18 @@ export function criarAtendimento(falhas: Falhas, banco: Banco, comValores = fals
   let fechando = false;
   const esperas = new Set<() => void>();
 
-  const espera = (ms: number) =>
+  /** Waits `ms`, or less if the sandbox closes or the request ends first. */
+  const espera = (ms: number, sinal: AbortSignal) =>
     new Promise<void>((ok) => {
       const fim = () => {
         clearTimeout(t);
         esperas.delete(fim);
+        sinal.removeEventListener('abort', fim);
         ok();
       };
       const t = setTimeout(fim, ms);
       esperas.add(fim);
+      sinal.addEventListener('abort', fim, { once: true });
     });
 
   function comoEntrada({ armazenado, ...e }: EntradaGuardada): EntradaDiario {
@@ -122,7 +129,8 @@ export function criarAtendimento(falhas: Falhas, banco: Banco, comValores = fals
 
   /**
    * Serves one request of an operation: journals it, lets an injected fault answer it, and turns protocol
-   * errors into 400 failure envelopes and business refusals into "erro" envelopes.
+   * errors into 400 failure envelopes and business refusals into "erro" envelopes. A request that ended before
+   * its answer (its client gone, its time out) is journaled as dropped and answered nothing.
    */
   async function atende(
     request: FastifyRequest,
@@ -142,22 +150,26 @@ export function criarAtendimento(falhas: Falhas, banco: Banco, comValores = fals
       reply.hijack();
       request.raw.socket.destroy();
     };
+    const sinal = sinalDe(request);
     if (falha?.modo === 'desconectar') return derruba(true);
     if (falha?.modo === 'status') r = texto(falha.corpo, falha.status);
     else if (falha?.modo === 'resposta') r = respostaBruta(falha.corpo);
     else {
       if (falha?.modo === 'atraso') {
-        await espera(falha.atrasoMs);
+        await espera(falha.atrasoMs, sinal);
         if (fechando) return derruba(false);
+        if (sinal.aborted) return derruba(true);
       }
       try {
         r = await executa();
       } catch (e) {
+        if (e instanceof PedidoEncerrado) return derruba(true);
         r = comoResposta(e);
       }
       // The work is done and kept; only the answer is lost on the way.
       if (falha?.modo === 'descartar') return derruba(true);
     }
+    if (sinal.aborted) return derruba(true);
     entrada.status = r.status;
     anota(entrada);
     await reply.code(r.status).type(r.tipo).send(r.corpo);

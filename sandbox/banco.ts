@@ -4,6 +4,7 @@
  * refused request leaves nothing half-stored.
  */
 import Database from 'better-sqlite3';
+import { randomUUID } from 'node:crypto';
 import { CLIENTE_SEMENTE, CONTRATO_PENDENTE_SEMENTE, PRIMEIRO_ID_CONTRATO, nomeCidade } from './semente';
 import type { ClienteRecebido, ContatoRecebido, ContratoRecebido, EnderecoRecebido } from './validacao';
 
@@ -55,6 +56,7 @@ CREATE TABLE IF NOT EXISTS contratos_pendentes (
 CREATE TABLE IF NOT EXISTS uploads (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   nome TEXT NOT NULL UNIQUE,
+  arquivo TEXT,
   nome_original TEXT NOT NULL,
   tipo TEXT NOT NULL,
   tamanho INTEGER NOT NULL,
@@ -115,7 +117,10 @@ export interface ClienteSalvo extends Omit<ClienteRecebido, 'tipopessoa' | 'cont
 }
 
 export interface UploadSalvo {
+  /** The stored name, as the upload was answered and as attachments name it. */
   nome: string;
+  /** The file's name on disk: a random id. */
+  arquivo: string;
   nomeOriginal: string;
   tipo: string;
   tamanho: number;
@@ -177,11 +182,29 @@ function textos<K extends string>(linha: Linha, colunas: readonly K[]): Record<K
 
 export type Banco = ReturnType<typeof abrirBanco>;
 
+/**
+ * A database of an earlier sandbox named each upload's file on disk after its stored name, which carries the
+ * customer's document number. Each such row gets a random id for its file, in one transaction; the file itself
+ * is moved to it when the data folder is put right at start (`Armazenamento.arruma`).
+ */
+function daPastaAntiga(db: Database.Database): void {
+  const colunas = db.prepare('PRAGMA table_info(uploads)').all() as { name: string }[];
+  db.transaction(() => {
+    if (!colunas.some((c) => c.name === 'arquivo')) db.exec('ALTER TABLE uploads ADD COLUMN arquivo TEXT');
+    const atualiza = db.prepare('UPDATE uploads SET arquivo = ? WHERE id = ?');
+    for (const { id } of db.prepare('SELECT id FROM uploads WHERE arquivo IS NULL').all() as { id: number }[]) {
+      atualiza.run(randomUUID(), id);
+    }
+    db.exec('CREATE UNIQUE INDEX IF NOT EXISTS uploads_arquivo ON uploads(arquivo)');
+  })();
+}
+
 export function abrirBanco(arquivo: string) {
   const db = new Database(arquivo);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(ESQUEMA);
+  daPastaAntiga(db);
 
   const agora = () => new Date().toISOString();
 
@@ -390,9 +413,15 @@ export function abrirBanco(arquivo: string) {
         mantidos.push(insereEndereco(idpessoa, ordem, e));
       }
     });
-    const todos = db.prepare('SELECT idendereco FROM enderecos WHERE idpessoa = ?').all(idpessoa) as Linha[];
+    // An address a stored contract points at stays, behind the ones sent and with no role, so that the
+    // contract can still be read and generated.
+    const todos = db.prepare('SELECT idendereco FROM enderecos WHERE idpessoa = ? ORDER BY ordem, idendereco').all(idpessoa) as Linha[];
+    let ordem = c.endereco.length;
     for (const { idendereco } of todos) {
-      if (!mantidos.includes(Number(idendereco))) {
+      if (mantidos.includes(Number(idendereco))) continue;
+      if (db.prepare('SELECT 1 FROM contratos WHERE idendereco = ?').get(idendereco)) {
+        db.prepare('UPDATE enderecos SET ordem = ?, principal = 0, cobranca = 0, instalacao = 0 WHERE idendereco = ?').run(ordem++, idendereco);
+      } else {
         db.prepare('DELETE FROM enderecos WHERE idendereco = ?').run(idendereco);
       }
     }
@@ -413,14 +442,15 @@ export function abrirBanco(arquivo: string) {
 
   function registraUpload(u: UploadSalvo): void {
     db.prepare(
-      `INSERT INTO uploads (nome, nome_original, tipo, tamanho, campos, recebido_em, ip)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    ).run(u.nome, u.nomeOriginal, u.tipo, u.tamanho, JSON.stringify(u.campos), u.recebidoEm, u.ip);
+      `INSERT INTO uploads (nome, arquivo, nome_original, tipo, tamanho, campos, recebido_em, ip)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(u.nome, u.arquivo, u.nomeOriginal, u.tipo, u.tamanho, JSON.stringify(u.campos), u.recebidoEm, u.ip);
   }
 
   function comoUpload(l: Linha): UploadSalvo {
     return {
       nome: String(l.nome),
+      arquivo: String(l.arquivo),
       nomeOriginal: String(l.nome_original),
       tipo: String(l.tipo),
       tamanho: Number(l.tamanho),
@@ -537,38 +567,46 @@ export function abrirBanco(arquivo: string) {
     }
   });
 
-  const nomesUploads = () => (db.prepare('SELECT nome FROM uploads').all() as Linha[]).map((l) => String(l.nome));
+  /** Each upload's stored name and the name of its file on disk. */
+  const arquivosUploads = () =>
+    (db.prepare('SELECT nome, arquivo FROM uploads').all() as Linha[]).map((l) => ({ nome: String(l.nome), arquivo: String(l.arquivo) }));
   const nomesDocumentos = () => (db.prepare('SELECT nome FROM documentos').all() as Linha[]).map((l) => String(l.nome));
 
+  function comoContrato(l: Linha): ContratoSalvo {
+    const anexos = db
+      .prepare('SELECT descricao, anexo FROM anexos WHERE idcontrato = ? ORDER BY posicao')
+      .all(l.idcontrato) as Linha[];
+    return {
+      idcontrato: Number(l.idcontrato),
+      plano: String(l.plano),
+      idcontratoEnviado: Number(l.idcontrato_enviado),
+      anexo: anexos.map((a) =>
+        a.descricao === null ? null : { descricao: String(a.descricao), anexo: String(a.anexo) },
+      ),
+      vencimento: String(l.vencimento),
+      idendereco: Number(l.idendereco),
+      idproduto: String(l.idproduto),
+      idpessoa: Number(l.idpessoa),
+      longitude_assinatura: Number(l.longitude_assinatura),
+      latitude_assinatura: Number(l.latitude_assinatura),
+      ip_assinatura: String(l.ip_assinatura),
+      visto: {
+        em: String(l.recebido_em),
+        ip: String(l.ip_origem),
+        userAgent: String(l.user_agent),
+        pdfSha256: l.pdf_sha256 === null ? null : String(l.pdf_sha256),
+        pdf: l.pdf_nome === null ? null : 'contratos/' + String(l.pdf_nome),
+      },
+    };
+  }
+
   function contratos(): ContratoSalvo[] {
-    const linhas = db.prepare('SELECT * FROM contratos ORDER BY idcontrato').all() as Linha[];
-    return linhas.map((l): ContratoSalvo => {
-      const anexos = db
-        .prepare('SELECT descricao, anexo FROM anexos WHERE idcontrato = ? ORDER BY posicao')
-        .all(l.idcontrato) as Linha[];
-      return {
-        idcontrato: Number(l.idcontrato),
-        plano: String(l.plano),
-        idcontratoEnviado: Number(l.idcontrato_enviado),
-        anexo: anexos.map((a) =>
-          a.descricao === null ? null : { descricao: String(a.descricao), anexo: String(a.anexo) },
-        ),
-        vencimento: String(l.vencimento),
-        idendereco: Number(l.idendereco),
-        idproduto: String(l.idproduto),
-        idpessoa: Number(l.idpessoa),
-        longitude_assinatura: Number(l.longitude_assinatura),
-        latitude_assinatura: Number(l.latitude_assinatura),
-        ip_assinatura: String(l.ip_assinatura),
-        visto: {
-          em: String(l.recebido_em),
-          ip: String(l.ip_origem),
-          userAgent: String(l.user_agent),
-          pdfSha256: l.pdf_sha256 === null ? null : String(l.pdf_sha256),
-          pdf: l.pdf_nome === null ? null : 'contratos/' + String(l.pdf_nome),
-        },
-      };
-    });
+    return (db.prepare('SELECT * FROM contratos ORDER BY idcontrato').all() as Linha[]).map(comoContrato);
+  }
+
+  function contrato(idcontrato: number): ContratoSalvo | undefined {
+    const l = db.prepare('SELECT * FROM contratos WHERE idcontrato = ?').get(idcontrato) as Linha | undefined;
+    return l ? comoContrato(l) : undefined;
   }
 
   const estado = (): EstadoBanco => ({ clientes: clientes(), contratos: contratos(), uploads: uploads(), documentos: documentos() });
@@ -592,9 +630,10 @@ export function abrirBanco(arquivo: string) {
     registraDocumento,
     documento,
     salvaContrato,
+    contrato,
     contratoComAssinatura,
     estado,
-    nomesUploads,
+    arquivosUploads,
     nomesDocumentos,
     esqueceSemArquivo,
     reiniciar,

@@ -37,7 +37,7 @@ function dataBrasilia(d: Date): string {
 }
 
 /** DejaVu Sans ships with the sandbox (see fontes/LICENCA.txt): names and streets print as typed, in any script it covers. */
-const PASTA_FONTES = join(dirname(fileURLToPath(import.meta.url)), 'fontes');
+export const PASTA_FONTES = join(dirname(fileURLToPath(import.meta.url)), 'fontes');
 let fontes: { normal: Uint8Array; negrito: Uint8Array } | undefined;
 function bytesDasFontes() {
   fontes ??= {
@@ -64,16 +64,28 @@ class Escritor {
     this.pagina = doc.addPage([LARGURA, ALTURA]);
   }
 
+  /**
+   * The lines that `texto` takes within the margins: broken between words, and a word wider than a whole line
+   * (a name of one long word, an e-mail) broken between its characters.
+   */
   private linhas(texto: string, fonte: PDFFont, tamanho: number): string[] {
-    const largura = LARGURA - 2 * MARGEM;
+    const cabe = (t: string) => fonte.widthOfTextAtSize(t, tamanho) <= LARGURA - 2 * MARGEM;
     const saida: string[] = [];
     let atual = '';
     for (const palavra of texto.split(' ')) {
       const tentativa = atual ? atual + ' ' + palavra : palavra;
-      if (fonte.widthOfTextAtSize(tentativa, tamanho) <= largura || !atual) atual = tentativa;
-      else {
-        saida.push(atual);
-        atual = palavra;
+      if (cabe(tentativa)) {
+        atual = tentativa;
+        continue;
+      }
+      if (atual) saida.push(atual);
+      atual = '';
+      for (const letra of palavra) {
+        if (atual && !cabe(atual + letra)) {
+          saida.push(atual);
+          atual = '';
+        }
+        atual += letra;
       }
     }
     if (atual) saida.push(atual);
@@ -83,7 +95,9 @@ class Escritor {
   escreve(texto: string, op: { tamanho?: number; negrito?: boolean; cor?: ReturnType<typeof rgb>; espaco?: number } = {}) {
     const tamanho = op.tamanho ?? 10;
     const fonte = op.negrito ? this.negrito : this.fonte;
-    for (const linha of this.linhas(texto.replace(/[\r\n\t]+/g, ' '), fonte, tamanho)) {
+    // Control and format characters (a line break, a form feed, a bidirectional override) would start lines or
+    // turn text of their own: each run of them is a blank.
+    for (const linha of this.linhas(texto.replace(/[\p{Cc}\p{Cf}\u2028\u2029]+/gu, ' '), fonte, tamanho)) {
       if (this.y < MARGEM + tamanho) {
         this.pagina = this.doc.addPage([LARGURA, ALTURA]);
         this.y = ALTURA - MARGEM;

@@ -92,14 +92,14 @@ test('SIGKILL during uploads and contract generation loses nothing answered and 
 
     const segundo = await inicia(dadosDir);
     const estado = (await (await fetch(segundo.url + '__sandbox/estado')).json()) as {
-      uploads: { nome: string; tamanho: number }[];
+      uploads: { nome: string; arquivo: string; tamanho: number }[];
       documentos: { nome: string; caminho: string; sha256: string }[];
     };
     const nomesUploads = estado.uploads.map((u) => u.nome);
     for (const nome of armazenados) expect(nomesUploads).toContain(nome);
     for (const caminho of gerados) expect(estado.documentos.map((d) => d.caminho)).toContain(caminho);
     // Every file on disk is named by a row, and every row's file is there, whole.
-    expect((await readdir(join(dadosDir, 'uploads'))).sort()).toEqual([...nomesUploads].sort());
+    expect((await readdir(join(dadosDir, 'uploads'))).sort()).toEqual(estado.uploads.map((u) => u.arquivo).sort());
     expect((await readdir(join(dadosDir, 'contratos'))).sort()).toEqual(estado.documentos.map((d) => d.nome).sort());
     for (const u of estado.uploads) {
       const r = await fetch(segundo.url + 'getImagem?file=' + u.nome);

@@ -1,12 +1,16 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { createHash } from 'node:crypto';
 import { request } from 'node:http';
-import { mkdtemp, readdir, rm, writeFile, mkdir } from 'node:fs/promises';
+import { connect } from 'node:net';
+import { mkdtemp, readdir, readFile, rename, rm, writeFile, mkdir } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { inflateSync } from 'node:zlib';
+import fontkit from '@pdf-lib/fontkit';
+import Database from 'better-sqlite3';
+import { PDFArray, PDFDict, PDFDocument, PDFName, PDFRawStream, decodePDFRawStream } from 'pdf-lib';
 import { criarSandbox, type EntradaDiario, type Sandbox } from './server';
 import { imagemProvisoria } from './imagens';
+import { PASTA_FONTES } from './contrato-pdf';
 
 let sb: Sandbox;
 let dadosDir: string;
@@ -19,7 +23,8 @@ beforeAll(async () => {
   await mkdir(join(appDir, 'assets'));
   await writeFile(join(appDir, 'index.html'), '<!doctype html><title>Zentrova</title><div id="app"></div>');
   await writeFile(join(appDir, 'assets', 'app.js'), 'console.log(1)');
-  sb = await criarSandbox({ dadosDir, appDir, porta: 0, diarioComValores: true });
+  // Short limits for a body that stops and a head that never ends, so that the attacks on them end quickly.
+  sb = await criarSandbox({ dadosDir, appDir, porta: 0, diarioComValores: true, limites: { corpoParadoMs: 1000, cabecalhosMs: 1000 } });
   R = sb.url;
 });
 
@@ -101,13 +106,28 @@ const novoCliente = (extra: Record<string, unknown> = {}) => ({
 
 const setPessoa = (c: unknown) => bo([['tela', 'SetPessoa'], ['obj', c]]);
 
-async function upload(nome: string, tipo: string, dados: Uint8Array<ArrayBuffer> | string, campos: Record<string, string> = {}) {
+type Cabecalhos = Record<string, string>;
+
+type Dados = Uint8Array<ArrayBuffer> | string;
+
+/** An upload as the app sends it, to the sandbox at `raiz`. */
+async function uploadEm(raiz: string, nome: string, tipo: string, dados: Dados, campos: Record<string, string> = {}, headers: Cabecalhos = {}) {
   const fd = new FormData();
   for (const [k, v] of Object.entries(campos)) fd.append(k, v);
   fd.append('file', new File([dados], nome, { type: tipo }));
-  const r = await fetch(R + 'MovraApp/zentrova?tela=UploadFoto', { method: 'POST', body: fd });
+  const r = await fetch(raiz + 'MovraApp/zentrova?tela=UploadFoto', { method: 'POST', body: fd, headers });
   return { status: r.status, texto: await r.text() };
 }
+
+const upload = (nome: string, tipo: string, dados: Dados, campos?: Record<string, string>, headers?: Cabecalhos) =>
+  uploadEm(R, nome, tipo, dados, campos, headers);
+
+/** The head of an upload and the first bytes of its photo, written by hand: the rest never comes. */
+const metadeDeUpload = (raiz: string) =>
+  `POST /MovraApp/zentrova?tela=UploadFoto HTTP/1.1\r\nHost: ${new URL(raiz).host}\r\n` +
+  'Content-Type: multipart/form-data; boundary=xyz\r\nContent-Length: 100000\r\n\r\n' +
+  '--xyz\r\nContent-Disposition: form-data; name="file"; filename="cpf_52998224725.jpg"\r\n' +
+  'Content-Type: image/jpeg\r\n\r\n\xff\xd8\xff\xe0';
 
 async function geraContrato(idpessoa: number, idendereco: number, idproduto: string, vencimento: string) {
   const r = await fetch(
@@ -134,18 +154,60 @@ const contrato = (anexo: unknown[], extra: Record<string, unknown> = {}) => ({
 /** fetch does not let a caller choose the Host header nor send a broken body: a plain request does. */
 function pedidoBruto(
   caminho: string,
-  op: { metodo?: string; headers?: Record<string, string>; corpo?: string } = {},
-): Promise<{ status: number; texto: string }> {
+  op: { metodo?: string; headers?: Cabecalhos; corpo?: string } = {},
+): Promise<{ status: number; texto: string; cabecalhos: Cabecalhos }> {
   return new Promise((ok, erro) => {
     const u = new URL(R);
     const req = request({ host: u.hostname, port: u.port, path: '/' + caminho, method: op.metodo ?? 'GET', headers: op.headers }, (res) => {
       let corpo = '';
       res.setEncoding('utf8');
       res.on('data', (d) => (corpo += d));
-      res.on('end', () => ok({ status: res.statusCode ?? 0, texto: corpo }));
+      res.on('end', () => ok({ status: res.statusCode ?? 0, texto: corpo, cabecalhos: res.headers as Cabecalhos }));
     });
     req.on('error', erro);
     req.end(op.corpo);
+  });
+}
+
+/**
+ * A connection of its own to `raiz`, for what no HTTP client sends: `envia` goes out as it is, then one more
+ * byte every `gotejaMs` if asked, or the connection is closed after `fechaEmMs`. Resolves with what came back
+ * once the sandbox closes it: status 0 when it closed without an answer, -1 when nothing ended within
+ * `desisteMs` (the sandbox kept the connection open).
+ */
+function conexao(
+  envia: string,
+  op: { raiz?: string; gotejaMs?: number; fechaEmMs?: number; desisteMs?: number } = {},
+): Promise<{ status: number; texto: string; cabecalhos: Cabecalhos }> {
+  const u = new URL(op.raiz ?? R);
+  return new Promise((ok) => {
+    const partes: Buffer[] = [];
+    let gotas: ReturnType<typeof setInterval> | undefined;
+    const c = connect(Number(u.port), u.hostname, () => {
+      c.write(Buffer.from(envia, 'latin1'));
+      if (op.gotejaMs) gotas = setInterval(() => c.write('x'), op.gotejaMs);
+      if (op.fechaEmMs !== undefined) setTimeout(() => c.destroy(), op.fechaEmMs);
+    });
+    const desiste = setTimeout(() => fim(-1), op.desisteMs ?? 3000);
+    let feito = false;
+    const fim = (forcado?: number) => {
+      if (feito) return;
+      feito = true;
+      clearTimeout(desiste);
+      clearInterval(gotas);
+      c.destroy();
+      const bruto = Buffer.concat(partes).toString('utf8');
+      const [cabeca, ...corpo] = bruto.split('\r\n\r\n');
+      const [linha, ...linhas] = cabeca.split('\r\n');
+      const cabecalhos = Object.fromEntries(
+        linhas.map((l) => [l.slice(0, l.indexOf(':')).toLowerCase(), l.slice(l.indexOf(':') + 1).trim()]),
+      );
+      const status = forcado ?? Number(/^HTTP\/1\.1 (\d{3})/.exec(linha)?.[1] ?? 0);
+      ok({ status, texto: corpo.join('\r\n\r\n'), cabecalhos });
+    };
+    c.on('data', (d) => partes.push(d));
+    c.on('close', () => fim());
+    c.on('error', () => undefined);
   });
 }
 
@@ -468,12 +530,55 @@ describe('uploads and files', () => {
       const r = await upload(nome, 'image/png', PNG);
       expect(r.status).toBe(200);
       expect(r.texto).not.toMatch(/[\\/]/);
-      expect(await readdir(join(dadosDir, 'uploads'))).toEqual([r.texto]);
+      expect(await readdir(join(dadosDir, 'uploads'))).toEqual([(await estado()).uploads[0].arquivo]);
       expect((await readdir(dadosDir)).sort()).toEqual(['contratos', 'uploads', 'zentrova.sqlite', 'zentrova.sqlite-shm', 'zentrova.sqlite-wal']);
       expect((await estado()).uploads[0].nomeOriginal).toBe(nome);
       await controle('POST', 'reiniciar', {});
     },
   );
+
+  test('files on disk are named by their random id alone; the name sent stays in the database and the answer', async () => {
+    const r = await upload('assinatura_52998224725.png', 'image/png', PNG);
+    expect(r.texto).toMatch(/^[0-9a-f-]{36}_assinatura_52998224725\.png$/);
+    const [u] = (await estado()).uploads;
+    expect(u).toMatchObject({ nome: r.texto, nomeOriginal: 'assinatura_52998224725.png' });
+    expect(u.arquivo).toMatch(/^[0-9a-f-]{36}$/);
+    expect(await readdir(join(dadosDir, 'uploads'))).toEqual([u.arquivo]);
+    expect(new Uint8Array(await (await fetch(R + 'getImagem?file=' + r.texto)).arrayBuffer())).toEqual(PNG);
+    // A name of exactly 255 bytes is still taken.
+    const limite = 'cpf_' + 'ç'.repeat(123) + 'x.jpg';
+    expect(Buffer.byteLength(limite)).toBe(255);
+    expect((await upload(limite, 'image/jpeg', JPEG)).status).toBe(200);
+  });
+
+  test('the data folder of an earlier sandbox, with files under their old names, is put right at start', async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'zentrova-sandbox-'));
+    try {
+      let s = await criarSandbox({ dadosDir: dir, porta: 0 });
+      const nomes = [
+        (await uploadEm(s.url, 'cpf_52998224725.jpg', 'image/jpeg', JPEG)).texto,
+        (await uploadEm(s.url, 'assinatura_52998224725.png', 'image/png', PNG)).texto,
+      ];
+      await s.fechar();
+      // As an earlier sandbox left them: each file under its stored name, no column for the name on disk.
+      const db = new Database(join(dir, 'zentrova.sqlite'));
+      for (const { nome, arquivo } of db.prepare('SELECT nome, arquivo FROM uploads').all() as { nome: string; arquivo: string }[]) {
+        await rename(join(dir, 'uploads', arquivo), join(dir, 'uploads', nome));
+      }
+      db.exec('DROP INDEX IF EXISTS uploads_arquivo; ALTER TABLE uploads DROP COLUMN arquivo');
+      db.close();
+
+      s = await criarSandbox({ dadosDir: dir, porta: 0 });
+      const { uploads } = (await (await fetch(s.url + '__sandbox/estado')).json()) as { uploads: { nome: string; arquivo: string }[] };
+      expect(uploads.map((u) => u.nome)).toEqual(nomes);
+      expect((await readdir(join(dir, 'uploads'))).sort()).toEqual(uploads.map((u) => u.arquivo).sort());
+      for (const f of await readdir(join(dir, 'uploads'))) expect(f).toMatch(/^[0-9a-f-]{36}$/);
+      expect(new Uint8Array(await (await fetch(s.url + 'getImagem?file=' + nomes[1])).arrayBuffer())).toEqual(PNG);
+      await s.fechar();
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
+  });
 
   test('getImagem serves only stored uploads, with the type their bytes showed', async () => {
     expect((await fetch(R + 'getImagem?file=../zentrova.sqlite')).status).toBe(404);
@@ -558,38 +663,39 @@ describe('contracts', () => {
     expect(Date.parse(c.visto.em)).not.toBeNaN();
   });
 
+  const latin1 = (s: PDFRawStream) => Buffer.from(decodePDFRawStream(s).decode()).toString('latin1');
+
   /**
-   * The lines of text a PDF draws, read back through the fonts' own maps from glyph to Unicode: what a reader
-   * of the document sees. Each hex string is read with every map; the right one gives the text.
+   * The lines of text a PDF draws, where it draws them, read back through each font's own map from glyph to
+   * Unicode: what a reader of the document sees.
    */
-  function textosDoPdf(pdf: Buffer): string[] {
-    const fluxos: string[] = [];
-    const bruto = pdf.toString('latin1');
-    for (const m of bruto.matchAll(/stream\r?\n/g)) {
-      const inicio = m.index + m[0].length;
-      try {
-        fluxos.push(inflateSync(pdf.subarray(inicio, bruto.indexOf('endstream', inicio))).toString('latin1'));
-      } catch {
-        /* not a compressed stream */
-      }
-    }
-    const mapas = fluxos
-      .filter((f) => f.includes('beginbfchar'))
-      .map((f) => {
+  async function linhasDoPdf(pdf: Uint8Array) {
+    const doc = await PDFDocument.load(pdf);
+    const linhas: { texto: string; x: number; y: number; tamanho: number; fonte: string }[] = [];
+    for (const pagina of doc.getPages()) {
+      const fontes = new Map<string, { base: string; mapa: Map<string, string> }>();
+      for (const [nome, ref] of pagina.node.Resources()!.lookup(PDFName.of('Font'), PDFDict).entries()) {
+        const f = doc.context.lookup(ref, PDFDict);
         const mapa = new Map<string, string>();
-        for (const [, glifo, destino] of f.matchAll(/<([0-9A-Fa-f]{4})> <([0-9A-Fa-f]+)>/g)) {
+        for (const [, glifo, destino] of latin1(f.lookup(PDFName.of('ToUnicode')) as PDFRawStream).matchAll(/<([0-9A-Fa-f]{4})> <([0-9A-Fa-f]+)>/g)) {
           mapa.set(glifo.toUpperCase(), String.fromCharCode(...(destino.match(/.{4}/g) ?? []).map((h) => parseInt(h, 16))));
         }
-        return mapa;
-      });
-    const textos: string[] = [];
-    for (const f of fluxos) {
-      for (const [, hex] of f.matchAll(/<([0-9A-Fa-f]+)> Tj/g)) {
-        for (const mapa of mapas) textos.push((hex.toUpperCase().match(/.{4}/g) ?? []).map((g) => mapa.get(g) ?? '\u0000').join(''));
+        fontes.set(nome.asString(), { base: f.lookup(PDFName.of('BaseFont'), PDFName).asString(), mapa });
+      }
+      const conteudo = pagina.node.Contents()!;
+      const fluxos = conteudo instanceof PDFArray ? conteudo.asArray().map((r) => doc.context.lookup(r) as PDFRawStream) : [conteudo as PDFRawStream];
+      for (const fluxo of fluxos) {
+        for (const [, fonte, tamanho, x, y, hex] of latin1(fluxo).matchAll(/(\/\S+) ([\d.]+) Tf[\s\S]*?1 0 0 1 ([-\d.]+) ([-\d.]+) Tm\s*<([0-9A-Fa-f]*)> Tj/g)) {
+          const f = fontes.get(fonte)!;
+          const texto = (hex.toUpperCase().match(/.{4}/g) ?? []).map((g) => f.mapa.get(g) ?? '\u0000').join('');
+          linhas.push({ texto, x: Number(x), y: Number(y), tamanho: Number(tamanho), fonte: f.base });
+        }
       }
     }
-    return textos;
+    return linhas;
   }
+
+  const pdfDe = async (g: { texto: string }) => new Uint8Array(await (await fetch(R + g.texto.replace(/"/g, '').trim())).arrayBuffer());
 
   test('the contract prints names and streets as typed, in any script', async () => {
     const nome = 'Łukasz Ğüneş Conceição D’Ávila Ωμέγα Жанна';
@@ -597,11 +703,67 @@ describe('contracts', () => {
     c.endereco[1].logradouro = 'Rua São João — Nº 5 «Fundos»';
     const s = (await setPessoa(c)).corpo.obj;
     const g = await geraContrato(s.idpessoa, s.endereco[1].idendereco, '2102', '15');
-    const pdf = Buffer.from(await (await fetch(R + g.texto.replace(/"/g, '').trim())).arrayBuffer());
-    const textos = textosDoPdf(pdf);
+    const textos = (await linhasDoPdf(await pdfDe(g))).map((l) => l.texto);
     expect(textos).toContain(`Nome: ${nome}`);
     expect(textos).toContain('Rua São João — Nº 5 «Fundos», 200');
     expect(textos.join('\n')).toContain('ZENTROVA TELECOMUNICAÇÕES');
+  });
+
+  test('the contract wraps long names, streets and e-mails within its margins', async () => {
+    const fontes = {
+      normal: fontkit.create(await readFile(join(PASTA_FONTES, 'DejaVuSans.ttf'))),
+      negrito: fontkit.create(await readFile(join(PASTA_FONTES, 'DejaVuSans-Bold.ttf'))),
+    };
+    const nome = 'W'.repeat(100);
+    const email = 'a'.repeat(88) + '@exemplo.com';
+    const c = novoCliente({ nome, contato: [{ ...novoCliente().contato[0], email }] });
+    c.endereco[1].logradouro = 'Rua ' + 'Comprida'.repeat(12);
+    const s = (await setPessoa(c)).corpo.obj;
+    const linhas = await linhasDoPdf(await pdfDe(await geraContrato(s.idpessoa, s.endereco[1].idendereco, '2102', '15')));
+    // An A4 page, 56 points of margin at each side.
+    for (const l of linhas) {
+      const f = /Bold/.test(l.fonte) ? fontes.negrito : fontes.normal;
+      const largura = (f.layout(l.texto).advanceWidth * l.tamanho) / f.unitsPerEm;
+      expect(l.x, l.texto).toBeGreaterThanOrEqual(56);
+      expect(l.x + largura, l.texto).toBeLessThanOrEqual(595.28 - 56 + 0.01);
+      expect(l.y, l.texto).toBeGreaterThanOrEqual(0);
+      expect(l.y, l.texto).toBeLessThanOrEqual(841.89);
+    }
+    // Nothing of them is lost in the wrapping.
+    const semEspacos = (t: string) => t.replace(/\s/g, '');
+    const tudo = semEspacos(linhas.map((l) => l.texto).join(''));
+    for (const t of [`Nome: ${nome}`, `E-mail: ${email}`, c.endereco[1].logradouro]) expect(tudo).toContain(semEspacos(t));
+  });
+
+  test('an address a stored contract points at outlives a SetPessoa that leaves it out', async () => {
+    const s = (await setPessoa(novoCliente())).corpo.obj;
+    const [principal, instalacao] = s.endereco.map((e: any) => e.idendereco);
+    const ass = (await upload('assinatura_39053344705.png', 'image/png', PNG)).texto;
+    const anexo = [{ descricao: 'assinatura_39053344705', anexo: ass }];
+    const enviado = await bo([['tela', 'SetContrato'], ['obj', contrato(anexo, { idpessoa: s.idpessoa, idendereco: instalacao })]]);
+    expect(enviado.corpo.situacao).toBe('ok');
+
+    // Back in the wizard, the customer now has the service installed at the main address.
+    const c = novoCliente({ idpessoa: String(s.idpessoa) });
+    c.contato[0].idcontato = String(s.contato[0].idcontato);
+    c.endereco = [{ ...c.endereco[0], idendereco: String(principal), instalacao: 'true' }];
+    const r = (await setPessoa(c)).corpo;
+    expect(r.situacao).toBe('ok');
+    // The contract's address stays, behind the ones sent and with no role in the record.
+    expect(r.obj.endereco.map((e: any) => [e.idendereco, e.principal, e.cobranca, e.instalacao])).toEqual([
+      [principal, true, true, true],
+      [instalacao, false, false, false],
+    ]);
+    expect((await bo([['tela', 'VerificaCadastroExistente'], ['docto', '39053344705']])).corpo.obj).toEqual(r.obj);
+    const g = await geraContrato(s.idpessoa, instalacao, '2102', '15');
+    expect(g.status).toBe(200);
+    expect((await linhasDoPdf(await pdfDe(g))).map((l) => l.texto)).toContain('Rua do Sítio, 200');
+
+    // The app sends the record again with the ids it has: the same answer.
+    expect((await setPessoa(c)).corpo).toEqual(r);
+    // A repeat of the contract with the same content is still the stored one.
+    const repetido = await bo([['tela', 'SetContrato'], ['obj', contrato(anexo, { idpessoa: s.idpessoa, idendereco: instalacao })]]);
+    expect(repetido.corpo).toEqual(enviado.corpo);
   });
 
   test('a contract with data no document was generated for records no SHA-256', async () => {
@@ -791,9 +953,13 @@ describe('console', () => {
   test('lists what was received, escaping every value', async () => {
     const nome = '<script>alert("x")</script>';
     await setPessoa(novoCliente({ nome }));
-    const ass = (await upload('assinatura_"><img src=x onerror=alert(1)>.png', 'image/png', PNG)).texto;
-    await bo([['tela', 'SetContrato'], ['obj', contrato([{ descricao: 'assinatura_<b>', anexo: ass }], { ip_assinatura: '<i>ip</i>' })]]);
+    await upload('assinatura_"><img src=x onerror=alert(1)>.png', 'image/png', PNG);
+    const ass = (await upload('assinatura_52998224725.png', 'image/png', PNG)).texto;
+    const r = await bo([['tela', 'SetContrato'], ['obj', contrato([{ descricao: 'assinatura_<b>', anexo: ass }], { ip_assinatura: '<i>ip</i>' })]]);
+    expect(r.corpo.situacao).toBe('ok');
     const html = await (await fetch(R + 'console/')).text();
+    expect(html).toContain('&#60;i&#62;ip&#60;/i&#62;');
+    expect(html).toContain('&#62;&#60;img src=x onerror=alert(1)&#62;.png');
     expect(html).toContain('Maria Aparecida Souza');
     expect(html).toContain('&#60;script&#62;alert(&#34;x&#34;)&#60;/script&#62;');
     expect(html).not.toContain('<script');
@@ -870,6 +1036,46 @@ describe('a sandbox of its own, for limits and its log', () => {
     }
   });
 
+  test('half-sent and trickling uploads give their turns back: an ordinary upload is answered within 2 s', { timeout: 15_000 }, async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'zentrova-sandbox-'));
+    // Limits short enough for a test; the trickles send faster than a stopped body is dropped.
+    const s = await criarSandbox({ dadosDir: dir, porta: 0, limites: { uploadMs: 1500, pedidoMs: 1000, corpoParadoMs: 500, cabecalhosMs: 500 } });
+    try {
+      const cabeca = metadeDeUpload(s.url);
+      const envia = () => uploadEm(s.url, 'cpf_39053344705.jpg', 'image/jpeg', JPEG);
+      const gotejam = Array.from({ length: 4 }, () => conexao(cabeca, { raiz: s.url, gotejaMs: 100, desisteMs: 4000 }));
+      await Promise.all(Array.from({ length: 50 }, () => conexao(cabeca, { raiz: s.url, fechaEmMs: 20 })));
+      const t0 = Date.now();
+      const comum = await envia();
+      expect(comum.status).toBe(200);
+      expect(Date.now() - t0).toBeLessThan(2000);
+      // The trickles ran out of time: closed without an answer.
+      expect((await Promise.all(gotejam)).map((g) => g.status)).toEqual([0, 0, 0, 0]);
+
+      // Every turn came back: as many at once as there are turns and places in line are all stored.
+      const juntos = await Promise.all(Array.from({ length: 4 + 16 }, envia));
+      expect(juntos.map((r) => r.status)).toEqual(Array(20).fill(200));
+      const estadoFinal = (await (await fetch(s.url + '__sandbox/estado')).json()) as { clientes: unknown[]; uploads: { nome: string }[] };
+      expect(estadoFinal.uploads.map((x) => x.nome).sort()).toEqual([comum, ...juntos].map((r) => r.texto).sort());
+      expect(await readdir(join(dir, 'uploads'))).toHaveLength(21);
+
+      // Any other request past its limit: the connection closes and nothing is stored.
+      await fetch(s.url + '__sandbox/falhas', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ operacao: 'SetPessoa', modo: 'atraso', atrasoMs: 3000 }),
+      });
+      const t1 = Date.now();
+      await expect(fetch(s.url + 'MovraApp/zentrova?' + q([['tela', 'SetPessoa'], ['obj', novoCliente()]]))).rejects.toThrow();
+      expect(Date.now() - t1).toBeLessThan(2500);
+      const depois = (await (await fetch(s.url + '__sandbox/estado')).json()) as { clientes: unknown[] };
+      expect(depois.clientes).toHaveLength(1);
+    } finally {
+      await s.fechar();
+      await rm(dir, { recursive: true, force: true });
+    }
+  });
+
   test('the log and the journal name routes and statuses, never values nor file names', async () => {
     const dir = await mkdtemp(join(tmpdir(), 'zentrova-sandbox-'));
     const linhas: string[] = [];
@@ -879,11 +1085,12 @@ describe('a sandbox of its own, for limits and its log', () => {
       fd.append('key', 'IMG_SECRETA.jpg');
       fd.append('file', new File([JPEG], 'frente_rg_39053344705.jpg', { type: 'image/jpeg' }));
       const nome = await (await fetch(s.url + 'MovraApp/zentrova?tela=UploadFoto', { method: 'POST', body: fd })).text();
-      await fetch(s.url + 'getImagem?file=' + nome);
+      // Bodies read to the end: a line is logged once its answer is complete.
+      await (await fetch(s.url + 'getImagem?file=' + nome)).arrayBuffer();
       await fetch(s.url + 'MovraApp/zentrova?' + q([['tela', 'SetPessoa'], ['obj', novoCliente()]]));
       const g = await fetch(s.url + 'gerador/ajax?metodo=geraContrato&idpessoa=10231&idendereco=30872&idproduto=2102&vencimento=15&dominio=zentrova');
       const caminho = (await g.text()).replace(/"/g, '').trim();
-      await fetch(s.url + caminho);
+      await (await fetch(s.url + caminho)).arrayBuffer();
       await fetch(s.url + 'MovraApp/zentrova?tela=VerificaCadastroExistente&docto=39053344705');
       const log = linhas.join('\n');
       // Without the tests' option, the journal of requests keeps no values either.
@@ -906,7 +1113,7 @@ describe('attacks and faults', () => {
   const ESTRANHO = { origin: 'http://malicioso.example' };
   const SVG = '<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"/>';
   const assinado = async () => (await upload('assinatura_52998224725.png', 'image/png', PNG)).texto;
-  const respostaDe = async (r: Response) => ({ status: r.status, texto: await r.text() });
+  const respostaDe = async (r: Response) => ({ status: r.status, texto: await r.text(), cabecalhos: Object.fromEntries(r.headers) });
   const enviaContrato = async (anexo: unknown[], extra: Record<string, unknown> = {}) =>
     respostaDe(await fetch(R + 'MovraApp/zentrova?' + q([['tela', 'SetContrato'], ['obj', contrato(anexo, extra)]])));
   const enviaPessoa = async (c: unknown) => respostaDe(await fetch(R + 'MovraApp/zentrova?' + q([['tela', 'SetPessoa'], ['obj', c]])));
@@ -928,14 +1135,49 @@ describe('attacks and faults', () => {
     nome: string;
     /** Runs before the picture of the stored data is taken; its names are handed to `faz`. */
     prepara?: () => Promise<Record<string, string>>;
-    faz: (p: Record<string, string>) => Promise<{ status: number; texto: string }>;
+    faz: (p: Record<string, string>) => Promise<{ status: number; texto: string; cabecalhos?: Cabecalhos }>;
+    /** 0: the connection was closed without an answer. */
     status: number;
     /** The `msg` of the failure envelope (or "ok" and its `msg`, for a repeated contract). */
     msg?: string | RegExp;
     situacao?: 'ok';
     /** What the answer must not give away. */
     semTexto?: string;
+    /** Headers the answer must carry. */
+    cabecalhos?: Record<string, string | RegExp>;
   }
+
+  const OUTRO_SITE = 'Gravação recusada: o pedido veio de uma página de outro site.';
+  const assinatura = (anexo: string) => ({ descricao: 'assinatura_52998224725', anexo });
+  const PAGINA = {
+    'x-frame-options': 'DENY',
+    'content-security-policy': /frame-ancestors 'none'/,
+    'referrer-policy': 'no-referrer',
+    'x-content-type-options': 'nosniff',
+  };
+  const ARQUIVO_GUARDADO = { 'content-security-policy': 'sandbox', 'content-disposition': /^inline/, 'x-content-type-options': 'nosniff' };
+  const CONTROLE = (campo: string) => `${campo}: caracteres de controle ou de formatação não são aceitos.`;
+  const ALHEIO = (i: number, descricao: string) => `O anexo ${i} (${descricao}) não é um arquivo deste cliente.`;
+  const fotoCnh = async (documento = '52998224725') => (await upload(`cnh_${documento}.jpg`, 'image/jpeg', JPEG)).texto;
+  const cnh = (anexo: string) => ({ descricao: 'cnh', anexo });
+  /**
+   * A contract is stored (a photo, then its signature); `muda` makes the repeat that is sent of it, from the
+   * names of that photo and signature and of another photo and signature uploaded since.
+   */
+  const repeticao = (
+    diferenca: string,
+    muda: (n: Record<string, string>) => [unknown[], Record<string, unknown>?],
+    esperado: Pick<Ataque, 'status' | 'msg' | 'situacao'> = { status: 409, msg: 'Este contrato já foi recebido com outros dados.' },
+  ): Ataque => ({
+    nome: `a repeated contract with ${diferenca}`,
+    prepara: async () => {
+      const n = { foto: await fotoCnh(), outra: await fotoCnh(), ass: await assinado(), nova: await assinado() };
+      expect(JSON.parse((await enviaContrato([cnh(n.foto), null, assinatura(n.ass)])).texto).situacao).toBe('ok');
+      return n;
+    },
+    faz: (n) => enviaContrato(...muda(n)),
+    ...esperado,
+  });
 
   const ataques: Ataque[] = [
     {
@@ -1119,7 +1361,7 @@ describe('attacks and faults', () => {
       nome: 'a contract whose upload row lost its file',
       prepara: async () => {
         const ass = await assinado();
-        await rm(join(dadosDir, 'uploads', ass));
+        await rm(join(dadosDir, 'uploads', (await estado()).uploads.find((u: any) => u.nome === ass).arquivo));
         return { ass };
       },
       faz: ({ ass }) => enviaContrato([{ descricao: 'assinatura_52998224725', anexo: ass }]),
@@ -1152,6 +1394,202 @@ describe('attacks and faults', () => {
       status: 200,
       msg: 'Esta assinatura pertence a outro contrato.',
     },
+
+    // The framework's errors.
+    {
+      nome: 'a malformed URL',
+      faz: () => pedidoBruto('MovraApp/%E0%A4%A'),
+      status: 400,
+      msg: 'O endereço da requisição tem uma codificação inválida.',
+      semTexto: '%E0',
+      cabecalhos: { 'x-content-type-options': 'nosniff' },
+    },
+    {
+      nome: 'a path with ".." into the built app',
+      faz: () => pedidoBruto('assets/x/../app.js'),
+      status: 404,
+      msg: 'Endereço não encontrado.',
+    },
+    {
+      nome: 'an address over 32 KB',
+      faz: () => conexao(`GET /MovraApp/zentrova?tela=${'x'.repeat(40_000)} HTTP/1.1\r\nHost: ${new URL(R).host}\r\n\r\n`),
+      status: 431,
+      msg: /passam do limite de 32 KB/,
+      semTexto: 'xxxx',
+      cabecalhos: { 'x-content-type-options': 'nosniff' },
+    },
+    {
+      nome: 'headers over 32 KB',
+      faz: () => conexao(`GET / HTTP/1.1\r\nHost: ${new URL(R).host}\r\nX-Grande: ${'y'.repeat(40_000)}\r\n\r\n`),
+      status: 431,
+      msg: /passam do limite de 32 KB/,
+    },
+    {
+      nome: 'a route parameter that is too long',
+      faz: async () => respostaDe(await fetch(R + 'contratos/' + 'a'.repeat(300) + '.pdf')),
+      status: 404,
+      msg: 'Endereço não encontrado.',
+      semTexto: 'aaaa',
+    },
+    {
+      nome: 'an unknown route',
+      faz: async () => respostaDe(await fetch(R + 'MovraApp/zentrova', { method: 'DELETE' })),
+      status: 404,
+      msg: 'Endereço não encontrado.',
+    },
+
+    // Time limits.
+    {
+      nome: 'an upload whose body stops half-way',
+      faz: () => conexao(metadeDeUpload(R)),
+      status: 0,
+    },
+    {
+      nome: 'a request head that never ends',
+      faz: () => conexao(`GET /MovraApp/zentrova?tela=GetServicos HTTP/1.1\r\nHost: ${new URL(R).host}\r\nX-Lento: a`),
+      status: 408,
+      msg: 'O cabeçalho da requisição não chegou a tempo.',
+    },
+
+    // Writes from other sites.
+    {
+      nome: 'SetPessoa by GET from another site without an Origin (a no-cors fetch, an image)',
+      faz: async () =>
+        respostaDe(await fetch(R + 'MovraApp/zentrova?' + q([['tela', 'SetPessoa'], ['obj', novoCliente()]]), { headers: { 'sec-fetch-site': 'cross-site' } })),
+      status: 403,
+      msg: OUTRO_SITE,
+    },
+    {
+      nome: 'a photo POSTed from another origin',
+      faz: () => upload('cpf_52998224725.jpg', 'image/jpeg', JPEG, {}, ESTRANHO),
+      status: 403,
+      msg: OUTRO_SITE,
+    },
+    {
+      nome: 'SetContrato from another origin',
+      prepara: async () => ({ ass: await assinado() }),
+      faz: async ({ ass }) =>
+        respostaDe(await fetch(R + 'MovraApp/zentrova?' + q([['tela', 'SetContrato'], ['obj', contrato([assinatura(ass)])]]), { headers: ESTRANHO })),
+      status: 403,
+      msg: OUTRO_SITE,
+    },
+    {
+      nome: 'a control route POSTed from another site without an Origin',
+      prepara: async () => {
+        await setPessoa(novoCliente());
+        return {};
+      },
+      faz: async () => respostaDe(await fetch(R + '__sandbox/reiniciar', { method: 'POST', headers: { 'sec-fetch-site': 'cross-site' } })),
+      status: 403,
+      msg: OUTRO_SITE,
+    },
+
+    // Headers.
+    {
+      nome: "the app's host page",
+      faz: async () => respostaDe(await fetch(R + '?ionic:mode=md')),
+      status: 200,
+      cabecalhos: PAGINA,
+    },
+    {
+      nome: "the console, from the sandbox's own page",
+      faz: () => pedidoBruto('console/', { headers: { host: new URL(R).host, origin: R.slice(0, -1) } }),
+      status: 200,
+      cabecalhos: { ...PAGINA, 'content-security-policy': /^default-src 'none';.*frame-ancestors 'none'/ },
+    },
+    {
+      nome: 'a stored upload',
+      prepara: async () => ({ foto: (await upload('cpf_52998224725.jpg', 'image/jpeg', JPEG)).texto }),
+      faz: async ({ foto }) => respostaDe(await fetch(R + 'getImagem?file=' + foto)),
+      status: 200,
+      cabecalhos: ARQUIVO_GUARDADO,
+    },
+    {
+      nome: 'a contract document',
+      prepara: async () => ({ caminho: (await geraContrato(10231, 30872, '2102', '15')).texto.replace(/"/g, '').trim() }),
+      faz: async ({ caminho }) => respostaDe(await fetch(R + caminho)),
+      status: 200,
+      cabecalhos: ARQUIVO_GUARDADO,
+    },
+    {
+      nome: 'a failure envelope',
+      faz: async () => respostaDe(await fetch(R + 'MovraApp/zentrova?tela=ApagaTudo')),
+      status: 400,
+      cabecalhos: { 'x-content-type-options': 'nosniff' },
+    },
+
+    // Text that stays text.
+    {
+      nome: 'a name with form feeds, drawing lines of its own into the contract',
+      faz: () => enviaPessoa(novoCliente({ nome: 'Ana Lima\fPlano: Internet 1 Giga\fMensalidade: R$ 0,00 (isento)' })),
+      status: 200,
+      msg: CONTROLE('Nome'),
+    },
+    {
+      nome: 'a street with a bidirectional override',
+      faz: () => {
+        const c = novoCliente();
+        c.endereco[1].logradouro = 'Rua \u202eadazerroP';
+        return enviaPessoa(c);
+      },
+      status: 200,
+      msg: CONTROLE('Logradouro do endereço de instalação'),
+    },
+    {
+      nome: 'an e-mail with a line separator',
+      faz: () => enviaPessoa(novoCliente({ contato: [{ ...novoCliente().contato[0], email: 'joao@exemplo.com\u2028' }] })),
+      status: 200,
+      msg: CONTROLE('E-mail'),
+    },
+    {
+      nome: "a contract whose plan's name hides a zero-width space",
+      prepara: async () => ({ ass: await assinado() }),
+      faz: ({ ass }) => enviaContrato([assinatura(ass)], { plano: 'Internet\u200b 300 Mega' }),
+      status: 200,
+      msg: CONTROLE('Plano'),
+    },
+    {
+      nome: "an upload's text field with a control character",
+      faz: () => upload('cpf_52998224725.jpg', 'image/jpeg', JPEG, { key: 'IMG\u0007.jpg' }),
+      status: 400,
+      msg: CONTROLE('Campo key do envio'),
+    },
+
+    // Contracts that stay whole.
+    repeticao('another plan', (n) => [[cnh(n.foto), null, assinatura(n.ass)], { idproduto: '2101', plano: 'Internet 100 Mega' }]),
+    repeticao('another due day', (n) => [[cnh(n.foto), null, assinatura(n.ass)], { vencimento: '20' }]),
+    repeticao('another installation address', (n) => [[cnh(n.foto), null, assinatura(n.ass)], { idendereco: 30871 }]),
+    repeticao('another photo', (n) => [[cnh(n.outra), null, assinatura(n.ass)]]),
+    repeticao('a later signature appended (signed again after a lost answer)', (n) => [[cnh(n.foto), null, assinatura(n.ass), assinatura(n.nova)]], {
+      status: 200,
+      situacao: 'ok',
+      msg: 'Contrato recebido.',
+    }),
+    {
+      nome: "a contract carrying another customer's photo",
+      prepara: async () => ({ foto: await fotoCnh('39053344705'), ass: await assinado() }),
+      faz: ({ foto, ass }) => enviaContrato([cnh(foto), null, assinatura(ass)]),
+      status: 200,
+      msg: ALHEIO(0, 'cnh'),
+    },
+    {
+      nome: 'a contract for another customer, with a fresh signature',
+      prepara: async () => {
+        const outro = (await setPessoa(novoCliente())).corpo.obj;
+        return { ass: await assinado(), idpessoa: String(outro.idpessoa), idendereco: String(outro.endereco[1].idendereco) };
+      },
+      faz: ({ ass, idpessoa, idendereco }) => enviaContrato([assinatura(ass)], { idpessoa: Number(idpessoa), idendereco: Number(idendereco) }),
+      status: 200,
+      msg: ALHEIO(0, 'assinatura_52998224725'),
+    },
+
+    // No document numbers on disk.
+    {
+      nome: "an upload's file name over 255 bytes (132 characters)",
+      faz: () => upload('cpf_' + 'ç'.repeat(124) + '.jpg', 'image/jpeg', JPEG),
+      status: 400,
+      msg: 'O nome do arquivo passa do limite de 255 bytes.',
+    },
   ];
 
   test.each(ataques)('$nome', async (a) => {
@@ -1166,6 +1604,10 @@ describe('attacks and faults', () => {
       expect(corpo.msg).toMatch(a.msg);
     }
     if (a.semTexto) expect(r.texto).not.toContain(a.semTexto);
+    for (const [nome, valor] of Object.entries(a.cabecalhos ?? {})) {
+      if (typeof valor === 'string') expect(r.cabecalhos?.[nome], nome).toBe(valor);
+      else expect(r.cabecalhos?.[nome], nome).toMatch(valor);
+    }
     expect(await fotografia()).toEqual(antes);
     // Nothing of a refused upload is kept, not even in the journal.
     for (const e of (await requisicoes()).slice(jaNoDiario)) {
@@ -1223,6 +1665,25 @@ describe('attacks and faults', () => {
     const console = await fetch(R + 'console/', { headers: { origin: 'http://127.0.0.1:5173' } });
     expect(console.status).toBe(403);
     expect(console.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  test("writes from the sandbox's own pages, the development server, the native shells and plain clients are served", async () => {
+    const porta = new URL(R).port;
+    const origens = [R.slice(0, -1), `http://localhost:${porta}`, 'http://localhost:5173', 'capacitor://localhost', 'https://localhost', 'http://localhost'];
+    const pedidos: Cabecalhos[] = [
+      ...origens.map((origin) => ({ origin, 'sec-fetch-site': 'cross-site' })),
+      { 'sec-fetch-site': 'same-origin' },
+      {},
+    ];
+    for (const headers of pedidos) {
+      const r = await upload('cpf_52998224725.jpg', 'image/jpeg', JPEG, {}, headers);
+      expect(r.status, JSON.stringify(headers)).toBe(200);
+    }
+    for (const origin of ['capacitor://localhost', 'https://localhost']) {
+      const r = await fetch(R + 'MovraApp/zentrova?tela=GetServicos', { headers: { origin } });
+      expect(r.headers.get('access-control-allow-origin')).toBe(origin);
+    }
+    expect((await setPessoa(novoCliente())).corpo.situacao).toBe('ok');
   });
 
   test('GetVersaoApp answers an address built from its own port, whatever port the Host claims', async () => {

@@ -10,19 +10,22 @@ import fastifyStatic from '@fastify/static';
 import { join, resolve } from 'node:path';
 import { criarAcesso, LIMITE_ENDERECO } from './acesso';
 import { criarArmazenamento } from './armazenamento';
-import { criarAtendimento, envelopeErro, JSON_UTF8, TEXTO_UTF8, type ContextoSandbox } from './atendimento';
+import { criarAtendimento, envelopeErro, JSON_UTF8, naoEncontrado, type ContextoSandbox } from './atendimento';
+import { respondeErroDeCliente, respondeErroDeEndereco } from './erros';
+import { intervaloCabecalhos, LIMITES_PADRAO, registraPrazos, type LimitesTempo } from './prazos';
 import { abrirBanco } from './banco';
 import { registraCep } from './cep';
 import { criarFalhas } from './falhas';
 import { ErroProtocolo } from './query';
 import { arquivos, PASTA_PUBLICA } from './servicos/arquivos';
-import { backoffice } from './servicos/backoffice';
+import { backoffice, ROTA_BACKOFFICE } from './servicos/backoffice';
 import { central } from './servicos/central';
 import { consoleDoSandbox } from './servicos/console';
 import { controle } from './servicos/controle';
 import { gerador } from './servicos/gerador';
 
 export type { EntradaDiario } from './atendimento';
+export type { LimitesTempo } from './prazos';
 
 export interface OpcoesSandbox {
   dadosDir: string;
@@ -38,6 +41,8 @@ export interface OpcoesSandbox {
   diarioComValores?: boolean;
   /** Receives one line per answered request (method, route, status, time): never values nor file names. */
   registrar?: (linha: string) => void;
+  /** Time limits of requests; each one left out keeps its default (`LIMITES_PADRAO`). */
+  limites?: Partial<LimitesTempo>;
 }
 
 export interface Sandbox {
@@ -64,13 +69,22 @@ export async function criarSandbox(op: OpcoesSandbox): Promise<Sandbox> {
     appDir: op.appDir ? resolve(op.appDir) : undefined,
   };
 
+  const limites: LimitesTempo = { ...LIMITES_PADRAO, ...op.limites };
+
   const app = Fastify({
     logger: false,
     forceCloseConnections: true,
     bodyLimit: 1024 * 1024,
-    // Node's own limit on the request head lies above the sandbox's, which answers with a clear message.
-    http: { maxHeaderSize: 2 * LIMITE_ENDERECO },
+    http: {
+      // Node's own limit on the request head lies above the sandbox's, which answers with a clear message.
+      maxHeaderSize: 2 * LIMITE_ENDERECO,
+      headersTimeout: limites.cabecalhosMs,
+      connectionsCheckingInterval: intervaloCabecalhos(limites),
+    },
+    clientErrorHandler: respondeErroDeCliente,
+    frameworkErrors: respondeErroDeEndereco,
   });
+  registraPrazos(app, limites, (r) => r.method === 'POST' && r.routeOptions.url === ROTA_BACKOFFICE);
   await acesso.protege(app);
 
   // Empty JSON bodies (a POST of the control routes without data) are accepted as "no body".
@@ -93,19 +107,21 @@ export async function criarSandbox(op: OpcoesSandbox): Promise<Sandbox> {
     );
   });
 
+  // Errors of the framework and its plugins are answered in the sandbox's own envelope, never with their
+  // English texts nor the address they were given.
   app.setErrorHandler((erro: Error & { statusCode?: number; code?: string }, request, reply) => {
-    if (erro instanceof ErroProtocolo || erro.statusCode === 400) {
-      return reply.code(400).type(JSON_UTF8).send(envelopeErro(erro.message));
-    }
+    const status = erro.statusCode ?? 500;
+    if (erro instanceof ErroProtocolo) return reply.code(400).type(JSON_UTF8).send(envelopeErro(erro.message));
     if (erro.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
       return reply.code(413).type(JSON_UTF8).send(envelopeErro('O corpo da requisição é grande demais.'));
     }
+    // A path the file server refuses (one with ".." in it) is a file that is not there.
+    if (status === 403 || status === 404) return naoEncontrado(reply);
+    if (status >= 400 && status < 500) return reply.code(status).type(JSON_UTF8).send(envelopeErro('Requisição inválida.'));
     op.registrar?.(`erro interno em ${request.method} ${request.routeOptions.url ?? '(sem rota)'}: ${erro.name} ${erro.code ?? ''}`);
-    return reply.code(erro.statusCode && erro.statusCode >= 400 ? erro.statusCode : 500).type(JSON_UTF8).send(
-      envelopeErro('Erro interno do sandbox.'),
-    );
+    return reply.code(500).type(JSON_UTF8).send(envelopeErro('Erro interno do sandbox.'));
   });
-  app.setNotFoundHandler((_request, reply) => reply.code(404).type(TEXTO_UTF8).send('Não encontrado.'));
+  app.setNotFoundHandler((_request, reply) => naoEncontrado(reply));
 
   for (const servico of [central, gerador, backoffice, arquivos, consoleDoSandbox]) await app.register(servico, { ctx });
   await app.register(controle, { ctx, prefix: '/__sandbox' });

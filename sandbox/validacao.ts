@@ -202,8 +202,12 @@ function leEndereco(v: unknown, i: number): EnderecoRecebido {
   };
 }
 
-/** Reads the customer record of `SetPessoa`; refuses anything that breaks its wire form. */
+/**
+ * Reads the customer record of `SetPessoa`; refuses anything that breaks its wire form, and first any text
+ * holding a control or format character (a business failure naming the field, shown to the customer).
+ */
 export function leCliente(obj: unknown): ClienteRecebido {
+  clienteSemControles(obj);
   const onde = 'o cadastro';
   const r = exigeRegistro(obj, 'O parâmetro obj');
   camposConhecidos(r, CAMPOS_CLIENTE, onde);
@@ -298,8 +302,9 @@ const ehInteiro = (v: unknown): v is number => typeof v === 'number' && Number.i
 const ehNumero = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const ehLista = (v: unknown): v is unknown[] => Array.isArray(v);
 
-/** Reads the contract record of `SetContrato`; refuses anything that breaks its wire form. */
+/** Reads the contract record of `SetContrato`, as the customer record above. */
 export function leContrato(obj: unknown): ContratoRecebido {
+  contratoSemControles(obj);
   const r = exigeRegistro(obj, 'O parâmetro obj');
   camposConhecidos(r, CAMPOS_CONTRATO, 'o contrato');
   const anexos = campoTipado(r, 'anexo', 'uma lista', ehLista).map((a, i): AnexoRecebido | null => {
@@ -384,7 +389,7 @@ function cabe(valor: string, campo: keyof typeof LIMITES_TEXTO, onde = ''): void
   if (valor.length > max) throw new ErroNegocio(`${ROTULOS[campo]}${onde}: no máximo ${max} caracteres.`);
 }
 
-function papelDoEndereco(e: EnderecoRecebido): string {
+function papelDoEndereco(e: Pick<EnderecoRecebido, 'principal' | 'cobranca' | 'instalacao'>): string {
   if (e.principal) return 'endereço principal';
   if (e.cobranca) return 'endereço de cobrança';
   if (e.instalacao) return 'endereço de instalação';
@@ -428,4 +433,67 @@ export function verificaValores(c: ClienteRecebido): void {
       throw new ErroNegocio(`Cidade${onde} não pertence ao estado informado.`);
     }
   }
+}
+
+// ---- Text that stays text ------------------------------------------------------------------------------------
+
+/**
+ * Control and format characters (Unicode categories Cc and Cf, and the line and paragraph separators): a form
+ * feed or a line break starts a line of its own in the contract, a bidirectional override shows the text
+ * reversed, a zero-width character hides in it. None belongs in a field typed into a form.
+ */
+const CONTROLE = /[\p{Cc}\p{Cf}\u2028\u2029]/u;
+
+export const temControle = (v: string) => CONTROLE.test(v);
+export const recusaControle = (rotulo: string) => `${rotulo}: caracteres de controle ou de formatação não são aceitos.`;
+
+/** The field names of both records as the customer would know them; the rest go by their own name. */
+const NOMES_CAMPOS: Record<string, string> = {
+  ...ROTULOS,
+  tipopessoa: 'Tipo de pessoa',
+  cpf: 'CPF',
+  cnpj: 'CNPJ',
+  cpf_representante: 'CPF do representante legal',
+  dddcelular: 'DDD do celular',
+  celular: 'Celular',
+  dddfixo: 'DDD do telefone fixo',
+  telefone: 'Telefone fixo',
+  cep: 'CEP',
+  estado: 'Estado',
+  cidade: 'Cidade',
+  plano: 'Plano',
+  vencimento: 'Vencimento',
+  ip_assinatura: 'IP da assinatura',
+};
+
+/** Refuses, as a business failure naming the field, a text of `r` that holds a control or format character. */
+function semControles(r: unknown, onde: (campo: string) => string): void {
+  if (!ehRegistro(r)) return;
+  for (const [campo, v] of Object.entries(r)) {
+    if (typeof v === 'string' && temControle(v)) throw new ErroNegocio(recusaControle(onde(campo)));
+  }
+}
+
+const nomeDoCampo = (campo: string) => NOMES_CAMPOS[campo] ?? `Campo ${campo}`;
+const listaDe = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
+
+/** The texts of a customer record as received, before its wire form is read. */
+function clienteSemControles(obj: unknown): void {
+  semControles(obj, nomeDoCampo);
+  if (!ehRegistro(obj)) return;
+  for (const k of listaDe(obj.contato)) semControles(k, nomeDoCampo);
+  for (const e of listaDe(obj.endereco)) {
+    if (!ehRegistro(e)) continue;
+    const papel = papelDoEndereco({ principal: e.principal === 'true', cobranca: e.cobranca === 'true', instalacao: e.instalacao === 'true' });
+    semControles(e, (campo) => `${nomeDoCampo(campo)} do ${papel}`);
+  }
+}
+
+/** The texts of a contract record as received, its attachments' included. */
+function contratoSemControles(obj: unknown): void {
+  semControles(obj, nomeDoCampo);
+  if (!ehRegistro(obj)) return;
+  listaDe(obj.anexo).forEach((a, i) =>
+    semControles(a, (campo) => (campo === 'descricao' ? `Descrição do anexo ${i}` : `Nome do anexo ${i}`)),
+  );
 }

@@ -2,7 +2,9 @@
  * `npm run bench`: builds the app for production and prints its size and speed figures as one markdown table,
  * beside a minimal Ionic page built with the same settings in the same run:
  * - the entry screen's initial JavaScript and CSS (what index.html loads) and every lazily loaded chunk;
- * - first paint and the moment the entry buttons respond, under 4× CPU slowdown, median of cold loads;
+ * - first paint and the moment the entry buttons respond, under 4× CPU slowdown, on cold loads of the app and
+ *   the minimal page in turn: each time's median, and the median and interquartile range of the ratios of the
+ *   pairs, a ratio's target met only when its upper quartile meets it;
  * - a catalogue tile's tap to its plan list drawn, with the sandbox answering at once;
  * - the tap on "Adquirir / Migrar para novos planos" to the wizard's first tab usable, on cold loads;
  * - the JavaScript heap and DOM nodes after one and after 100 trips round the catalogue.
@@ -14,17 +16,18 @@ import { chromium, devices, type Browser, type BrowserContext, type CDPSession, 
 import { execFileSync } from 'node:child_process';
 import { cpSync, readFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { criarSandbox, type Sandbox } from '../sandbox/server';
 import { encontraNavegador } from './navegador';
-import { codigoDaBuild, mediana, recursosAntecipados, recursosIniciais, soma, tamanhoDe, type Tamanho } from './bench/tamanhos';
+import { codigoDaBuild, recursosAntecipados, recursosIniciais, soma, tamanhoDe, type Tamanho } from './bench/tamanhos';
+import { mediana, quartis, razoesPareadas, type Quartis } from './bench/quartis';
 import { ID_LISTA } from '../src/js/routes/listaAntecipada';
 
 const RAIZ = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const PASTA_MINIMO = join(RAIZ, 'scripts/bench/minimo');
-const CARGAS_FRIAS = 9;
+const CARGAS_FRIAS = 15;
 const TOQUES_CATALOGO = 10;
 const ABERTURAS_CADASTRO = 10;
 const VIAGENS = 100;
@@ -50,6 +53,9 @@ const CELULAR = {
 };
 
 const inicioExecucao = Date.now();
+/** The machine's one-minute load average: the timings are only as steady as the machine they ran on. */
+const cargaMedia = () => loadavg()[0].toFixed(1);
+const cargaNoInicio = cargaMedia();
 const progresso = (texto: string) =>
   process.stderr.write(`[bench ${((Date.now() - inicioExecucao) / 1000).toFixed(0).padStart(3)} s] ${texto}\n`);
 
@@ -432,6 +438,9 @@ const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
 const MB = (bytes: number) => `${(bytes / (1024 * 1024)).toFixed(2)} MB`;
 const ms = (v: number) => `${Math.round(v)} ms`;
 const razao = (a: number, b: number) => (a / b).toFixed(2) + '×';
+/** A series of ratios: its median, then its interquartile range. */
+const razoes = (q: Quartis) =>
+  `${q.mediana.toFixed(2)}× (IQR ${q.q1.toFixed(2)}–${q.q3.toFixed(2)}×)`;
 const alvo = (texto: string, cumprido: boolean) => `${texto}: ${cumprido ? 'met' : '**missed**'}`;
 const lista = (xs: number[]) => xs.map((x) => Math.round(x)).join(', ');
 const nosDom = (m: Memoria) =>
@@ -503,6 +512,7 @@ try {
   await cargaFria(navegador, sandboxMinimo, 'minimo');
   const cargasApp: Carga[] = [];
   const cargasMinimo: Carga[] = [];
+  // Each load of the app is followed right away by one of the minimal page: the pair's ratio is the figure.
   for (let i = 0; i < CARGAS_FRIAS; i++) {
     cargasApp.push(await cargaFria(navegador, sandboxApp, 'app'));
     cargasMinimo.push(await cargaFria(navegador, sandboxMinimo, 'minimo'));
@@ -527,10 +537,6 @@ try {
   const extrasMinimo = extrasNaPartida(tamMinimo.tardios, tamMinimo.antecipados, cargasMinimo);
   const adiante = new Set(tamApp.antecipados);
 
-  const fcpApp = mediana(cargasApp.map((c) => c.fcp));
-  const fcpMin = mediana(cargasMinimo.map((c) => c.fcp));
-  const respApp = mediana(cargasApp.map((c) => c.resposta));
-  const respMin = mediana(cargasMinimo.map((c) => c.resposta));
   const crescimento = mem.todas.heap - mem.uma.heap;
   const porViagem = crescimento / (VIAGENS - 1);
 
@@ -573,21 +579,22 @@ try {
   }
   const tardios = soma(tamApp.tardios);
   linha(`Lazy chunks, all ${tamApp.tardios.length}`, `raw ${kB(tardios.bruto)}, gzip ${kB(tardios.gzip)}`);
-  const cargas = `${CPU_LENTA}× CPU, median of ${CARGAS_FRIAS} cold loads`;
-  linha(
-    `First contentful paint, ${cargas}`,
-    `${ms(fcpApp)} (${lista(cargasApp.map((c) => c.fcp))})`,
-    `${ms(fcpMin)} (${lista(cargasMinimo.map((c) => c.fcp))})`,
-    razao(fcpApp, fcpMin),
-    alvo('≤ 1.05× minimal', fcpApp <= ALVO_RAZAO_FCP * fcpMin),
-  );
-  linha(
-    `Entry buttons respond, ${cargas}`,
-    `${ms(respApp)} (${lista(cargasApp.map((c) => c.resposta))})`,
-    `${ms(respMin)} (${lista(cargasMinimo.map((c) => c.resposta))})`,
-    razao(respApp, respMin),
-    alvo('≤ 1.1× minimal', respApp <= ALVO_RAZAO_RESPOSTA * respMin),
-  );
+  const cargas = `${CPU_LENTA}× CPU, median of ${CARGAS_FRIAS} cold loads, each page in turn`;
+  for (const [figura, campo, alvoRazao] of [
+    ['First contentful paint', 'fcp', ALVO_RAZAO_FCP],
+    ['Entry buttons respond', 'resposta', ALVO_RAZAO_RESPOSTA],
+  ] as const) {
+    const app = cargasApp.map((c) => c[campo]);
+    const minimo = cargasMinimo.map((c) => c[campo]);
+    const q = quartis(razoesPareadas(app, minimo));
+    linha(
+      `${figura}, ${cargas}`,
+      `${ms(mediana(app))} (${lista(app)})`,
+      `${ms(mediana(minimo))} (${lista(minimo)})`,
+      razoes(q),
+      alvo(`≤ ${alvoRazao}× minimal, upper quartile`, q.q3 <= alvoRazao),
+    );
+  }
   linha(
     `Tile tap → plan list drawn, ${CPU_LENTA}× CPU, median of ${TOQUES_CATALOGO}`,
     `${ms(mediana(tempos))} (${lista(tempos)})`,
@@ -632,10 +639,13 @@ try {
     `${versaoChromium(executavel)}; ${CELULAR.viewport.width}×${CELULAR.viewport.height} touch viewport. ` +
       "kB = 1000 bytes, gzip at zlib's default level. Load timings count from navigation start; the buttons " +
       'respond once they are in the page, visible and wired (which can come just before the frame that paints ' +
-      "them). The tile's time runs from its first touch to the frame after the cards show; the wizard's from its " +
-      'first touch to the frame after tab 1 is usable with its lists answered (the slide still running). ' +
-      'Heap and nodes are ' +
-      `read after forced garbage collection; the ${VIAGENS} trips run with reduced motion.`,
+      'them). A ratio of load timings is that of each pair of loads (the app, then the minimal page right after ' +
+      'it): the median of the pairs and their interquartile range (linear interpolation between the sorted ' +
+      "ratios); its target is met only when the upper quartile meets it. The tile's time runs from its first " +
+      "touch to the frame after the cards show; the wizard's from its first touch to the frame after tab 1 is " +
+      'usable with its lists answered (the slide still running). Heap and nodes are read after forced garbage ' +
+      `collection; the ${VIAGENS} trips run with reduced motion. ${availableParallelism()} processors, load ` +
+      `average ${cargaNoInicio} at the start and ${cargaMedia()} at the end.`,
   ];
   process.stdout.write(saida.join('\n') + '\n');
   progresso('pronto');

@@ -5,11 +5,11 @@
  * installed from the npm registry into node_modules/.cache/nativo the first time: Node from the
  * `node-linux-<arch>` package, the CLI in the version of the installed @capacitor/core.
  */
-import { execFileSync, spawnSync } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
-import { delimiter, dirname, join, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
+import { comNode, majorDoNode, nodeDoRegistro, npmCli, RAIZ, roda, versaoDe } from './nodeRegistro';
 
-const RAIZ = resolve(import.meta.dirname, '..');
 const CACHE = join(RAIZ, 'node_modules', '.cache', 'nativo');
 const NODE_MAJOR = 22;
 
@@ -20,17 +20,6 @@ export const ENDERECOS_EXEMPLO = {
   VITE_PAGINA_PREMIO: 'https://premio.exemplo.com.br/premio/melhor-internet-banda-larga/mg/sao-sebastiao-do-paraiso',
 };
 
-/** The registry package that carries Node for this machine. */
-export function pacoteNode(plataforma: string, arquitetura: string): string {
-  if (plataforma !== 'linux' || !['x64', 'arm64'].includes(arquitetura)) {
-    throw new Error(
-      `Não há pacote do Node ${NODE_MAJOR} no registro para ${plataforma}-${arquitetura}: ` +
-        `rode este script com um Node ${NODE_MAJOR} ou mais novo.`,
-    );
-  }
-  return `node-linux-${arquitetura}`;
-}
-
 /** Paths of the projects that differ from the commit, from `git status --porcelain` (an empty text: none). */
 export function diferencas(porcelain: string): string[] {
   return porcelain
@@ -39,37 +28,10 @@ export function diferencas(porcelain: string): string[] {
     .map((l) => l.slice(3));
 }
 
-function roda(comando: string, args: string[], opcoes: { env?: NodeJS.ProcessEnv } = {}): void {
-  const r = spawnSync(comando, args, { cwd: RAIZ, stdio: 'inherit', env: opcoes.env ?? process.env });
-  if (r.error) throw r.error;
-  if (r.status !== 0) throw new Error(`${comando} ${args.join(' ')} terminou com ${r.status ?? r.signal}`);
-}
-
-/** npm's own script, to run npm under another Node. */
-function npmCli(): string {
-  const candidatos = [
-    process.env.npm_execpath,
-    join(dirname(process.execPath), '..', 'lib', 'node_modules', 'npm', 'bin', 'npm-cli.js'),
-  ];
-  const achado = candidatos.find((c): c is string => !!c && c.endsWith('.js') && existsSync(c));
-  if (!achado) throw new Error('npm não encontrado (npm_execpath).');
-  return achado;
-}
-
-function versaoDe(node: string): string {
-  return execFileSync(node, ['--version'], { encoding: 'utf8' }).trim();
-}
-
 /** A Node of the major the CLI needs: this one if it is new enough, else the registry's, kept in the cache. */
 function node22(): string {
-  if (Number(process.versions.node.split('.')[0]) >= NODE_MAJOR) return process.execPath;
-  const pacote = pacoteNode(process.platform, process.arch);
-  const pasta = join(CACHE, `node${NODE_MAJOR}`);
-  const node = join(pasta, 'node_modules', pacote, 'bin', 'node');
-  if (existsSync(node) && versaoDe(node).startsWith(`v${NODE_MAJOR}.`)) return node;
-  console.log(`Instalando o Node ${NODE_MAJOR} (${pacote}) em ${pasta}...`);
-  roda(process.execPath, [npmCli(), 'install', '--prefix', pasta, '--no-audit', '--no-fund', `${pacote}@${NODE_MAJOR}`]);
-  return node;
+  if (majorDoNode() >= NODE_MAJOR) return process.execPath;
+  return nodeDoRegistro(NODE_MAJOR, join(CACHE, `node${NODE_MAJOR}`));
 }
 
 /** The Capacitor CLI of the same version as @capacitor/core, installed with that Node. */
@@ -93,9 +55,7 @@ function main(): void {
     env: { ...process.env, ...ENDERECOS_EXEMPLO },
   });
   // With that Node first on PATH, as `npx cap sync` is run by hand; CI keeps the CLI from asking anything.
-  roda(node, [cap, 'sync'], {
-    env: { ...process.env, PATH: dirname(node) + delimiter + (process.env.PATH ?? ''), CI: 'true' },
-  });
+  roda(node, [cap, 'sync'], { env: { ...comNode(node), CI: 'true' } });
   for (const copia of ['android/app/src/main/assets/public/index.html', 'ios/App/App/public/index.html']) {
     if (readFileSync(join(RAIZ, copia), 'utf8') !== readFileSync(join(RAIZ, 'dist', 'index.html'), 'utf8')) {
       throw new Error(`${copia} não é o dist/index.html que acabou de ser construído.`);

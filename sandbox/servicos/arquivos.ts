@@ -8,11 +8,18 @@ import { createReadStream } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { arquivoEm } from '../armazenamento';
-import { HTML_UTF8, TEXTO_UTF8, type ContextoSandbox } from '../atendimento';
+import { CABECALHOS_PAGINA, cabecalhosArquivo } from '../acesso';
+import { HTML_UTF8, naoEncontrado, type ContextoSandbox } from '../atendimento';
 import { imagemProvisoria } from '../imagens';
 import { exigeParametros, lePares, queryBruta } from '../query';
 
 export const PASTA_PUBLICA = join(dirname(fileURLToPath(import.meta.url)), '..', 'public');
+
+/**
+ * A path the file server takes: no ".." step, no back slash, no NUL. Anything else is refused as a file that is
+ * not there, before it reaches the file system.
+ */
+const caminhoLimpo = (relativo: string) => !/[\\\0]/.test(relativo) && !relativo.split('/').includes('..');
 
 /** Upload types served as themselves; anything else is served as a download, never rendered. */
 const TIPOS_SERVIDOS = new Set(['image/jpeg', 'image/png', 'image/gif', 'image/webp', 'application/pdf']);
@@ -50,28 +57,27 @@ export const arquivos: FastifyPluginAsync<{ ctx: ContextoSandbox }> = async (app
   app.get('/getImagem', async (request, reply) => {
     const nome = exigeParametros(lePares(queryBruta(request.raw.url ?? '')), ['file']).file;
     const u = banco.upload(nome);
-    if (!u || !arquivoEm(pastaUploads, nome)) return reply.code(404).type(TEXTO_UTF8).send('Arquivo não encontrado.');
-    reply.header('X-Content-Type-Options', 'nosniff');
-    if (TIPOS_SERVIDOS.has(u.tipo)) reply.type(u.tipo);
-    else reply.type('application/octet-stream').header('Content-Disposition', 'attachment');
-    return reply.send(createReadStream(join(pastaUploads, nome)));
+    if (!u || !arquivoEm(pastaUploads, u.arquivo)) return naoEncontrado(reply, 'Arquivo não encontrado.');
+    const mostrado = TIPOS_SERVIDOS.has(u.tipo);
+    reply.headers(cabecalhosArquivo(mostrado)).type(mostrado ? u.tipo : 'application/octet-stream');
+    return reply.send(createReadStream(join(pastaUploads, u.arquivo)));
   });
 
   app.get<{ Params: { nome: string } }>('/contratos/:nome', async (request, reply) => {
     const nome = request.params.nome;
     if (!/^[0-9a-f]{16}\.pdf$/.test(nome) || !banco.documento(nome) || !arquivoEm(pastaContratos, nome)) {
-      return reply.code(404).type(TEXTO_UTF8).send('Contrato não encontrado.');
+      return naoEncontrado(reply, 'Contrato não encontrado.');
     }
     const pdf = createReadStream(join(pastaContratos, nome));
-    return reply.type('application/pdf').header('X-Content-Type-Options', 'nosniff').send(pdf);
+    return reply.type('application/pdf').headers(cabecalhosArquivo()).send(pdf);
   });
 
   app.get<{ Params: { '*': string } }>('/zentrova/*', async (request, reply) => {
     const relativo = 'zentrova/' + request.params['*'];
-    if (arquivoEm(PASTA_PUBLICA, relativo)) return reply.sendFile(relativo, PASTA_PUBLICA);
+    if (caminhoLimpo(relativo) && arquivoEm(PASTA_PUBLICA, relativo)) return reply.sendFile(relativo, PASTA_PUBLICA);
     const svg = imagemProvisoria(relativo);
     if (svg) return reply.type('image/svg+xml').header('Cache-Control', 'no-cache').send(svg);
-    return reply.code(404).type(TEXTO_UTF8).send('Imagem não encontrada.');
+    return naoEncontrado(reply, 'Imagem não encontrada.');
   });
 
   app.get('/premio/melhor-internet-banda-larga/mg/sao-sebastiao-do-paraiso', async (_request, reply) =>
@@ -85,17 +91,21 @@ export const arquivos: FastifyPluginAsync<{ ctx: ContextoSandbox }> = async (app
   const indiceApp = () => (appDir && arquivoEm(appDir, 'index.html') ? appDir : undefined);
   app.get('/', async (_request, reply) => {
     const raiz = indiceApp();
+    reply.headers(CABECALHOS_PAGINA);
     if (!raiz) return reply.type(HTML_UTF8).send(PAGINA_SEM_APP);
     return reply.header('Cache-Control', 'no-cache').sendFile('index.html', raiz);
   });
   app.get<{ Params: { '*': string } }>('/*', async (request, reply) => {
     const relativo = request.params['*'];
+    if (!caminhoLimpo(relativo)) return naoEncontrado(reply);
     for (const raiz of [appDir, PASTA_PUBLICA]) {
       if (raiz && arquivoEm(raiz, relativo)) {
+        // The host page under its own name is the app as much as at the root.
+        if (relativo.endsWith('.html')) reply.headers(CABECALHOS_PAGINA);
         const daBuild = raiz === appDir && relativo.startsWith('assets/');
         return daBuild ? reply.sendFile(relativo, raiz, IMUTAVEL) : reply.sendFile(relativo, raiz);
       }
     }
-    return reply.code(404).type(TEXTO_UTF8).send('Não encontrado.');
+    return naoEncontrado(reply);
   });
 };

@@ -16,7 +16,8 @@ import {
   type EntradaGuardada,
   type Operacao,
 } from '../atendimento';
-import { ErroNegocio } from '../banco';
+import { ErroNegocio, type ContratoSalvo } from '../banco';
+import { PedidoEncerrado, enquantoAtivo, sinalDe, vigiaCorpo } from '../prazos';
 import { OPERACOES_BACKOFFICE } from '../falhas';
 import { ErroProtocolo, exigeParametros, lePares, queryBruta, soDigitos, valorDe } from '../query';
 import {
@@ -33,18 +34,26 @@ import {
 } from '../semente';
 import {
   FORMA_CNPJ,
+  type AnexoRecebido,
   type ContratoRecebido,
   leCliente,
   leContrato,
   leGrupo,
+  recusaControle,
+  temControle,
   validaCNPJ,
   validaCPF,
   verificaValores,
 } from '../validacao';
 
+export const ROTA_BACKOFFICE = '/MovraApp/zentrova';
+/** The operations by GET that store or change a customer or a contract. */
+export const OPERACOES_QUE_GRAVAM: readonly string[] = ['SetPessoa', 'SetContrato'];
 const LIMITE_UPLOAD = 20 * 1024 * 1024;
 /** A text field of an upload (`key`, `acl`, `Content-Type`) is short: anything longer is refused, never cut. */
 const LIMITE_CAMPO_UPLOAD = 1024;
+/** The longest file name that file systems take, in bytes of UTF-8. */
+const LIMITE_NOME_ARQUIVO = 255;
 /** Uploads read and stored at once; others wait in line, up to a point, and beyond it are answered 503. */
 const ENVIOS_SIMULTANEOS = 4;
 const ENVIOS_NA_FILA = 16;
@@ -54,15 +63,19 @@ const POSICAO_CONTRATO_SOCIAL = 7;
 /** The client's file name without any folder it came with. */
 const semPasta = (original: string) => original.split(/[\\/]/).pop() ?? '';
 
-/** The stored name of an upload: a fresh id, then the client's file name reduced to safe characters. */
-function nomeArmazenado(original: string): string {
+/**
+ * The names of an upload: the stored name that the app is answered (a fresh id, then the client's file name
+ * reduced to safe characters) and the file's name on disk, the id alone, which carries no document number.
+ */
+function nomesArmazenados(original: string): { nome: string; arquivo: string } {
   const limpo = semPasta(original)
     .normalize('NFKD')
     .replace(/[\u0300-\u036f]/g, '')
     .replace(/[^A-Za-z0-9._-]+/g, '_')
     .replace(/^[.]+/, '')
     .slice(-120);
-  return `${randomUUID()}_${limpo || 'arquivo'}`;
+  const arquivo = randomUUID();
+  return { nome: `${arquivo}_${limpo || 'arquivo'}`, arquivo };
 }
 
 /** The three kinds of file that the app uploads, told by their first bytes. */
@@ -89,26 +102,67 @@ const DESCRICAO_TIPO: Record<TipoArquivo, string> = {
   'application/pdf': 'um PDF',
 };
 
-/** A fixed number of turns: `entra` resolves with the function that gives the turn back. */
+/**
+ * A fixed number of turns: `entra` resolves with the function that gives the turn back, which may be called any
+ * number of times and gives it back once. A request that ends while waiting in line leaves the line.
+ */
 function criarTurnos(simultaneos: number, naFila: number) {
   let ocupados = 0;
-  const fila: (() => void)[] = [];
-  const sai = () => {
+  const fila: { recebe: () => void }[] = [];
+  const passaAdiante = () => {
     const proximo = fila.shift();
-    if (proximo) proximo();
+    if (proximo) proximo.recebe();
     else ocupados--;
+  };
+  const saida = () => {
+    let devolvido = false;
+    return () => {
+      if (devolvido) return;
+      devolvido = true;
+      passaAdiante();
+    };
   };
   return {
     /** Undefined when every turn is taken and the line is full. */
-    entra(): Promise<() => void> | undefined {
+    entra(sinal: AbortSignal): Promise<() => void> | undefined {
+      if (sinal.aborted) return Promise.reject(new PedidoEncerrado());
       if (ocupados < simultaneos) {
         ocupados++;
-        return Promise.resolve(sai);
+        return Promise.resolve(saida());
       }
       if (fila.length >= naFila) return undefined;
-      return new Promise((ok) => fila.push(() => ok(sai)));
+      return new Promise((ok, erro) => {
+        const sai = () => {
+          fila.splice(fila.indexOf(lugar), 1);
+          erro(new PedidoEncerrado());
+        };
+        const lugar = {
+          recebe: () => {
+            sinal.removeEventListener('abort', sai);
+            ok(saida());
+          },
+        };
+        sinal.addEventListener('abort', sai, { once: true });
+        fila.push(lugar);
+      });
     },
   };
+}
+
+/**
+ * A repeated contract says what the stored one says: the same plan, due day and installation address, and the
+ * same attachments at the same places, followed only by signatures added since (or empty places).
+ */
+function mesmoContrato(guardado: ContratoSalvo, c: ContratoRecebido): boolean {
+  const mesmoAnexo = (a: AnexoRecebido | null, b: AnexoRecebido | null = null) => JSON.stringify(a) === JSON.stringify(b);
+  return (
+    guardado.plano === c.plano &&
+    guardado.idproduto === c.idproduto &&
+    guardado.vencimento === c.vencimento &&
+    guardado.idendereco === c.idendereco &&
+    guardado.anexo.every((a, i) => mesmoAnexo(a, c.anexo[i])) &&
+    c.anexo.slice(guardado.anexo.length).every((a) => a === null || a.descricao.startsWith('assinatura_'))
+  );
 }
 
 export const backoffice: FastifyPluginAsync<{ ctx: ContextoSandbox }> = async (app, { ctx }) => {
@@ -174,11 +228,19 @@ export const backoffice: FastifyPluginAsync<{ ctx: ContextoSandbox }> = async (a
       const c = leContrato(lerObj(exigeParametros(pares, ['tela', 'obj']), entrada));
       const cliente = banco.cliente(c.idpessoa);
       if (!cliente) throw new ErroNegocio('Cliente não encontrado.');
-      // The same signature sent again (the answer was lost on the way): the contract it made is the answer.
+      const documento = cliente.tipopessoa === 'PF' ? cliente.cpf : cliente.cnpj;
+      // The same signature sent again (the answer was lost on the way): the contract it made is the answer, as
+      // long as it says the same. Signing again appends a signature; nothing else may differ.
       const assinaturas = c.anexo.filter((a) => a?.descricao.startsWith('assinatura_')).map((a) => a!.anexo);
       const anterior = banco.contratoComAssinatura(assinaturas);
       if (anterior && anterior.idpessoa !== c.idpessoa) throw new ErroNegocio('Esta assinatura pertence a outro contrato.');
-      if (anterior) return ok({ msg: 'Contrato recebido.', obj: { idcontrato: anterior.idcontrato } });
+      if (anterior) {
+        if (!mesmoContrato(banco.contrato(anterior.idcontrato)!, c)) {
+          throw new ErroHttp(409, 'Este contrato já foi recebido com outros dados.');
+        }
+        verificaAnexos(c.anexo, documento);
+        return ok({ msg: 'Contrato recebido.', obj: { idcontrato: anterior.idcontrato } });
+      }
       if (!cliente.endereco.some((e) => e.idendereco === c.idendereco)) {
         throw new ErroNegocio('Endereço de instalação não encontrado para este cliente.');
       }
@@ -186,7 +248,7 @@ export const backoffice: FastifyPluginAsync<{ ctx: ContextoSandbox }> = async (a
       if (!vencimentoValido(c.vencimento)) throw new ErroNegocio('Vencimento não disponível.');
       if (Math.abs(c.latitude_assinatura) > 90) throw new ErroNegocio('Latitude da assinatura fora de -90 a 90 graus.');
       if (Math.abs(c.longitude_assinatura) > 180) throw new ErroNegocio('Longitude da assinatura fora de -180 a 180 graus.');
-      verificaAnexos(c.anexo);
+      verificaAnexos(c.anexo, documento);
       if (assinaturas.length === 0) throw new ErroNegocio('O contrato não traz a assinatura do cliente.');
       const idcontrato = banco.salvaContrato(c, {
         em: new Date().toISOString(),
@@ -204,14 +266,15 @@ export const backoffice: FastifyPluginAsync<{ ctx: ContextoSandbox }> = async (a
   /**
    * Every attachment is a stored upload whose file is there, of the kind its place asks for: photos are JPEGs
    * uploaded under their slot's name, never at the social contract's place; the social contract a PDF at its
-   * own place; signatures PNGs uploaded as "assinatura_…", behind the photos.
+   * own place; signatures PNGs uploaded as "assinatura_…", behind the photos. And each is this customer's own:
+   * the app names every file it uploads after the customer's document ("cnh_<document>.jpg").
    */
-  function verificaAnexos(anexos: ContratoRecebido['anexo']): void {
+  function verificaAnexos(anexos: ContratoRecebido['anexo'], documento: string): void {
     let assinaturaEm = -1;
     anexos.forEach((a, i) => {
       if (!a) return;
       const u = banco.upload(a.anexo);
-      if (!u || !arquivoEm(pastaUploads, u.nome)) throw new ErroNegocio(`Anexo não encontrado: ${a.anexo}`);
+      if (!u || !arquivoEm(pastaUploads, u.arquivo)) throw new ErroNegocio(`Anexo não encontrado: ${a.anexo}`);
       const nomeEnviado = semPasta(u.nomeOriginal);
       if (SLOTS_FOTO.includes(a.descricao)) {
         if (i === POSICAO_CONTRATO_SOCIAL || u.tipo !== 'image/jpeg' || !nomeEnviado.startsWith(a.descricao + '_')) {
@@ -232,11 +295,15 @@ export const backoffice: FastifyPluginAsync<{ ctx: ContextoSandbox }> = async (a
       } else {
         throw new ErroNegocio(`Anexo de tipo desconhecido: ${a.descricao}.`);
       }
+      const prefixo = a.descricao.startsWith('assinatura_') ? 'assinatura' : a.descricao;
+      if (nomeEnviado.replace(/\.[^.]*$/, '') !== `${prefixo}_${documento}`) {
+        throw new ErroNegocio(`O anexo ${i} (${a.descricao}) não é um arquivo deste cliente.`);
+      }
     });
   }
-  app.get('/MovraApp/zentrova', SEM_HEAD, rotaGet('tela', operacoes, 'do back office'));
+  app.get(ROTA_BACKOFFICE, SEM_HEAD, rotaGet('tela', operacoes, 'do back office'));
 
-  app.post('/MovraApp/zentrova', async (request, reply) => {
+  app.post(ROTA_BACKOFFICE, async (request, reply) => {
     const query = queryBruta(request.raw.url ?? '');
     const entrada: EntradaGuardada = { operacao: '', metodo: 'POST', query, status: 0 };
     let recebido: { nome: string; tipo: TipoArquivo; dados: Buffer; campos: Record<string, string> };
@@ -248,11 +315,13 @@ export const backoffice: FastifyPluginAsync<{ ctx: ContextoSandbox }> = async (a
       if (entrada.operacao !== 'UploadFoto') {
         throw new ErroProtocolo(`Só UploadFoto é enviado por POST (recebido tela=${entrada.operacao}).`);
       }
-      // A few uploads at a time: each may hold a large file in memory.
-      const vez = envios.entra();
+      // A few uploads at a time: each may hold a large file in memory. Whatever becomes of the request (closed
+      // by the client, out of time, refused, failed), its turn comes back.
+      const vez = envios.entra(sinalDe(request));
       if (!vez) throw new ErroHttp(503, 'Muitos envios ao mesmo tempo. Tente novamente em instantes.');
       sai = await vez;
-      recebido = await leUpload(request);
+      vigiaCorpo(request);
+      recebido = await enquantoAtivo(request, leUpload(request));
     } catch (e) {
       sai?.();
       return recusa(request, reply, entrada, e);
@@ -260,18 +329,21 @@ export const backoffice: FastifyPluginAsync<{ ctx: ContextoSandbox }> = async (a
     try {
       const falha = falhas.consome('UploadFoto', recebido.nome);
       return await atende(request, reply, entrada, falha, async () => {
-        const nome = nomeArmazenado(recebido.nome);
-        await guarda(pastaUploads, nome, recebido.dados, () =>
+        const { nome, arquivo } = nomesArmazenados(recebido.nome);
+        await guarda(pastaUploads, arquivo, recebido.dados, () => {
+          // Out of time while the file was written: the connection is closed, and nothing is kept.
+          if (sinalDe(request).aborted) throw new PedidoEncerrado();
           banco.registraUpload({
             nome,
+            arquivo,
             nomeOriginal: recebido.nome,
             tipo: recebido.tipo,
             tamanho: recebido.dados.length,
             campos: recebido.campos,
             recebidoEm: new Date().toISOString(),
             ip: ipDe(request),
-          }),
-        );
+          });
+        });
         entrada.armazenado = nome;
         return texto(nome);
       });
@@ -300,6 +372,10 @@ export const backoffice: FastifyPluginAsync<{ ctx: ContextoSandbox }> = async (a
           }
           if (arquivo) throw new ErroProtocolo('Mais de um arquivo na parte "file".');
           if (!parte.filename) throw new ErroProtocolo('O arquivo da parte "file" veio sem nome.');
+          if (Buffer.byteLength(parte.filename) > LIMITE_NOME_ARQUIVO) {
+            throw new ErroProtocolo(`O nome do arquivo passa do limite de ${LIMITE_NOME_ARQUIVO} bytes.`);
+          }
+          if (temControle(parte.filename)) throw new ErroProtocolo(recusaControle('Nome do arquivo'));
           arquivo = { nome: parte.filename, tipoDeclarado: parte.mimetype, dados };
         } else {
           if (parte.valueTruncated || parte.fieldnameTruncated) {
@@ -309,7 +385,9 @@ export const backoffice: FastifyPluginAsync<{ ctx: ContextoSandbox }> = async (a
             throw new ErroProtocolo(`Campo desconhecido no envio: ${parte.fieldname}. Aceitos: file, ${CAMPOS_UPLOAD.join(', ')}.`);
           }
           if (Object.hasOwn(campos, parte.fieldname)) throw new ErroProtocolo(`Campo repetido no envio: ${parte.fieldname}.`);
-          campos[parte.fieldname] = String(parte.value);
+          const valor = String(parte.value);
+          if (temControle(valor)) throw new ErroProtocolo(recusaControle(`Campo ${parte.fieldname} do envio`));
+          campos[parte.fieldname] = valor;
         }
       }
     } catch (e) {

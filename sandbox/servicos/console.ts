@@ -1,5 +1,6 @@
 /** The console page at `/console/`: what the sandbox has received, for a person looking on. */
 import type { FastifyPluginAsync } from 'fastify';
+import { CABECALHOS_PAGINA } from '../acesso';
 import { HTML_UTF8, type ContextoSandbox } from '../atendimento';
 import { paginaConsole } from '../console';
 
@@ -9,7 +10,8 @@ export const consoleDoSandbox: FastifyPluginAsync<{ ctx: ContextoSandbox }> = as
   app.get('/console/', async (_request, reply) =>
     reply
       .type(HTML_UTF8)
-      .header('Content-Security-Policy', "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'")
+      .headers(CABECALHOS_PAGINA)
+      .header('Content-Security-Policy', "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; frame-ancestors 'none'")
       .header('Cache-Control', 'no-store')
       .send(paginaConsole(banco.estado())),
   );

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, describe, expect, test } from 'vitest';
-import { codigoDaBuild, mediana, recursosAntecipados, recursosIniciais, soma, tamanhoDe } from './tamanhos';
+import { codigoDaBuild, recursosAntecipados, recursosIniciais, soma, tamanhoDe } from './tamanhos';
 
 describe('recursosAntecipados', () => {
   test.each([
@@ -81,23 +81,5 @@ describe('sizes of a build', () => {
       bruto: t.bruto + 14,
       gzip: t.gzip + gzipSync('body{margin:0}').length,
     });
-  });
-});
-
-describe('mediana', () => {
-  test.each([
-    [[5], 5],
-    [[3, 1, 2], 2],
-    [[40, 10, 30, 20], 25],
-    [[7, 7, 1, 100, 7], 7],
-  ])('of %j is %d', (valores, esperado) => {
-    expect(mediana(valores)).toBe(esperado);
-  });
-
-  test('leaves its input in order, and refuses an empty series', () => {
-    const v = [3, 1, 2];
-    mediana(v);
-    expect(v).toEqual([3, 1, 2]);
-    expect(() => mediana([])).toThrow();
   });
 });

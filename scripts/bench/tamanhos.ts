@@ -1,6 +1,5 @@
 /**
- * Sizes and statistics for `npm run bench`: which files a built page loads up front, their raw and gzipped
- * sizes, and the median of a series of timings.
+ * Sizes for `npm run bench`: which files a built page loads up front, and their raw and gzipped sizes.
  */
 import { readdirSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
@@ -81,11 +80,4 @@ export function codigoDaBuild(pasta: string): string[] {
 
 export function soma(tamanhos: Tamanho[]): { bruto: number; gzip: number } {
   return tamanhos.reduce((t, x) => ({ bruto: t.bruto + x.bruto, gzip: t.gzip + x.gzip }), { bruto: 0, gzip: 0 });
-}
-
-export function mediana(valores: number[]): number {
-  if (valores.length === 0) throw new Error('mediana de uma série vazia');
-  const v = [...valores].sort((a, b) => a - b);
-  const meio = v.length >> 1;
-  return v.length % 2 ? v[meio] : (v[meio - 1] + v[meio]) / 2;
 }

@@ -27,6 +27,9 @@ async function ultimoSetPessoa(sandbox: ControleSandbox) {
   return lista[lista.length - 1]?.obj as Required<Cliente>;
 }
 
+/** A CEP as its field shows it: "37950000" is "37950-000". */
+const comoCep = (cep: string) => cep.slice(0, 5) + '-' + cep.slice(5);
+
 /** Notices in the order they first appeared, each once (a blur and a Next may raise the same check twice). */
 async function avisosDistintos(page: Page): Promise<string[]> {
   return [...new Set(await avisos(page))];
@@ -109,11 +112,14 @@ test.describe('registration wizard, tabs 1 to 6', () => {
     await expect(t2.locator('[name="nome"]')).toHaveValue('Maria Aparecida Souza');
     await expect(t2.locator('[name="rg"]')).toHaveValue('MG-12.345.678');
     await expect(t2.locator('[name="email"]')).toHaveValue('maria.souza@exemplo.com.br');
-    await expect(t2.locator('[name="telefone"]')).toHaveValue('35314455');
+    // Stored as digits, the numbers show in their usual form.
+    await expect(t2.locator('[name="celular"]')).toHaveValue('99876-5432');
+    await expect(t2.locator('[name="telefone"]')).toHaveValue('3531-4455');
     await t2.locator('[name="nome"]').fill('Maria Aparecida Souza Lima');
     await proximo(page, 2);
 
     const t3 = aba(page, 3);
+    await expect(t3.locator('[name="cep"]')).toHaveValue('37950-000');
     await expect(t3.locator('[name="logradouro"]')).toHaveValue('Rua Coronel José Honório');
     await expect(t3.locator('select[name="idcidade"]')).toHaveValue('4896');
     await t3.locator('[name="numero"]').fill('420');
@@ -143,7 +149,10 @@ test.describe('registration wizard, tabs 1 to 6', () => {
 
     const obj = await ultimoSetPessoa(sandbox);
     expect(obj.idpessoa).toBe('10231');
-    expect(obj.contato).toEqual([expect.objectContaining({ idcontato: '20457', principal: 'true' })]);
+    expect(obj.contato).toEqual([
+      expect.objectContaining({ idcontato: '20457', principal: 'true', celular: '998765432', telefone: '35314455' }),
+    ]);
+    expect(obj.endereco.map((e) => e.cep)).toEqual(['37950000', '37900000']);
     expect(obj.endereco.map((e) => [e.idendereco, e.principal, e.cobranca, e.instalacao, e.numero])).toEqual([
       ['30871', 'true', 'true', 'false', '420'],
       ['30872', 'false', 'false', 'true', '1200'],
@@ -204,7 +213,7 @@ test.describe('registration wizard, tabs 1 to 6', () => {
     const cidade = t4.locator('select[name="idcidade"]');
     await caixa.check();
     for (const campo of ['cep', 'logradouro', 'numero', 'complemento', 'bairro'] as const) {
-      await expect(t4.locator(`[name="${campo}"]`)).toHaveValue(PRINCIPAL[campo]!);
+      await expect(t4.locator(`[name="${campo}"]`)).toHaveValue(campo === 'cep' ? comoCep(PRINCIPAL.cep) : PRINCIPAL[campo]!);
       await expect(t4.locator(`[name="${campo}"]`)).toHaveAttribute('readonly', '');
     }
     await expect(t4.locator('select[name="estado"]')).toHaveValue('MG');

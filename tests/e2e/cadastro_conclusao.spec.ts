@@ -6,7 +6,8 @@
 import type { Page, Response } from '@playwright/test';
 import type { Cliente } from '../../src/js/backoffice/tipos';
 import { test, expect, telaAtual } from './fixtures';
-import { CONTATO, EMPRESA, PESSOA, aba, abrirCadastro, apresentado, ateAba, avisos, esperaAviso, identificar, identificarNovo, preencherDadosPessoais, preencherEndereco, proximo, semOcupado } from './cadastro_ajuda';
+import { CONTATO, EMPRESA, PESSOA, aba, abrirCadastro, apresentado, ateAba, avisos, esperaAviso, identificar, identificarNovo, preencherDadosPessoais, proximo, semOcupado } from './cadastro_ajuda';
+import { TEXTO_CEP_DESCONHECIDO, TEXTO_CIDADE_NAO_ATENDIDA } from '../../src/pages/cadastro_cliente/cep';
 import { GRUPOS_TILE, abrirInstitucional } from './catalogo_ajuda';
 import { POSICAO, ateAssinatura, salvaComSucesso } from './contrato_ajuda';
 
@@ -59,7 +60,7 @@ test.describe('a registration that customers finish', () => {
     expect(assinatura?.arquivo?.nome).toBe('assinatura_12ABC34501DE35.png');
   });
 
-  test('the CEP lookup fills an empty form, leaves what was typed, and fails in silence', async ({ page, abrirNaAba, sandbox }) => {
+  test('the CEP lookup fills an empty form, leaves what was typed, fails in silence, and tells what it cannot fill', async ({ page, abrirNaAba, sandbox }) => {
     await abrirNaAba(3, { dados: PESSOA });
 
     // Tab 3, empty: the CEP brings street, neighbourhood, state and city.
@@ -89,17 +90,20 @@ test.describe('a registration that customers finish', () => {
     const abortada = page.waitForEvent('requestfailed', (r) => r.url().endsWith('/cep/37980000/json/'));
     await campo(page, 5, 'cep').fill('37980000');
     await abortada;
-    expect(await (await digitaCep(page, 5, '99999999')).json()).toEqual({ erro: true });
+    expect(await (await digitaCep(page, 5, '37123456')).json()).toEqual({ erro: true });
+    await expect.poll(() => avisos(page)).toEqual([TEXTO_CEP_DESCONHECIDO]);
     await digitaCep(page, 5, '30130010');
-    // Outside the table: state known, city left for the customer.
-    await expect(campo(page, 5, 'estado')).toHaveValue('MG');
+    // Outside the table: street and neighbourhood, the state and city left as they were.
     await expect(campo(page, 5, 'logradouro')).toHaveValue('Praça Sete de Setembro');
+    await esperaAviso(page, TEXTO_CIDADE_NAO_ATENDIDA);
+    await expect(campo(page, 5, 'estado')).toHaveValue('');
     await expect(campo(page, 5, 'idcidade')).toHaveValue('');
-    expect(await avisos(page)).toEqual([]);
     await expect(page.locator('ion-alert')).toHaveCount(0);
 
+    // The service still unreachable for this CEP: what the last answer filled stays, the rest is typed.
     await campo(page, 5, 'cep').fill('37980000');
     await campo(page, 5, 'numero').fill('7');
+    await aba(page, 5).locator('select[name="estado"]').selectOption('MG');
     await aba(page, 5).locator('select[name="idcidade"]').selectOption({ label: 'Cassia' });
     await proximo(page, 5);
     await expect(aba(page, 6)).toBeVisible();
@@ -111,58 +115,36 @@ test.describe('a registration that customers finish', () => {
     ]);
   });
 
-  test('number fields keep digits only and Next refuses a wrong length', async ({ page, abrirNaAba, sandbox }) => {
+  // Next refusing a wrong length, field by field, is a row of the number rules' table (campos.spec.ts).
+  test('number fields keep digits only: a whole phone number pasted, a letter typed', async ({ page, abrirNaAba }) => {
     await abrirNaAba(2, { dados: PESSOA });
     await preencherDadosPessoais(page, PESSOA, { ...CONTATO, dddfixo: '35', telefone: '35312345' });
 
-    // A pasted "37950-000" becomes its digits; a letter typed goes at once.
-    await page.evaluate(() => navigator.clipboard.writeText('(35) 9 9123-4567'));
+    // A whole number pasted into the mobile field goes to area code and number; a letter typed goes at once.
+    await page.evaluate(() => navigator.clipboard.writeText('(31) 9 9123-4567'));
     await campo(page, 2, 'celular').fill('');
     await campo(page, 2, 'celular').focus();
     await page.keyboard.press('ControlOrMeta+V');
-    await expect(campo(page, 2, 'celular')).toHaveValue('359912345');
+    await expect(campo(page, 2, 'celular')).toHaveValue('99123-4567');
+    await expect(campo(page, 2, 'dddcelular')).toHaveValue('31');
+    // A paste without an area code is the field's own: as many of its digits as fit.
+    await page.evaluate(() => navigator.clipboard.writeText('tel. 3531-2345 6'));
+    await campo(page, 2, 'telefone').fill('');
+    await campo(page, 2, 'telefone').focus();
+    await page.keyboard.press('ControlOrMeta+V');
+    await expect(campo(page, 2, 'telefone')).toHaveValue('3531-2345');
     await campo(page, 2, 'dddcelular').fill('');
     await campo(page, 2, 'dddcelular').pressSequentially('3a5');
     await expect(campo(page, 2, 'dddcelular')).toHaveValue('35');
-
-    // Each wrong length on Next: its notice, the focus on the field, the tab kept; then the right value.
-    const casos: Array<{ aba: 2 | 3 | 4 | 5; campo: string; valor: string; certo: string; aviso: string }> = [
-      { aba: 2, campo: 'dddcelular', valor: '3', certo: '35', aviso: 'DDD inválido' },
-      { aba: 2, campo: 'celular', valor: '9912345', certo: '991234567', aviso: 'Celular inválido' },
-      { aba: 2, campo: 'dddfixo', valor: '3', certo: '35', aviso: 'DDD inválido' },
-      { aba: 2, campo: 'telefone', valor: '3531234', certo: '35312345', aviso: 'Telefone inválido' },
-      { aba: 3, campo: 'cep', valor: '3795000', certo: '37950000', aviso: 'CEP inválido' },
-      { aba: 4, campo: 'cep', valor: '3795', certo: '37950000', aviso: 'CEP inválido' },
-      { aba: 5, campo: 'cep', valor: '37', certo: '37950000', aviso: 'CEP inválido' },
-    ];
-    for (const [i, c] of casos.entries()) {
-      await expect(aba(page, c.aba)).toBeVisible();
-      if (c.aba !== 2) await preencherEndereco(page, c.aba, PRINCIPAL_CEP);
-      const el = campo(page, c.aba, c.campo);
-      await el.fill(c.valor);
-      await proximo(page, c.aba);
-      await esperaAviso(page, c.aviso);
-      await expect(el, c.campo).toBeFocused();
-      await expect(aba(page, c.aba)).toBeVisible();
-      await el.fill(c.certo);
-      if (casos[i + 1]?.aba === c.aba) continue;
-      if (c.aba === 5) expect(await sandbox.requisicoes('SetPessoa')).toHaveLength(0);
-      await proximo(page, c.aba);
-    }
-    const certo = { dddcelular: '35', celular: '991234567', dddfixo: '35', telefone: '35312345' };
-    await expect(aba(page, 6)).toBeVisible();
-    const [pessoa] = await sandbox.requisicoes('SetPessoa');
-    expect((pessoa.obj as Required<Cliente>).contato[0]).toMatchObject(certo);
-    expect((pessoa.obj as Required<Cliente>).endereco.map((e) => e.cep)).toEqual(['37950000', '37950000', '37950000']);
   });
 
   test('a paste into the CEP field keeps its digits: "37950-000" is 37950000', async ({ page, abrirNaAba }) => {
     await abrirNaAba(3, { dados: PESSOA });
-    await page.evaluate(() => navigator.clipboard.writeText('37950-000'));
+    await page.evaluate(() => navigator.clipboard.writeText('CEP 37950-000'));
     const lookup = page.waitForResponse((r) => r.url().endsWith('/cep/37950000/json/'));
     await campo(page, 3, 'cep').focus();
     await page.keyboard.press('ControlOrMeta+V');
-    await expect(campo(page, 3, 'cep')).toHaveValue('37950000');
+    await expect(campo(page, 3, 'cep')).toHaveValue('37950-000');
     await lookup;
     await expect(campo(page, 3, 'idcidade')).toHaveValue('4896');
   });
@@ -184,28 +166,29 @@ test.describe('a registration that customers finish', () => {
               representante_legal: [100, texto(100, 'Antônia')],
             }
           : { nome: [100, texto(100, 'José')], rg: [20, 'MG-12.345.678 SSP/MG'] };
-      const contato: Record<string, [number, string]> = {
+      // A digits field's limit is that of its display form, which the third value is; it sends the second.
+      const contato: Record<string, [number, string, string?]> = {
         email: [100, 'a'.repeat(85) + '@exemplo.com.br'],
         dddcelular: [2, '35'],
-        celular: [9, '991234567'],
+        celular: [10, '991234567', '99123-4567'],
         dddfixo: [2, '35'],
-        telefone: [8, '35312345'],
+        telefone: [9, '35312345', '3531-2345'],
       };
-      const endereco = (n: number): Record<string, [number, string]> => ({
-        cep: [8, '3795000' + n],
+      const endereco = (n: number): Record<string, [number, string, string?]> => ({
+        cep: [9, '3795000' + n, '37950-00' + n],
         logradouro: [100, texto(100, `Rua ${n}`)],
         numero: [10, `${n}234567890`.slice(0, 10)],
         complemento: [60, texto(60, `Bloco ${n}`)],
         bairro: [60, texto(60, `Jardim ${n}`)],
       });
-      async function preenche(n: number, campos: Record<string, [number, string]>) {
-        for (const [nome, [limite, valor]] of Object.entries(campos)) {
+      async function preenche(n: number, campos: Record<string, [number, string, string?]>) {
+        for (const [nome, [limite, valor, mostrado = valor]] of Object.entries(campos)) {
           const el = campo(page, n, nome);
           await expect(el, nome).toHaveAttribute('maxlength', String(limite));
-          expect(valor.length, nome).toBe(limite);
+          expect(mostrado.length, nome).toBe(limite);
           // One character more than the limit is not taken.
           await el.fill(valor + '9');
-          await expect(el, nome).toHaveValue(valor);
+          await expect(el, nome).toHaveValue(mostrado);
         }
       }
       await expect(campo(page, 2, 'cpf_representante')).toHaveAttribute('maxlength', '14');

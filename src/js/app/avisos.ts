@@ -6,7 +6,10 @@
 import type { AlertOptions, ToastOptions } from '@ionic/core/components';
 
 export interface Avisos {
-  /** A notice that closes by itself after `tempo` ms (3000 when not given). */
+  /**
+   * A notice that closes by itself after `tempo` ms (3000 when not given); while one with the same text is on
+   * screen, it is not shown again.
+   */
   toast(texto: string, tempo?: number | null): void;
   /** The warning alert: the warning icon as title, the message below it, one button. */
   alertaAtencao(texto: string): void;
@@ -65,13 +68,41 @@ function abrirToast(opcoes: ToastOptions) {
     defineCustomElement();
     const toast = await toastController.create(opcoes);
     void toast.present();
+    return toast;
   });
+}
+
+/**
+ * The texts of the notices on screen, from the moment one is asked for until it has closed. A check that runs
+ * twice in a row (a field left, then "Próximo" touched) asks twice for the same notice: the customer sees it
+ * once.
+ */
+const naTela = new Set<string>();
+function abrirToastUnico(texto: string, tempo: number) {
+  if (naTela.has(texto)) return;
+  naTela.add(texto);
+  void abrirToast({ message: texto, duration: tempo, position: 'bottom', cssClass: 'aviso-toast' })
+    .then((toast) => toast.onDidDismiss())
+    .catch(() => undefined)
+    .finally(() => naTela.delete(texto));
+}
+
+/** The event by which a notice marks the field it speaks of; the field's own component shows the mark. */
+export const EVENTO_CAMPO_INVALIDO = 'campo-invalido';
+
+/**
+ * Marks `campo` as the field that the notice `texto` speaks of. The field's component keeps the mark, with
+ * the text as the field's description, until the field's value changes; a field drawn by no such component
+ * stays as it is.
+ */
+export function marcaCampo(campo: Element, texto: string): void {
+  campo.dispatchEvent(new CustomEvent<string>(EVENTO_CAMPO_INVALIDO, { bubbles: true, detail: texto }));
 }
 
 export function criarAvisosIonic(): Avisos {
   return {
     toast(texto, tempo) {
-      void abrirToast({ message: texto, duration: tempo ?? 3000, position: 'bottom', cssClass: 'aviso-toast' });
+      abrirToastUnico(texto, tempo ?? 3000);
     },
     alertaAtencao(texto) {
       // The picture is drawn by the `icon-atencao` class, so no markup is built from the message; the title

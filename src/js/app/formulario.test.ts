@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
 import { createHash } from 'node:crypto';
 import { beforeEach, describe, expect, test } from 'vitest';
+import { EVENTO_CAMPO_INVALIDO } from './avisos';
 import { formularioGetValores, hashSenha, PADRAO_EMAIL } from './formulario';
+import { mascaraDigitos } from './mascara';
 
 const PREFIXO = '#';
 const SUFIXO = 'abcdefgh';
@@ -111,6 +113,41 @@ describe('formularioGetValores: checks', () => {
     expect(coletar(form)).toBe(false);
     expect(avisos).toEqual([['Campo Estado é Obrigatório', 3000]]);
     expect(document.activeElement).toBe(form.querySelector('[name=uf]'));
+  });
+
+  test('the failing field, and no other, is marked with the notice\'s text', () => {
+    const form = formulario(`
+      <input name="a" required data-descricao="A" value="1">
+      <input type="email" name="e" required placeholder="E-mail" value="a@b">
+      <input name="b" required data-descricao="B">`);
+    const marcas: [string, string][] = [];
+    form.addEventListener(EVENTO_CAMPO_INVALIDO, (ev) =>
+      marcas.push([(ev.target as HTMLInputElement).name, (ev as CustomEvent<string>).detail]),
+    );
+    coletar(form);
+    form.querySelector<HTMLInputElement>('[name=e]')!.value = 'a@b.com';
+    coletar(form);
+    expect(marcas).toEqual([
+      ['e', 'E-mail Inválido'],
+      ['b', 'Campo B é Obrigatório'],
+    ]);
+  });
+
+  test('a digits field is collected as its digits; empty, its required check fails on the field shown', () => {
+    const form = formulario(`
+      <input name="cep" required data-descricao="CEP">
+      <input name="celular" required data-descricao="Celular">
+      <input name="solto" value="37950-130">`);
+    const [cep, celular] = ['cep', 'celular'].map((n) => form.querySelector<HTMLInputElement>(`[name=${n}]`)!);
+    mascaraDigitos(cep, '00000-000');
+    mascaraDigitos(celular, '00000-0000');
+    cep.value = '37950-130';
+    expect(coletar(form)).toBe(false);
+    expect(avisos).toEqual([['Campo Celular é Obrigatório', 3000]]);
+    expect(document.activeElement).toBe(celular);
+    celular.value = '99123-4567';
+    // A text field that merely holds a CEP keeps what it shows.
+    expect(coletar(form)).toEqual({ cep: '37950130', celular: '991234567', solto: '37950-130' });
   });
 
   test('each call reports again', () => {

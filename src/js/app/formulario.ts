@@ -4,6 +4,8 @@
  */
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { marcaCampo } from './avisos';
+import { valorDoCampo } from './mascara';
 
 /** Field name to text; a name with exactly one "." stores into a nested map. Every value is a text. */
 export type Registro = Record<string, string | Record<string, string>>;
@@ -38,9 +40,18 @@ export function hashSenha(valor: string, prefixo: string, sufixo: string): strin
   return bytesToHex(md5(utf8ToBytes(prefixo + valor + sufixo)));
 }
 
+/** The notice of a failing field, the field marked with it, and the focus in it. */
+function recusa(el: Campo, aviso: string, deps: DependenciasFormulario): false {
+  deps.toast(aviso, 3000);
+  marcaCampo(el, aviso);
+  el.focus();
+  return false;
+}
+
 /**
- * Returns the form's record, or false when a field fails; then the notice has been shown and the failing field
- * has the focus. Only the first failing field, in form order, is reported.
+ * Returns the form's record, or false when a field fails; then the notice has been shown, the failing field is
+ * marked with it and has the focus. Only the first failing field, in form order, is reported. A digits field
+ * (CEP, phone) gives its digits, not the separators it shows.
  */
 export function formularioGetValores(form: HTMLFormElement, deps: DependenciasFormulario): Registro | false {
   const registro: Registro = {};
@@ -48,18 +59,14 @@ export function formularioGetValores(form: HTMLFormElement, deps: DependenciasFo
   for (const el of Array.from(form.elements)) {
     if (!ehCampo(el)) continue;
     const obrigatorio = !(el instanceof HTMLButtonElement) && el.required;
-    let valor = el.value;
+    let valor = valorDoCampo(el);
 
     if (obrigatorio && valor.length === 0) {
-      deps.toast('Campo ' + (el.getAttribute('data-descricao') ?? '') + ' é Obrigatório', 3000);
-      el.focus();
-      return false;
+      return recusa(el, 'Campo ' + (el.getAttribute('data-descricao') ?? '') + ' é Obrigatório', deps);
     }
 
     if (el.type === 'email' && obrigatorio && !PADRAO_EMAIL.test(valor.trim())) {
-      deps.toast((el.getAttribute('placeholder') ?? '') + ' Inválido', 3000);
-      el.focus();
-      return false;
+      return recusa(el, (el.getAttribute('placeholder') ?? '') + ' Inválido', deps);
     }
 
     if (el instanceof HTMLTextAreaElement && valor.length > 0) {

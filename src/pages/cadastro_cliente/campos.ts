@@ -1,80 +1,70 @@
 /**
- * Field behaviours shared by the wizard's tabs: the digits-only fields (CEP, area codes, phones), the checks of
- * their lengths on "Próximo", and the keyboard's enter key, which moves to the next field and, on a tab's last
- * field, runs that tab's "Próximo".
+ * Field behaviours shared by the wizard's tabs: the layouts of the digits fields (CEP, area codes, phones), the
+ * checks on "Próximo" that their numbers can be real, and the keyboard's enter key, which moves to the next
+ * field and, on a tab's last field, runs that tab's "Próximo".
  */
-import type { Directive } from 'vue';
+import { marcaCampo } from '../../js/app/avisos';
+import { soDigitos, valorDoCampo, type FormatoDigitos } from '../../js/app/mascara';
 import type { NomeFormulario, Tela } from './tela';
 import { formulario } from './tela';
 
-/** The digits of `texto`, in order. */
-export function soDigitos(texto: string): string {
-  return texto.replace(/[^0-9]/g, '');
-}
+/** The display layouts of the wizard's digits fields (see `mascaraDigitos`). */
+export const FORMATO = {
+  cep: '00000-000',
+  ddd: '00',
+  celular: '00000-0000',
+  telefone: '0000-0000',
+} as const satisfies Record<string, FormatoDigitos>;
+
+/** Brazil's area codes. */
+const DDDS = new Set(
+  [[11, 19], [21, 22], [24, 24], [27, 28], [31, 35], [37, 38], [41, 49], [51, 51], [53, 55], [61, 69], [71, 71],
+    [73, 75], [77, 77], [79, 79], [81, 89], [91, 99]].flatMap(([de, ate]) =>
+    Array.from({ length: ate - de + 1 }, (_, i) => String(de + i)),
+  ),
+);
+
+/** Each number field's test, over its digits. */
+export const VALIDO = {
+  ddd: (v: string) => DDDS.has(v),
+  /** A mobile number: nine digits, the first a 9. */
+  celular: (v: string) => /^9[0-9]{8}$/.test(v),
+  /** A landline: eight digits, the first 2 to 5. */
+  telefone: (v: string) => /^[2-5][0-9]{7}$/.test(v),
+  /** Eight digits, not all of them the same. */
+  cep: (v: string) => /^[0-9]{8}$/.test(v) && !/^(.)\1{7}$/.test(v),
+};
 
 /**
- * Keeps a field to at most `maximo` digits. What is typed, pasted or dropped in loses every other character
- * before the field's maximum length is applied, so a pasted "37950-000" becomes "37950000", never a cut
- * "37950-00". Whatever else reaches the field (autofill, a keyboard's suggestion) is cleaned on input. The
- * cleaned text is in the field before the other input listeners read it.
+ * A whole phone number pasted into its area code's or its number's field, split between the two: "(35)
+ * 99123-4567", "+55 35 99123-4567" and "035 99123-4567" give area code "35" and number "991234567". `tamanho` is
+ * the number's digit count; undefined when the text holds no area code with such a number.
  */
-export function campoNumerico(el: HTMLInputElement, maximo: number): void {
-  el.maxLength = maximo;
-  el.setAttribute('inputmode', 'numeric');
-  el.addEventListener('beforeinput', (ev) => {
-    // A keyboard's composition cannot be cancelled: what it leaves is cleaned on input.
-    if (!ev.inputType.startsWith('insert') || ev.isComposing || ev.inputType === 'insertCompositionText') return;
-    const dados = ev.data ?? ev.dataTransfer?.getData('text/plain') ?? null;
-    if (dados === null) return;
-    const inicio = el.selectionStart ?? el.value.length;
-    const fim = el.selectionEnd ?? inicio;
-    const antes = el.value.slice(0, inicio);
-    const depois = el.value.slice(fim);
-    const digitos = soDigitos(dados);
-    const cabe = digitos.slice(0, Math.max(0, maximo - antes.length - depois.length));
-    // Digits that fit go in as the browser would put them (its undo history stays).
-    if (cabe === dados) return;
-    ev.preventDefault();
-    if (cabe === '') return;
-    el.value = antes + cabe + depois;
-    el.setSelectionRange(inicio + cabe.length, inicio + cabe.length);
-    el.dispatchEvent(new Event('input', { bubbles: true }));
-  });
-  el.addEventListener(
-    'input',
-    () => {
-      const limpo = soDigitos(el.value).slice(0, maximo);
-      if (limpo !== el.value) el.value = limpo;
-    },
-    { capture: true },
-  );
+export function separaTelefone(texto: string, tamanho: number): { ddd: string; numero: string } | undefined {
+  let d = soDigitos(texto);
+  if (d.length === 4 + tamanho && d.startsWith('55')) d = d.slice(2);
+  else if (d.length === 3 + tamanho && d.startsWith('0')) d = d.slice(1);
+  return d.length === 2 + tamanho ? { ddd: d.slice(0, 2), numero: d.slice(2) } : undefined;
 }
-
-/** `v-digitos="n"`: the field keeps at most n digits and nothing else (no value: the field is left as it is). */
-export const vDigitos: Directive<HTMLInputElement, number | undefined> = {
-  mounted: (el, binding) => {
-    if (binding.value !== undefined) campoNumerico(el, binding.value);
-  },
-};
 
 interface RegraNumero {
   campo: string;
-  /** Whether the value's digit count is acceptable. */
-  aceita: (n: number) => boolean;
+  /** Whether the field's digits are acceptable. */
+  aceita: (v: string) => boolean;
   /** An optional field is checked only when it, or the field it pairs with, is filled. */
   opcionalCom?: string[];
   aviso: string;
 }
 
 /** Every address form checks its CEP alike. */
-const REGRAS_ENDERECO: RegraNumero[] = [{ campo: 'cep', aceita: (n) => n === 8, aviso: 'CEP inválido' }];
+const REGRAS_ENDERECO: RegraNumero[] = [{ campo: 'cep', aceita: VALIDO.cep, aviso: 'CEP inválido' }];
 
 const REGRAS: Partial<Record<NomeFormulario, RegraNumero[]>> = {
   contato: [
-    { campo: 'dddcelular', aceita: (n) => n === 2, aviso: 'DDD inválido' },
-    { campo: 'celular', aceita: (n) => n === 8 || n === 9, aviso: 'Celular inválido' },
-    { campo: 'dddfixo', aceita: (n) => n === 2, opcionalCom: ['dddfixo', 'telefone'], aviso: 'DDD inválido' },
-    { campo: 'telefone', aceita: (n) => n === 8, opcionalCom: ['telefone'], aviso: 'Telefone inválido' },
+    { campo: 'dddcelular', aceita: VALIDO.ddd, aviso: 'DDD inválido' },
+    { campo: 'celular', aceita: VALIDO.celular, aviso: 'Celular inválido' },
+    { campo: 'dddfixo', aceita: VALIDO.ddd, opcionalCom: ['dddfixo', 'telefone'], aviso: 'DDD inválido' },
+    { campo: 'telefone', aceita: VALIDO.telefone, opcionalCom: ['telefone'], aviso: 'Telefone inválido' },
   ],
   dadosEndereco: REGRAS_ENDERECO,
   dadosEnderecoCobranca: REGRAS_ENDERECO,
@@ -82,8 +72,8 @@ const REGRAS: Partial<Record<NomeFormulario, RegraNumero[]>> = {
 };
 
 /**
- * Checks the number fields of a collected form, in form order: the first one of the wrong length is reported
- * by a notice and takes the focus, and false is returned.
+ * Checks the number fields of a collected form, in form order: the first one whose digits cannot be a real
+ * number is reported by a notice, marked and given the focus, and false is returned.
  */
 export function confereNumeros(t: Tela, nome: NomeFormulario): boolean {
   const form = formulario(t, nome);
@@ -92,9 +82,10 @@ export function confereNumeros(t: Tela, nome: NomeFormulario): boolean {
     const el = campo(regra.campo);
     if (!el) continue;
     if (regra.opcionalCom && regra.opcionalCom.every((n) => (campo(n)?.value ?? '') === '')) continue;
-    const v = el.value;
-    if (/^[0-9]*$/.test(v) && regra.aceita(v.length)) continue;
+    const v = valorDoCampo(el);
+    if (regra.aceita(v)) continue;
     t.ctx.toast(regra.aviso, 3000);
+    marcaCampo(el, regra.aviso);
     el.focus();
     return false;
   }

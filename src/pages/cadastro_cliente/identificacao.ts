@@ -7,7 +7,8 @@ import { contatoPadrao, enderecoVazio, type Papel } from './estado';
 import { documentoCliente } from './anexos';
 import { getCidades } from './enderecos';
 import type { Tela } from './tela';
-import { soDigitos } from './campos';
+import { marcaCampo } from '../../js/app/avisos';
+import { soDigitos } from '../../js/app/mascara';
 
 export const TEXTO_NAO_CADASTRADO = 'CPF não cadastrado, deseja continuar com o cadastro?';
 export const TEXTO_NAO_VALIDADO =
@@ -25,31 +26,32 @@ export function liberaCampo(t: Tela, tipo: string): void {
   else t.estado.dados.cpf = '';
 }
 
-function textoDoCampo(t: Tela, campo: string): string {
-  const el = t.raiz().querySelector('.' + CSS.escape(campo));
-  return el instanceof HTMLInputElement ? el.value : '';
-}
-
 /**
  * Checks the CPF ("PF") or CNPJ (anything else) typed in the input of class `campo` and, when valid, stores
- * its digits in the customer record. The other document is emptied first, whatever the outcome, except when
- * the legal representative's CPF is checked.
+ * its digits in the customer record; an invalid one is told by a notice that marks the input. The other
+ * document is emptied first, whatever the outcome, except when the legal representative's CPF is checked.
  */
 export function validaDocto(t: Tela, tipo: string, campo: string): boolean {
   const { ctx } = t;
   const cliente = t.estado.dadosClientes;
-  const digitos = ctx.removeCaracter(textoDoCampo(t, campo));
+  const el = t.raiz().querySelector('.' + CSS.escape(campo));
+  const input = el instanceof HTMLInputElement ? el : null;
+  const digitos = ctx.removeCaracter(input?.value ?? '');
+  const recusa = (aviso: string) => {
+    ctx.toast(aviso, 3000);
+    if (input) marcaCampo(input, aviso);
+  };
   if (tipo === 'PF') {
     if (campo !== 'cpf_representante') cliente.cnpj = '';
     const valido = ctx.validaCPF(digitos);
-    if (!valido) ctx.toast('CPF inválido', 3000);
+    if (!valido) recusa('CPF inválido');
     else if (campo === 'cpf_representante') cliente.cpf_representante = digitos;
     else cliente.cpf = digitos;
     return valido;
   }
   cliente.cpf = '';
   const valido = ctx.validaCNPJ(digitos);
-  if (!valido) ctx.toast('CNPJ inválido', 3000);
+  if (!valido) recusa('CNPJ inválido');
   else cliente.cnpj = digitos;
   return valido;
 }
