@@ -80,11 +80,12 @@ test('a plan list: the details dialog holds the focus until it closes, then give
   expect(ordem[0]).toBe('Início');
   expect(ordem).toContain('Confira');
   // Each card's two buttons, card after card.
-  const botoes = ordem.filter((n) => n === '+ informações' || n.startsWith('Contratar '));
+  const botoes = ordem.filter((n) => n.startsWith('Mais informações de ') || n.startsWith('Contratar '));
   expect(botoes.length, ordem.join(' | ')).toBeGreaterThanOrEqual(4);
-  botoes.forEach((n, i) => expect(n.startsWith(i % 2 === 0 ? '+ informações' : 'Contratar '), ordem.join(' | ')).toBe(true));
+  botoes.forEach((n, i) => expect(n.startsWith(i % 2 === 0 ? 'Mais informações de ' : 'Contratar '), ordem.join(' | ')).toBe(true));
   expect(ordem.at(-1)).toBe('Anterior');
-  while ((await focado(page)).nome !== '+ informações') await page.keyboard.press('Tab');
+  const detalhes = 'Mais informações de Internet 300 Mega';
+  while ((await focado(page)).nome !== detalhes) await page.keyboard.press('Tab');
   await page.keyboard.press('Enter');
   const dialogo = page.locator('ion-alert');
   await expect(dialogo).toBeVisible();
@@ -93,7 +94,7 @@ test('a plan list: the details dialog holds the focus until it closes, then give
   while ((await focado(page)).nome !== 'OK') await page.keyboard.press('Tab');
   await page.keyboard.press('Enter');
   await expect(dialogo).toHaveCount(0);
-  await expect.poll(async () => (await focado(page)).nome).toBe('+ informações');
+  await expect.poll(async () => (await focado(page)).nome).toBe(detalhes);
 });
 
 test('the wizard: tab 1 in reading order and used with the keyboard; the signature pop-up keeps the focus inside', async ({ page, context, abrirNaAba }) => {
