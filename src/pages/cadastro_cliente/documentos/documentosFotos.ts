@@ -1,7 +1,7 @@
 /**
  * Step 8: the choice of documents, the photo tiles with their uploads, and the check that lets the wizard go
- * on to the contract. The social contract's picker lives beside it (contratoDocumento.ts) and shares the
- * step's state.
+ * on to the contract. The social contract's picker lives with the contract papers
+ * (contrato/contratoDocumento.ts) and shares the step's state.
  */
 import { reactive } from 'vue';
 import type { FotoCamera } from '../../../js/device/dispositivo';
