@@ -4,7 +4,7 @@
  * that breaks the wire form raises `ErroProtocolo`; business checks (check digits, installation address) are
  * made by the caller and answered as failure envelopes.
  */
-import { ErroNegocio } from './banco';
+import { ErroNegocio } from './negocio';
 import { ErroProtocolo } from './query';
 import { CIDADES } from './semente';
 

@@ -16,7 +16,8 @@ import {
   type EntradaGuardada,
   type Operacao,
 } from '../atendimento';
-import { ErroNegocio, type ContratoSalvo } from '../banco';
+import type { ContratoSalvo } from '../banco';
+import { ErroNegocio } from '../negocio';
 import { PedidoEncerrado, enquantoAtivo, sinalDe, vigiaCorpo } from '../prazos';
 import { OPERACOES_BACKOFFICE } from '../falhas';
 import { ErroProtocolo, exigeParametros, lePares, queryBruta, soDigitos, valorDe } from '../query';
