@@ -5,7 +5,7 @@
 import type Database from 'better-sqlite3';
 import { CLIENTE_SEMENTE, nomeCidade } from '../semente';
 import { ErroNegocio } from '../negocio';
-import type { ClienteRecebido, ContatoRecebido, EnderecoRecebido } from '../validacao';
+import type { ClienteRecebido, ContatoRecebido, EnderecoRecebido } from '../validacao/tipos';
 
 const TABELAS = `
 CREATE TABLE IF NOT EXISTS pessoas (

@@ -4,7 +4,7 @@
  */
 import type Database from 'better-sqlite3';
 import { CONTRATO_PENDENTE_SEMENTE, PRIMEIRO_ID_CONTRATO } from '../semente';
-import type { ContratoRecebido } from '../validacao';
+import type { ContratoRecebido } from '../validacao/tipos';
 import type { Arquivos } from './arquivos';
 
 const TABELAS = `

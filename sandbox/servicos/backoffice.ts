@@ -33,19 +33,11 @@ import {
   planoPorId,
   vencimentoValido,
 } from '../semente';
-import {
-  FORMA_CNPJ,
-  type AnexoRecebido,
-  type ContratoRecebido,
-  leCliente,
-  leContrato,
-  leGrupo,
-  recusaControle,
-  temControle,
-  validaCNPJ,
-  validaCPF,
-  verificaValores,
-} from '../validacao';
+import { leCliente, leContrato, leGrupo } from '../validacao';
+import { recusaControle, temControle } from '../validacao/controles';
+import { FORMA_CNPJ, validaCNPJ, validaCPF } from '../validacao/digitos';
+import type { AnexoRecebido, ContratoRecebido } from '../validacao/tipos';
+import { verificaValores } from '../validacao/valores';
 
 export const ROTA_BACKOFFICE = '/MovraApp/zentrova';
 /** The operations by GET that store or change a customer or a contract. */
