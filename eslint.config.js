@@ -83,7 +83,7 @@ export default defineConfig(
     },
   },
   {
-    files: ['**/*.test.ts', 'tests/**'],
+    files: ['**/*.test.ts', '**/*.fixture.ts', 'tests/**'],
     rules: {
       // Off: tests read the sandbox's JSON answers and recorded state as plain data; their assertions check it.
       ...desligadas(ANY),
