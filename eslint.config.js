@@ -83,7 +83,7 @@ export default defineConfig(
     },
   },
   {
-    files: ['**/*.test.ts', 'tests/**'],
+    files: ['**/*.test.ts', '**/*.fixture.ts', 'tests/**'],
     rules: {
       // Off: tests read the sandbox's JSON answers and recorded state as plain data; their assertions check it.
       ...desligadas(ANY),
@@ -94,9 +94,28 @@ export default defineConfig(
     languageOptions: { globals: globals.browser },
   },
   {
+    // Fakes and scenes for tests (`*.fixture.ts`) and the tests themselves never reach the app or its build.
+    files: ['src/**'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.fixture.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: '\\.(fixture|test)(\\.ts)?$', message: 'Only tests import fixtures and tests.' }] }],
+    },
+  },
+  {
     files: ['sandbox/**', 'scripts/**', 'tests/**', '*.config.*'],
     ignores: ['scripts/bench/minimo/**'],
     languageOptions: { globals: globals.node },
+  },
+  {
+    // Size limits for the sandbox and the scripts, their tests and test fixtures aside: at most 400 lines a file
+    // and 120 a function, blank lines and comments counted, so that a module keeps to one job and a function
+    // reads on a screen or two.
+    files: ['sandbox/**', 'scripts/**'],
+    ignores: ['**/*.test.ts', '**/*.fixture.ts'],
+    rules: {
+      'max-lines': ['error', { max: 400 }],
+      'max-lines-per-function': ['error', { max: 120 }],
+    },
   },
   {
     // Plain JavaScript (this file) belongs to no TypeScript project.

@@ -5,7 +5,8 @@
  */
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Armazenamento } from './armazenamento';
-import { ErroNegocio, type Banco } from './banco';
+import type { Banco } from './banco';
+import { ErroNegocio } from './negocio';
 import type { Falha, Falhas } from './falhas';
 import { PedidoEncerrado, sinalDe } from './prazos';
 import { ErroProtocolo, lePares, leObj, queryBruta, valorDe, type Par } from './query';
@@ -92,6 +93,34 @@ function comoResposta(e: unknown): Resposta {
   throw e;
 }
 
+/** The waits of delayed answers, all cut short at once when the sandbox closes. */
+function criarEsperas() {
+  let fechando = false;
+  const esperas = new Set<() => void>();
+  return {
+    /** Waits `ms`, or less if the sandbox closes or the request ends first. */
+    espera: (ms: number, sinal: AbortSignal) =>
+      new Promise<void>((ok) => {
+        const fim = () => {
+          clearTimeout(t);
+          esperas.delete(fim);
+          sinal.removeEventListener('abort', fim);
+          ok();
+        };
+        const t = setTimeout(fim, ms);
+        esperas.add(fim);
+        sinal.addEventListener('abort', fim, { once: true });
+      }),
+    /** Whether the sandbox is closing. */
+    fechando: () => fechando,
+    /** Ends every delayed answer at once: the sandbox is closing. */
+    encerra: (): void => {
+      fechando = true;
+      for (const fim of [...esperas]) fim();
+    },
+  };
+}
+
 /**
  * What every service shares: the faults, the journal, and the waits of delayed answers, cut short on closing.
  * `comValores`: the journal keeps each request's query, record and stored file, for the tests that check what
@@ -100,22 +129,7 @@ function comoResposta(e: unknown): Resposta {
  */
 export function criarAtendimento(falhas: Falhas, banco: Banco, comValores = false) {
   let diario: EntradaGuardada[] = [];
-  let fechando = false;
-  const esperas = new Set<() => void>();
-
-  /** Waits `ms`, or less if the sandbox closes or the request ends first. */
-  const espera = (ms: number, sinal: AbortSignal) =>
-    new Promise<void>((ok) => {
-      const fim = () => {
-        clearTimeout(t);
-        esperas.delete(fim);
-        sinal.removeEventListener('abort', fim);
-        ok();
-      };
-      const t = setTimeout(fim, ms);
-      esperas.add(fim);
-      sinal.addEventListener('abort', fim, { once: true });
-    });
+  const { espera, encerra, fechando } = criarEsperas();
 
   function comoEntrada({ armazenado, ...e }: EntradaGuardada): EntradaDiario {
     const u = armazenado === undefined ? undefined : banco.upload(armazenado);
@@ -157,7 +171,7 @@ export function criarAtendimento(falhas: Falhas, banco: Banco, comValores = fals
     else {
       if (falha?.modo === 'atraso') {
         await espera(falha.atrasoMs, sinal);
-        if (fechando) return derruba(false);
+        if (fechando()) return derruba(false);
         if (sinal.aborted) return derruba(true);
       }
       try {
@@ -217,11 +231,7 @@ export function criarAtendimento(falhas: Falhas, banco: Banco, comValores = fals
     limpaDiario(): void {
       diario = [];
     },
-    /** Ends every delayed answer at once: the sandbox is closing. */
-    encerra(): void {
-      fechando = true;
-      for (const fim of [...esperas]) fim();
-    },
+    encerra,
   };
 }
 

@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { ErroProtocolo, exigeParametros, lePares } from './query';
-import { leCliente, leContrato, validaCNPJ, validaCPF } from './validacao';
+import { leCliente, leContrato } from './validacao';
+import { validaCNPJ, validaCPF } from './validacao/digitos';
 
 describe('check digits', () => {
   test.each([

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { verificaEnderecosNativos } from './enderecos';
-import { enderecoSeguro } from '../src/js/app/endereco_seguro';
+import { enderecoSeguro } from '../src/js/app/enderecoSeguro';
 import { montaCsp } from './csp';
 
 describe('addresses of a native build', () => {

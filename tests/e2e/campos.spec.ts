@@ -5,7 +5,7 @@
  */
 import type { Locator, Page } from '@playwright/test';
 import type { Cliente } from '../../src/js/backoffice/tipos';
-import { TEXTO_CEP_DESCONHECIDO, TEXTO_CIDADE_NAO_ATENDIDA } from '../../src/pages/cadastro_cliente/cep';
+import { TEXTO_CEP_DESCONHECIDO, TEXTO_CIDADE_NAO_ATENDIDA } from '../../src/pages/cadastro_cliente/enderecos/cep';
 import { test, expect } from './fixtures';
 import { CONTATO, EMPRESA, PESSOA, PRINCIPAL, aba, ateAba, avisos, esperaAviso, preencherDadosPessoais, preencherEndereco, proximo } from './cadastro_ajuda';
 import { fechaAvisos } from './matriz_ajuda';

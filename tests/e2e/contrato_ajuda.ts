@@ -5,7 +5,7 @@
  */
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { expect, type ControleSandbox, type Falha } from './fixtures';
-import { TEXTO_AGENDAR_INSTALACAO, TEXTO_CONTRATO_ENVIADO } from '../../src/pages/cadastro_cliente/assinatura';
+import { TEXTO_AGENDAR_INSTALACAO, TEXTO_CONTRATO_ENVIADO } from '../../src/pages/cadastro_cliente/contrato/assinatura';
 import { CPF_ARMAZENADO, aba, abrirCadastro, aceitaAviso, botaoProximo, digitaDocumento, proximo, semOcupado } from './cadastro_ajuda';
 import { telaAtual } from './tela';
 

@@ -5,8 +5,8 @@
  */
 import type { Page } from '@playwright/test';
 import { test, expect, telaAtual } from './fixtures';
-import { TEXTO_SAIR, TEXTO_SAIR_SALVO } from '../../src/pages/cadastro_cliente/saida';
-import { TEXTO_VER_CONTRATO } from '../../src/pages/cadastro_cliente/contrato_documento';
+import { TEXTO_SAIR, TEXTO_SAIR_SALVO } from '../../src/pages/cadastro_cliente/passos/saida';
+import { TEXTO_VER_CONTRATO } from '../../src/pages/cadastro_cliente/contrato/contratoDocumento';
 import { CONTATO, INSTALACAO, PESSOA, PLANO, aba, preencherEndereco, proximo, semOcupado } from './cadastro_ajuda';
 import {
   POSICAO,

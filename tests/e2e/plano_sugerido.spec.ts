@@ -6,7 +6,7 @@ import { test, expect, telaAtual } from './fixtures';
 import { PESSOA, aba, ateAba, avisos, esperaAviso, proximo, semOcupado } from './cadastro_ajuda';
 import { abrirGrupo, abrirInstitucional } from './catalogo_ajuda';
 import { SERVICOS_WIZARD, planoPorId } from '../../sandbox/semente';
-import { TEXTO_PLANO_INDISPONIVEL } from '../../src/pages/cadastro_cliente/plano';
+import { TEXTO_PLANO_INDISPONIVEL } from '../../src/pages/cadastro_cliente/plano/plano';
 
 interface Caso {
   /** The group's tile on the institutional screen, and the strip of its list. */

@@ -327,16 +327,20 @@ test.describe('theme', () => {
       'background-color': TEMA,
       color: BRANCO,
     });
-    for (const nome of ['Limpar', 'Salvar assinatura']) {
-      const botao = popup(page).getByRole('button', { name: nome });
-      const c = await caixa(botao);
+    for (const nome of ['Limpar', 'Salvar']) {
+      const botao = popup(page).getByRole('button', { name: nome, exact: true });
+      const circulo = botao.locator('.botao-circular-icone');
+      const c = await caixa(circulo);
       expect(c.w, nome).toBe(c.h);
-      expect(await estilo(botao, ['border-top-left-radius', 'background-color', 'color']), nome).toEqual({
+      expect(await estilo(circulo, ['border-top-left-radius', 'background-color', 'color']), nome).toEqual({
         'border-top-left-radius': '50%',
         'background-color': TEMA,
         color: BRANCO,
       });
-      expect((await caixa(botao.locator('ion-icon'))).w, nome).toBe(20);
+      expect((await caixa(circulo.locator('ion-icon'))).w, nome).toBe(20);
+      // Its name is written under the circle.
+      const texto = await caixa(botao.getByText(nome, { exact: true }));
+      expect(texto.y, nome).toBeGreaterThanOrEqual(c.y + c.h);
     }
   });
 });

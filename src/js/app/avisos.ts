@@ -13,8 +13,11 @@ export interface Avisos {
   toast(texto: string, tempo?: number | null): void;
   /** The warning alert: the warning icon as title, the message below it, one button. */
   alertaAtencao(texto: string): void;
-  /** A plain alert; its title defaults to the app's name. */
-  alerta(texto: string, titulo?: string): void;
+  /**
+   * A plain alert; its title defaults to the app's name. An alert without a visible title is named for screen
+   * readers by `nome` (a plan's details are named by the plan).
+   */
+  alerta(texto: string, titulo?: string, nome?: string): void;
   /** A question with two buttons; resolves true when the customer chose to go on. */
   confirmar(texto: string, botoes?: { sim?: string; nao?: string }): Promise<boolean>;
 }
@@ -112,8 +115,14 @@ export function criarAvisosIonic(): Avisos {
         true,
       );
     },
-    alerta(texto, titulo = NOME_APP) {
-      void abrirAlerta({ cssClass: 'alerta-centrado', header: titulo, message: texto, buttons: ['OK'] });
+    alerta(texto, titulo = NOME_APP, nome) {
+      void abrirAlerta({
+        cssClass: 'alerta-centrado',
+        header: titulo,
+        message: texto,
+        buttons: ['OK'],
+        htmlAttributes: nome ? { 'aria-label': nome } : undefined,
+      });
     },
     async confirmar(texto, botoes = {}) {
       const a = await abrirAlerta({

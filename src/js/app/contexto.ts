@@ -13,7 +13,7 @@ import { validaCNPJ, validaCPF, removeCaracter } from './documentos';
 import { mascara } from './mascara';
 import type { Registro } from './formulario';
 import { formataMoeda } from './moeda';
-import { enderecoSeguro } from './endereco_seguro';
+import { enderecoSeguro } from './enderecoSeguro';
 
 import { criarOcupado } from './ocupado';
 
@@ -123,7 +123,7 @@ export function criarContexto(opcoes: OpcoesContexto) {
 
     toast: (texto: string, tempo?: number | null) => avisos.toast(texto, tempo),
     alertaAtencao: (texto: string) => avisos.alertaAtencao(texto),
-    alerta: (texto: string, titulo?: string) => avisos.alerta(texto, titulo),
+    alerta: (texto: string, titulo?: string, nome?: string) => avisos.alerta(texto, titulo, nome),
     confirmar: (texto: string, botoes?: { sim?: string; nao?: string }) => avisos.confirmar(texto, botoes),
 
     formataMoeda,

@@ -1,27 +1,7 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { criarContexto } from './contexto';
+import { describe, expect, it, vi } from 'vitest';
 import { iniciar } from './inicio';
-import { lerSettings } from './settings';
-import { criarRedeFalsa } from '../device/redeFalsa';
-import type { Dispositivo } from '../device/dispositivo';
+import { contextoFalso } from './contextoFalso.fixture';
 import type { Transporte } from '../backoffice';
-
-function dispositivoFalso(nativo: boolean) {
-  return {
-    nativo,
-    desktop: false,
-    plataforma: nativo ? 'android' : 'web',
-    iniciarIntegracao: vi.fn<() => void>(),
-    tirarFoto: vi.fn(),
-    apagarFoto: vi.fn(),
-    lerPosicao: vi.fn(),
-    abrirNavegador: vi.fn(),
-    travarOrientacao: vi.fn(),
-    rede: criarRedeFalsa().rede,
-  } satisfies Dispositivo;
-}
-
-const avisos = { toast: vi.fn(), alerta: vi.fn(), alertaAtencao: vi.fn(), confirmar: vi.fn() };
 
 function montar(opcoes: { teste?: boolean; nativo?: boolean; respostas: Array<Response | Error> }) {
   const chamadas: string[] = [];
@@ -32,17 +12,16 @@ function montar(opcoes: { teste?: boolean; nativo?: boolean; respostas: Array<Re
     if (r instanceof Error) throw r;
     return r;
   };
-  const settings = lerSettings(
-    { VITE_TESTE_LOCAL: opcoes.teste ? 'true' : '', VITE_LOCALHOST: 'http://127.0.0.1:9000/MovraApp/zentrova' },
-    'https://arquivos.exemplo',
-  );
-  const dispositivo = dispositivoFalso(!!opcoes.nativo);
-  const ctx = criarContexto({ settings, avisos, dispositivo, transporte });
-  return { ctx, chamadas, dispositivo };
+  const iniciarIntegracao = vi.fn<() => void>();
+  const { ctx, avisos } = contextoFalso({
+    env: { VITE_TESTE_LOCAL: opcoes.teste ? 'true' : '', VITE_LOCALHOST: 'http://127.0.0.1:9000/MovraApp/zentrova' },
+    dispositivo: { nativo: !!opcoes.nativo, plataforma: opcoes.nativo ? 'android' : 'web', iniciarIntegracao },
+    transporte,
+  });
+  return { ctx, chamadas, avisos, iniciarIntegracao };
 }
 
 describe('start-up', () => {
-  beforeEach(() => vi.clearAllMocks());
   it.each([
     ['quoted with a line break', '"https://bo.exemplo/MovraApp"\n', 'https://bo.exemplo/MovraApp/zentrova'],
     ['quotes inside the address', '"https://bo.\\"exemplo\\"/MovraApp"', 'https://bo.exemplo/MovraApp/zentrova'],
@@ -67,7 +46,7 @@ describe('start-up', () => {
     ['not JSON', new Response('<html></html>')],
     ['JSON but not a text', new Response('{"url":"https://x"}')],
   ])('Unresolved when the central service is %s: silent, never retried, no cities', async (_, resposta) => {
-    const { ctx, chamadas } = montar({ respostas: [resposta] });
+    const { ctx, chamadas, avisos } = montar({ respostas: [resposta] });
     await iniciar(ctx);
     expect(ctx.estadoInicio.value).toBe('nao-resolvido');
     expect(ctx.dados.url).toBe('');
@@ -87,7 +66,7 @@ describe('start-up', () => {
     ['https', '"https://bo.exemplo/MovraApp"', true, 'pronto'],
     ['http to the loopback', '"http://127.0.0.1:8100/MovraApp"', true, 'pronto'],
   ] as const)('inside the native shell, a back-office address answered in %s is checked like the built ones', async (_, corpo, aceito, estado) => {
-    const { ctx } = montar({ nativo: true, respostas: [new Response(corpo)] });
+    const { ctx, avisos } = montar({ nativo: true, respostas: [new Response(corpo)] });
     await iniciar(ctx);
     expect(ctx.estadoInicio.value).toBe(estado);
     expect(ctx.dados.url !== '').toBe(aceito);
@@ -112,14 +91,14 @@ describe('start-up', () => {
 
   it('the phone integration starts only inside the native shell', async () => {
     for (const nativo of [true, false]) {
-      const { ctx, dispositivo } = montar({ nativo, teste: true, respostas: [] });
+      const { ctx, iniciarIntegracao } = montar({ nativo, teste: true, respostas: [] });
       await iniciar(ctx);
-      expect(dispositivo.iniciarIntegracao).toHaveBeenCalledTimes(nativo ? 1 : 0);
+      expect(iniciarIntegracao).toHaveBeenCalledTimes(nativo ? 1 : 0);
     }
   });
 
   it('a request failing without an answer brings the busy indicator down and shows the connection notice', async () => {
-    const { ctx } = montar({ teste: true, respostas: [new TypeError('offline')] });
+    const { ctx, avisos } = montar({ teste: true, respostas: [new TypeError('offline')] });
     await iniciar(ctx);
     expect(await ctx.comOcupado(() => ctx.bo.getServicos())).toBeUndefined();
     expect(ctx.ocupado.value).toBe(false);

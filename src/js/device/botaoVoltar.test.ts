@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { instalarBotaoVoltar } from './botaoVoltar';
-import { criarPonteFalsa } from './ponteFalsa';
+import { criarPonteFalsa } from './ponteFalsa.fixture';
 
 const INICIO = 1_000_000;
 

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IntegracaoDispositivo } from './integracao';
-import { assentar, criarPonteFalsa, type OpcoesPonteFalsa } from './ponteFalsa';
-import type { Contexto } from '../app/contexto';
+import { assentar, criarPonteFalsa, type OpcoesPonteFalsa } from './ponteFalsa.fixture';
+import { contextoFalso } from '../app/contextoFalso.fixture';
 
-const aplicacao = { nome: 'contexto' } as unknown as Contexto;
+const aplicacao = contextoFalso().ctx;
 
 function montar(opcoes: OpcoesPonteFalsa) {
   const falsa = criarPonteFalsa({ podeSair: true, ...opcoes });

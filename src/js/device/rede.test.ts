@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { criarMonitorRede } from './rede';
-import { criarJanelaFalsa, criarPonteRedeFalsa } from './redeFalsa';
-import { assentar } from './ponteFalsa';
+import { criarJanelaFalsa, criarPonteRedeFalsa } from './redeFalsa.fixture';
+import { assentar } from './ponteFalsa.fixture';
 
 describe('network monitor', () => {
   it("in the browser: starts from navigator.onLine and follows its events, telling each change once", () => {

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { instalarRolagemAoFocar } from './rolagem';
-import { criarPonteFalsa } from './ponteFalsa';
+import { criarPonteFalsa } from './ponteFalsa.fixture';
 
 // One handler stays on the document for the whole file, as in the app: install it once.
 instalarRolagemAoFocar(criarPonteFalsa({ plataforma: 'android' }).ponte, document);

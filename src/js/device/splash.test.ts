@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { agendarFimSplash } from './splash';
-import { criarPonteFalsa } from './ponteFalsa';
+import { criarPonteFalsa } from './ponteFalsa.fixture';
 
 describe('splash screen', () => {
   beforeEach(() => vi.useFakeTimers());

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CLASSE_COM_TECLADO, instalarTeclado } from './teclado';
-import { assentar, criarPonteFalsa, type OpcoesPonteFalsa } from './ponteFalsa';
+import { assentar, criarPonteFalsa, type OpcoesPonteFalsa } from './ponteFalsa.fixture';
 
 const BARRA = 'Keyboard.setAccessoryBarVisible';
 

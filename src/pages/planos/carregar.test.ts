@@ -1,27 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { carregarGrupo, MENSAGEM_PLANOS_ILEGIVEIS } from './carregar';
 import { grupoTV } from './grupos';
-import { formataMoeda } from '../../js/app/moeda';
-import { criarOcupado } from '../../js/app/ocupado';
+import { contextoFalso } from '../../js/app/contextoFalso.fixture';
 import { lerResposta } from '../../js/backoffice/respostas';
 
-/** A context whose group request answers `resposta` on the wire; it records what the customer is shown. */
+/** A context whose group request answers `resposta` on the wire, its TV list as an earlier load left it. */
 function contexto(resposta: unknown) {
-  const eventos: string[] = [];
   const anterior = [{ idproduto: 1, descricao_comercial: 'Antigo', valor: '10,00' }];
-  const espera = criarOcupado((t) => eventos.push('toast:' + t));
-  const ctx = {
-    get ocupado() {
-      return espera.ocupado.value;
-    },
-    dados: { planosTV: anterior, planosInternet: [], planosCombos: [] },
-    comOcupado: espera.comOcupado,
-    bo: { getServicosPorGrupo: async () => lerResposta.getServicosPorGrupo(resposta) },
-    formataMoeda,
-    alerta: (t: string) => eventos.push('alerta:' + t),
-    toast: (t: string) => eventos.push('toast:' + t),
-  };
-  return { ctx, eventos, anterior };
+  const falso = contextoFalso({ bo: { getServicosPorGrupo: () => Promise.resolve(lerResposta.getServicosPorGrupo(resposta)) } });
+  falso.ctx.dados.planosTV = anterior;
+  return { ...falso, anterior };
 }
 
 describe('carregarGrupo', () => {
@@ -34,9 +22,9 @@ describe('carregarGrupo', () => {
   ])('%s: the customer is told, the busy indicator is down, the list and the screen stay', async (_caso, resposta, eventos) => {
     const t = contexto(resposta);
     const aberturas: string[] = [];
-    await carregarGrupo(t.ctx as never, grupoTV, (c) => aberturas.push(c));
-    expect(t.eventos).toEqual(eventos);
-    expect(t.ctx.ocupado).toBe(false);
+    await carregarGrupo(t.ctx, grupoTV, (c) => aberturas.push(c));
+    expect(t.ditos).toEqual(eventos);
+    expect(t.ctx.ocupado.value).toBe(false);
     expect(t.ctx.dados.planosTV).toBe(t.anterior);
     expect(aberturas).toEqual([]);
   });
@@ -44,10 +32,10 @@ describe('carregarGrupo', () => {
   it('a list replaces the group, priced once, and opens its screen', async () => {
     const t = contexto({ situacao: 'ok', arrayObj: [{ idproduto: 3101, descricao_comercial: 'TV', valor: 89.9 }] });
     const aberturas: string[] = [];
-    await carregarGrupo(t.ctx as never, grupoTV, (c) => aberturas.push(c));
+    await carregarGrupo(t.ctx, grupoTV, (c) => aberturas.push(c));
     expect(t.ctx.dados.planosTV).toEqual([{ idproduto: 3101, descricao_comercial: 'TV', valor: '89,90' }]);
     expect(aberturas).toEqual(['/tv/']);
-    expect(t.ctx.ocupado).toBe(false);
-    expect(t.eventos).toEqual([]);
+    expect(t.ctx.ocupado.value).toBe(false);
+    expect(t.ditos).toEqual([]);
   });
 });

@@ -1,0 +1,323 @@
+/**
+ * The store of customers: people and companies with their one contact and their addresses, answered in the form
+ * the back office answers them. A save runs in one transaction: a refusal half-way leaves the customer as it was.
+ */
+import type Database from 'better-sqlite3';
+import { CLIENTE_SEMENTE, nomeCidade } from '../semente';
+import { ErroNegocio } from '../negocio';
+import type { ClienteRecebido, ContatoRecebido, EnderecoRecebido } from '../validacao/tipos';
+
+const TABELAS = `
+CREATE TABLE IF NOT EXISTS pessoas (
+  idpessoa INTEGER PRIMARY KEY AUTOINCREMENT,
+  tipopessoa TEXT NOT NULL,
+  cpf TEXT NOT NULL,
+  cnpj TEXT NOT NULL,
+  nome TEXT NOT NULL,
+  rg TEXT NOT NULL,
+  razaosocial TEXT NOT NULL,
+  inscestadual TEXT NOT NULL,
+  representante_legal TEXT NOT NULL,
+  cpf_representante TEXT NOT NULL,
+  criado_em TEXT NOT NULL,
+  atualizado_em TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS contatos (
+  idcontato INTEGER PRIMARY KEY AUTOINCREMENT,
+  idpessoa INTEGER NOT NULL REFERENCES pessoas(idpessoa) ON DELETE CASCADE,
+  dddcelular TEXT NOT NULL,
+  celular TEXT NOT NULL,
+  dddfixo TEXT NOT NULL,
+  telefone TEXT NOT NULL,
+  email TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS enderecos (
+  idendereco INTEGER PRIMARY KEY AUTOINCREMENT,
+  idpessoa INTEGER NOT NULL REFERENCES pessoas(idpessoa) ON DELETE CASCADE,
+  ordem INTEGER NOT NULL,
+  cep TEXT NOT NULL,
+  logradouro TEXT NOT NULL,
+  numero TEXT NOT NULL,
+  complemento TEXT NOT NULL,
+  bairro TEXT NOT NULL,
+  idcidade INTEGER NOT NULL,
+  estado TEXT NOT NULL,
+  principal INTEGER NOT NULL,
+  cobranca INTEGER NOT NULL,
+  instalacao INTEGER NOT NULL
+);
+`;
+
+/** A saved contact is the contact as received, with its id set. */
+export type ContatoSalvo = ContatoRecebido;
+
+/** A saved address is the address as received, with its id set and its city's name. */
+export interface EnderecoSalvo extends EnderecoRecebido {
+  cidade: string;
+}
+
+/** A customer in the form the back office answers it (`SetPessoa`, `VerificaCadastroExistente`). */
+export interface ClienteSalvo extends Omit<ClienteRecebido, 'tipopessoa' | 'contato' | 'endereco'> {
+  tipopessoa: string;
+  contato: ContatoSalvo[];
+  endereco: EnderecoSalvo[];
+}
+
+type Linha = Record<string, unknown>;
+
+/** The named columns of a row, as the texts the app receives. */
+function textos<K extends string>(linha: Linha, colunas: readonly K[]): Record<K, string> {
+  return Object.fromEntries(colunas.map((c) => [c, String(linha[c])])) as Record<K, string>;
+}
+
+const agora = () => new Date().toISOString();
+
+type Db = Database.Database;
+
+function insereEndereco(
+  db: Db,
+  idpessoa: number,
+  ordem: number,
+  e: Omit<EnderecoSalvo, 'idendereco' | 'cidade'>,
+  idendereco?: number,
+): number {
+  const r = db
+    .prepare(
+      `INSERT INTO enderecos (idendereco, idpessoa, ordem, cep, logradouro, numero, complemento, bairro, idcidade,
+        estado, principal, cobranca, instalacao)
+       VALUES (@idendereco, @idpessoa, @ordem, @cep, @logradouro, @numero, @complemento, @bairro, @idcidade,
+        @estado, @principal, @cobranca, @instalacao)`,
+    )
+    .run({
+      cep: e.cep,
+      logradouro: e.logradouro,
+      numero: e.numero,
+      complemento: e.complemento,
+      bairro: e.bairro,
+      idcidade: e.idcidade,
+      estado: e.estado,
+      idendereco: idendereco ?? null,
+      idpessoa,
+      ordem,
+      principal: e.principal ? 1 : 0,
+      cobranca: e.cobranca ? 1 : 0,
+      instalacao: e.instalacao ? 1 : 0,
+    });
+  return Number(r.lastInsertRowid);
+}
+
+/** The seed's customer, created at `t`, with its contact and addresses under their own ids. */
+function semeia(db: Db, t: string): void {
+  const c = CLIENTE_SEMENTE;
+  db.prepare(
+    `INSERT INTO pessoas (idpessoa, tipopessoa, cpf, cnpj, nome, rg, razaosocial, inscestadual,
+      representante_legal, cpf_representante, criado_em, atualizado_em)
+     VALUES (@idpessoa, @tipopessoa, @cpf, @cnpj, @nome, @rg, @razaosocial, @inscestadual,
+      @representante_legal, @cpf_representante, @t, @t)`,
+  ).run({ ...c, contato: undefined, endereco: undefined, t });
+  for (const k of c.contato) {
+    db.prepare(
+      `INSERT INTO contatos (idcontato, idpessoa, dddcelular, celular, dddfixo, telefone, email)
+       VALUES (@idcontato, @idpessoa, @dddcelular, @celular, @dddfixo, @telefone, @email)`,
+    ).run({ ...k, idpessoa: c.idpessoa });
+  }
+  c.endereco.forEach((e, ordem) => insereEndereco(db, c.idpessoa, ordem, e, e.idendereco));
+}
+
+function cliente(db: Db, idpessoa: number): ClienteSalvo | undefined {
+  const p = db.prepare('SELECT * FROM pessoas WHERE idpessoa = ?').get(idpessoa) as Linha | undefined;
+  if (!p) return undefined;
+  const doCliente = (sql: string) => db.prepare(sql).all(idpessoa) as Linha[];
+  const contato = doCliente('SELECT * FROM contatos WHERE idpessoa = ? ORDER BY idcontato').map(
+    (k): ContatoSalvo => ({
+      idcontato: Number(k.idcontato),
+      ...textos(k, ['dddcelular', 'celular', 'dddfixo', 'telefone', 'email']),
+    }),
+  );
+  const endereco = doCliente('SELECT * FROM enderecos WHERE idpessoa = ? ORDER BY ordem, idendereco').map(
+    (e): EnderecoSalvo => ({
+      idendereco: Number(e.idendereco),
+      ...textos(e, ['cep', 'logradouro', 'numero', 'complemento', 'bairro']),
+      idcidade: Number(e.idcidade),
+      estado: String(e.estado),
+      principal: e.principal === 1,
+      cobranca: e.cobranca === 1,
+      instalacao: e.instalacao === 1,
+      cidade: nomeCidade(Number(e.idcidade)),
+    }),
+  );
+  return {
+    idpessoa: Number(p.idpessoa),
+    ...textos(p, [
+      'tipopessoa', 'cpf', 'cnpj', 'nome', 'rg', 'razaosocial', 'inscestadual', 'representante_legal',
+      'cpf_representante',
+    ]),
+    contato,
+    endereco,
+  };
+}
+
+function clientePorDocumento(db: Db, docto: string): ClienteSalvo | undefined {
+  const p = db
+    .prepare(
+      `SELECT idpessoa FROM pessoas WHERE (tipopessoa = 'PF' AND cpf = ?) OR (tipopessoa = 'PJ' AND cnpj = ?)
+       ORDER BY idpessoa LIMIT 1`,
+    )
+    .get(docto, docto) as Linha | undefined;
+  return p ? cliente(db, Number(p.idpessoa)) : undefined;
+}
+
+/**
+ * Refuses a save the back office would refuse: an update of a customer that is not there, or not of this
+ * document and type; a document that another customer has, or that is reserved.
+ */
+function confereDocumento(db: Db, c: ClienteRecebido, documentoReservado: (d: string) => boolean): void {
+  const documento = c.tipopessoa === 'PF' ? c.cpf : c.cnpj;
+  if (c.idpessoa !== 0) {
+    // An update names its customer by id, and must also carry that customer's own document and type.
+    const atual = db.prepare('SELECT tipopessoa, cpf, cnpj FROM pessoas WHERE idpessoa = ?').get(c.idpessoa) as
+      | Linha
+      | undefined;
+    if (!atual) throw new ErroNegocio('Cadastro não encontrado para atualização.');
+    const documentoAtual = atual.tipopessoa === 'PF' ? atual.cpf : atual.cnpj;
+    if (atual.tipopessoa !== c.tipopessoa || documentoAtual !== documento) {
+      throw new ErroNegocio('O documento e o tipo de pessoa não conferem com o cadastro que se quer atualizar.');
+    }
+  }
+  const dono = clientePorDocumento(db, documento);
+  if ((dono && dono.idpessoa !== c.idpessoa) || (!dono && documentoReservado(documento))) {
+    throw new ErroNegocio('Já existe um cadastro para este documento.');
+  }
+}
+
+/** Writes the customer's own row, new or updated; answers its id. */
+function gravaPessoa(db: Db, c: ClienteRecebido): number {
+  const t = agora();
+  const campos = {
+    tipopessoa: c.tipopessoa,
+    cpf: c.cpf,
+    cnpj: c.cnpj,
+    nome: c.nome,
+    rg: c.rg,
+    razaosocial: c.razaosocial,
+    inscestadual: c.inscestadual,
+    representante_legal: c.representante_legal,
+    cpf_representante: c.cpf_representante,
+  };
+  if (c.idpessoa === 0) {
+    const r = db
+      .prepare(
+        `INSERT INTO pessoas (tipopessoa, cpf, cnpj, nome, rg, razaosocial, inscestadual, representante_legal,
+          cpf_representante, criado_em, atualizado_em)
+         VALUES (@tipopessoa, @cpf, @cnpj, @nome, @rg, @razaosocial, @inscestadual, @representante_legal,
+          @cpf_representante, @t, @t)`,
+      )
+      .run({ ...campos, t });
+    return Number(r.lastInsertRowid);
+  }
+  // The customer is there: checked before, in this same transaction.
+  db.prepare(
+    `UPDATE pessoas SET tipopessoa = @tipopessoa, cpf = @cpf, cnpj = @cnpj, nome = @nome, rg = @rg,
+      razaosocial = @razaosocial, inscestadual = @inscestadual, representante_legal = @representante_legal,
+      cpf_representante = @cpf_representante, atualizado_em = @t
+     WHERE idpessoa = @idpessoa`,
+  ).run({ ...campos, t, idpessoa: c.idpessoa });
+  return c.idpessoa;
+}
+
+/** Contact: the one sent replaces whatever the customer had; a known id is updated in place. */
+function gravaContato(db: Db, k: ContatoRecebido, idpessoa: number): void {
+  if (k.idcontato !== 0) {
+    const dono = db.prepare('SELECT idpessoa FROM contatos WHERE idcontato = ?').get(k.idcontato) as Linha | undefined;
+    if (!dono || Number(dono.idpessoa) !== idpessoa) {
+      throw new ErroNegocio(`Contato ${k.idcontato} não pertence a este cadastro.`);
+    }
+    db.prepare(
+      `UPDATE contatos SET dddcelular = @dddcelular, celular = @celular, dddfixo = @dddfixo, telefone = @telefone,
+        email = @email WHERE idcontato = @idcontato`,
+    ).run({ ...k });
+  } else {
+    k.idcontato = Number(
+      db
+        .prepare(
+          `INSERT INTO contatos (idpessoa, dddcelular, celular, dddfixo, telefone, email)
+           VALUES (@idpessoa, @dddcelular, @celular, @dddfixo, @telefone, @email)`,
+        )
+        .run({ ...k, idcontato: undefined, idpessoa }).lastInsertRowid,
+    );
+  }
+  db.prepare('DELETE FROM contatos WHERE idpessoa = ? AND idcontato <> ?').run(idpessoa, k.idcontato);
+}
+
+/** Addresses: known ids are updated, new ones created, and those not sent any more removed. */
+function gravaEnderecos(
+  db: Db,
+  enderecos: EnderecoRecebido[],
+  idpessoa: number,
+  usaEndereco: (idendereco: unknown) => boolean,
+): void {
+  const mantidos: number[] = [];
+  enderecos.forEach((e, ordem) => {
+    if (e.idendereco !== 0) {
+      const dono = db.prepare('SELECT idpessoa FROM enderecos WHERE idendereco = ?').get(e.idendereco) as
+        | Linha
+        | undefined;
+      if (!dono || Number(dono.idpessoa) !== idpessoa) {
+        throw new ErroNegocio(`Endereço ${e.idendereco} não pertence a este cadastro.`);
+      }
+      db.prepare(
+        `UPDATE enderecos SET ordem = @ordem, cep = @cep, logradouro = @logradouro, numero = @numero,
+          complemento = @complemento, bairro = @bairro, idcidade = @idcidade, estado = @estado,
+          principal = @principal, cobranca = @cobranca, instalacao = @instalacao
+         WHERE idendereco = @idendereco`,
+      ).run({
+        ...e,
+        ordem,
+        principal: e.principal ? 1 : 0,
+        cobranca: e.cobranca ? 1 : 0,
+        instalacao: e.instalacao ? 1 : 0,
+      });
+      mantidos.push(e.idendereco);
+    } else {
+      mantidos.push(insereEndereco(db, idpessoa, ordem, e));
+    }
+  });
+  // An address a stored contract points at stays, behind the ones sent and with no role, so that the
+  // contract can still be read and generated.
+  const todos = db.prepare('SELECT idendereco FROM enderecos WHERE idpessoa = ? ORDER BY ordem, idendereco').all(idpessoa) as Linha[];
+  let ordem = enderecos.length;
+  for (const { idendereco } of todos) {
+    if (mantidos.includes(Number(idendereco))) continue;
+    if (usaEndereco(idendereco)) {
+      db.prepare('UPDATE enderecos SET ordem = ?, principal = 0, cobranca = 0, instalacao = 0 WHERE idendereco = ?').run(ordem++, idendereco);
+    } else {
+      db.prepare('DELETE FROM enderecos WHERE idendereco = ?').run(idendereco);
+    }
+  }
+}
+
+/**
+ * Creates the tables of customers if they are not there. `usaEndereco` tells the addresses that a stored
+ * contract is installed at: a save that leaves one out keeps it.
+ */
+export function criarClientes(db: Db, usaEndereco: (idendereco: unknown) => boolean) {
+  db.exec(TABELAS);
+
+  /** Creates or updates a customer; throws `ErroNegocio` (and stores nothing) when the back office would refuse. */
+  const salvaCliente = db.transaction((c: ClienteRecebido, documentoReservado: (d: string) => boolean): ClienteSalvo => {
+    confereDocumento(db, c, documentoReservado);
+    const idpessoa = gravaPessoa(db, c);
+    gravaContato(db, c.contato, idpessoa);
+    gravaEnderecos(db, c.endereco, idpessoa, usaEndereco);
+    return cliente(db, idpessoa)!;
+  });
+
+  return {
+    semeia: (t: string) => semeia(db, t),
+    cliente: (idpessoa: number) => cliente(db, idpessoa),
+    clientePorDocumento: (docto: string) => clientePorDocumento(db, docto),
+    clientes: (): ClienteSalvo[] =>
+      (db.prepare('SELECT idpessoa FROM pessoas ORDER BY idpessoa').all() as Linha[]).map((p) => cliente(db, Number(p.idpessoa))!),
+    salvaCliente,
+  };
+}

@@ -1,0 +1,80 @@
+/**
+ * What the customer is about to sign, and has signed, in a few lines: who, which plan at what price, which due
+ * day and where it is installed. Drawn only from the records the wizard holds (the saved customer, the contract
+ * record, the lists the wizard loaded and the cities table); nothing is asked of the back office for it.
+ */
+import { aplicaMascara } from '../../../js/app/mascara';
+import { textoDe } from '../../../js/app/texto';
+import type { TabelaCidades } from '../../../js/app/cidades';
+import type { Cliente, Contrato, Endereco, Plano, Vencimento } from '../../../js/backoffice/tipos';
+import { planoEscolhido, textoVencimento } from '../plano/plano';
+
+export interface Resumo {
+  nome: string;
+  /** The CPF or CNPJ in its display form ("390.533.447-05", "11.222.333/0001-81"). */
+  documento: string;
+  /** "CPF" or "CNPJ". */
+  tipoDocumento: string;
+  plano: string;
+  /** The monthly price as money text ("R$ 99,90"); empty when the plan has no price. */
+  mensalidade: string;
+  vencimento: string;
+  /** The installation address in one line. */
+  instalacao: string;
+}
+
+const texto = (v: unknown) => textoDe(v).trim();
+
+/** A document's digits in the form its mask shows while typing. */
+export function documentoExibido(tipo: 'PF' | 'PJ', digitos: string): string {
+  let exibido = '';
+  for (const c of digitos) exibido = aplicaMascara(tipo, exibido + c);
+  // The mask appends a separator once a group is complete; a whole number ends in none.
+  return exibido.replace(/[.\-/]$/, '');
+}
+
+/** "37950000" as "37950-000"; anything that is not eight digits as it is. */
+export function cepExibido(cep: string): string {
+  return /^\d{8}$/.test(cep) ? cep.slice(0, 5) + '-' + cep.slice(5) : cep;
+}
+
+function nomeCidade(cidades: TabelaCidades, e: Endereco): string {
+  const lista = Object.prototype.hasOwnProperty.call(cidades, e.estado) ? cidades[e.estado] : [];
+  return lista.find((c) => String(c.idcidade) === String(e.idcidade))?.cidade ?? texto(e.cidade);
+}
+
+/** "Rua das Flores, 120 - Fundos - Jardim América - Passos/MG - CEP 37900-000", leaving out what is empty. */
+export function enderecoEmUmaLinha(e: Endereco, cidades: TabelaCidades): string {
+  const rua = [texto(e.logradouro), texto(e.numero)].filter(Boolean).join(', ');
+  const cidade = [nomeCidade(cidades, e), texto(e.estado)].filter(Boolean).join('/');
+  const cep = texto(e.cep) ? 'CEP ' + cepExibido(texto(e.cep)) : '';
+  return [rua, texto(e.complemento), texto(e.bairro), cidade, cep].filter(Boolean).join(' - ');
+}
+
+export interface FontesResumo {
+  cliente: Cliente;
+  contrato: Contrato;
+  servicos: Plano[];
+  vencimentos: Vencimento[];
+  cidades: TabelaCidades;
+  formataMoeda: (valor: unknown) => string;
+}
+
+export function resumoContrato(f: FontesResumo): Resumo {
+  const { cliente, contrato } = f;
+  const pj = cliente.tipopessoa === 'PJ';
+  const plano = planoEscolhido(f.servicos, contrato.idproduto);
+  const vencimento = f.vencimentos.find((v) => String(v.vencimento) === String(contrato.vencimento));
+  // The saved customer's installation address: the one the contract points at.
+  const instalacao = (cliente.endereco ?? []).find((e) => String(e.idendereco) === String(contrato.idendereco));
+  const valor = plano?.valor;
+  return {
+    nome: texto(pj ? cliente.razaosocial : cliente.nome),
+    documento: documentoExibido(pj ? 'PJ' : 'PF', texto(pj ? cliente.cnpj : cliente.cpf)),
+    tipoDocumento: pj ? 'CNPJ' : 'CPF',
+    plano: plano ? texto(plano.descricao_comercial) : texto(contrato.plano),
+    mensalidade: valor === undefined || valor === null || valor === '' ? '' : 'R$ ' + f.formataMoeda(valor),
+    vencimento: vencimento ? textoVencimento(vencimento) : texto(contrato.vencimento),
+    instalacao: instalacao ? enderecoEmUmaLinha(instalacao, f.cidades) : '',
+  };
+}

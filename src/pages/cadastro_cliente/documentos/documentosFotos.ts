@@ -1,0 +1,205 @@
+/**
+ * Step 8: the choice of documents, the photo tiles with their uploads, and the check that lets the wizard go
+ * on to the contract. The social contract's picker lives with the contract papers
+ * (contrato/contratoDocumento.ts) and shares the step's state.
+ */
+import { reactive } from 'vue';
+import type { FotoCamera } from '../../../js/device/dispositivo';
+import type { RespostaUpload } from '../../../js/backoffice/http';
+import type { EstadoCadastro } from '../estado/estado';
+import {
+  contaFotos,
+  documentoCliente,
+  naoEhNomeArmazenado,
+  GRUPO_DA_OPCAO,
+  marcaFoto,
+  ORDEM_FOTOS,
+  poeAnexo,
+  POSICAO_CONTRATO_SOCIAL,
+  type Grupo,
+  type Opcao,
+  type Slot,
+} from '../estado/anexos';
+
+export const TEXTO_FALHA_TRANSMITIR = 'Falha ao transmitir dados!';
+export const TEXTO_SEM_OPCAO = 'Selecione uma das opções.';
+export const TEXTO_FALTAM_FOTOS = 'É necessário tirar todas as fotos indicadas.';
+export const TEXTO_SEM_CONTRATO_SOCIAL = 'Contrato Social não informado';
+export const TEXTO_AGUARDE_CONTRATO_SOCIAL = 'Aguarde o envio do Contrato Social.';
+export const TEXTO_AGUARDE_FOTOS = 'Aguarde o envio das fotos.';
+
+/** JPEG quality asked of the camera: enough to read a document, small enough to send over a phone line. */
+export const QUALIDADE_FOTO = 25;
+
+/** The social contract's box: empty, uploading the picked file, or holding a stored upload. */
+export type EnvioPdf = 'vazio' | 'enviando' | 'armazenado';
+
+export function criarEstadoDocumentos() {
+  return reactive({
+    opcao: '' as Opcao | '',
+    /** Image link shown by each tile; a tile without one shows its empty look. */
+    imagens: { foto_rg_cpf: {}, foto_cnh: {} } as Record<Grupo, Partial<Record<Slot, string>>>,
+    /** Uploads running per tile: a tile with one shows "Enviando…". */
+    enviando: { foto_rg_cpf: {}, foto_cnh: {} } as Record<Grupo, Partial<Record<Slot, number>>>,
+    pdf: {
+      /** The picked file's name as the box shows it. */
+      nome: '',
+      envio: 'vazio' as EnvioPdf,
+      /**
+       * Counts picks and option changes: an upload answer that arrives after a newer pick or an option
+       * change belongs to a file the box no longer shows, and is dropped.
+       */
+      geracao: 0,
+    },
+  });
+}
+
+export type EstadoDocumentos = ReturnType<typeof criarEstadoDocumentos>;
+
+/** What step 8 needs of the application context. */
+export interface CtxDocumentos {
+  settings: { servidorArquivos: string };
+  bo: {
+    uploadFoto(arquivo: FotoCamera, nome: string): Promise<RespostaUpload>;
+    uploadBytes(dados: Blob, nome: string, tipo: string): Promise<RespostaUpload>;
+  };
+  dispositivo: { tirarFoto(qualidade: number): Promise<FotoCamera>; apagarFoto(foto: FotoCamera): Promise<void> };
+  alertaAtencao(texto: string): void;
+  toast(texto: string, tempo?: number | null): void;
+}
+
+export interface PassoDocumentos {
+  ctx: CtxDocumentos;
+  estado: EstadoCadastro;
+  docs: EstadoDocumentos;
+  /** Empties the hidden file picker, so that no file stays chosen in it. */
+  limparSeletor(): void;
+  /** The camera's files not yet deleted: their upload is still running. */
+  arquivos: Set<FotoCamera>;
+}
+
+const ehPJ = (estado: EstadoCadastro) => estado.dadosClientes.tipopessoa === 'PJ';
+
+/** Empties the social contract's box and picker, and forgets any answer still on its way. */
+export function esvaziaContratoSocial(p: PassoDocumentos): void {
+  p.docs.pdf.geracao++;
+  p.docs.pdf.nome = '';
+  p.docs.pdf.envio = 'vazio';
+  p.limparSeletor();
+}
+
+/** A document option was chosen: every photo and attachment is forgotten and the shown tiles are empty. */
+export function liberaCampoFoto(p: PassoDocumentos, tipo: string): void {
+  const opcao: Opcao = tipo === 'rgCPF' ? 'rgCPF' : 'cnh';
+  p.docs.opcao = opcao;
+  p.estado.dadosContrato.anexo.splice(0);
+  p.estado.fotos.splice(0);
+  p.docs.imagens[GRUPO_DA_OPCAO[opcao]] = {};
+  // The social contract went with the attachments: the box must not look as if it still held one.
+  esvaziaContratoSocial(p);
+}
+
+/**
+ * The documents of another customer: the tab 1 document changed since photos were taken (a corrected CPF, say).
+ * The photos were named after the document before and are not this customer's: the step starts anew, with no
+ * option chosen and nothing attached.
+ */
+export function esqueceDocumentos(p: PassoDocumentos): void {
+  p.docs.opcao = '';
+  p.estado.dadosContrato.anexo.splice(0);
+  p.estado.fotos.splice(0);
+  p.docs.imagens = { foto_rg_cpf: {}, foto_cnh: {} };
+  esvaziaContratoSocial(p);
+}
+
+/** Deletes a photo's file from the phone; a file that cannot be deleted is left to the system's cache. */
+function apagaArquivo(p: PassoDocumentos, foto: FotoCamera): void {
+  // Once only: a file deleted when the wizard closed is not deleted again when its upload ends.
+  if (!p.arquivos.delete(foto)) return;
+  p.ctx.dispositivo.apagarFoto(foto).catch(() => undefined);
+}
+
+/** Deletes the camera's files whose upload has not ended yet; run when the wizard closes. */
+export function apagaArquivosRestantes(p: PassoDocumentos): void {
+  for (const foto of Array.from(p.arquivos)) apagaArquivo(p, foto);
+}
+
+/** Whether a tile of the chosen group has its upload running. */
+export function fotosEnviando(docs: EstadoDocumentos): boolean {
+  if (docs.opcao === '') return false;
+  return Object.values(docs.enviando[GRUPO_DA_OPCAO[docs.opcao]]).some((n) => (n ?? 0) > 0);
+}
+
+/** Uploads the camera's file; the file is deleted from the phone once the upload has ended, whatever its end. */
+async function enviaFoto(p: PassoDocumentos, foto: FotoCamera, nome: string, campo: Slot, tipo: Grupo) {
+  const enviando = p.docs.enviando[tipo];
+  enviando[campo] = (enviando[campo] ?? 0) + 1;
+  p.arquivos.add(foto);
+  try {
+    return await p.ctx.bo.uploadFoto(foto, nome);
+  } finally {
+    const n = (enviando[campo] ?? 1) - 1;
+    if (n > 0) enviando[campo] = n;
+    else delete enviando[campo];
+    apagaArquivo(p, foto);
+  }
+}
+
+/**
+ * A tile was touched: camera, then upload, then the tile shows the stored picture. Every failure shows the
+ * same warning, records nothing and leaves the tile as it was: a picture it shows is a photo stored for it,
+ * which still counts and goes with the contract. The customer can touch the tile again.
+ */
+export async function tirarFoto(p: PassoDocumentos, campo: Slot, indiceAnexo: number, tipo: Grupo): Promise<void> {
+  const { ctx } = p;
+  const documento = documentoCliente(p.estado.dadosClientes);
+  let foto: FotoCamera;
+  try {
+    foto = await ctx.dispositivo.tirarFoto(QUALIDADE_FOTO);
+  } catch {
+    // Cancelled or failed: nothing changes, and a photo stored earlier for the tile still shows, as it still
+    // counts and is still sent with the contract.
+    ctx.alertaAtencao(TEXTO_FALHA_TRANSMITIR);
+    return;
+  }
+  let r: RespostaUpload;
+  try {
+    r = await enviaFoto(p, foto, `${campo}_${documento}.jpg`, campo, tipo);
+  } catch {
+    ctx.alertaAtencao(TEXTO_FALHA_TRANSMITIR);
+    return;
+  }
+  // An empty answer names no stored file: a failure like any other, which leaves the tile as it was.
+  if (r.status !== 200 || r.texto === '' || naoEhNomeArmazenado(r.texto)) {
+    ctx.alertaAtencao(TEXTO_FALHA_TRANSMITIR);
+    return;
+  }
+  // Recorded into the lists as they are now: after a change of option, at the new option's place.
+  poeAnexo(p.estado.dadosContrato.anexo, indiceAnexo, { descricao: campo, anexo: r.texto });
+  p.docs.imagens[tipo][campo] = ctx.settings.servidorArquivos + 'getImagem?file=' + r.texto;
+  marcaFoto(p.estado.fotos, p.docs.opcao, campo);
+}
+
+/** True when position 7 holds the name a successful upload of the shown file answered. */
+export function contratoSocialArmazenado(p: PassoDocumentos): boolean {
+  const a = p.estado.dadosContrato.anexo[POSICAO_CONTRATO_SOCIAL];
+  return p.docs.pdf.envio === 'armazenado' && !!a && a.descricao === 'contrato' && a.anexo !== '';
+}
+
+/** The step-8 check; shows the first unmet condition and answers whether the wizard may go on. */
+export function verificaDocumentos(p: PassoDocumentos): boolean {
+  const { ctx, docs } = p;
+  const aviso = (texto: string) => {
+    ctx.toast(texto, 3000);
+    return false;
+  };
+  if (docs.opcao === '') return aviso(TEXTO_SEM_OPCAO);
+  // A photo on its way is not missing: the customer is asked to wait, not to take it again.
+  if (fotosEnviando(docs)) return aviso(TEXTO_AGUARDE_FOTOS);
+  if (contaFotos(p.estado.fotos) !== ORDEM_FOTOS[docs.opcao].length) return aviso(TEXTO_FALTAM_FOTOS);
+  if (ehPJ(p.estado)) {
+    if (docs.pdf.envio === 'enviando') return aviso(TEXTO_AGUARDE_CONTRATO_SOCIAL);
+    if (!contratoSocialArmazenado(p)) return aviso(TEXTO_SEM_CONTRATO_SOCIAL);
+  }
+  return true;
+}

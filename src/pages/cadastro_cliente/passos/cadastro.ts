@@ -1,0 +1,170 @@
+/**
+ * The wizard screen's state and step operations, provided by the screen (`provideCadastro`) and taken by its
+ * tabs (`useCadastro`). The wizard can stand in the history twice: each opening provides its own, so a tab
+ * always reads and changes the screen it is drawn in. Tabs read the state and call the operations; only the
+ * operations move between tabs.
+ */
+import { inject, nextTick, provide, watch, type InjectionKey, type Ref } from 'vue';
+import type { IonContent } from '@ionic/vue';
+import { useContexto } from '../../../js/app/uso';
+import { useNavegacao } from '../../../js/routes/historico';
+import { buscaCep } from '../enderecos/cep';
+import { getCidades, prencheCamposEndereco, trocaValor, type CampoTexto } from '../enderecos/enderecos';
+import type { AbasDesenhadas } from './abasDesenhadas';
+import { criarGuarda } from './envioUnico';
+import { criarEstado, type Papel } from '../estado/estado';
+import { liberaCampo, validaDocto } from '../identificacao/identificacao';
+import { proximaPagina, type Verificacoes } from './passos';
+import { perguntaAoSair } from './saida';
+import { getDados } from '../plano/plano';
+import { criarControles, type Tela } from '../estado/tela';
+
+export interface Cadastro extends Tela {
+  /** What a tab's Next control (or the keyboard's go key) runs: the step's check and its request, once. */
+  aoProximo: (tab: number) => Promise<void>;
+  liberaCampo: (tipo: 'PF' | 'PJ') => void;
+  validaDocto: (tipo: 'PF' | 'PJ', campo: string) => boolean;
+  /** A field of the main address form changed ("uf" for the state, "cidade" for the city). */
+  trocaValor: (campo: CampoTexto | 'uf' | 'cidade') => void;
+  /** The state of the billing or installation form changed: its city list follows, no city chosen. */
+  trocaEstado: (papel: Papel) => void;
+  prencheCamposEndereco: (tipo: 'Cobranca' | 'Instalacao') => void;
+  buscaCep: (papel: Papel) => Promise<void>;
+  /** What a tab's "Voltar" runs: the tab before it shows, as it was left. Nothing is sent or checked. */
+  aoVoltar: (tab: number) => void;
+  /** Tabs 7 and 8 give the check that their Next runs. */
+  verificaPasso: (tab: 7 | 8, verifica: () => boolean) => void;
+  /** The back office stored the contract: the wizard shows its ending, with the protocol number if answered. */
+  concluido: (protocolo: string | undefined) => void;
+  /** The ending's way out: back to the entry screen, with the wizard and whatever led to it out of the history. */
+  voltarAoInicio: () => void;
+}
+
+const CHAVE_CADASTRO: InjectionKey<Cadastro> = Symbol('cadastro');
+
+/**
+ * The wizard screen's part: creates this opening's state and operations and provides them to its tabs. `raiz`
+ * is the screen's root element, `conteudo` its scrolled content; `abas`, when the screen draws some tabs later,
+ * says which are drawn, so that every tab is in the page before a step is checked.
+ */
+export function provideCadastro(
+  raiz: Ref<HTMLElement | null>,
+  conteudo: Ref<InstanceType<typeof IonContent> | null>,
+  abas?: Pick<AbasDesenhadas, 'desenharTodas'>,
+) {
+  const ctx = useContexto();
+  const nav = useNavegacao();
+  const estado = criarEstado();
+  const controles = criarControles();
+
+  function irPara(tab: number): void {
+    estado.tab = tab;
+    mostraTopo();
+  }
+
+  /** What now shows (a tab, or the ending) is shown from its top, its heading focused. */
+  function mostraTopo(): void {
+    const el = conteudo.value?.$el as HTMLIonContentElement | undefined;
+    void el?.scrollToTop?.(0);
+    // The new tab's heading takes the focus: screen readers go on reading there, not on a control now hidden.
+    // Under the busy indicator nothing can take it (the page is inert): it does once the indicator is down.
+    const titulo = () => (estado.fim ? '.fim-cadastro .titulo-passo' : `#tab-${estado.tab} .titulo-passo`);
+    const focar = () => raiz.value?.querySelector<HTMLElement>(titulo())?.focus({ preventScroll: true });
+    void nextTick(() => {
+      if (!ctx.ocupado.value) {
+        focar();
+        return;
+      }
+      const parar = watch(ctx.ocupado, (ocupado) => {
+        if (ocupado) return;
+        parar();
+        void nextTick(focar);
+      });
+    });
+  }
+
+  /**
+   * A double tap is two clicks. When the first one moved the wizard to another tab, the second lands on
+   * whatever the new tab shows at that spot (often its own Next) and would act on a tab the customer has not
+   * yet seen: the repeat clicks of a gesture that began on another tab are dropped.
+   */
+  let abaDoToque = 0;
+  function filtraToqueRepetido(ev: MouseEvent): void {
+    if (ev.detail <= 1) {
+      abaDoToque = estado.tab;
+      return;
+    }
+    if (estado.tab !== abaDoToque) {
+      ev.stopPropagation();
+      ev.preventDefault();
+    }
+  }
+
+  /** Leaving by the bar's icon, asked first once anything was typed (./saida.ts). */
+  let digitado = false;
+  // Further activations of a tab's Next while its step is still in flight are dropped, so that a second Enter
+  // or tap never sends a second lookup or save; so are the icon's while the customer is being asked.
+  const guarda = criarGuarda();
+  function sair(): Promise<void> {
+    return guarda('sair', async () => {
+      const pergunta = perguntaAoSair(estado, digitado);
+      if (pergunta !== undefined && !(await ctx.confirmar(pergunta, { sim: 'Sair', nao: 'Ficar' }))) return;
+      nav.voltar();
+    });
+  }
+  function marcaDigitado(): void {
+    digitado = true;
+  }
+
+  const t: Tela = {
+    ctx,
+    estado,
+    controles,
+    raiz: () => {
+      if (!raiz.value) throw new Error('Tela do cadastro ainda não montada');
+      return raiz.value;
+    },
+    irPara,
+  };
+
+  const verificacoes: Verificacoes = {};
+  const cad: Cadastro = {
+    ...t,
+    aoProximo: (tab) =>
+      guarda('proximo-' + tab, () => {
+        // A step may collect and check the forms of any tab: the ones not drawn yet are drawn first.
+        const desenhando = abas?.desenharTodas();
+        return desenhando ? desenhando.then(() => proximaPagina(t, verificacoes, tab)) : proximaPagina(t, verificacoes, tab);
+      }).then(() => undefined),
+    liberaCampo: (tipo) => liberaCampo(t, tipo),
+    validaDocto: (tipo, campo) => validaDocto(t, tipo, campo),
+    trocaValor: (campo) => trocaValor(t, campo),
+    trocaEstado: (papel) => getCidades(t, 0, papel),
+    prencheCamposEndereco: (tipo) => prencheCamposEndereco(t, tipo),
+    buscaCep: (papel) => buscaCep(t, papel),
+    aoVoltar: (tab) => {
+      if (tab > 1 && !estado.fim) irPara(tab - 1);
+    },
+    verificaPasso: (tab, verifica) => void (verificacoes[tab] = verifica),
+    concluido: (protocolo) => {
+      estado.fim = protocolo === undefined ? {} : { protocolo };
+      mostraTopo();
+    },
+    voltarAoInicio: () => nav.voltarAoInicio(),
+  };
+
+  /** A plan card's "Contratar" opens the wizard with the plan's id, which tab 6 then offers chosen. */
+  estado.planoSugerido = new URLSearchParams(nav.entrada.caminho.split('?')[1] ?? '').get('idproduto') ?? '';
+  // The details follow every change of the plan select, by the customer or by the wizard.
+  watch(() => controles.servico, () => getDados(t));
+
+  provide(CHAVE_CADASTRO, cad);
+  return { cad, sair, filtraToqueRepetido, marcaDigitado };
+}
+
+/** The wizard screen a tab is drawn in. */
+export function useCadastro(): Cadastro {
+  const cad = inject(CHAVE_CADASTRO, null);
+  if (!cad) throw new Error('Aba fora da tela do cadastro');
+  return cad;
+}
