@@ -107,10 +107,10 @@ export default defineConfig(
     languageOptions: { globals: globals.node },
   },
   {
-    // Size limits for the sandbox and the scripts, their tests and test fixtures aside: at most 400 lines a file
-    // and 120 a function, blank lines and comments counted, so that a module keeps to one job and a function
-    // reads on a screen or two.
-    files: ['sandbox/**', 'scripts/**'],
+    // Size limits for the app, the sandbox and the scripts, their tests and test fixtures aside: at most 400 lines
+    // a file and 120 a function, blank lines and comments counted, so that a module keeps to one job and a
+    // function reads on a screen or two.
+    files: ['src/**', 'sandbox/**', 'scripts/**'],
     ignores: ['**/*.test.ts', '**/*.fixture.ts'],
     rules: {
       'max-lines': ['error', { max: 400 }],
