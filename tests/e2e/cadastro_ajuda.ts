@@ -125,6 +125,15 @@ export function campo(page: Page, n: number, nome: string): Locator {
   return t.getByRole(papel, { name: new RegExp(`^${titulo}( \\*)?$`), includeHidden: true });
 }
 
+/** A select's choices, the empty one that asks for a choice left out. */
+export const opcoes = (select: Locator): Locator => select.getByRole('option', { disabled: false, includeHidden: true });
+
+/** A select's chosen entry. */
+export const escolhida = (select: Locator): Locator => select.getByRole('option', { selected: true, includeHidden: true });
+
+/** The name of the plan whose details tab 6 shows: the details' heading. */
+export const nomeDoPlano = (page: Page): Locator => aba(page, 6).getByRole('heading', { level: 3 });
+
 /** The box "same as the main address" of tab 4 or 5. */
 export const mesmoEndereco = (page: Page, n: 4 | 5): Locator => aba(page, n).getByLabel('Mesmo endereço do principal', { exact: true });
 

@@ -1,7 +1,10 @@
 /** Steps through the catalogue for the browser tests: the institutional screen and a group's plan list. */
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { semOcupado } from './cadastro_ajuda';
 import { faixaTopo, telaAtual } from './tela';
+
+/** The plan names of the list shown: each card's heading. */
+export const cardNomes = (page: Page): Locator => telaAtual(page).getByRole('heading', { level: 3 });
 
 /** From the entry screen to the institutional screen. */
 export async function abrirInstitucional(page: Page): Promise<void> {

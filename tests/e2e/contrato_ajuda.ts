@@ -149,11 +149,18 @@ export const linkContrato = (page: Page): Locator =>
 /** Tab 9's box by which the customer accepts the contract's terms. */
 export const caixaTermos = (page: Page): Locator => aba(page, 9).getByLabel('Li e aceito os termos do contrato', { exact: true });
 
+/** The text of tab 9's terms box, which a person touches to tick it. */
+export const textoTermos = (page: Page): Locator => aba(page, 9).getByText('Li e aceito os termos do contrato', { exact: true });
+
 /** Tab 9's signing control. */
 export const botaoAssinar = (page: Page): Locator => aba(page, 9).getByRole('button', { name: 'Assinar o contrato', exact: true });
 
-/** The signature pop-up. */
-export const popup = (page: Page): Locator => page.getByRole('dialog', { name: 'Assinatura do contrato', exact: true });
+/** The signature pop-up, found closed (hidden) too. */
+export const popup = (page: Page): Locator =>
+  page.getByRole('dialog', { name: 'Assinatura do contrato', exact: true, includeHidden: true });
+
+/** The pop-up's area where the customer signs. */
+export const espacoAssinatura = (page: Page): Locator => popup(page).getByRole('region', { name: 'Espaço para assinar com o dedo' });
 
 /** Touches the signing control; the pop-up opens and its hint is closed. */
 export async function abrePopup(page: Page): Promise<void> {
