@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { Cliente } from '../../src/js/backoffice/tipos';
+import { NOME_APP } from '../../src/js/app/avisos';
 import { MENSAGEM_SEM_CONEXAO } from '../../src/js/app/ocupado';
 import { TEXTO_NAO_CADASTRADO, TEXTO_NAO_VALIDADO } from '../../src/pages/cadastro_cliente/identificacao';
 import { TEXTO_SALVAR_FALHOU } from '../../src/pages/cadastro_cliente/plano';
@@ -279,7 +280,7 @@ test.describe('registration wizard, tabs 1 to 6', () => {
       ver: async (page: Page) => {
         const a = dialogo(page);
         await expect(a).toHaveAccessibleDescription('Cadastro bloqueado para revisão.');
-        await expect(a.getByRole('heading')).toHaveText('Zentrova');
+        await expect(a.getByRole('heading')).toHaveText(NOME_APP);
         await a.getByRole('button').click();
       },
     },

@@ -2,6 +2,7 @@ import { test, expect, dialogo, faixaTopo, notificacoes, telaAtual } from './fix
 import type { Page } from '@playwright/test';
 import { PLANOS, GRUPO_COMBOS, GRUPO_INTERNET, GRUPO_TV } from '../../sandbox/semente';
 import { formataMoeda } from '../../src/js/app/moeda';
+import { NOME_APP } from '../../src/js/app/avisos';
 import { MENSAGEM_SEM_CONEXAO } from '../../src/js/app/ocupado';
 import { abrirGrupo, abrirInstitucional, cardNomes } from './catalogo_ajuda';
 import { semOcupado } from './cadastro_ajuda';
@@ -109,7 +110,7 @@ test.describe('catalogue', () => {
     });
     await telaAtual(page).getByRole('button', { name: 'ZENTROVA TV' }).click();
     await expect(dialogo(page)).toHaveAccessibleDescription('Catálogo em manutenção.');
-    await expect(dialogo(page).getByRole('heading')).toHaveText('Zentrova');
+    await expect(dialogo(page).getByRole('heading')).toHaveText(NOME_APP);
     await dialogo(page).getByRole('button', { name: 'OK' }).click();
     await semOcupado(page);
     await expect(faixaTopo(page)).toHaveText('Sobre Nós');
