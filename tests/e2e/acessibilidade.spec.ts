@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { test, expect, semTransicao, telaAtual } from './fixtures';
+import { test, expect, faixaTopo, semTransicao, telaAtual } from './fixtures';
 import { GRUPOS_TILE, abrirInstitucional } from './catalogo_ajuda';
 
 /** Serious and critical findings of axe on the current page. */
@@ -33,8 +33,8 @@ test.describe('accessibility of the catalogue', () => {
     expect(await alvosPequenos(page)).toEqual([]);
     for (const [tile, faixa] of GRUPOS_TILE) {
       await telaAtual(page).getByRole('button', { name: tile }).click();
-      await expect(telaAtual(page).locator('.faixa-topo')).toHaveText(faixa);
-      await expect(telaAtual(page).locator('.card-plano').first()).toBeVisible();
+      await expect(faixaTopo(page)).toHaveText(faixa);
+      await expect(telaAtual(page).getByRole('article').first()).toBeVisible();
       expect(await violacoes(page)).toEqual([]);
       expect(await alvosPequenos(page)).toEqual([]);
       await telaAtual(page).getByRole('button', { name: 'Anterior' }).click();
@@ -47,7 +47,7 @@ test.describe('accessibility of the catalogue', () => {
   test('a long title wraps inside the top bar and stays centred', async ({ page, abrirApp }) => {
     await abrirApp();
     await telaAtual(page).getByRole('button', { name: 'Sobre nós' }).click();
-    const titulo = telaAtual(page).locator('.barra-topo-titulo');
+    const titulo = telaAtual(page).getByRole('heading', { level: 1 });
     await semTransicao(page);
     await titulo.evaluate((e) => (e.textContent = 'Um título bem mais comprido do que cabe numa única linha da barra'));
     const caixa = (await titulo.boundingBox())!;
@@ -62,7 +62,7 @@ test.describe('accessibility of the catalogue', () => {
     expect(Math.abs(caixa.x + caixa.width / 2 - largura / 2)).toBeLessThan(2);
     const barra = (await telaAtual(page).locator('.barra-topo ion-toolbar').boundingBox())!;
     expect(Math.round(barra.height)).toBe(55);
-    const faixa = (await telaAtual(page).locator('.faixa-topo').boundingBox())!;
+    const faixa = (await faixaTopo(page).boundingBox())!;
     expect([Math.round(faixa.y), Math.round(faixa.height)]).toEqual([55, 22]);
   });
 });

@@ -3,7 +3,8 @@
  * taps and typing, and wait on what the screen shows (no fixed sleeps).
  */
 import { expect, type Locator, type Page } from '@playwright/test';
-import { telaAtual } from './tela';
+import { TEXTO_NAO_CADASTRADO } from '../../src/pages/cadastro_cliente/identificacao/identificacao';
+import { dialogo, indicadorOcupado, notificacoes, telaAtual } from './tela';
 
 export interface Endereco {
   cep: string;
@@ -83,6 +84,59 @@ export const INSTALACAO: Endereco = {
 /** The wizard's tab `n` on the top screen. */
 export const aba = (page: Page, n: number): Locator => telaAtual(page).locator(`.tab-${n}`);
 
+/** The names the wizard's text fields are read by (the title shown above each), by the field's name in the records sent. */
+const NOME_TEXTO: Record<string, string> = {
+  cpf: 'CPF',
+  cnpj: 'CNPJ',
+  nome: 'Nome completo',
+  razaosocial: 'Razão Social',
+  rg: 'RG',
+  inscestadual: 'Inscrição Estadual',
+  representante_legal: 'Representante Legal',
+  email: 'E-mail',
+  celular: 'Celular',
+  telefone: 'Fixo',
+  cep: 'CEP',
+  logradouro: 'Logradouro',
+  numero: 'Número',
+  complemento: 'Complemento',
+  bairro: 'Bairro',
+};
+
+/** The same for the wizard's selects. */
+const NOME_ESCOLHA: Record<string, string> = { estado: 'Estado', idcidade: 'Cidade', servico: 'Plano', vencimento: 'Vencimento' };
+
+/**
+ * Fields whose names for screen readers are about to change (both area codes are read "DDD" today, the
+ * representative's CPF "CPF"): found by the name they are sent under until then.
+ */
+const POR_NOME_DE_ENVIO = new Set(['dddcelular', 'dddfixo', 'cpf_representante']);
+
+/**
+ * A field of tab `n` by its role and the name a person reads beside it, given by the field's name in the
+ * records sent (`nome`, `cep`, `idcidade`, ...). A hidden field is found too, as tabs not shown keep theirs;
+ * Playwright then reads the name with the required mark " *" that screen readers skip, so it may end in it.
+ */
+export function campo(page: Page, n: number, nome: string): Locator {
+  const t = aba(page, n);
+  if (POR_NOME_DE_ENVIO.has(nome)) return t.locator(`[name="${nome}"]`);
+  const [papel, titulo] = NOME_ESCOLHA[nome] ? (['combobox', NOME_ESCOLHA[nome]] as const) : (['textbox', NOME_TEXTO[nome]] as const);
+  if (!titulo) throw new Error(`campo sem nome conhecido: ${nome}`);
+  return t.getByRole(papel, { name: new RegExp(`^${titulo}( \\*)?$`), includeHidden: true });
+}
+
+/** A select's choices, the empty one that asks for a choice left out. */
+export const opcoes = (select: Locator): Locator => select.getByRole('option', { disabled: false, includeHidden: true });
+
+/** A select's chosen entry. */
+export const escolhida = (select: Locator): Locator => select.getByRole('option', { selected: true, includeHidden: true });
+
+/** The name of the plan whose details tab 6 shows: the details' heading. */
+export const nomeDoPlano = (page: Page): Locator => aba(page, 6).getByRole('heading', { level: 3 });
+
+/** The box "same as the main address" of tab 4 or 5. */
+export const mesmoEndereco = (page: Page, n: 4 | 5): Locator => aba(page, n).getByLabel('Mesmo endereço do principal', { exact: true });
+
 /** Ids of the seeded cities, by name. */
 export const ID_CIDADE: Record<string, string> = {
   Cassia: '1168',
@@ -110,14 +164,14 @@ export async function apresentado(page: Page, overlay?: Locator): Promise<void> 
 }
 
 export async function semOcupado(page: Page): Promise<void> {
-  await expect(page.locator('.indicador-ocupado')).toHaveCount(0);
+  await expect(indicadorOcupado(page)).toHaveCount(0);
 }
 
 /** From the entry screen into the wizard, with its lists loaded. */
 export async function abrirCadastro(page: Page): Promise<void> {
   await telaAtual(page).getByRole('button', { name: 'Adquirir / Migrar para novos planos' }).click();
   await expect(aba(page, 1)).toBeVisible();
-  await expect(aba(page, 1).locator('.titulo-passo')).toHaveText('TIPO DE CLIENTE');
+  await expect(aba(page, 1).getByRole('heading')).toHaveText('TIPO DE CLIENTE');
   await semOcupado(page);
 }
 
@@ -131,21 +185,21 @@ export async function proximo(page: Page, n: number): Promise<void> {
 /** A notice (toast) with exactly this text is shown. */
 export async function esperaAviso(page: Page, texto: string): Promise<void> {
   const exato = new RegExp('^\\s*' + texto.replace(/[.*+?^${}()|[\]\\]/g, '\\$&') + '\\s*$');
-  await expect(page.locator('ion-toast').filter({ hasText: exato }).first()).toBeAttached();
+  await expect(notificacoes(page).filter({ hasText: exato }).first()).toBeAttached();
 }
 
 /** The texts of the notices present now, oldest first. */
 export async function avisos(page: Page): Promise<string[]> {
-  return (await page.locator('ion-toast .toast-message').allTextContents()).map((t) => t.trim());
+  return (await notificacoes(page).allTextContents()).map((t) => t.trim());
 }
 
 /** Tab 1: taps the type and types the document digit by digit (the mask punctuates it). */
 export async function digitaDocumento(page: Page, tipo: 'PF' | 'PJ', documento: string): Promise<void> {
   const t1 = aba(page, 1);
   await t1.getByRole('button', { name: tipo === 'PF' ? 'Pessoa Física' : 'Pessoa Juridica' }).click();
-  const campo = t1.locator(tipo === 'PF' ? '.form-cpf' : '.form-cnpj');
-  await campo.click();
-  await campo.pressSequentially(documento);
+  const documentoCampo = campo(page, 1, tipo === 'PF' ? 'cpf' : 'cnpj');
+  await documentoCampo.click();
+  await documentoCampo.pressSequentially(documento);
 }
 
 /** Tab 1: the type and the document, then Next. */
@@ -157,15 +211,14 @@ export async function identificar(page: Page, tipo: 'PF' | 'PJ', documento: stri
 /** Tab 1 for a new customer: the lookup answers "0002" and the customer goes on. */
 export async function identificarNovo(page: Page, tipo: 'PF' | 'PJ', documento: string): Promise<void> {
   await identificar(page, tipo, documento);
-  const dialogo = page.locator('ion-alert');
-  await expect(dialogo.locator('.alert-message')).toHaveText('CPF não cadastrado, deseja continuar com o cadastro?');
-  await dialogo.getByRole('button', { name: 'Continuar' }).click();
+  await expect(dialogo(page)).toHaveAccessibleDescription(TEXTO_NAO_CADASTRADO);
+  await dialogo(page).getByRole('button', { name: 'Continuar' }).click();
   await expect(aba(page, 2)).toBeVisible();
 }
 
-async function preencher(escopo: Locator, nome: string, valor: string | undefined): Promise<void> {
+async function preencher(page: Page, n: number, nome: string, valor: string | undefined): Promise<void> {
   if (valor === undefined) return;
-  await escopo.locator(`[name="${nome}"]`).fill(valor);
+  await campo(page, n, nome).fill(valor);
 }
 
 /** Tab 2: personal data and contact. */
@@ -174,38 +227,32 @@ export async function preencherDadosPessoais(
   dados: DadosPessoa | DadosEmpresa,
   contato: Contato = CONTATO,
 ): Promise<void> {
-  const t2 = aba(page, 2);
   if (dados.tipo === 'PF') {
-    await preencher(t2, 'nome', dados.nome);
-    await preencher(t2, 'rg', dados.rg);
+    await preencher(page, 2, 'nome', dados.nome);
+    await preencher(page, 2, 'rg', dados.rg);
   } else {
-    await preencher(t2, 'razaosocial', dados.razaosocial);
-    await preencher(t2, 'inscestadual', dados.inscestadual);
-    await preencher(t2, 'representante_legal', dados.representante_legal);
-    const cpf = t2.locator('.cpf_representante');
+    await preencher(page, 2, 'razaosocial', dados.razaosocial);
+    await preencher(page, 2, 'inscestadual', dados.inscestadual);
+    await preencher(page, 2, 'representante_legal', dados.representante_legal);
+    const cpf = campo(page, 2, 'cpf_representante');
     await cpf.click();
     await cpf.pressSequentially(dados.cpf_representante);
   }
-  for (const campo of ['email', 'dddcelular', 'celular', 'dddfixo', 'telefone'] as const) {
-    await preencher(t2, campo, contato[campo]);
+  for (const nome of ['email', 'dddcelular', 'celular', 'dddfixo', 'telefone'] as const) {
+    await preencher(page, 2, nome, contato[nome]);
   }
 }
 
 /** An address tab (3, 4 or 5): either typed in, or the box "same as the main address" ticked. */
 export async function preencherEndereco(page: Page, n: 3 | 4 | 5, endereco: Endereco | 'mesmo'): Promise<void> {
-  const t = aba(page, n);
   if (endereco === 'mesmo') {
-    await t.locator('.caixa-mesmo-endereco input').check();
-    await expect(t.locator('input[name="cep"]')).toHaveAttribute('readonly', '');
+    await mesmoEndereco(page, n as 4 | 5).check();
+    await expect(campo(page, n, 'cep')).toHaveAttribute('readonly', '');
     return;
   }
-  await preencher(t, 'cep', endereco.cep);
-  await preencher(t, 'logradouro', endereco.logradouro);
-  await preencher(t, 'numero', endereco.numero);
-  await preencher(t, 'complemento', endereco.complemento);
-  await preencher(t, 'bairro', endereco.bairro);
-  await t.locator('select[name="estado"]').selectOption(endereco.estado);
-  await t.locator('select[name="idcidade"]').selectOption({ label: endereco.cidade });
+  for (const nome of ['cep', 'logradouro', 'numero', 'complemento', 'bairro'] as const) await preencher(page, n, nome, endereco[nome]);
+  await campo(page, n, 'estado').selectOption(endereco.estado);
+  await campo(page, n, 'idcidade').selectOption({ label: endereco.cidade });
 }
 
 export interface Cadastro {
@@ -227,9 +274,8 @@ export const PLANO = { idproduto: '2102', vencimento: '10' };
 
 /** Tab 6: a plan (by its id) and a due day (by its value), then Next to tab 7. */
 export async function escolherPlano(page: Page, idproduto: string, vencimento: string): Promise<void> {
-  const t6 = aba(page, 6);
-  await t6.locator('select[name="servico"]').selectOption(idproduto);
-  await t6.locator('select[name="vencimento"]').selectOption(vencimento);
+  await campo(page, 6, 'servico').selectOption(idproduto);
+  await campo(page, 6, 'vencimento').selectOption(vencimento);
   await proximo(page, 6);
   await expect(aba(page, 7)).toBeVisible();
 }
@@ -266,7 +312,7 @@ export async function ateAba(
       await expect(aba(page, k + 1)).toBeVisible();
     }
     if (n < 6) return;
-    await expect(aba(page, 6).locator('select[name="servico"]')).toHaveValue('2102');
+    await expect(campo(page, 6, 'servico')).toHaveValue('2102');
     await semOcupado(page);
     if (n >= 7) {
       await proximo(page, 6);
@@ -293,9 +339,12 @@ export async function ateAba(
   if (n === 8) await aceitaAviso(page);
 }
 
+/** Tab 7's box under the terms notice. */
+export const caixaAviso = (page: Page): Locator => aba(page, 7).getByLabel('Li e concordo com os termos acima', { exact: true });
+
 /** Tab 7: ticks the notice and goes on to tab 8. */
 export async function aceitaAviso(page: Page): Promise<void> {
-  await aba(page, 7).locator('input.aviso').check();
+  await caixaAviso(page).check();
   await proximo(page, 7);
   await expect(aba(page, 8)).toBeVisible();
 }

@@ -1,7 +1,11 @@
 import type { Page } from '@playwright/test';
 import type { Cliente } from '../../src/js/backoffice/tipos';
-import { test, expect, telaAtual, type ControleSandbox } from './fixtures';
-import { COBRANCA, CONTATO, EMPRESA, ID_CIDADE, INSTALACAO, PESSOA, PRINCIPAL, aba, abrirCadastro, ateAba, avisos, escolherPlano, esperaAviso, identificar, preencherDadosPessoais, preencherEndereco, proximo, semOcupado, type Cadastro, type Contato, type DadosEmpresa, type DadosPessoa, type Endereco } from './cadastro_ajuda';
+import { NOME_APP } from '../../src/js/app/avisos';
+import { MENSAGEM_SEM_CONEXAO } from '../../src/js/app/ocupado';
+import { TEXTO_NAO_CADASTRADO, TEXTO_NAO_VALIDADO } from '../../src/pages/cadastro_cliente/identificacao/identificacao';
+import { TEXTO_SALVAR_FALHOU } from '../../src/pages/cadastro_cliente/plano/plano';
+import { test, expect, dialogo, faixaTopo, type ControleSandbox } from './fixtures';
+import { COBRANCA, CONTATO, EMPRESA, ID_CIDADE, INSTALACAO, PESSOA, PRINCIPAL, aba, abrirCadastro, ateAba, avisos, campo, escolherPlano, esperaAviso, identificar, mesmoEndereco, nomeDoPlano, opcoes, preencherDadosPessoais, preencherEndereco, proximo, semOcupado, type Cadastro, type Contato, type DadosEmpresa, type DadosPessoa, type Endereco } from './cadastro_ajuda';
 import { saiDoCadastro } from './matriz_ajuda';
 
 /** An address as the form collector sends it: texts only, empty fields absent. */
@@ -38,7 +42,7 @@ async function avisosDistintos(page: Page): Promise<string[]> {
 test.describe('registration wizard, tabs 1 to 6', () => {
   test('a new person goes from the entry screen to tab 7; the exact customer record reaches the back office', async ({ page, abrirNaAba, sandbox }) => {
     await abrirNaAba(1);
-    await expect(telaAtual(page).locator('.faixa-topo')).toHaveText('Dados do Cliente');
+    await expect(faixaTopo(page)).toHaveText('Dados do Cliente');
     // Opening asked for the two lists and the parameter, once each.
     const abertura = (await sandbox.requisicoes()).map((r) => r.operacao);
     for (const op of ['GetVencimentos', 'GetServicos', 'GetParametro']) expect(abertura.filter((o) => o === op)).toHaveLength(1);
@@ -48,8 +52,8 @@ test.describe('registration wizard, tabs 1 to 6', () => {
     await expect(aba(page, 1).locator('.li-cnpj')).toBeHidden();
 
     await identificar(page, 'PF', PESSOA.cpf);
-    await expect(aba(page, 1).locator('.form-cpf')).toHaveValue('390.533.447-05');
-    await page.locator('ion-alert').getByRole('button', { name: 'Continuar' }).click();
+    await expect(campo(page, 1, 'cpf')).toHaveValue('390.533.447-05');
+    await dialogo(page).getByRole('button', { name: 'Continuar' }).click();
     await expect(aba(page, 2)).toBeVisible();
     for (const item of ['nome', 'rg']) await expect(aba(page, 2).locator('.' + item)).toBeVisible();
     for (const item of ['razao', 'inscricao', 'repLegal', 'cpfLegal']) await expect(aba(page, 2).locator('.' + item)).toBeHidden();
@@ -71,13 +75,14 @@ test.describe('registration wizard, tabs 1 to 6', () => {
 
     // Tab 6: the plan's details follow the select, and Next leads to tab 7.
     const t6 = aba(page, 6);
-    await expect(t6.locator('select[name="servico"] option:not([disabled])').first()).toHaveText('Internet 100 Mega - R$ 79,90');
-    await t6.locator('select[name="servico"]').selectOption('2101');
-    await expect(t6.locator('.detalhes-nome')).toHaveText('Internet 100 Mega');
-    await t6.locator('select[name="servico"]').selectOption('2103');
-    await expect(t6.locator('.detalhes-nome')).toHaveText('Internet 500 Mega Wi-Fi 6');
+    const servico = campo(page, 6, 'servico');
+    await expect(opcoes(servico).first()).toHaveText('Internet 100 Mega - R$ 79,90');
+    await servico.selectOption('2101');
+    await expect(nomeDoPlano(page)).toHaveText('Internet 100 Mega');
+    await servico.selectOption('2103');
+    await expect(nomeDoPlano(page)).toHaveText('Internet 500 Mega Wi-Fi 6');
     await expect(t6.locator('.descricao-servico')).toHaveText(/Upload de 250 Mega\nRoteador/);
-    await t6.locator('select[name="vencimento"]').selectOption('20');
+    await campo(page, 6, 'vencimento').selectOption('20');
     await proximo(page, 6);
     await expect(aba(page, 7)).toBeVisible();
     await expect(aba(page, 6)).toBeHidden();
@@ -88,7 +93,7 @@ test.describe('registration wizard, tabs 1 to 6', () => {
     for (const item of ['razao', 'inscricao', 'repLegal', 'cpfLegal']) await expect(aba(page, 2).locator('.' + item)).toBeVisible();
     for (const item of ['nome', 'rg']) await expect(aba(page, 2).locator('.' + item)).toBeHidden();
     await preencherDadosPessoais(page, EMPRESA);
-    await expect(aba(page, 2).locator('.cpf_representante')).toHaveValue('862.883.667-57');
+    await expect(campo(page, 2, 'cpf_representante')).toHaveValue('862.883.667-57');
     await proximo(page, 2);
     await expect(aba(page, 3)).toBeVisible();
     await ateAba(page, 6, { dados: EMPRESA, cobranca: 'mesmo', instalacao: 'mesmo' }, { de: 3 });
@@ -108,44 +113,39 @@ test.describe('registration wizard, tabs 1 to 6', () => {
 
   test('the stored customer is loaded, edited and saved again with the same ids; a new opening starts empty', async ({ page, abrirNaAba, sandbox }) => {
     await abrirNaAba(2, 'armazenado');
-    const t2 = aba(page, 2);
-    await expect(t2.locator('[name="nome"]')).toHaveValue('Maria Aparecida Souza');
-    await expect(t2.locator('[name="rg"]')).toHaveValue('MG-12.345.678');
-    await expect(t2.locator('[name="email"]')).toHaveValue('maria.souza@exemplo.com.br');
+    await expect(campo(page, 2, 'nome')).toHaveValue('Maria Aparecida Souza');
+    await expect(campo(page, 2, 'rg')).toHaveValue('MG-12.345.678');
+    await expect(campo(page, 2, 'email')).toHaveValue('maria.souza@exemplo.com.br');
     // Stored as digits, the numbers show in their usual form.
-    await expect(t2.locator('[name="celular"]')).toHaveValue('99876-5432');
-    await expect(t2.locator('[name="telefone"]')).toHaveValue('3531-4455');
-    await t2.locator('[name="nome"]').fill('Maria Aparecida Souza Lima');
+    await expect(campo(page, 2, 'celular')).toHaveValue('99876-5432');
+    await expect(campo(page, 2, 'telefone')).toHaveValue('3531-4455');
+    await campo(page, 2, 'nome').fill('Maria Aparecida Souza Lima');
     await proximo(page, 2);
 
-    const t3 = aba(page, 3);
-    await expect(t3.locator('[name="cep"]')).toHaveValue('37950-000');
-    await expect(t3.locator('[name="logradouro"]')).toHaveValue('Rua Coronel José Honório');
-    await expect(t3.locator('select[name="idcidade"]')).toHaveValue('4896');
-    await t3.locator('[name="numero"]').fill('420');
+    await expect(campo(page, 3, 'cep')).toHaveValue('37950-000');
+    await expect(campo(page, 3, 'logradouro')).toHaveValue('Rua Coronel José Honório');
+    await expect(campo(page, 3, 'idcidade')).toHaveValue('4896');
+    await campo(page, 3, 'numero').fill('420');
     await proximo(page, 3);
 
     // The main address is also the billing one: the box is ticked and the form shows it locked, edits included.
-    const t4 = aba(page, 4);
-    await expect(t4.locator('.caixa-mesmo-endereco input')).toBeChecked();
-    await expect(t4.locator('[name="numero"]')).toHaveValue('420');
-    await expect(t4.locator('[name="numero"]')).toHaveAttribute('readonly', '');
-    await expect(t4.locator('select[name="idcidade"]')).toHaveValue('4896');
+    await expect(mesmoEndereco(page, 4)).toBeChecked();
+    await expect(campo(page, 4, 'numero')).toHaveValue('420');
+    await expect(campo(page, 4, 'numero')).toHaveAttribute('readonly', '');
+    await expect(campo(page, 4, 'idcidade')).toHaveValue('4896');
     await proximo(page, 4);
 
-    const t5 = aba(page, 5);
-    await expect(t5.locator('.caixa-mesmo-endereco input')).not.toBeChecked();
-    await expect(t5.locator('[name="logradouro"]')).toHaveValue('Avenida Comendador Francisco Avelino Maia');
-    await expect(t5.locator('select[name="idcidade"]')).toHaveValue('3638');
-    await expect(t5.locator('[name="logradouro"]')).not.toHaveAttribute('readonly');
+    await expect(mesmoEndereco(page, 5)).not.toBeChecked();
+    await expect(campo(page, 5, 'logradouro')).toHaveValue('Avenida Comendador Francisco Avelino Maia');
+    await expect(campo(page, 5, 'idcidade')).toHaveValue('3638');
+    await expect(campo(page, 5, 'logradouro')).not.toHaveAttribute('readonly');
     await proximo(page, 5);
 
     // The pending contract presets the plan and the due day, and the plan's details show.
-    const t6 = aba(page, 6);
-    await expect(t6).toBeVisible();
-    await expect(t6.locator('select[name="servico"]')).toHaveValue('2102');
-    await expect(t6.locator('select[name="vencimento"]')).toHaveValue('15');
-    await expect(t6.locator('.detalhes-nome')).toHaveText('Internet 300 Mega');
+    await expect(aba(page, 6)).toBeVisible();
+    await expect(campo(page, 6, 'servico')).toHaveValue('2102');
+    await expect(campo(page, 6, 'vencimento')).toHaveValue('15');
+    await expect(nomeDoPlano(page)).toHaveText('Internet 300 Mega');
 
     const obj = await ultimoSetPessoa(sandbox);
     expect(obj.idpessoa).toBe('10231');
@@ -170,8 +170,8 @@ test.describe('registration wizard, tabs 1 to 6', () => {
     await abrirCadastro(page);
     await expect(aba(page, 1).locator('.PF.active, .PJ.active')).toHaveCount(0);
     await aba(page, 1).getByRole('button', { name: 'Pessoa Física' }).click();
-    await expect(aba(page, 1).locator('.form-cpf')).toHaveValue('');
-    await expect(aba(page, 2).locator('[name="nome"]')).toHaveValue('');
+    await expect(campo(page, 1, 'cpf')).toHaveValue('');
+    await expect(campo(page, 2, 'nome')).toHaveValue('');
   });
 
   const COMBINACOES = [
@@ -208,31 +208,30 @@ test.describe('registration wizard, tabs 1 to 6', () => {
   test('ticking a box copies and locks the main address; unticking empties and unlocks the form', async ({ page, abrirNaAba }) => {
     await abrirNaAba(4, { dados: PESSOA });
 
-    const t4 = aba(page, 4);
-    const caixa = t4.locator('.caixa-mesmo-endereco input');
-    const cidade = t4.locator('select[name="idcidade"]');
+    const caixa = mesmoEndereco(page, 4);
+    const cidade = campo(page, 4, 'idcidade');
     await caixa.check();
-    for (const campo of ['cep', 'logradouro', 'numero', 'complemento', 'bairro'] as const) {
-      await expect(t4.locator(`[name="${campo}"]`)).toHaveValue(campo === 'cep' ? comoCep(PRINCIPAL.cep) : PRINCIPAL[campo]!);
-      await expect(t4.locator(`[name="${campo}"]`)).toHaveAttribute('readonly', '');
+    for (const nome of ['cep', 'logradouro', 'numero', 'complemento', 'bairro'] as const) {
+      await expect(campo(page, 4, nome)).toHaveValue(nome === 'cep' ? comoCep(PRINCIPAL.cep) : PRINCIPAL[nome]!);
+      await expect(campo(page, 4, nome)).toHaveAttribute('readonly', '');
     }
-    await expect(t4.locator('select[name="estado"]')).toHaveValue('MG');
+    await expect(campo(page, 4, 'estado')).toHaveValue('MG');
     await expect(cidade).toHaveValue(ID_CIDADE[PRINCIPAL.cidade]);
     // A tap on a locked select reaches nothing: it gets no focus and cannot open.
-    for (const campo of ['select[name="idcidade"]', 'select[name="estado"]', '[name="logradouro"]']) {
-      const caixaCampo = (await t4.locator(campo).boundingBox())!;
+    for (const nome of ['idcidade', 'estado', 'logradouro']) {
+      const caixaCampo = (await campo(page, 4, nome).boundingBox())!;
       await page.mouse.click(caixaCampo.x + caixaCampo.width / 2, caixaCampo.y + caixaCampo.height / 2);
-      await expect(t4.locator(campo)).not.toBeFocused();
+      await expect(campo(page, 4, nome)).not.toBeFocused();
     }
     await expect(cidade).toHaveCSS('pointer-events', 'none');
 
     await caixa.uncheck();
-    for (const campo of ['cep', 'logradouro', 'numero', 'complemento', 'bairro']) {
-      await expect(t4.locator(`[name="${campo}"]`)).toHaveValue('');
-      await expect(t4.locator(`[name="${campo}"]`)).not.toHaveAttribute('readonly');
+    for (const nome of ['cep', 'logradouro', 'numero', 'complemento', 'bairro']) {
+      await expect(campo(page, 4, nome)).toHaveValue('');
+      await expect(campo(page, 4, nome)).not.toHaveAttribute('readonly');
     }
-    await expect(t4.locator('select[name="estado"]')).toHaveValue('');
-    await expect(cidade.locator('option:not([disabled])')).toHaveCount(0);
+    await expect(campo(page, 4, 'estado')).toHaveValue('');
+    await expect(opcoes(cidade)).toHaveCount(0);
     await cidade.click();
     await expect(cidade).toBeFocused();
     // Unlocked, the form takes its own address again.
@@ -245,26 +244,25 @@ test.describe('registration wizard, tabs 1 to 6', () => {
   test('"0002": Cancelar stays on tab 1 and Continuar goes on with empty forms', async ({ page, abrirNaAba }) => {
     await abrirNaAba(1);
     await identificar(page, 'PF', PESSOA.cpf);
-    const dialogo = page.locator('ion-alert');
-    await expect(dialogo.locator('.alert-message')).toHaveText('CPF não cadastrado, deseja continuar com o cadastro?');
-    await dialogo.getByRole('button', { name: 'Cancelar' }).click();
-    await expect(dialogo).toHaveCount(0);
+    const pergunta = dialogo(page);
+    await expect(pergunta).toHaveAccessibleDescription(TEXTO_NAO_CADASTRADO);
+    await pergunta.getByRole('button', { name: 'Cancelar' }).click();
+    await expect(pergunta).toHaveCount(0);
     await expect(aba(page, 1)).toBeVisible();
-    await expect(aba(page, 1).locator('.form-cpf')).toHaveValue('390.533.447-05');
+    await expect(campo(page, 1, 'cpf')).toHaveValue('390.533.447-05');
     await proximo(page, 1);
-    await dialogo.getByRole('button', { name: 'Continuar' }).click();
+    await pergunta.getByRole('button', { name: 'Continuar' }).click();
     await expect(aba(page, 2)).toBeVisible();
-    await expect(aba(page, 2).locator('[name="nome"]')).toHaveValue('');
-    await expect(aba(page, 2).locator('[name="email"]')).toHaveValue('');
+    await expect(campo(page, 2, 'nome')).toHaveValue('');
+    await expect(campo(page, 2, 'email')).toHaveValue('');
   });
 
   test('"0003": the warning alert, and the wizard stays on tab 1', async ({ page, abrirNaAba, sandbox }) => {
     await abrirNaAba(1);
     await identificar(page, 'PF', '11144477735');
+    // The warning alert is the one with the warning picture's class.
     const alerta = page.locator('ion-alert.icon-atencao');
-    await expect(alerta.locator('.alert-message')).toHaveText(
-      'Encontramos seu cadastro, porém não é possivel validar ele. Entre em contato com o suporte ZenTrova',
-    );
+    await expect(alerta.getByRole('alertdialog')).toHaveAccessibleDescription(TEXTO_NAO_VALIDADO);
     await alerta.getByRole('button').click();
     await expect(alerta).toHaveCount(0);
     await expect(aba(page, 1)).toBeVisible();
@@ -280,22 +278,21 @@ test.describe('registration wizard, tabs 1 to 6', () => {
       caso: 'a refusal with a message shows it in a plain alert',
       falha: { modo: 'resposta', corpo: '{"situacao":"erro","msg":"Cadastro bloqueado para revisão."}' },
       ver: async (page: Page) => {
-        const a = page.locator('ion-alert');
-        await expect(a.locator('.alert-message')).toHaveText('Cadastro bloqueado para revisão.');
-        await expect(a.locator('.alert-title')).toHaveText('Zentrova');
+        const a = dialogo(page);
+        await expect(a).toHaveAccessibleDescription('Cadastro bloqueado para revisão.');
+        await expect(a.getByRole('heading')).toHaveText(NOME_APP);
         await a.getByRole('button').click();
       },
     },
     {
       caso: 'a refusal without a message shows the save notice',
       falha: { modo: 'resposta', corpo: '{"situacao":"erro"}' },
-      ver: (page: Page) => esperaAviso(page, 'Não foi possível salvar o cadastro. Tente novamente.'),
+      ver: (page: Page) => esperaAviso(page, TEXTO_SALVAR_FALHOU),
     },
     {
       caso: 'a save answered with an error status shows the connection notice',
       falha: { modo: 'status', status: 503 },
-      ver: (page: Page) =>
-        esperaAviso(page, 'Não foi possível conectar ao servidor. Verifique sua conexão e tente novamente.'),
+      ver: (page: Page) => esperaAviso(page, MENSAGEM_SEM_CONEXAO),
     },
   ] as const;
   for (const r of RECUSAS) {
@@ -308,7 +305,7 @@ test.describe('registration wizard, tabs 1 to 6', () => {
       await r.ver(page);
       await semOcupado(page);
       await expect(aba(page, 5)).toBeVisible();
-      await expect(aba(page, 5).locator('[name="logradouro"]')).toHaveValue(INSTALACAO.logradouro);
+      await expect(campo(page, 5, 'logradouro')).toHaveValue(INSTALACAO.logradouro);
       expect((await sandbox.estado()).clientes).toHaveLength(1);
       await proximo(page, 5);
       await expect(aba(page, 6)).toBeVisible();
@@ -324,7 +321,7 @@ test.describe('registration wizard, tabs 1 to 6', () => {
     /** What the customer does there, ending with Next. */
     agir: (page: Page) => Promise<void>;
     avisos: string[];
-    /** A field that keeps what was typed. */
+    /** A field (by its name in the records sent) that keeps what was typed, and what it shows. */
     mantem?: [string, string];
   }
 
@@ -342,7 +339,7 @@ test.describe('registration wizard, tabs 1 to 6', () => {
   };
   /** Tab 6 with one of its two selects chosen, then Next. */
   const soUm = (select: 'servico' | 'vencimento', valor: string) => async (p: Page) => {
-    await aba(p, 6).locator(`select[name="${select}"]`).selectOption(valor);
+    await campo(p, 6, select).selectOption(valor);
     await proximo(p, 6);
   };
 
@@ -353,22 +350,22 @@ test.describe('registration wizard, tabs 1 to 6', () => {
       aba: 1,
       agir: async (p) => {
         await aba(p, 1).getByRole('button', { name: 'Pessoa Física' }).click();
-        await aba(p, 1).locator('.form-cpf').click();
+        await campo(p, 1, 'cpf').click();
         await aba(p, 1).getByRole('button', { name: 'Pessoa Juridica' }).click();
         await expect(aba(p, 1).locator('.li-cnpj')).toBeVisible();
       },
       avisos: ['CPF inválido'],
     },
-    { caso: 'tab 1 with an invalid CPF', aba: 1, agir: (p) => identificar(p, 'PF', '12345678900'), avisos: ['CPF inválido'], mantem: ['.form-cpf', '123.456.789-00'] },
-    { caso: 'tab 1 with an invalid CNPJ', aba: 1, agir: (p) => identificar(p, 'PJ', '11222333000180'), avisos: ['CNPJ inválido'], mantem: ['.form-cnpj', '11.222.333/0001-80'] },
+    { caso: 'tab 1 with an invalid CPF', aba: 1, agir: (p) => identificar(p, 'PF', '12345678900'), avisos: ['CPF inválido'], mantem: ['cpf', '123.456.789-00'] },
+    { caso: 'tab 1 with an invalid CNPJ', aba: 1, agir: (p) => identificar(p, 'PJ', '11222333000180'), avisos: ['CNPJ inválido'], mantem: ['cnpj', '11.222.333/0001-80'] },
     {
       caso: 'tab 2 with a field missing in each form: two notices, personal data first',
       aba: 2,
       agir: dados({ ...PESSOA, nome: '' }, { ...CONTATO, email: '' }),
       avisos: ['Campo Nome é Obrigatório', 'Campo E-mail é Obrigatório'],
-      mantem: ['[name="rg"]', PESSOA.rg],
+      mantem: ['rg', PESSOA.rg],
     },
-    { caso: 'tab 2 with an e-mail of the wrong form', aba: 2, agir: dados(PESSOA, { ...CONTATO, email: 'joao@exemplo' }), avisos: ['E-mail Inválido'], mantem: ['[name="email"]', 'joao@exemplo'] },
+    { caso: 'tab 2 with an e-mail of the wrong form', aba: 2, agir: dados(PESSOA, { ...CONTATO, email: 'joao@exemplo' }), avisos: ['E-mail Inválido'], mantem: ['email', 'joao@exemplo'] },
     { caso: 'tab 2 with a missing mobile area code', aba: 2, agir: dados(PESSOA, { ...CONTATO, dddcelular: '' }), avisos: ['Campo DDD do Celular é Obrigatório'] },
     {
       caso: 'tab 2 of a company whose representative CPF is invalid',
@@ -376,21 +373,21 @@ test.describe('registration wizard, tabs 1 to 6', () => {
       cliente: { dados: EMPRESA },
       agir: dados({ ...EMPRESA, cpf_representante: '12345678900' }),
       avisos: ['CPF inválido'],
-      mantem: ['.cpf_representante', '123.456.789-00'],
+      mantem: ['cpf_representante', '123.456.789-00'],
     },
     {
       // Choosing the state again empties the city.
       caso: 'tab 3 without a city',
       aba: 3,
-      agir: endereco(3, PRINCIPAL, (p) => aba(p, 3).locator('select[name="estado"]').selectOption('MG')),
+      agir: endereco(3, PRINCIPAL, (p) => campo(p, 3, 'estado').selectOption('MG')),
       avisos: ['Campo Cidade é Obrigatório'],
-      mantem: ['[name="logradouro"]', PRINCIPAL.logradouro],
+      mantem: ['logradouro', PRINCIPAL.logradouro],
     },
     { caso: 'tab 3 without a CEP', aba: 3, agir: endereco(3, sem(PRINCIPAL, 'cep')), avisos: ['Campo CEP é Obrigatório'] },
-    { caso: 'tab 4 without a number', aba: 4, agir: endereco(4, sem(COBRANCA, 'numero')), avisos: ['Campo Número é Obrigatório'], mantem: ['[name="bairro"]', COBRANCA.bairro] },
-    { caso: 'tab 5 without a district', aba: 5, agir: endereco(5, sem(INSTALACAO, 'bairro')), avisos: ['Campo Bairro é Obrigatório'], mantem: ['[name="logradouro"]', INSTALACAO.logradouro] },
-    { caso: 'tab 6 without a plan', aba: 6, agir: soUm('vencimento', '10'), avisos: ['Campo Plano é Obrigatório'], mantem: ['select[name="vencimento"]', '10'] },
-    { caso: 'tab 6 without a due day', aba: 6, agir: soUm('servico', '2104'), avisos: ['Campo Vencimento é Obrigatório'], mantem: ['select[name="servico"]', '2104'] },
+    { caso: 'tab 4 without a number', aba: 4, agir: endereco(4, sem(COBRANCA, 'numero')), avisos: ['Campo Número é Obrigatório'], mantem: ['bairro', COBRANCA.bairro] },
+    { caso: 'tab 5 without a district', aba: 5, agir: endereco(5, sem(INSTALACAO, 'bairro')), avisos: ['Campo Bairro é Obrigatório'], mantem: ['logradouro', INSTALACAO.logradouro] },
+    { caso: 'tab 6 without a plan', aba: 6, agir: soUm('vencimento', '10'), avisos: ['Campo Plano é Obrigatório'], mantem: ['vencimento', '10'] },
+    { caso: 'tab 6 without a due day', aba: 6, agir: soUm('servico', '2104'), avisos: ['Campo Vencimento é Obrigatório'], mantem: ['servico', '2104'] },
   ];
 
   for (const c of CASOS_AVISO) {
@@ -402,7 +399,7 @@ test.describe('registration wizard, tabs 1 to 6', () => {
       await c.agir(page);
       await expect.poll(() => avisosDistintos(page)).toEqual(c.avisos);
       await expect(aba(page, c.aba)).toBeVisible();
-      if (c.mantem) await expect(aba(page, c.aba).locator(c.mantem[0])).toHaveValue(c.mantem[1]);
+      if (c.mantem) await expect(campo(page, c.aba, c.mantem[0])).toHaveValue(c.mantem[1]);
       // A failing check sends nothing.
       expect(await sandbox.requisicoes()).toHaveLength(pedidosAntes);
     });
@@ -411,18 +408,16 @@ test.describe('registration wizard, tabs 1 to 6', () => {
   test('choosing the main state clears the city, and a ticked form follows the main address as it is edited', async ({ page, abrirNaAba }) => {
     // The stored customer arrives with the billing box ticked: its form mirrors every edit of the main one.
     await abrirNaAba(3, 'armazenado');
-    const t3 = aba(page, 3);
-    const t4 = aba(page, 4);
-    await t3.locator('[name="logradouro"]').fill('Rua Nova');
-    await t3.locator('[name="complemento"]').fill('');
-    await t3.locator('select[name="estado"]').selectOption('MG');
-    await expect(t3.locator('select[name="idcidade"]')).toHaveValue('');
-    await expect(t4.locator('select[name="idcidade"]')).toHaveValue('');
-    await t3.locator('select[name="idcidade"]').selectOption({ label: 'Cassia' });
+    await campo(page, 3, 'logradouro').fill('Rua Nova');
+    await campo(page, 3, 'complemento').fill('');
+    await campo(page, 3, 'estado').selectOption('MG');
+    await expect(campo(page, 3, 'idcidade')).toHaveValue('');
+    await expect(campo(page, 4, 'idcidade')).toHaveValue('');
+    await campo(page, 3, 'idcidade').selectOption({ label: 'Cassia' });
     await proximo(page, 3);
-    await expect(t4).toBeVisible();
-    await expect(t4.locator('[name="logradouro"]')).toHaveValue('Rua Nova');
-    await expect(t4.locator('[name="complemento"]')).toHaveValue('');
-    await expect(t4.locator('select[name="idcidade"]')).toHaveValue('1168');
+    await expect(aba(page, 4)).toBeVisible();
+    await expect(campo(page, 4, 'logradouro')).toHaveValue('Rua Nova');
+    await expect(campo(page, 4, 'complemento')).toHaveValue('');
+    await expect(campo(page, 4, 'idcidade')).toHaveValue('1168');
   });
 });

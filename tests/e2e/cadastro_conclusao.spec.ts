@@ -5,15 +5,15 @@
  */
 import type { Page, Response } from '@playwright/test';
 import type { Cliente } from '../../src/js/backoffice/tipos';
-import { test, expect, telaAtual } from './fixtures';
-import { CONTATO, EMPRESA, PESSOA, aba, abrirCadastro, apresentado, ateAba, avisos, esperaAviso, identificar, identificarNovo, preencherDadosPessoais, proximo, semOcupado } from './cadastro_ajuda';
+import { test, expect, dialogo, faixaTopo, telaAtual } from './fixtures';
+import { CONTATO, EMPRESA, PESSOA, aba, abrirCadastro, apresentado, ateAba, avisos, campo, escolhida, esperaAviso, identificar, identificarNovo, nomeDoPlano, preencherDadosPessoais, proximo, semOcupado } from './cadastro_ajuda';
 import { TEXTO_CEP_DESCONHECIDO, TEXTO_CIDADE_NAO_ATENDIDA } from '../../src/pages/cadastro_cliente/enderecos/cep';
+import { TEXTO_NAO_CADASTRADO } from '../../src/pages/cadastro_cliente/identificacao/identificacao';
+import { TEXTO_SAIR } from '../../src/pages/cadastro_cliente/passos/saida';
 import { GRUPOS_TILE, abrirInstitucional } from './catalogo_ajuda';
 import { POSICAO, ateAssinatura, salvaComSucesso } from './contrato_ajuda';
 
 test.use({ geolocation: POSICAO, permissions: ['geolocation', 'clipboard-read', 'clipboard-write'] });
-
-const campo = (page: Page, n: number, nome: string) => aba(page, n).locator(`[name="${nome}"]`);
 
 /** Types a CEP into tab `n`'s field; resolves with the lookup's answer about that CEP. */
 async function digitaCep(page: Page, n: number, cep: string): Promise<Response> {
@@ -28,7 +28,7 @@ test.describe('a registration that customers finish', () => {
     await abrirNaAba(1);
     const t1 = aba(page, 1);
     await t1.getByRole('button', { name: 'Pessoa Juridica' }).click();
-    const cnpj = t1.locator('.form-cnpj');
+    const cnpj = campo(page, 1, 'cnpj');
     // A keyboard with letters, in capitals.
     await expect(cnpj).toHaveAttribute('inputmode', 'text');
     await expect(cnpj).toHaveAttribute('autocapitalize', 'characters');
@@ -64,13 +64,12 @@ test.describe('a registration that customers finish', () => {
     await abrirNaAba(3, { dados: PESSOA });
 
     // Tab 3, empty: the CEP brings street, neighbourhood, state and city.
-    const t3 = aba(page, 3);
     expect((await digitaCep(page, 3, '37950130')).status()).toBe(200);
     await expect(campo(page, 3, 'logradouro')).toHaveValue('Rua Pimenta de Pádua');
     await expect(campo(page, 3, 'bairro')).toHaveValue('Centro');
     await expect(campo(page, 3, 'estado')).toHaveValue('MG');
     await expect(campo(page, 3, 'idcidade')).toHaveValue('4896');
-    await expect(t3.locator('select[name="idcidade"] option:checked')).toHaveText('Sao Sebastiao do Paraiso');
+    await expect(escolhida(campo(page, 3, 'idcidade'))).toHaveText('Sao Sebastiao do Paraiso');
     await campo(page, 3, 'numero').fill('88');
     await proximo(page, 3);
 
@@ -103,8 +102,8 @@ test.describe('a registration that customers finish', () => {
     // The service still unreachable for this CEP: what the last answer filled stays, the rest is typed.
     await campo(page, 5, 'cep').fill('37980000');
     await campo(page, 5, 'numero').fill('7');
-    await aba(page, 5).locator('select[name="estado"]').selectOption('MG');
-    await aba(page, 5).locator('select[name="idcidade"]').selectOption({ label: 'Cassia' });
+    await campo(page, 5, 'estado').selectOption('MG');
+    await campo(page, 5, 'idcidade').selectOption({ label: 'Cassia' });
     await proximo(page, 5);
     await expect(aba(page, 6)).toBeVisible();
     const [pessoa] = await sandbox.requisicoes('SetPessoa');
@@ -152,8 +151,8 @@ test.describe('a registration that customers finish', () => {
   for (const tipo of ['PJ', 'PF'] as const) {
     test(`every text field has its limit; filled to the limits a ${tipo} record arrives whole`, async ({ page, abrirNaAba, sandbox }) => {
       await abrirNaAba(1);
-      await expect(aba(page, 1).locator('.form-cpf')).toHaveAttribute('maxlength', '14');
-      await expect(aba(page, 1).locator('.form-cnpj')).toHaveAttribute('maxlength', '18');
+      await expect(campo(page, 1, 'cpf')).toHaveAttribute('maxlength', '14');
+      await expect(campo(page, 1, 'cnpj')).toHaveAttribute('maxlength', '18');
       await identificarNovo(page, tipo, tipo === 'PJ' ? EMPRESA.cnpj : PESSOA.cpf);
 
       /** Portuguese text with accents and blanks (they weigh most once percent-encoded), cut to `n`. */
@@ -199,8 +198,8 @@ test.describe('a registration that customers finish', () => {
       for (const n of [3, 4, 5] as const) {
         await expect(aba(page, n)).toBeVisible();
         await preenche(n, endereco(n));
-        await aba(page, n).locator('select[name="estado"]').selectOption('MG');
-        await aba(page, n).locator('select[name="idcidade"]').selectOption({ label: 'Passos' });
+        await campo(page, n, 'estado').selectOption('MG');
+        await campo(page, n, 'idcidade').selectOption({ label: 'Passos' });
         await proximo(page, n);
       }
       await expect(aba(page, 6)).toBeVisible();
@@ -233,7 +232,7 @@ test.describe('a registration that customers finish', () => {
   }
 
   test('leaving by the bar icon asks once something was typed: "Ficar" keeps it, "Sair" leaves', async ({ page, abrirNaAba }) => {
-    const icone = () => telaAtual(page).locator('.barra-topo-menu');
+    const icone = () => telaAtual(page).getByRole('button', { name: 'Sair do cadastro', exact: true });
     // Nothing typed: the icon leaves at once.
     await abrirNaAba(1);
     await aba(page, 1).getByRole('button', { name: 'Pessoa Física' }).click();
@@ -243,14 +242,14 @@ test.describe('a registration that customers finish', () => {
 
     await abrirCadastro(page);
     await aba(page, 1).getByRole('button', { name: 'Pessoa Física' }).click();
-    await aba(page, 1).locator('.form-cpf').pressSequentially('5299');
+    await campo(page, 1, 'cpf').pressSequentially('5299');
     await icone().click();
-    const pergunta = page.locator('ion-alert');
-    await expect(pergunta.locator('.alert-message')).toHaveText('Deseja sair do cadastro? Os dados informados serão perdidos.');
-    await expect(pergunta.locator('.alert-button')).toHaveText(['Ficar', 'Sair']);
+    const pergunta = dialogo(page);
+    await expect(pergunta).toHaveAccessibleDescription(TEXTO_SAIR);
+    await expect(pergunta.getByRole('button')).toHaveText(['Ficar', 'Sair']);
     await pergunta.getByRole('button', { name: 'Ficar' }).click();
     await expect(pergunta).toHaveCount(0);
-    await expect(aba(page, 1).locator('.form-cpf')).toHaveValue('529.9');
+    await expect(campo(page, 1, 'cpf')).toHaveValue('529.9');
     await expect(telaAtual(page).locator('.cadastro-cliente')).toBeVisible();
 
     await icone().click();
@@ -303,13 +302,13 @@ test.describe('a registration that customers finish', () => {
   test('the enter key moves to the next field and, on the last one, runs the tab\'s Next', async ({ page, abrirNaAba, sandbox }) => {
     await abrirNaAba(1);
     await aba(page, 1).getByRole('button', { name: 'Pessoa Física' }).click();
-    const cpf = aba(page, 1).locator('.form-cpf');
+    const cpf = campo(page, 1, 'cpf');
     await expect(cpf).toHaveAttribute('enterkeyhint', 'go');
     await cpf.pressSequentially(PESSOA.cpf);
     await cpf.press('Enter');
-    await expect(page.locator('ion-alert .alert-message')).toHaveText('CPF não cadastrado, deseja continuar com o cadastro?');
+    await expect(dialogo(page)).toHaveAccessibleDescription(TEXTO_NAO_CADASTRADO);
     expect(await sandbox.requisicoes('VerificaCadastroExistente')).toHaveLength(1);
-    await page.locator('ion-alert').getByRole('button', { name: 'Continuar' }).click();
+    await dialogo(page).getByRole('button', { name: 'Continuar' }).click();
     await expect(aba(page, 2)).toBeVisible();
 
     // Tab 2 of a person: the company's hidden fields are passed over.
@@ -350,7 +349,7 @@ test.describe('a registration that customers finish', () => {
     const cabeca = alerta.locator('.alert-head');
     const com = await cabeca.screenshot();
     // Without its text the head looks exactly the same: the title is not painted.
-    await alerta.locator('.alert-title').evaluate((e) => (e.textContent = ''));
+    await alerta.getByRole('heading', { name: 'Atenção' }).evaluate((e) => (e.textContent = ''));
     expect((await cabeca.screenshot()).equals(com)).toBe(true);
     // Without the picture it does not: the picture is.
     await alerta.evaluate((e) => (e as HTMLElement).style.setProperty('--icone-atencao', 'none'));
@@ -375,16 +374,16 @@ test.describe('a registration that customers finish', () => {
     };
     /** Leaves the wizard (it asks, something was typed): back to the plan list it came from. */
     const volta = async () => {
-      await telaAtual(page).locator('.barra-topo-menu').click();
-      await page.locator('ion-alert').getByRole('button', { name: 'Sair' }).click();
+      await telaAtual(page).getByRole('button', { name: 'Sair do cadastro', exact: true }).click();
+      await dialogo(page).getByRole('button', { name: 'Sair' }).click();
       await expect(lista).toBeVisible();
     };
     await contratar('Internet 500 Mega Wi-Fi 6');
     await ateAba(page, 6, { dados: PESSOA }, { de: 1 });
-    const servico = aba(page, 6).locator('select[name="servico"]');
+    const servico = campo(page, 6, 'servico');
     await expect(servico).toHaveValue('2103');
-    await expect(aba(page, 6).locator('.detalhes-nome')).toHaveText('Internet 500 Mega Wi-Fi 6');
-    await expect(aba(page, 6).locator('select[name="vencimento"]')).toHaveValue('');
+    await expect(nomeDoPlano(page)).toHaveText('Internet 500 Mega Wi-Fi 6');
+    await expect(campo(page, 6, 'vencimento')).toHaveValue('');
     await volta();
 
     // A plan the wizard does not offer: nothing chosen.
@@ -397,7 +396,7 @@ test.describe('a registration that customers finish', () => {
     await contratar('Internet 1 Giga');
     // The walk checks that the plan preset is its own (2102).
     await ateAba(page, 6, 'armazenado', { de: 1 });
-    await expect(aba(page, 6).locator('select[name="vencimento"]')).toHaveValue('15');
+    await expect(campo(page, 6, 'vencimento')).toHaveValue('15');
   });
 
   test('at 320 px the banners keep their headline and the floating button covers no card', async ({ page, abrirApp }) => {
@@ -406,8 +405,8 @@ test.describe('a registration that customers finish', () => {
     await abrirInstitucional(page);
     for (const [bloco, faixa] of GRUPOS_TILE) {
       await telaAtual(page).getByRole('button', { name: bloco }).click();
-      await expect(telaAtual(page).locator('.faixa-topo')).toHaveText(faixa);
-      const banner = (await telaAtual(page).locator('.banner-lista').boundingBox())!;
+      await expect(faixaTopo(page)).toHaveText(faixa);
+      const banner = (await telaAtual(page).getByRole('img', { name: faixa, exact: true }).boundingBox())!;
       // Covering the box, the 1200 × 400 picture shows at least its middle 620 across.
       const visivel = (banner.width / Math.max(banner.width, banner.height * 3)) * 1200;
       expect(visivel, faixa).toBeGreaterThanOrEqual(619.5);

@@ -3,14 +3,12 @@
  * that cannot be real refused at the field that holds them, the CEP lookup that follows the CEP, and a notice
  * that names a field marking that field, shown once however often its check runs.
  */
-import type { Locator, Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 import type { Cliente } from '../../src/js/backoffice/tipos';
 import { TEXTO_CEP_DESCONHECIDO, TEXTO_CIDADE_NAO_ATENDIDA } from '../../src/pages/cadastro_cliente/enderecos/cep';
 import { test, expect } from './fixtures';
-import { CONTATO, EMPRESA, PESSOA, PRINCIPAL, aba, ateAba, avisos, esperaAviso, preencherDadosPessoais, preencherEndereco, proximo } from './cadastro_ajuda';
+import { CONTATO, EMPRESA, PESSOA, PRINCIPAL, aba, ateAba, avisos, campo, esperaAviso, preencherDadosPessoais, preencherEndereco, proximo } from './cadastro_ajuda';
 import { fechaAvisos } from './matriz_ajuda';
-
-const campo = (page: Page, n: number, nome: string) => aba(page, n).locator(`[name="${nome}"]`);
 
 /** The red of a marked field's border and text, in both looks. */
 const VERMELHO = 'rgb(179, 38, 30)';
@@ -241,19 +239,19 @@ test.describe('a notice at its field', () => {
     // for the CNPJ: notices are shown in the order asked for, so once the CNPJ's is in, the CPF's second one
     // has had its turn.
     const documentos = [
-      { botao: 'Pessoa Física', classe: '.form-cpf', numero: '12345678900', aviso: 'CPF inválido' },
-      { botao: 'Pessoa Juridica', classe: '.form-cnpj', numero: '11222333000180', aviso: 'CNPJ inválido' },
+      { botao: 'Pessoa Física', campo: 'cpf', numero: '12345678900', aviso: 'CPF inválido' },
+      { botao: 'Pessoa Juridica', campo: 'cnpj', numero: '11222333000180', aviso: 'CNPJ inválido' },
     ];
     for (const d of documentos) {
       await t1.getByRole('button', { name: d.botao }).click();
-      const el = t1.locator(d.classe);
+      const el = campo(page, 1, d.campo);
       await el.click();
       await el.pressSequentially(d.numero);
       await proximo(page, 1);
       await esperaAviso(page, d.aviso);
       await marcado(el, d.aviso);
     }
-    const cnpj = t1.locator('.form-cnpj');
+    const cnpj = campo(page, 1, 'cnpj');
     expect(await page.evaluate(() => (window as unknown as { avisosVistos: string[] }).avisosVistos)).toEqual([
       'CPF inválido',
       'CNPJ inválido',
@@ -286,7 +284,7 @@ test.describe('a notice at its field', () => {
     const consulta = page.waitForResponse((r) => r.url().endsWith(`/cep/${PRINCIPAL.cep}/json/`));
     await preencherEndereco(page, 3, PRINCIPAL);
     await consulta;
-    await aba(page, 3).locator('select[name="estado"]').selectOption('MG');
+    await campo(page, 3, 'estado').selectOption('MG');
     await proximo(page, 3);
     const cidade = campo(page, 3, 'idcidade');
     await marcado(cidade, 'Campo Cidade é Obrigatório');

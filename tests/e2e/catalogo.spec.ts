@@ -1,8 +1,10 @@
-import { test, expect, telaAtual } from './fixtures';
+import { test, expect, dialogo, faixaTopo, notificacoes, telaAtual } from './fixtures';
 import type { Page } from '@playwright/test';
 import { PLANOS, GRUPO_COMBOS, GRUPO_INTERNET, GRUPO_TV } from '../../sandbox/semente';
 import { formataMoeda } from '../../src/js/app/moeda';
-import { abrirGrupo, abrirInstitucional } from './catalogo_ajuda';
+import { NOME_APP } from '../../src/js/app/avisos';
+import { MENSAGEM_SEM_CONEXAO } from '../../src/js/app/ocupado';
+import { abrirGrupo, abrirInstitucional, cardNomes } from './catalogo_ajuda';
 import { semOcupado } from './cadastro_ajuda';
 
 const GRUPOS = [
@@ -16,8 +18,6 @@ async function abrirLista(page: Page, tile: string, faixa: string) {
   await abrirInstitucional(page);
   await abrirGrupo(page, tile, faixa);
 }
-
-const cardNomes = (page: Page) => telaAtual(page).locator('.card-nome');
 
 test.describe('catalogue', () => {
   for (const g of GRUPOS) {
@@ -37,7 +37,7 @@ test.describe('catalogue', () => {
   test('five plans make three rows, the last card alone on the left', async ({ page, abrirApp }) => {
     await abrirApp();
     await abrirLista(page, 'ZENTROVA INTERNET', 'ZENTROVA INTERNET');
-    const caixas = await telaAtual(page).locator('.card-plano').evaluateAll((els) =>
+    const caixas = await telaAtual(page).getByRole('article').evaluateAll((els) =>
       els.map((e) => e.getBoundingClientRect()).map((r) => ({ x: Math.round(r.x), y: Math.round(r.y) })),
     );
     expect(caixas).toHaveLength(5);
@@ -86,9 +86,9 @@ test.describe('catalogue', () => {
     await telaAtual(page).locator('.card-botao').first().click();
     const viewer = page.locator('.pswp.visualizador-canais');
     await expect(viewer).toBeVisible();
-    await expect(viewer.locator('.visualizador-titulo')).toHaveText('Canais Disponiveis');
+    await expect(viewer.getByText('Canais Disponiveis', { exact: true })).toBeVisible();
     await expect(viewer.locator('.pswp__counter')).toBeHidden();
-    await expect(viewer.locator('img.pswp__img').first()).toHaveAttribute('src', sandbox.url + PLANOS[0]!.fotos);
+    await expect(viewer.getByRole('img', { name: 'Canais Disponiveis', exact: true }).first()).toHaveAttribute('src', sandbox.url + PLANOS[0]!.fotos);
     const area = (await viewer.boundingBox())!;
     const x = area.x + area.width / 2;
     await page.mouse.move(x, area.y + area.height / 2);
@@ -102,21 +102,21 @@ test.describe('catalogue', () => {
     await abrirApp();
     await abrirLista(page, 'ZENTROVA TV', 'ZENTROVA TV');
     await telaAtual(page).getByRole('button', { name: 'Anterior' }).click();
-    await expect(telaAtual(page).locator('.faixa-topo')).toHaveText('Sobre Nós');
+    await expect(faixaTopo(page)).toHaveText('Sobre Nós');
     await sandbox.falha({
       operacao: 'GetServicosPorGrupo',
       modo: 'resposta',
       corpo: JSON.stringify({ situacao: 'erro', msg: 'Catálogo em manutenção.' }),
     });
     await telaAtual(page).getByRole('button', { name: 'ZENTROVA TV' }).click();
-    await expect(page.locator('ion-alert .alert-message')).toHaveText('Catálogo em manutenção.');
-    await expect(page.locator('ion-alert .alert-title')).toHaveText('Zentrova');
-    await page.locator('ion-alert button').click();
+    await expect(dialogo(page)).toHaveAccessibleDescription('Catálogo em manutenção.');
+    await expect(dialogo(page).getByRole('heading')).toHaveText(NOME_APP);
+    await dialogo(page).getByRole('button', { name: 'OK' }).click();
     await semOcupado(page);
-    await expect(telaAtual(page).locator('.faixa-topo')).toHaveText('Sobre Nós');
+    await expect(faixaTopo(page)).toHaveText('Sobre Nós');
     // Back through the history to the TV list: still the list loaded before.
     await telaAtual(page).getByRole('button', { name: 'Voltar' }).click();
-    await expect(telaAtual(page).locator('.faixa-topo')).toHaveText('ZENTROVA TV');
+    await expect(faixaTopo(page)).toHaveText('ZENTROVA TV');
     await expect(cardNomes(page)).toHaveCount(PLANOS.filter((p) => p.idgrupo === GRUPO_TV).length);
   });
 
@@ -130,9 +130,9 @@ test.describe('catalogue', () => {
       await abrirInstitucional(page);
       await sandbox.falha({ operacao: 'GetServicosPorGrupo', ...falha });
       await telaAtual(page).getByRole('button', { name: 'COMBOS' }).click();
-      await expect(page.locator('ion-toast')).toContainText('Não foi possível conectar ao servidor.');
+      await expect(notificacoes(page)).toContainText(MENSAGEM_SEM_CONEXAO);
       await semOcupado(page);
-      await expect(telaAtual(page).locator('.faixa-topo')).toHaveText('Sobre Nós');
+      await expect(faixaTopo(page)).toHaveText('Sobre Nós');
       await sandbox.limparFalhas();
       await abrirGrupo(page, 'COMBOS', 'ZENTROVA INTERNET + TV');
     });
@@ -142,10 +142,10 @@ test.describe('catalogue', () => {
     await abrirApp();
     await abrirLista(page, 'ZENTROVA INTERNET', 'ZENTROVA INTERNET');
     await telaAtual(page).getByRole('button', { name: 'Anterior' }).click();
-    await expect(telaAtual(page).locator('.faixa-topo')).toHaveText('Sobre Nós');
+    await expect(faixaTopo(page)).toHaveText('Sobre Nós');
     await expect(page.locator('.tela-hospedeira')).toHaveCount(4);
     await telaAtual(page).getByRole('button', { name: 'Voltar' }).click();
-    await expect(telaAtual(page).locator('.faixa-topo')).toHaveText('ZENTROVA INTERNET');
+    await expect(faixaTopo(page)).toHaveText('ZENTROVA INTERNET');
     await telaAtual(page).getByRole('button', { name: 'Início' }).click();
     await expect(telaAtual(page).locator('.tela-cliente')).toBeVisible();
     await expect(page.locator('.tela-hospedeira')).toHaveCount(4);

@@ -5,9 +5,9 @@
  */
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { expect, type ControleSandbox, type Falha } from './fixtures';
-import { TEXTO_AGENDAR_INSTALACAO, TEXTO_CONTRATO_ENVIADO } from '../../src/pages/cadastro_cliente/contrato/assinatura';
-import { CPF_ARMAZENADO, aba, abrirCadastro, aceitaAviso, botaoProximo, digitaDocumento, proximo, semOcupado } from './cadastro_ajuda';
-import { telaAtual } from './tela';
+import { TEXTO_AGENDAR_INSTALACAO, TEXTO_CONTRATO_ENVIADO, TEXTO_IGUAL_DOCUMENTO } from '../../src/pages/cadastro_cliente/contrato/assinatura';
+import { CPF_ARMAZENADO, aba, abrirCadastro, aceitaAviso, botaoProximo, caixaAviso, campo, digitaDocumento, proximo, semOcupado } from './cadastro_ajuda';
+import { dialogo, telaAtual } from './tela';
 
 export const POSICAO = { latitude: -20.9167, longitude: -46.9917 };
 
@@ -15,6 +15,10 @@ export type Opcao = 'rgCPF' | 'cnh';
 export type Slot = 'frente_rg' | 'verso_rg' | 'cpf' | 'selfie' | 'cnh';
 export const SLOTS: Record<Opcao, Slot[]> = { rgCPF: ['frente_rg', 'verso_rg', 'cpf', 'selfie'], cnh: ['cnh', 'selfie'] };
 const GRUPO: Record<Opcao, string> = { rgCPF: 'foto_rg_cpf', cnh: 'foto_cnh' };
+/** What each document option is called beside its choice. */
+const NOME_OPCAO: Record<Opcao, string> = { rgCPF: 'RG e CPF', cnh: 'CNH' };
+/** A tile's label, which starts its name for screen readers. */
+const ROTULO: Record<Slot, string> = { frente_rg: 'Frente do RG', verso_rg: 'Verso do RG', cpf: 'CPF', selfie: 'Selfie', cnh: 'CNH' };
 
 /** A small PDF, enough for an upload. */
 export const PDF = Buffer.from(
@@ -40,20 +44,29 @@ export async function jpeg(page: Page): Promise<Buffer> {
 
 /** The warning alert or plain alert with this text: checks it is there and closes it with OK. */
 export async function fechaAlerta(page: Page, texto: string): Promise<void> {
-  const alerta = page.locator('ion-alert').filter({ has: page.locator('.alert-message', { hasText: texto }) });
-  await expect(alerta.locator('.alert-message')).toHaveText(texto);
+  const alerta = dialogo(page).filter({ hasText: texto });
+  await expect(alerta).toHaveAccessibleDescription(texto);
   await alerta.getByRole('button', { name: 'OK' }).click();
   await expect(alerta).toHaveCount(0);
 }
 
 export async function escolheOpcao(page: Page, opcao: Opcao): Promise<void> {
-  await aba(page, 8).locator(`input.${opcao}`).check();
+  await aba(page, 8).getByRole('radio', { name: NOME_OPCAO[opcao], exact: true }).check();
   await expect(aba(page, 8).locator(`.${GRUPO[opcao]}`)).toBeVisible();
 }
 
+/**
+ * A photo tile of the option's group (the group's box, a layout box, by its class): a button named by its
+ * label, followed by what it holds or is doing (": foto enviada", ", enviando").
+ */
 export function quadro(page: Page, opcao: Opcao, slot: Slot): Locator {
-  return aba(page, 8).locator(`.${GRUPO[opcao]} .quadro-foto.${slot}`);
+  const nome = new RegExp(`^${ROTULO[slot]}(: foto enviada|, enviando)?$`);
+  return aba(page, 8).locator(`.${GRUPO[opcao]}`).getByRole('button', { name: nome });
 }
+
+/** Tab 8's PDF box, which picks the social contract (shown for a company only). */
+export const caixaPdf = (page: Page): Locator =>
+  aba(page, 8).getByRole('button', { name: 'Escolher o Contrato Social', exact: true, includeHidden: true });
 
 /** Touches a tile; the camera shows up as a file chooser, which gets the picture. */
 export async function fotografa(page: Page, opcao: Opcao, slot: Slot, foto: Buffer): Promise<void> {
@@ -97,14 +110,14 @@ export async function fotosAteContrato(page: Page, opcao: Opcao): Promise<void> 
 /** Picks the social contract through the PDF box, without waiting for anything after. */
 export async function entregaPdf(page: Page, nome = 'Contrato Social.pdf', dados = PDF): Promise<void> {
   const seletor = page.waitForEvent('filechooser');
-  await aba(page, 8).locator('.pdf').click();
+  await caixaPdf(page).click();
   await (await seletor).setFiles({ name: nome, mimeType: 'application/pdf', buffer: dados });
 }
 
 /** Picks the social contract through the PDF box; the box shows the file's name. */
 export async function escolhePdf(page: Page, nome = 'Contrato Social.pdf', dados = PDF): Promise<void> {
   await entregaPdf(page, nome, dados);
-  await expect(aba(page, 8).locator('.pdf .file-name')).toHaveText(nome);
+  await expect(caixaPdf(page).locator('.file-name')).toHaveText(nome);
 }
 
 /** Tab 8's Next, expecting the contract tab. */
@@ -125,17 +138,35 @@ export async function abreContrato(page: Page, context: BrowserContext): Promise
 }
 
 export async function aceitaTermos(page: Page): Promise<void> {
-  await aba(page, 9).locator('input.termos').check();
-  await expect(aba(page, 9).locator('.ass')).toHaveAttribute('aria-disabled', 'false');
+  await caixaTermos(page).check();
+  await expect(botaoAssinar(page)).toHaveAttribute('aria-disabled', 'false');
 }
 
-export const popup = (page: Page) => page.locator('.popup-assinatura');
+/** Tab 9's link to the contract document, under either of the texts it shows. */
+export const linkContrato = (page: Page): Locator =>
+  aba(page, 9).getByRole('button', { name: /^(Visualizar o contrato|Gerando o contrato…)$/ });
+
+/** Tab 9's box by which the customer accepts the contract's terms. */
+export const caixaTermos = (page: Page): Locator => aba(page, 9).getByLabel('Li e aceito os termos do contrato', { exact: true });
+
+/** The text of tab 9's terms box, which a person touches to tick it. */
+export const textoTermos = (page: Page): Locator => aba(page, 9).getByText('Li e aceito os termos do contrato', { exact: true });
+
+/** Tab 9's signing control. */
+export const botaoAssinar = (page: Page): Locator => aba(page, 9).getByRole('button', { name: 'Assinar o contrato', exact: true });
+
+/** The signature pop-up, found closed (hidden) too. */
+export const popup = (page: Page): Locator =>
+  page.getByRole('dialog', { name: 'Assinatura do contrato', exact: true, includeHidden: true });
+
+/** The pop-up's area where the customer signs. */
+export const espacoAssinatura = (page: Page): Locator => popup(page).getByRole('region', { name: 'Espaço para assinar com o dedo' });
 
 /** Touches the signing control; the pop-up opens and its hint is closed. */
 export async function abrePopup(page: Page): Promise<void> {
-  await aba(page, 9).locator('.ass').click();
+  await botaoAssinar(page).click();
   await expect(popup(page)).toBeVisible();
-  await fechaAlerta(page, 'Assinatura deve ser igual ao documento informado');
+  await fechaAlerta(page, TEXTO_IGUAL_DOCUMENTO);
 }
 
 /** Signs with a few mouse strokes in the visible part of the pad. */
@@ -214,7 +245,7 @@ export async function ateAssinatura(
   await fotografaTodas(page, opcoes.opcao, await documentos(page, opcoes.opcao));
   if (opcoes.pdf) {
     await escolhePdf(page);
-    await expect(aba(page, 8).locator('.pdf')).toHaveAttribute('data-envio', 'armazenado');
+    await expect(caixaPdf(page)).toHaveAttribute('data-envio', 'armazenado');
   }
   await vaiParaContrato(page);
   await assina(page, context);
@@ -262,12 +293,12 @@ export async function umEnvioPorControle(
   await devagar('SetPessoa');
   await duasVezes(botaoProximo(page, 5));
   await soAba(page, 6);
-  await expect(aba(page, 6).locator('select[name="servico"]')).toHaveValue('2102');
+  await expect(campo(page, 6, 'servico')).toHaveValue('2102');
   expect([await pedidos('SetPessoa'), await pedidos('GetContratoPendente')]).toEqual([1, 1]);
 
   await duasVezes(botaoProximo(page, 6));
   await soAba(page, 7);
-  await aba(page, 7).locator('input.aviso').check();
+  await caixaAviso(page).check();
   await duasVezes(botaoProximo(page, 7));
   await soAba(page, 8);
   await fotografaTodas(page, 'cnh', await documentos(page, 'cnh'));

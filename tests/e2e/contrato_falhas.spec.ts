@@ -1,7 +1,16 @@
 import { test, expect, type Falha } from './fixtures';
 import { EMPRESA, PESSOA, aba, esperaAviso, proximo, semOcupado } from './cadastro_ajuda';
-import { POSICAO, abrePopup, ateAssinatura, cancelaCamera, desenha, documentos, entregaPdf, escolhePdf, fechaAlerta, fotografa, fotografaArmazenada, fotografaTodas, popup, quadro, salva, salvaComSucesso, vaiParaContrato } from './contrato_ajuda';
+import { POSICAO, abrePopup, ateAssinatura, caixaPdf, cancelaCamera, desenha, documentos, entregaPdf, escolhePdf, fechaAlerta, fotografa, fotografaArmazenada, fotografaTodas, popup, quadro, salva, salvaComSucesso, vaiParaContrato } from './contrato_ajuda';
 import { SEM_CONEXAO } from './matriz_ajuda';
+import { TEXTO_FALHA_TRANSMITIR, TEXTO_FALTAM_FOTOS, TEXTO_SEM_CONTRATO_SOCIAL } from '../../src/pages/cadastro_cliente/documentos/documentosFotos';
+import {
+  TEXTO_CONTRATO_RECUSADO,
+  TEXTO_FALHA_ASSINATURA as SALVAR_ASSINATURA,
+  TEXTO_FALHA_CONEXAO_ASSINATURA,
+  TEXTO_FALHA_IP as BUSCAR_IP,
+  TEXTO_FALHA_LOCALIZACAO,
+  TEXTO_PERMITA_LOCALIZACAO,
+} from '../../src/pages/cadastro_cliente/contrato/assinatura';
 
 test.use({ geolocation: POSICAO, permissions: ['geolocation'] });
 
@@ -30,7 +39,7 @@ test.describe('failures on the documents step', () => {
         await sandbox.falha(caso.falha);
         await fotografa(page, 'rgCPF', 'frente_rg', foto);
       }
-      await fechaAlerta(page, 'Falha ao transmitir dados!');
+      await fechaAlerta(page, TEXTO_FALHA_TRANSMITIR);
       await sandbox.limparFalhas();
       await expect(quadro(page, 'rgCPF', 'frente_rg').locator('.info-frente_rg')).toBeVisible();
       await expect(quadro(page, 'rgCPF', 'frente_rg').locator('img')).toHaveCount(0);
@@ -44,15 +53,15 @@ test.describe('failures on the documents step', () => {
     await fotografaTodas(page, 'cnh', await documentos(page, 'cnh'));
     await sandbox.falha({ operacao: 'UploadFoto', modo: 'status', status: 500, arquivo: 'contrato_' });
     await entregaPdf(page);
-    await fechaAlerta(page, 'Falha ao transmitir dados!');
-    await expect(aba(page, 8).locator('.pdf')).toHaveAttribute('data-envio', 'vazio');
-    await expect(aba(page, 8).locator('.pdf .file-name')).toHaveText('');
-    await expect(aba(page, 8).locator('.pdf .icone')).toBeVisible();
+    await fechaAlerta(page, TEXTO_FALHA_TRANSMITIR);
+    await expect(caixaPdf(page)).toHaveAttribute('data-envio', 'vazio');
+    await expect(caixaPdf(page).locator('.file-name')).toHaveText('');
+    await expect(caixaPdf(page).locator('.icone')).toBeVisible();
     await proximo(page, 8);
-    await esperaAviso(page, 'Contrato Social não informado');
+    await esperaAviso(page, TEXTO_SEM_CONTRATO_SOCIAL);
     // The same file can be picked again.
     await escolhePdf(page, 'Contrato Social.pdf');
-    await expect(aba(page, 8).locator('.pdf')).toHaveAttribute('data-envio', 'armazenado');
+    await expect(caixaPdf(page)).toHaveAttribute('data-envio', 'armazenado');
     await vaiParaContrato(page);
   });
 });
@@ -72,23 +81,20 @@ interface CasoAssinatura {
   popupFecha?: true;
 }
 
-const SALVAR_ASSINATURA = 'Falha ao salvar assinatura, tente novamente.';
-const BUSCAR_IP = 'Falha ao buscar ip';
-
 const casosAssinatura: CasoAssinatura[] = [
   { nome: 'signature upload refused', falha: { operacao: 'UploadFoto', modo: 'status', status: 500, arquivo: 'assinatura_' }, mensagem: { alerta: SALVAR_ASSINATURA } },
   { nome: 'signature upload answered an empty text', falha: { operacao: 'UploadFoto', modo: 'resposta', corpo: '', arquivo: 'assinatura_' }, mensagem: { alerta: SALVAR_ASSINATURA } },
   {
     nome: 'signature upload failing in transport',
     falha: { operacao: 'UploadFoto', modo: 'desconectar', arquivo: 'assinatura_', vezes: 10 },
-    mensagem: { alerta: 'Falha ao salvar assinatura, verifique sua conexão e tente novamente.' },
+    mensagem: { alerta: TEXTO_FALHA_CONEXAO_ASSINATURA },
     popupFecha: true,
   },
   {
     nome: 'position refused',
     falha: 'posicao',
-    mensagem: { aviso: 'Falha ao buscar localização' },
-    depois: 'Para assinar o contrato, permita o acesso à localização do aparelho nas configurações e toque em salvar novamente.',
+    mensagem: { aviso: TEXTO_FALHA_LOCALIZACAO },
+    depois: TEXTO_PERMITA_LOCALIZACAO,
   },
   { nome: 'IP echo failing', falha: { operacao: 'ip', modo: 'status', status: 503 }, mensagem: { aviso: BUSCAR_IP } },
   { nome: 'IP echo answering no address', falha: { operacao: 'ip', modo: 'resposta', corpo: 'getIP({"ip":""});' }, mensagem: { aviso: BUSCAR_IP } },
@@ -100,7 +106,7 @@ const casosAssinatura: CasoAssinatura[] = [
   {
     nome: 'SetContrato refused without a message',
     falha: { operacao: 'SetContrato', modo: 'resposta', corpo: '{"situacao":"erro"}' },
-    mensagem: { aviso: 'Não foi possível enviar o contrato. Tente novamente.' },
+    mensagem: { aviso: TEXTO_CONTRATO_RECUSADO },
   },
   { nome: 'SetContrato without an answer', falha: { operacao: 'SetContrato', modo: 'status', status: 500 }, mensagem: { aviso: SEM_CONEXAO } },
 ];
@@ -158,9 +164,9 @@ test('a photo stored after a failed one counts: a person can finish with one ret
   await fotografaArmazenada(page, 'cnh', 'cnh', foto);
   await sandbox.falha({ operacao: 'UploadFoto', modo: 'status', status: 413, arquivo: 'selfie_' });
   await fotografa(page, 'cnh', 'selfie', foto);
-  await fechaAlerta(page, 'Falha ao transmitir dados!');
+  await fechaAlerta(page, TEXTO_FALHA_TRANSMITIR);
   await proximo(page, 8);
-  await esperaAviso(page, 'É necessário tirar todas as fotos indicadas.');
+  await esperaAviso(page, TEXTO_FALTAM_FOTOS);
   await fotografaArmazenada(page, 'cnh', 'selfie', foto);
   await vaiParaContrato(page);
 });

@@ -1,6 +1,9 @@
 import { test, expect } from './fixtures';
 import { EMPRESA, PESSOA, aba, esperaAviso, aceitaAviso, proximo } from './cadastro_ajuda';
-import { PDF, POSICAO, abreAssinatura, abreContrato, abrePopup, aceitaTermos, assina, cancelaCamera, desenha, documentos, escolheOpcao, escolhePdf, fechaAlerta, fotografaArmazenada, fotografaTodas, fotosAteContrato, jpeg, popup, quadro, salva, salvaComSucesso, vaiParaContrato } from './contrato_ajuda';
+import { PDF, POSICAO, abreAssinatura, abreContrato, abrePopup, aceitaTermos, assina, botaoAssinar, caixaPdf, caixaTermos, cancelaCamera, desenha, documentos, escolheOpcao, escolhePdf, espacoAssinatura, fechaAlerta, fotografaArmazenada, fotografaTodas, fotosAteContrato, jpeg, popup, quadro, salva, salvaComSucesso, textoTermos, vaiParaContrato } from './contrato_ajuda';
+import { TEXTO_ACEITE_TERMOS, TEXTO_ASSINATURA_VAZIA } from '../../src/pages/cadastro_cliente/contrato/assinatura';
+import { TEXTO_AVISO_NAO_LIDO, TEXTO_VER_CONTRATO } from '../../src/pages/cadastro_cliente/contrato/contratoDocumento';
+import { TEXTO_AGUARDE_CONTRATO_SOCIAL, TEXTO_FALHA_TRANSMITIR, TEXTO_FALTAM_FOTOS, TEXTO_SEM_CONTRATO_SOCIAL, TEXTO_SEM_OPCAO } from '../../src/pages/cadastro_cliente/documentos/documentosFotos';
 
 test.use({ geolocation: POSICAO, permissions: ['geolocation'] });
 
@@ -16,18 +19,18 @@ test.describe('contract tabs, from the entry screen to the stored contract', () 
 
     // Step 7: Next without the tick is refused.
     await proximo(page, 7);
-    await esperaAviso(page, 'É necessário ler e concordar com o termos acima');
+    await esperaAviso(page, TEXTO_AVISO_NAO_LIDO);
     await expect(aba(page, 7)).toBeVisible();
     await aceitaAviso(page);
 
     // Step 8: a person is never shown the PDF box.
     await proximo(page, 8);
-    await esperaAviso(page, 'Selecione uma das opções.');
-    await expect(aba(page, 8).locator('.pdf')).toBeHidden();
+    await esperaAviso(page, TEXTO_SEM_OPCAO);
+    await expect(caixaPdf(page)).toBeHidden();
     await escolheOpcao(page, 'rgCPF');
     for (const s of ['frente_rg', 'verso_rg', 'cpf'] as const) await fotografaArmazenada(page, 'rgCPF', s, foto);
     await proximo(page, 8);
-    await esperaAviso(page, 'É necessário tirar todas as fotos indicadas.');
+    await esperaAviso(page, TEXTO_FALTAM_FOTOS);
     await fotografaArmazenada(page, 'rgCPF', 'selfie', foto);
     // The tile shows the stored picture through the image link.
     const img = quadro(page, 'rgCPF', 'frente_rg').locator('img');
@@ -35,34 +38,31 @@ test.describe('contract tabs, from the entry screen to the stored contract', () 
     await vaiParaContrato(page);
 
     // Step 9: locked terms and signing first; the customer can still touch them.
-    await aba(page, 9).locator('.ass').click({ force: true });
-    await fechaAlerta(page, 'É necessário aceitar os termos para assinar o contrato.');
+    await botaoAssinar(page).click({ force: true });
+    await fechaAlerta(page, TEXTO_ACEITE_TERMOS);
     await expect(popup(page)).toBeHidden();
-    await aba(page, 9).locator('.linha-termos').click({ force: true });
-    await fechaAlerta(page, 'É necessário visualizar o contrato antes de aceitar os termos.');
-    await expect(aba(page, 9).locator('input.termos')).not.toBeChecked();
+    await textoTermos(page).click({ force: true });
+    await fechaAlerta(page, TEXTO_VER_CONTRATO);
+    await expect(caixaTermos(page)).not.toBeChecked();
     const endereco = await abreContrato(page, context);
     await aceitaTermos(page);
-    await aba(page, 9).locator('input.termos').uncheck();
-    await expect(aba(page, 9).locator('.ass')).toHaveAttribute('aria-disabled', 'true');
+    await caixaTermos(page).uncheck();
+    await expect(botaoAssinar(page)).toHaveAttribute('aria-disabled', 'true');
     await aceitaTermos(page);
 
     await abrePopup(page);
     // The browser's screen does not turn: the pad takes the pop-up's area below its 56 px bar, on white.
     const canvas = popup(page).locator('canvas.signature-pad');
     expect(await canvas.evaluate((c: HTMLCanvasElement) => [c.width, c.height])).toEqual([390, 844 - 56]);
-    const topo = await popup(page).evaluate((p) => {
-      const conteudo = p.querySelector('.popup-assinatura-conteudo')!.getBoundingClientRect().top;
-      return conteudo - p.getBoundingClientRect().top;
-    });
-    expect(topo).toBe(56);
+    const area = (await espacoAssinatura(page).boundingBox())!;
+    expect(area.y - (await popup(page).boundingBox())!.y).toBe(56);
     // Saving an empty pad, then a cleared one, is refused.
     await salva(page);
-    await fechaAlerta(page, 'Favor efetuar a assinatura');
+    await fechaAlerta(page, TEXTO_ASSINATURA_VAZIA);
     await desenha(page);
     await popup(page).locator('.clear').click();
     await salva(page);
-    await fechaAlerta(page, 'Favor efetuar a assinatura');
+    await fechaAlerta(page, TEXTO_ASSINATURA_VAZIA);
     await desenha(page);
     await salvaComSucesso(page);
 
@@ -112,20 +112,20 @@ test.describe('contract tabs, from the entry screen to the stored contract', () 
     await abrirNaAba(8, { dados: EMPRESA });
     const foto = await jpeg(page);
     // The PDF box comes with the photo groups, once an option is chosen.
-    await expect(aba(page, 8).locator('.pdf')).toBeHidden();
+    await expect(caixaPdf(page)).toBeHidden();
     await escolheOpcao(page, 'cnh');
-    await expect(aba(page, 8).locator('.pdf')).toBeVisible();
+    await expect(caixaPdf(page)).toBeVisible();
     await fotografaTodas(page, 'cnh', foto);
     await proximo(page, 8);
-    await esperaAviso(page, 'Contrato Social não informado');
+    await esperaAviso(page, TEXTO_SEM_CONTRATO_SOCIAL);
 
     // While the social contract is still on its way, the step asks to wait.
     await sandbox.falha({ operacao: 'UploadFoto', modo: 'atraso', atrasoMs: 1500, arquivo: 'contrato_' });
     await escolhePdf(page, 'Contrato Social Padaria.pdf');
-    await expect(aba(page, 8).locator('.pdf .icone')).toBeHidden();
+    await expect(caixaPdf(page).locator('.icone')).toBeHidden();
     await proximo(page, 8);
-    await esperaAviso(page, 'Aguarde o envio do Contrato Social.');
-    await expect(aba(page, 8).locator('.pdf')).toHaveAttribute('data-envio', 'armazenado');
+    await esperaAviso(page, TEXTO_AGUARDE_CONTRATO_SOCIAL);
+    await expect(caixaPdf(page)).toHaveAttribute('data-envio', 'armazenado');
     await vaiParaContrato(page);
 
     await assina(page, context);
@@ -158,26 +158,26 @@ test.describe('contract tabs, from the entry screen to the stored contract', () 
     const foto = await documentos(page, 'rgCPF');
     await fotografaTodas(page, 'rgCPF', foto);
     await escolhePdf(page);
-    await expect(aba(page, 8).locator('.pdf')).toHaveAttribute('data-envio', 'armazenado');
+    await expect(caixaPdf(page)).toHaveAttribute('data-envio', 'armazenado');
 
     await escolheOpcao(page, 'cnh');
     await escolheOpcao(page, 'rgCPF');
     for (const s of ['frente_rg', 'verso_rg', 'cpf', 'selfie'] as const) {
       await expect(quadro(page, 'rgCPF', s).locator(`.info-${s}`)).toBeVisible();
     }
-    await expect(aba(page, 8).locator('.pdf .file-name')).toHaveText('');
-    await expect(aba(page, 8).locator('.pdf .icone')).toBeVisible();
+    await expect(caixaPdf(page).locator('.file-name')).toHaveText('');
+    await expect(caixaPdf(page).locator('.icone')).toBeVisible();
     await fotografaTodas(page, 'rgCPF', foto);
     await proximo(page, 8);
-    await esperaAviso(page, 'Contrato Social não informado');
+    await esperaAviso(page, TEXTO_SEM_CONTRATO_SOCIAL);
 
     // The camera cancelled on a stored tile: it keeps showing its photo, which still counts.
     await cancelaCamera(page, 'rgCPF', 'cpf');
-    await fechaAlerta(page, 'Falha ao transmitir dados!');
+    await fechaAlerta(page, TEXTO_FALHA_TRANSMITIR);
     await expect(quadro(page, 'rgCPF', 'cpf').locator('img.foto-armazenada')).toBeVisible();
     await expect(quadro(page, 'rgCPF', 'cpf').locator('.info-cpf')).toBeHidden();
     await escolhePdf(page);
-    await expect(aba(page, 8).locator('.pdf')).toHaveAttribute('data-envio', 'armazenado');
+    await expect(caixaPdf(page)).toHaveAttribute('data-envio', 'armazenado');
     await vaiParaContrato(page);
   });
 });

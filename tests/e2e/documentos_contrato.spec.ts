@@ -7,7 +7,11 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { aba, esperaAviso, proximo, semOcupado } from './cadastro_ajuda';
-import { POSICAO, abreAssinatura, aceitaTermos, documentos, fechaAlerta, fotografa, fotografaArmazenada, fotosAteContrato, popup, quadro, salvaComSucesso, vaiParaContrato } from './contrato_ajuda';
+import { POSICAO, abreAssinatura, aceitaTermos, documentos, espacoAssinatura, fechaAlerta, fotografa, fotografaArmazenada, fotosAteContrato, linkContrato, popup, quadro, salvaComSucesso, vaiParaContrato } from './contrato_ajuda';
+import { TEXTO_AGUARDE_FOTOS, TEXTO_FALHA_TRANSMITIR, TEXTO_FALTAM_FOTOS } from '../../src/pages/cadastro_cliente/documentos/documentosFotos';
+
+/** What a tile shows while its photo is on its way. */
+const ENVIANDO = 'Enviando…';
 
 test.use({ geolocation: POSICAO, permissions: ['geolocation'] });
 
@@ -18,17 +22,17 @@ test('a slow photo upload: its tile says "Enviando…", Next asks to wait, then 
   await sandbox.falha({ operacao: 'UploadFoto', arquivo: 'selfie_', modo: 'atraso', atrasoMs: 2500 });
   await fotografa(page, 'cnh', 'selfie', foto);
   const selfie = quadro(page, 'cnh', 'selfie');
-  await expect(selfie.locator('.envio-foto')).toHaveText('Enviando…');
+  await expect(selfie.getByText(ENVIANDO, { exact: true })).toBeVisible();
   await expect(selfie.locator('.envio-foto-roda')).toBeVisible();
   await expect(selfie).toHaveAttribute('aria-busy', 'true');
   await expect(selfie.locator('.info-selfie')).toBeHidden();
   // The other tile is not sending.
-  await expect(quadro(page, 'cnh', 'cnh').locator('.envio-foto')).toHaveCount(0);
+  await expect(quadro(page, 'cnh', 'cnh').getByText(ENVIANDO, { exact: true })).toHaveCount(0);
   await proximo(page, 8);
-  await esperaAviso(page, 'Aguarde o envio das fotos.');
+  await esperaAviso(page, TEXTO_AGUARDE_FOTOS);
   await expect(aba(page, 8)).toBeVisible();
   await expect(selfie.locator('img.foto-armazenada')).toBeVisible({ timeout: 10_000 });
-  await expect(selfie.locator('.envio-foto')).toHaveCount(0);
+  await expect(selfie.getByText(ENVIANDO, { exact: true })).toHaveCount(0);
   await expect(selfie).toHaveAttribute('aria-busy', 'false');
   await vaiParaContrato(page);
 });
@@ -38,12 +42,12 @@ test('a photo upload answered with an empty text: the warning, the tile empty, n
   const foto = await documentos(page, 'cnh');
   await sandbox.falha({ operacao: 'UploadFoto', arquivo: 'cnh_', modo: 'resposta', corpo: '' });
   await fotografa(page, 'cnh', 'cnh', foto);
-  await fechaAlerta(page, 'Falha ao transmitir dados!');
+  await fechaAlerta(page, TEXTO_FALHA_TRANSMITIR);
   await expect(quadro(page, 'cnh', 'cnh').locator('.info-cnh')).toBeVisible();
   await expect(quadro(page, 'cnh', 'cnh').locator('img')).toHaveCount(0);
   await fotografaArmazenada(page, 'cnh', 'selfie', foto);
   await proximo(page, 8);
-  await esperaAviso(page, 'É necessário tirar todas as fotos indicadas.');
+  await esperaAviso(page, TEXTO_FALTAM_FOTOS);
   await fotografaArmazenada(page, 'cnh', 'cnh', foto);
   await vaiParaContrato(page);
   await abreAssinatura(page, context);
@@ -60,7 +64,7 @@ test('a contract path with blanks and accented letters opens percent-encoded and
   await fotosAteContrato(page, 'cnh');
   await sandbox.falha({ operacao: 'geraContrato', modo: 'atraso', atrasoMs: 1200 });
   await sandbox.falha({ operacao: 'geraContrato', modo: 'resposta', corpo: '"contratos/João Silva 12.pdf"\n' });
-  const link = aba(page, 9).locator('.link-contrato');
+  const link = linkContrato(page);
   // The first request is slow: the link says the document is being made, with no modal indicator.
   const janela = context.waitForEvent('page');
   await link.click();
@@ -79,7 +83,7 @@ test('a contract path with blanks and accented letters opens percent-encoded and
 
 /** A signature drawn just above the pop-up's signing line, and nowhere else. */
 async function assinaSobreALinha(page: Page): Promise<void> {
-  const area = (await popup(page).locator('.popup-assinatura-conteudo').boundingBox())!;
+  const area = (await espacoAssinatura(page).boundingBox())!;
   // The line lies 56 px above the area's bottom, from 8 % of its width to 150 px before its right edge.
   const y = area.y + area.height - 56 - 24;
   const x0 = area.x + area.width * 0.12;
@@ -97,7 +101,7 @@ test('where the screen does not turn, the pad fits the pop-up and a signature on
   await abrirNaAba(8, 'armazenado');
   await fotosAteContrato(page, 'cnh');
   await abreAssinatura(page, context);
-  const area = (await popup(page).locator('.popup-assinatura-conteudo').boundingBox())!;
+  const area = (await espacoAssinatura(page).boundingBox())!;
   const canvas = (await popup(page).locator('canvas.signature-pad').boundingBox())!;
   expect([canvas.x, canvas.y, canvas.width, canvas.height]).toEqual([area.x, area.y, area.width, area.height]);
   await assinaSobreALinha(page);

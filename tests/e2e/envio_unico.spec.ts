@@ -6,9 +6,9 @@
  */
 import type { Locator, Page } from '@playwright/test';
 import type { ContratoSalvo } from '../../sandbox/banco';
-import { test, expect, type ControleSandbox } from './fixtures';
+import { test, expect, indicadorOcupado, type ControleSandbox } from './fixtures';
 import { CPF_ARMAZENADO, aba, digitaDocumento, esperaAviso, proximo, semOcupado } from './cadastro_ajuda';
-import { POSICAO, assina, fotosAteContrato, popup, salva, salvaComSucesso, soAba, umEnvioPorControle } from './contrato_ajuda';
+import { POSICAO, assina, fotosAteContrato, linkContrato, popup, salva, salvaComSucesso, soAba, umEnvioPorControle } from './contrato_ajuda';
 import { SEM_CONEXAO, fechaAvisos } from './matriz_ajuda';
 
 test.use({ geolocation: POSICAO, permissions: ['geolocation'] });
@@ -41,14 +41,14 @@ test('while the busy indicator is up the page beneath is inert; then usable agai
   await digitaDocumento(page, 'PF', CPF_ARMAZENADO);
   await sandbox.falha({ operacao: 'VerificaCadastroExistente', modo: 'atraso', atrasoMs: 2500 });
   await proximo(page, 1);
-  await expect(page.locator('.indicador-ocupado')).toBeVisible();
+  await expect(indicadorOcupado(page)).toBeVisible();
   await expect(page.locator('.vista-principal')).toHaveAttribute('inert', '');
-  await expect(page.locator('.popup-assinatura')).toHaveAttribute('inert', '');
+  await expect(popup(page)).toHaveAttribute('inert', '');
   // The keyboard cannot reach a control beneath it.
   await expect(page.locator('.vista-principal :focus')).toHaveCount(0);
   await soAba(page, 2);
   await expect(page.locator('.vista-principal')).not.toHaveAttribute('inert', '');
-  await expect(page.locator('.popup-assinatura')).not.toHaveAttribute('inert', '');
+  await expect(popup(page)).not.toHaveAttribute('inert', '');
 });
 
 for (const jeito of ['toques', 'dblclick'] as const) {
@@ -57,7 +57,7 @@ for (const jeito of ['toques', 'dblclick'] as const) {
     await fotosAteContrato(page, 'cnh');
     const janelas: Page[] = [];
     context.on('page', (p) => janelas.push(p));
-    const link = aba(page, 9).locator('.link-contrato');
+    const link = linkContrato(page);
     if (jeito === 'toques') {
       // A generator as slow as a real one: the second touch lands while the document is being made.
       await sandbox.falha({ operacao: 'geraContrato', ...LENTO });

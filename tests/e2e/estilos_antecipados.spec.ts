@@ -12,6 +12,6 @@ test('with the network gone after start-up, the institutional screen opens with 
   await telaAtual(page).getByRole('button', { name: 'Sobre nós' }).click();
   await expect(telaAtual(page)).toHaveAttribute('data-rota', 'quem_somos');
   // The screen's own scoped rule: the banner's fixed height.
-  await expect(telaAtual(page).locator('.banner-logo')).toHaveCSS('height', '200px');
+  await expect(telaAtual(page).getByRole('img', { name: 'Zentrova', exact: true })).toHaveCSS('height', '200px');
   await expect(telaAtual(page).getByRole('button', { name: 'ZENTROVA INTERNET' })).toBeVisible();
 });

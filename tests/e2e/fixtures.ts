@@ -150,4 +150,4 @@ export const test = base.extend<FixturesTeste, FixturesWorker>({
 });
 
 export { expect };
-export { esperaAntecipados, semTransicao, telaAtual } from './tela';
+export { dialogo, esperaAntecipados, faixaTopo, indicadorOcupado, notificacoes, semTransicao, telaAtual } from './tela';

@@ -1,6 +1,7 @@
-import { test, expect, esperaAntecipados, telaAtual, semTransicao } from './fixtures';
+import { test, expect, esperaAntecipados, notificacoes, telaAtual, semTransicao } from './fixtures';
 import type { Page } from '@playwright/test';
-import { semOcupado } from './cadastro_ajuda';
+import { campo, semOcupado } from './cadastro_ajuda';
+import { MENSAGEM_SEM_CONEXAO } from '../../src/js/app/ocupado';
 
 /** The history's screens, bottom to top: route, and whether the screen's elements are in the document. */
 async function historico(page: Page) {
@@ -16,7 +17,7 @@ async function abrirSemTela(page: Page, caminho: string) {
 }
 
 async function voltarDoSemTela(page: Page) {
-  await telaAtual(page).locator('ion-button.voltar').click();
+  await telaAtual(page).getByRole('button', { name: 'Back', exact: true }).click();
 }
 
 test.describe('light history', () => {
@@ -25,7 +26,7 @@ test.describe('light history', () => {
     await telaAtual(page).getByRole('button', { name: 'Sobre nós' }).click();
     await telaAtual(page).getByRole('button', { name: 'ZENTROVA INTERNET' }).click();
     const lista = telaAtual(page);
-    await expect(lista.locator('.card-plano').first()).toBeVisible();
+    await expect(lista.getByRole('article').first()).toBeVisible();
     await semTransicao(page);
     const rolagem = lista.locator('ion-content');
     await rolagem.evaluate(async (c: HTMLIonContentElement) => {
@@ -64,7 +65,7 @@ test.describe('light history', () => {
         return { topo: area.scrollTop, texto: c.innerText };
       });
     expect(depois).toEqual(antes);
-    await expect(telaAtual(page).locator('.card-plano').first()).toBeInViewport();
+    await expect(telaAtual(page).getByRole('article').first()).toBeInViewport();
   });
 
   test('the wizard kept out of the document keeps what was typed, and its tab', async ({ page, abrirApp }) => {
@@ -73,9 +74,9 @@ test.describe('light history', () => {
     const cadastro = telaAtual(page);
     await expect(cadastro).toHaveAttribute('data-rota', 'cadastro_cliente');
     await semOcupado(page);
-    await cadastro.locator('.botao-tipo.PF').click();
-    await cadastro.locator('input.form-cpf').pressSequentially('52998224725');
-    const cpf = await cadastro.locator('input.form-cpf').inputValue();
+    await cadastro.getByRole('button', { name: 'Pessoa Física' }).click();
+    await campo(page, 1, 'cpf').pressSequentially('52998224725');
+    const cpf = await campo(page, 1, 'cpf').inputValue();
     expect(cpf).not.toBe('');
 
     await abrirSemTela(page, '/nada-1/');
@@ -91,8 +92,8 @@ test.describe('light history', () => {
     await voltarDoSemTela(page);
     await expect(telaAtual(page)).toHaveAttribute('data-rota', 'cadastro_cliente');
     await expect(telaAtual(page).locator('#tab-1')).toBeVisible();
-    await expect(telaAtual(page).locator('.botao-tipo.PF')).toHaveClass(/active/);
-    await expect(telaAtual(page).locator('input.form-cpf')).toHaveValue(cpf);
+    await expect(telaAtual(page).getByRole('button', { name: 'Pessoa Física' })).toHaveClass(/active/);
+    await expect(campo(page, 1, 'cpf')).toHaveValue(cpf);
   });
 });
 
@@ -104,7 +105,7 @@ test.describe('the next taps fetched ahead', () => {
     await telaAtual(page).getByRole('button', { name: 'Sobre nós' }).click();
     await expect(telaAtual(page)).toHaveAttribute('data-rota', 'quem_somos');
     await telaAtual(page).getByRole('button', { name: 'ZENTROVA INTERNET' }).click();
-    await expect(page.locator('ion-toast')).toContainText('Não foi possível conectar ao servidor.');
+    await expect(notificacoes(page)).toContainText(MENSAGEM_SEM_CONEXAO);
     await semOcupado(page);
   });
 });

@@ -4,15 +4,17 @@
  * opened must be opened again before it is signed, and the wizard ends on a screen of its own.
  */
 import type { Page } from '@playwright/test';
-import { test, expect, telaAtual } from './fixtures';
+import { test, expect, dialogo, telaAtual } from './fixtures';
 import { TEXTO_SAIR, TEXTO_SAIR_SALVO } from '../../src/pages/cadastro_cliente/passos/saida';
 import { TEXTO_VER_CONTRATO } from '../../src/pages/cadastro_cliente/contrato/contratoDocumento';
-import { CONTATO, INSTALACAO, PESSOA, PLANO, aba, preencherEndereco, proximo, semOcupado } from './cadastro_ajuda';
+import { CONTATO, INSTALACAO, PESSOA, PLANO, aba, caixaAviso, campo, escolhida, preencherEndereco, proximo, semOcupado } from './cadastro_ajuda';
 import {
   POSICAO,
   abreAssinatura,
   abreContrato,
   aceitaTermos,
+  botaoAssinar,
+  caixaTermos,
   desenha,
   documentos,
   esperaFim,
@@ -22,6 +24,7 @@ import {
   popup,
   quadro,
   salva,
+  textoTermos,
   vaiParaContrato,
   voltaAoInicio,
 } from './contrato_ajuda';
@@ -29,7 +32,8 @@ import {
 test.use({ geolocation: POSICAO, permissions: ['geolocation'] });
 
 const voltar = (page: Page, n: number) => aba(page, n).getByRole('button', { name: 'Voltar' });
-const etapa = (page: Page) => telaAtual(page).locator('.indicador-etapa').getByRole('status');
+/** The step indicator's text: the screen's one status message. */
+const etapa = (page: Page) => telaAtual(page).getByRole('status');
 
 /** "Voltar" on tab `n`: tab n - 1 shows, and the step indicator with it. */
 async function volta(page: Page, n: number): Promise<void> {
@@ -41,10 +45,10 @@ async function volta(page: Page, n: number): Promise<void> {
 
 /** The summary's lines, label and value, on the tab or the ending shown. */
 async function resumo(page: Page): Promise<Record<string, string>> {
-  const r = telaAtual(page).locator('.resumo-contrato:visible');
+  const r = telaAtual(page).getByRole('region', { name: 'Resumo do contrato', exact: true });
   await expect(r.getByRole('heading', { name: 'Resumo do contrato' })).toBeVisible();
-  const rotulos = await r.locator('dt').allTextContents();
-  const valores = await r.locator('dd').allTextContents();
+  const rotulos = await r.getByRole('term').allTextContents();
+  const valores = await r.getByRole('definition').allTextContents();
   return Object.fromEntries(rotulos.map((t, i) => [t.trim(), valores[i].trim()]));
 }
 
@@ -76,13 +80,12 @@ test('forward to the contract, back to tab 3, a new CEP, forward again: nothing 
   for (let n = 9; n > 3; n--) await volta(page, n);
   // Going back sent nothing, and every tab passed on the way kept what it held.
   expect((await sandbox.requisicoes()).length).toBe(antes);
-  await expect(aba(page, 5).locator('input[name="logradouro"]')).toHaveValue(INSTALACAO.logradouro);
-  await expect(aba(page, 4).locator('select[name="idcidade"] option:checked')).toHaveText('Passos');
-  const t3 = aba(page, 3);
-  await expect(t3.locator('input[name="numero"]')).toHaveValue('120');
+  await expect(campo(page, 5, 'logradouro')).toHaveValue(INSTALACAO.logradouro);
+  await expect(escolhida(campo(page, 4, 'idcidade'))).toHaveText('Passos');
+  await expect(campo(page, 3, 'numero')).toHaveValue('120');
 
   // The customer sees the wrong CEP on tab 3 and types the right one.
-  await t3.locator('input[name="cep"]').fill('37950130');
+  await campo(page, 3, 'cep').fill('37950130');
   await proximo(page, 3);
   await expect(aba(page, 4)).toBeVisible();
   await proximo(page, 4);
@@ -90,10 +93,10 @@ test('forward to the contract, back to tab 3, a new CEP, forward again: nothing 
   await proximo(page, 5);
   await expect(aba(page, 6)).toBeVisible();
   await semOcupado(page);
-  await expect(aba(page, 6).locator('select[name="servico"]')).toHaveValue(PLANO.idproduto);
-  await expect(aba(page, 6).locator('select[name="vencimento"]')).toHaveValue(PLANO.vencimento);
+  await expect(campo(page, 6, 'servico')).toHaveValue(PLANO.idproduto);
+  await expect(campo(page, 6, 'vencimento')).toHaveValue(PLANO.vencimento);
   await proximo(page, 6);
-  await expect(aba(page, 7).locator('input.aviso')).toBeChecked();
+  await expect(caixaAviso(page)).toBeChecked();
   await proximo(page, 7);
   for (const slot of ['cnh', 'selfie'] as const) {
     await expect(quadro(page, 'cnh', slot).locator('img.foto-armazenada')).toBeVisible();
@@ -101,11 +104,11 @@ test('forward to the contract, back to tab 3, a new CEP, forward again: nothing 
   await vaiParaContrato(page);
 
   // The saved customer changed since its contract was opened: the terms and signing are locked again.
-  const termos = aba(page, 9).locator('input.termos');
+  const termos = caixaTermos(page);
   await expect(termos).toHaveAttribute('aria-disabled', 'true');
   await expect(termos).not.toBeChecked();
-  await expect(aba(page, 9).locator('.ass')).toHaveAttribute('aria-disabled', 'true');
-  await aba(page, 9).locator('.linha-termos').click({ force: true });
+  await expect(botaoAssinar(page)).toHaveAttribute('aria-disabled', 'true');
+  await textoTermos(page).click({ force: true });
   await fechaAlerta(page, TEXTO_VER_CONTRATO);
   expect((await resumo(page)).Instalação).toBe(RESUMO.Instalação);
 
@@ -147,24 +150,22 @@ test('forward to the contract, back to tab 3, a new CEP, forward again: nothing 
 test('back on tab 1: the same document goes on without asking again, another one is another customer', async ({ page, abrirNaAba, sandbox }) => {
   await abrirNaAba(6, { dados: PESSOA });
   for (let n = 6; n > 1; n--) await volta(page, n);
-  const t1 = aba(page, 1);
-  await expect(t1.locator('.form-cpf')).toHaveValue('390.533.447-05');
+  await expect(campo(page, 1, 'cpf')).toHaveValue('390.533.447-05');
 
   // Unchanged: no second lookup, and tab 2 as the customer left it.
   await proximo(page, 1);
   await expect(aba(page, 2)).toBeVisible();
-  await expect(aba(page, 2).locator('input[name="email"]')).toHaveValue(CONTATO.email);
+  await expect(campo(page, 2, 'email')).toHaveValue(CONTATO.email);
   expect(await sandbox.requisicoes('VerificaCadastroExistente')).toHaveLength(1);
 
   // A corrected CPF: looked up, a new customer, and saved without the ids of the one before.
   await volta(page, 2);
-  await t1.locator('.form-cpf').fill('');
-  await t1.locator('.form-cpf').pressSequentially('86288366757');
+  await campo(page, 1, 'cpf').fill('');
+  await campo(page, 1, 'cpf').pressSequentially('86288366757');
   await proximo(page, 1);
-  const dialogo = page.locator('ion-alert');
-  await dialogo.getByRole('button', { name: 'Continuar' }).click();
+  await dialogo(page).getByRole('button', { name: 'Continuar' }).click();
   await expect(aba(page, 2)).toBeVisible();
-  await expect(aba(page, 2).locator('input[name="nome"]')).toHaveValue(PESSOA.nome);
+  await expect(campo(page, 2, 'nome')).toHaveValue(PESSOA.nome);
   for (const n of [2, 3, 4, 5]) await proximo(page, n);
   await expect(aba(page, 6)).toBeVisible();
   await semOcupado(page);
@@ -182,13 +183,12 @@ test('back on tab 1: the same document goes on without asking again, another one
 
 test('the question before leaving says what a saved customer keeps, from tab 6 on and back from there', async ({ page, abrirNaAba }) => {
   const icone = telaAtual(page).getByRole('button', { name: 'Sair do cadastro' });
-  const dialogo = page.locator('ion-alert');
   /** The icon asks `texto`; "Ficar" keeps the wizard as it was. */
   const pergunta = async (texto: string) => {
     await icone.click();
-    await expect(dialogo.locator('.alert-message')).toHaveText(texto);
-    await dialogo.getByRole('button', { name: 'Ficar' }).click();
-    await expect(dialogo).toHaveCount(0);
+    await expect(dialogo(page)).toHaveAccessibleDescription(texto);
+    await dialogo(page).getByRole('button', { name: 'Ficar' }).click();
+    await expect(dialogo(page)).toHaveCount(0);
   };
   await abrirNaAba(5, { dados: PESSOA });
   await preencherEndereco(page, 5, INSTALACAO);
@@ -204,16 +204,15 @@ test('the question before leaving says what a saved customer keeps, from tab 6 o
 
 test('a stored customer back from tab 6 and saved again keeps the plan and due day it chose over its pending contract', async ({ page, abrirNaAba, sandbox }) => {
   await abrirNaAba(6, 'armazenado');
-  const t6 = aba(page, 6);
   // The pending contract preset 2102 and day 15; the customer prefers another plan and day.
-  await t6.locator('select[name="servico"]').selectOption('2101');
-  await t6.locator('select[name="vencimento"]').selectOption('20');
+  await campo(page, 6, 'servico').selectOption('2101');
+  await campo(page, 6, 'vencimento').selectOption('20');
   await volta(page, 6);
   await proximo(page, 5);
   await expect(aba(page, 6)).toBeVisible();
   await semOcupado(page);
-  await expect(t6.locator('select[name="servico"]')).toHaveValue('2101');
-  await expect(t6.locator('select[name="vencimento"]')).toHaveValue('20');
+  await expect(campo(page, 6, 'servico')).toHaveValue('2101');
+  await expect(campo(page, 6, 'vencimento')).toHaveValue('20');
   expect(await sandbox.requisicoes('SetPessoa')).toHaveLength(2);
   expect(await sandbox.requisicoes('GetContratoPendente')).toHaveLength(1);
 });

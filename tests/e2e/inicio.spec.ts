@@ -1,12 +1,13 @@
-import { test, expect, telaAtual } from './fixtures';
+import { test, expect, faixaTopo, notificacoes, telaAtual } from './fixtures';
 import { semOcupado } from './cadastro_ajuda';
+import { MENSAGEM_SEM_CONEXAO } from '../../src/js/app/ocupado';
 import { abrirInstitucional } from './catalogo_ajuda';
 
 test.describe('entry screen and history', () => {
   test('shows the logo and both buttons, with no title bar, and each button opens its screen', async ({ page, abrirApp }) => {
     await abrirApp();
     const entrada = telaAtual(page);
-    await expect(entrada.locator('.tela-cliente-logo img')).toBeVisible();
+    await expect(entrada.getByRole('img', { name: 'Zentrova', exact: true })).toBeVisible();
     await expect(entrada.locator('ion-header')).toHaveCount(0);
     const largura = page.viewportSize()!.width;
     for (const nome of ['Adquirir / Migrar para novos planos', 'Sobre nós']) {
@@ -14,7 +15,7 @@ test.describe('entry screen and history', () => {
       expect(Math.round(caixa.width)).toBe(Math.round(largura * 0.9));
     }
     await entrada.getByRole('button', { name: 'Sobre nós' }).click();
-    await expect(telaAtual(page).locator('.barra-topo-titulo')).toHaveText('Institucional');
+    await expect(telaAtual(page).getByRole('heading', { level: 1 })).toHaveText('Institucional');
   });
 
   test('works at once, before the central service has answered', async ({ page, sandbox }) => {
@@ -34,7 +35,7 @@ test.describe('entry screen and history', () => {
     await expect(naoEncontrado.getByText('Sorry', { exact: true })).toBeVisible();
     await expect(naoEncontrado.getByText('Requested content not found.')).toBeVisible();
     await naoEncontrado.getByRole('button', { name: 'Back' }).click();
-    await expect(telaAtual(page).locator('.faixa-topo')).toHaveText('Sobre Nós');
+    await expect(faixaTopo(page)).toHaveText('Sobre Nós');
     await expect(page.locator('.tela-hospedeira')).toHaveCount(2);
   });
 });
@@ -62,7 +63,7 @@ test.describe('start-up against the sandbox', () => {
       // Later back-office requests fail without reaching anybody; the customer is told, and nothing hangs.
       await telaAtual(page).getByRole('button', { name: 'Sobre nós' }).click();
       await telaAtual(page).getByRole('button', { name: 'ZENTROVA TV' }).click();
-      await expect(page.locator('ion-toast')).toContainText('Não foi possível conectar ao servidor.');
+      await expect(notificacoes(page)).toContainText(MENSAGEM_SEM_CONEXAO);
       await semOcupado(page);
       expect(await sandbox.requisicoes('GetServicosPorGrupo')).toHaveLength(0);
       // Never asked again during the run.

@@ -6,9 +6,12 @@
  */
 import type { Page } from '@playwright/test';
 import { GLOBAL_LIMITES } from '../../src/js/app/settings';
-import { test, expect, telaAtual, type Falha } from './fixtures';
-import { CPF_ARMAZENADO, EMPRESA, aba, ateAba, digitaDocumento, escolherPlano, esperaAviso, proximo, semOcupado } from './cadastro_ajuda';
-import { POSICAO, abrePopup, assina, desenha, documentos, entregaPdf, escolhePdf, fechaAlerta, fotografa, fotografaArmazenada, popup, quadro, salva, salvaComSucesso, vaiParaContrato } from './contrato_ajuda';
+import { MENSAGEM_SEM_IMAGEM } from '../../src/pages/planos/visualizador';
+import { TEXTO_FALHA_TRANSMITIR } from '../../src/pages/cadastro_cliente/documentos/documentosFotos';
+import { TEXTO_FALHA_CONEXAO_ASSINATURA, TEXTO_FALHA_IP } from '../../src/pages/cadastro_cliente/contrato/assinatura';
+import { test, expect, faixaTopo, indicadorOcupado, telaAtual, type Falha } from './fixtures';
+import { CPF_ARMAZENADO, EMPRESA, aba, ateAba, campo, digitaDocumento, escolherPlano, esperaAviso, proximo, semOcupado } from './cadastro_ajuda';
+import { POSICAO, abrePopup, assina, caixaPdf, desenha, documentos, entregaPdf, escolhePdf, fechaAlerta, fotografa, fotografaArmazenada, linkContrato, popup, quadro, salva, salvaComSucesso, vaiParaContrato } from './contrato_ajuda';
 import { abrirInstitucional } from './catalogo_ajuda';
 import { SEM_CONEXAO, fechaAvisos } from './matriz_ajuda';
 
@@ -64,7 +67,7 @@ async function terminaNoLimite(limiteMs: number, acao: () => Promise<unknown>, f
 
 /** The busy indicator came up for the request and went down at its end, with the connection notice. */
 async function ocupadoAteAviso(page: Page): Promise<void> {
-  await expect(page.locator('.indicador-ocupado')).toHaveCount(0, { timeout: LIMITES.uploadMs + FOLGA_MS });
+  await expect(indicadorOcupado(page)).toHaveCount(0, { timeout: LIMITES.uploadMs + FOLGA_MS });
   await esperaAviso(page, SEM_CONEXAO);
 }
 
@@ -86,10 +89,10 @@ test('the catalogue: the plan group and the channel picture end at their limits;
 
   await sandbox.falha(semResposta('GetServicosPorGrupo'));
   await terminaNoLimite(LIMITES.requisicaoMs, () => tile.click(), () => ocupadoAteAviso(page));
-  await expect(telaAtual(page).locator('.faixa-topo')).toHaveText('Sobre Nós');
+  await expect(faixaTopo(page)).toHaveText('Sobre Nós');
   await fechaAvisos(page);
   await tile.click();
-  await expect(telaAtual(page).locator('.faixa-topo')).toHaveText('ZENTROVA TV');
+  await expect(faixaTopo(page)).toHaveText('ZENTROVA TV');
   await semOcupado(page);
 
   // The channel picture is a plain image of the file server: held back by the page itself.
@@ -103,8 +106,8 @@ test('the catalogue: the plan group and the channel picture end at their limits;
     LIMITES.imagemMs,
     () => canais.click(),
     async () => {
-      await expect(page.locator('.indicador-ocupado')).toHaveCount(0, { timeout: LIMITES.imagemMs + FOLGA_MS });
-      await esperaAviso(page, 'Não foi possível carregar a imagem dos canais.');
+      await expect(indicadorOcupado(page)).toHaveCount(0, { timeout: LIMITES.imagemMs + FOLGA_MS });
+      await esperaAviso(page, MENSAGEM_SEM_IMAGEM);
     },
   );
   await expect(page.locator('.pswp.visualizador-canais')).toHaveCount(0);
@@ -142,7 +145,7 @@ test('the wizard up to tab 6: lists, lookup, save and pending contract each end 
   await sandbox.falha(semResposta('GetContratoPendente'));
   await terminaNoLimite(LIMITES.requisicaoMs, () => proximo(page, 5), () => ocupadoAteAviso(page));
   await expect(aba(page, 6)).toBeVisible();
-  const plano = aba(page, 6).locator('select[name="servico"]');
+  const plano = campo(page, 6, 'servico');
   await expect(plano.locator('option[value="2102"]')).toHaveCount(1);
   await escolherPlano(page, '2102', '10');
 });
@@ -157,9 +160,9 @@ test('documents and contract: uploads, the contract document, the IP echo and th
     LIMITES.uploadMs,
     async () => {
       await fotografa(page, 'cnh', 'cnh', foto);
-      await expect(quadro(page, 'cnh', 'cnh').locator('.envio-foto')).toHaveText('Enviando…');
+      await expect(quadro(page, 'cnh', 'cnh').getByText('Enviando…', { exact: true })).toBeVisible();
     },
-    () => fechaAlerta(page, 'Falha ao transmitir dados!'),
+    () => fechaAlerta(page, TEXTO_FALHA_TRANSMITIR),
   );
   await expect(quadro(page, 'cnh', 'cnh').locator('.info-cnh')).toBeVisible();
   await fotografaArmazenada(page, 'cnh', 'cnh', foto);
@@ -170,15 +173,15 @@ test('documents and contract: uploads, the contract document, the IP echo and th
   await terminaNoLimite(
     LIMITES.uploadMs,
     () => entregaPdf(page, 'Contrato Social.pdf', Buffer.from('%PDF-1.4\n%%EOF\n')),
-    () => fechaAlerta(page, 'Falha ao transmitir dados!'),
+    () => fechaAlerta(page, TEXTO_FALHA_TRANSMITIR),
   );
-  await expect(aba(page, 8).locator('.pdf')).toHaveAttribute('data-envio', 'vazio');
+  await expect(caixaPdf(page)).toHaveAttribute('data-envio', 'vazio');
   await escolhePdf(page);
-  await expect(aba(page, 8).locator('.pdf')).toHaveAttribute('data-envio', 'armazenado');
+  await expect(caixaPdf(page)).toHaveAttribute('data-envio', 'armazenado');
   await vaiParaContrato(page);
 
   // The contract document: either request held back, nothing opens, the link is usable again.
-  const link = aba(page, 9).locator('.link-contrato');
+  const link = linkContrato(page);
   let janelas = 0;
   context.on('page', () => janelas++);
   for (const operacao of ['GetVersao', 'geraContrato'] as const) {
@@ -201,7 +204,7 @@ test('documents and contract: uploads, the contract document, the IP echo and th
   await terminaNoLimite(
     LIMITES.uploadMs,
     () => salva(page),
-    () => fechaAlerta(page, 'Falha ao salvar assinatura, verifique sua conexão e tente novamente.'),
+    () => fechaAlerta(page, TEXTO_FALHA_CONEXAO_ASSINATURA),
   );
   await semOcupado(page);
   await expect(popup(page)).toBeHidden();
@@ -214,8 +217,8 @@ test('documents and contract: uploads, the contract document, the IP echo and th
     LIMITES.requisicaoMs,
     () => salva(page),
     async () => {
-      await expect(page.locator('.indicador-ocupado')).toHaveCount(0, { timeout: LIMITES.requisicaoMs + FOLGA_MS });
-      await esperaAviso(page, 'Falha ao buscar ip');
+      await expect(indicadorOcupado(page)).toHaveCount(0, { timeout: LIMITES.requisicaoMs + FOLGA_MS });
+      await esperaAviso(page, TEXTO_FALHA_IP);
     },
   );
   await fechaAvisos(page);

@@ -4,7 +4,7 @@
  * server text, no script run); and short ways through the wizard with the stored customer.
  */
 import type { Locator, Page } from '@playwright/test';
-import { expect, telaAtual, test, type ControleSandbox, type Falha } from './fixtures';
+import { dialogo, expect, indicadorOcupado, notificacoes, telaAtual, test, type ControleSandbox, type Falha } from './fixtures';
 import { semOcupado } from './cadastro_ajuda';
 
 import { MENSAGEM_SEM_CONEXAO as SEM_CONEXAO } from '../../src/js/app/contexto';
@@ -109,12 +109,12 @@ export async function confereMensagem(page: Page, m: Mensagem): Promise<void> {
     return;
   }
   if ('aviso' in m) {
-    await expect(page.locator('ion-toast .toast-message')).toHaveText([m.aviso]);
+    await expect(notificacoes(page)).toHaveText([m.aviso]);
     await fechaAvisos(page);
     return;
   }
-  const alerta = page.locator('ion-alert');
-  await expect(alerta.locator('.alert-message')).toHaveText([m.alerta]);
+  const alerta = dialogo(page);
+  await expect(alerta).toHaveAccessibleDescription(m.alerta);
   await alerta.getByRole('button', { name: 'OK' }).click();
   await expect(alerta).toHaveCount(0);
 }
@@ -124,11 +124,11 @@ export async function confereMensagem(page: Page, m: Mensagem): Promise<void> {
  * Returns once the tap was made; the caller checks that it had no effect.
  */
 export async function toqueBloqueado(page: Page, alvo: Locator): Promise<void> {
-  await expect(page.locator('.indicador-ocupado')).toBeVisible();
+  await expect(indicadorOcupado(page)).toBeVisible();
   const caixa = await alvo.boundingBox();
   if (!caixa) throw new Error('controle sem área');
   await page.mouse.click(caixa.x + caixa.width / 2, caixa.y + caixa.height / 2);
-  await expect(page.locator('.indicador-ocupado')).toBeVisible();
+  await expect(indicadorOcupado(page)).toBeVisible();
 }
 
 /** Counts of what the sandbox has stored. */
@@ -142,9 +142,9 @@ export async function contagens(sandbox: ControleSandbox): Promise<{ clientes: n
  * first, and the customer chooses "Sair".
  */
 export async function saiDoCadastro(page: Page): Promise<void> {
-  await telaAtual(page).locator('.barra-topo-menu').click();
+  await telaAtual(page).getByRole('button', { name: 'Sair do cadastro', exact: true }).click();
   const entrada = telaAtual(page).locator('.tela-cliente');
-  const pergunta = page.locator('ion-alert').filter({ hasText: 'Deseja sair do cadastro?' });
+  const pergunta = dialogo(page).filter({ has: page.getByRole('button', { name: 'Sair', exact: true }) });
   await expect(entrada.or(pergunta)).toBeVisible();
   if (await pergunta.isVisible()) await pergunta.getByRole('button', { name: 'Sair' }).click();
   await expect(entrada).toBeVisible();

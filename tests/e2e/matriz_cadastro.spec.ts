@@ -8,13 +8,13 @@
  *   cadastro_cliente.spec.ts;
  * - lookup answered "0002" and "0003": cadastro_cliente.spec.ts.
  */
-import { test, expect, telaAtual } from './fixtures';
+import { test, expect, dialogo, indicadorOcupado, notificacoes, telaAtual } from './fixtures';
 import type { Page } from '@playwright/test';
 import { CLIENTE_SEMENTE, SERVICOS_WIZARD, VENCIMENTOS } from '../../sandbox/semente';
-import { INSTALACAO, PESSOA, PRINCIPAL, aba, abrirCadastro, ateAba, botaoProximo, preencherEndereco, proximo, semOcupado } from './cadastro_ajuda';
+import { INSTALACAO, PESSOA, PRINCIPAL, aba, abrirCadastro, ateAba, botaoProximo, campo, nomeDoPlano, opcoes, preencherEndereco, proximo, semOcupado } from './cadastro_ajuda';
 import { INJECAO, MODO, RECUSA_INJETADA, SEM_RESPOSTA, cadaFalha, confereMensagem, contagens, fechaAvisos, saiDoCadastro, semDados, semInjecao, toqueBloqueado, type Caso } from './matriz_ajuda';
 import { TEXTO_PENDENTE_ILEGIVEL as PENDENTE_ILEGIVEL, TEXTO_PLANOS_ILEGIVEIS as PLANOS_ILEGIVEIS, TEXTO_SALVAR_FALHOU as SALVAR_FALHOU, TEXTO_VENCIMENTOS_ILEGIVEIS as VENCIMENTOS_ILEGIVEIS } from '../../src/pages/cadastro_cliente/plano/plano';
-import { TEXTO_CONSULTA_ILEGIVEL as CONSULTA_ILEGIVEL } from '../../src/pages/cadastro_cliente/identificacao/identificacao';
+import { TEXTO_CONSULTA_ILEGIVEL as CONSULTA_ILEGIVEL, TEXTO_NAO_CADASTRADO } from '../../src/pages/cadastro_cliente/identificacao/identificacao';
 
 /** The requests of the wizard's opening, each with its failures. */
 const ABERTURA: { operacao: string; casos: Caso[] }[] = [
@@ -30,9 +30,9 @@ const ABERTURA: { operacao: string; casos: Caso[] }[] = [
 /** Tab 1 takes touches: each type can be chosen and shows its document's field. */
 async function aba1Usavel(page: Page): Promise<void> {
   await aba(page, 1).getByRole('button', { name: 'Pessoa Física' }).click();
-  await expect(aba(page, 1).locator('.form-cpf')).toBeVisible();
+  await expect(campo(page, 1, 'cpf')).toBeVisible();
   await aba(page, 1).getByRole('button', { name: 'Pessoa Juridica' }).click();
-  await expect(aba(page, 1).locator('.form-cnpj')).toBeVisible();
+  await expect(campo(page, 1, 'cnpj')).toBeVisible();
 }
 
 test.describe('fault matrix: the wizard opening', () => {
@@ -55,15 +55,14 @@ test.describe('fault matrix: the wizard opening', () => {
     await sandbox.falha({ operacao: 'GetServicos', ...MODO.status500 });
     await sandbox.falha({ operacao: 'GetVencimentos', ...MODO.vazio });
     await abrirCadastro(page);
-    await expect(page.locator('ion-toast')).toHaveCount(2);
+    await expect(notificacoes(page)).toHaveCount(2);
     await sandbox.limparFalhas();
     await ateAba(page, 5, 'armazenado', { de: 1 });
     await proximo(page, 5);
-    const t6 = aba(page, 6);
-    await expect(t6).toBeVisible();
-    await expect(t6.locator('select[name="servico"] option:not([disabled])')).toHaveCount(SERVICOS_WIZARD.length);
-    await expect(t6.locator('select[name="servico"]')).toHaveValue('2102');
-    await expect(t6.locator('select[name="vencimento"]')).toHaveValue('15');
+    await expect(aba(page, 6)).toBeVisible();
+    await expect(opcoes(campo(page, 6, 'servico'))).toHaveCount(SERVICOS_WIZARD.length);
+    await expect(campo(page, 6, 'servico')).toHaveValue('2102');
+    await expect(campo(page, 6, 'vencimento')).toHaveValue('15');
     await semOcupado(page);
     expect(await sandbox.requisicoes('GetServicos')).toHaveLength(2);
     expect(await sandbox.requisicoes('GetVencimentos')).toHaveLength(2);
@@ -77,18 +76,18 @@ test.describe('fault matrix: the wizard opening', () => {
     await abrirCadastro(page);
     await ateAba(page, 5, 'armazenado', { de: 1 });
     await proximo(page, 5);
-    const t6 = aba(page, 6);
-    await expect(t6).toBeVisible();
+    const servico = campo(page, 6, 'servico');
+    await expect(aba(page, 6)).toBeVisible();
     await semOcupado(page);
-    await expect(t6.locator('select[name="servico"] option:not([disabled])')).toHaveCount(0);
-    await expect(t6.locator('select[name="vencimento"]')).toHaveValue('15');
+    await expect(opcoes(servico)).toHaveCount(0);
+    await expect(campo(page, 6, 'vencimento')).toHaveValue('15');
     await fechaAvisos(page);
     await proximo(page, 6);
-    await expect(t6.locator('select[name="servico"] option:not([disabled])')).toHaveCount(SERVICOS_WIZARD.length);
+    await expect(opcoes(servico)).toHaveCount(SERVICOS_WIZARD.length);
     await semOcupado(page);
     await expect(page.locator('ion-toast')).toHaveCount(0);
     expect(await sandbox.requisicoes('GetServicos')).toHaveLength(3);
-    await t6.locator('select[name="servico"]').selectOption('2104');
+    await servico.selectOption('2104');
     await proximo(page, 6);
     await expect(aba(page, 7)).toBeVisible();
   });
@@ -100,9 +99,9 @@ test.describe('fault matrix: the wizard opening', () => {
     await telaAtual(page).getByRole('button', { name: 'Adquirir / Migrar para novos planos' }).click();
     await expect(aba(page, 1)).toBeVisible();
     await toqueBloqueado(page, aba(page, 1).getByRole('button', { name: 'Pessoa Física' }));
-    await expect(page.locator('.indicador-ocupado')).toHaveCount(0, { timeout: 8000 });
+    await expect(indicadorOcupado(page)).toHaveCount(0, { timeout: 8000 });
     await expect(aba(page, 1).locator('.PF.active, .PJ.active')).toHaveCount(0);
-    await expect(aba(page, 6).locator('select[name="vencimento"] option:not([disabled])')).toHaveCount(VENCIMENTOS.length);
+    await expect(opcoes(campo(page, 6, 'vencimento'))).toHaveCount(VENCIMENTOS.length);
     await expect(page.locator('ion-toast, ion-alert')).toHaveCount(0);
     await saiDoCadastro(page);
 
@@ -123,10 +122,10 @@ test.describe('fault matrix: the wizard opening', () => {
     await abrirNaAba(5, 'armazenado');
     await proximo(page, 5);
     const t6 = aba(page, 6);
-    await expect(t6.locator('select[name="servico"]')).toHaveValue('2102');
-    await expect(t6.locator('select[name="servico"] option[value="2102"]')).toHaveText(INJECAO + ' - R$ 99,90');
-    await expect(t6.locator('select[name="vencimento"] option[value="15"]')).toHaveText(INJECAO);
-    await expect(t6.locator('.detalhes-nome')).toHaveText(INJECAO);
+    await expect(campo(page, 6, 'servico')).toHaveValue('2102');
+    await expect(campo(page, 6, 'servico').locator('option[value="2102"]')).toHaveText(INJECAO + ' - R$ 99,90');
+    await expect(campo(page, 6, 'vencimento').locator('option[value="15"]')).toHaveText(INJECAO);
+    await expect(nomeDoPlano(page)).toHaveText(INJECAO);
     await expect(t6.locator('.descricao-servico')).toHaveText(INJECAO);
     await semInjecao(page, dialogos);
     await proximo(page, 6);
@@ -140,7 +139,7 @@ test.describe('fault matrix: lookup', () => {
   test('every failure of the lookup: its message, tab 1 keeps the document, nothing stored; a late answer blocks touches', async ({ page, dialogos, abrirNaAba, sandbox }) => {
     await abrirNaAba(1);
     await aba(page, 1).getByRole('button', { name: 'Pessoa Física' }).click();
-    const cpf = aba(page, 1).locator('.form-cpf');
+    const cpf = campo(page, 1, 'cpf');
     await cpf.click();
     await cpf.pressSequentially(PESSOA.cpf);
     await cadaFalha({ page, sandbox, dialogos }, CONSULTA, { operacao: 'VerificaCadastroExistente' }, async (c) => {
@@ -156,13 +155,10 @@ test.describe('fault matrix: lookup', () => {
       await sandbox.falha({ operacao: 'VerificaCadastroExistente', ...MODO.atraso });
       await proximo(page, 1);
       await toqueBloqueado(page, aba(page, 1).getByRole('button', { name: 'Pessoa Juridica' }));
-      const dialogo = page.locator('ion-alert');
-      await expect(dialogo.locator('.alert-message')).toHaveText('CPF não cadastrado, deseja continuar com o cadastro?', {
-        timeout: 8000,
-      });
+      await expect(dialogo(page)).toHaveAccessibleDescription(TEXTO_NAO_CADASTRADO, { timeout: 8000 });
       await semOcupado(page);
       await expect(aba(page, 1).locator('.PF.active')).toHaveCount(1);
-      await dialogo.getByRole('button', { name: 'Continuar' }).click();
+      await dialogo(page).getByRole('button', { name: 'Continuar' }).click();
       await expect(aba(page, 2)).toBeVisible();
     });
   });
@@ -192,13 +188,13 @@ test.describe('fault matrix: lookup', () => {
     });
     await abrirNaAba(2, 'armazenado');
     // The number fields keep the digits alone, as text too.
-    const visto = (campo: string) => (['celular', 'telefone', 'cep'].includes(campo) ? INJECAO.replace(/\D/g, '') : INJECAO);
-    for (const campo of ['nome', 'rg', 'email', 'celular', 'telefone']) {
-      await expect(aba(page, 2).locator(`[name="${campo}"]`)).toHaveValue(visto(campo));
+    const visto = (nome: string) => (['celular', 'telefone', 'cep'].includes(nome) ? INJECAO.replace(/\D/g, '') : INJECAO);
+    for (const nome of ['nome', 'rg', 'email', 'celular', 'telefone']) {
+      await expect(campo(page, 2, nome)).toHaveValue(visto(nome));
     }
     for (const n of [3, 4, 5]) {
-      for (const campo of ['logradouro', 'numero', 'complemento', 'bairro', 'cep']) {
-        await expect(aba(page, n).locator(`[name="${campo}"]`)).toHaveValue(visto(campo));
+      for (const nome of ['logradouro', 'numero', 'complemento', 'bairro', 'cep']) {
+        await expect(campo(page, n, nome)).toHaveValue(visto(nome));
       }
     }
     await semInjecao(page, dialogos);
@@ -216,9 +212,9 @@ test.describe('fault matrix: customer save', () => {
       await confereMensagem(page, c.mensagem);
       await semOcupado(page);
       await expect(aba(page, 5)).toBeVisible();
-      await expect(aba(page, 5).locator('[name="logradouro"]')).toHaveValue(INSTALACAO.logradouro);
-      await expect(aba(page, 3).locator('[name="numero"]')).toHaveValue(PRINCIPAL.numero);
-      await expect(aba(page, 2).locator('[name="nome"]')).toHaveValue(PESSOA.nome);
+      await expect(campo(page, 5, 'logradouro')).toHaveValue(INSTALACAO.logradouro);
+      await expect(campo(page, 3, 'numero')).toHaveValue(PRINCIPAL.numero);
+      await expect(campo(page, 2, 'nome')).toHaveValue(PESSOA.nome);
       expect((await contagens(sandbox)).clientes).toBe(1);
     });
 
@@ -255,9 +251,9 @@ test.describe('fault matrix: pending contract', () => {
       await expect(aba(page, 6)).toBeVisible();
       await confereMensagem(page, c.mensagem);
       await semOcupado(page);
-      await expect(aba(page, 6).locator('select[name="servico"]')).toHaveValue('');
-      await expect(aba(page, 6).locator('select[name="vencimento"]')).toHaveValue('');
-      await expect(aba(page, 2).locator('[name="nome"]')).toHaveValue(CLIENTE_SEMENTE.nome);
+      await expect(campo(page, 6, 'servico')).toHaveValue('');
+      await expect(campo(page, 6, 'vencimento')).toHaveValue('');
+      await expect(campo(page, 2, 'nome')).toHaveValue(CLIENTE_SEMENTE.nome);
       expect((await contagens(sandbox)).contratos).toBe(0);
       await saiDoCadastro(page);
     });
@@ -268,10 +264,10 @@ test.describe('fault matrix: pending contract', () => {
       await proximo(page, 5);
       await expect(aba(page, 6)).toBeVisible();
       await toqueBloqueado(page, botaoProximo(page, 6));
-      await expect(aba(page, 6).locator('select[name="servico"]')).toHaveValue('2102', { timeout: 8000 });
+      await expect(campo(page, 6, 'servico')).toHaveValue('2102', { timeout: 8000 });
       await semOcupado(page);
       await expect(page.locator('ion-toast, ion-alert')).toHaveCount(0);
-      await aba(page, 6).locator('select[name="servico"]').selectOption('2104');
+      await campo(page, 6, 'servico').selectOption('2104');
       await proximo(page, 6);
       await expect(aba(page, 7)).toBeVisible();
     });

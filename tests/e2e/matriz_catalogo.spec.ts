@@ -7,9 +7,9 @@
  * - catalogue (GetServicosPorGrupo) unreachable, status 502, body not JSON, a refusal with its message, markup in
  *   plan names and descriptions: catalogo.spec.ts.
  */
-import { test, expect, telaAtual } from './fixtures';
+import { test, expect, faixaTopo, telaAtual } from './fixtures';
 import { semOcupado } from './cadastro_ajuda';
-import { abrirInstitucional } from './catalogo_ajuda';
+import { abrirInstitucional, cardNomes } from './catalogo_ajuda';
 import { INJECAO, MODO, RECUSA_INJETADA, SEM_CONEXAO, cadaFalha, confereMensagem, semDados, semInjecao, toqueBloqueado, type Caso, type Modo } from './matriz_ajuda';
 import { MENSAGEM_PLANOS_ILEGIVEIS as PLANOS_ILEGIVEIS } from '../../src/pages/planos/carregar';
 
@@ -31,7 +31,7 @@ test.describe('fault matrix: start-up', () => {
       await telaAtual(page).getByRole('button', { name: 'ZENTROVA TV' }).click();
       await confereMensagem(page, { aviso: SEM_CONEXAO });
       await semOcupado(page);
-      await expect(telaAtual(page).locator('.faixa-topo')).toHaveText('Sobre Nós');
+      await expect(faixaTopo(page)).toHaveText('Sobre Nós');
       expect(await sandbox.requisicoes('GetServicosPorGrupo')).toHaveLength(0);
       await semInjecao(page, dialogos);
     });
@@ -53,7 +53,7 @@ test.describe('fault matrix: catalogue', () => {
       await telaAtual(page).getByRole('button', { name: 'COMBOS' }).click();
       await confereMensagem(page, c.mensagem);
       await semOcupado(page);
-      await expect(telaAtual(page).locator('.faixa-topo')).toHaveText('Sobre Nós');
+      await expect(faixaTopo(page)).toHaveText('Sobre Nós');
       await expect(page.locator('.tela-hospedeira')).toHaveCount(2);
     });
 
@@ -62,11 +62,11 @@ test.describe('fault matrix: catalogue', () => {
       await sandbox.falha({ operacao: 'GetServicosPorGrupo', ...MODO.atraso });
       await telaAtual(page).getByRole('button', { name: 'ZENTROVA TV' }).click();
       await toqueBloqueado(page, telaAtual(page).getByRole('button', { name: 'COMBOS' }));
-      await expect(telaAtual(page).locator('.faixa-topo')).toHaveText('ZENTROVA TV', { timeout: 8000 });
+      await expect(faixaTopo(page)).toHaveText('ZENTROVA TV', { timeout: 8000 });
       await semOcupado(page);
       expect(await sandbox.requisicoes('GetServicosPorGrupo')).toHaveLength(antes + 1);
       await expect(page.locator('.tela-hospedeira')).toHaveCount(3);
-      await expect(telaAtual(page).locator('.card-nome').first()).toBeVisible();
+      await expect(cardNomes(page).first()).toBeVisible();
     });
   });
 });

@@ -13,9 +13,9 @@
  */
 import { test, expect, type ControleSandbox } from './fixtures';
 import { EMPRESA, aba, esperaAviso, proximo, semOcupado } from './cadastro_ajuda';
-import { POSICAO, abreContrato, ateAssinatura, documentos, entregaPdf, esperaFim, fotografa, fotografaArmazenada, fotografaTodas, fotosAteContrato, popup, quadro, salva, vaiParaContrato } from './contrato_ajuda';
+import { POSICAO, abreContrato, ateAssinatura, caixaPdf, caixaTermos, documentos, entregaPdf, esperaFim, fotografa, fotografaArmazenada, fotografaTodas, fotosAteContrato, popup, quadro, salva, vaiParaContrato } from './contrato_ajuda';
 import { INJECAO, MODO, RECUSA_INJETADA, SEM_CONEXAO, cadaFalha, confereMensagem, contagens, toqueBloqueado, type Caso, type Modo } from './matriz_ajuda';
-import { TEXTO_FALHA_TRANSMITIR as FALHA_TRANSMITIR } from '../../src/pages/cadastro_cliente/documentos/documentosFotos';
+import { TEXTO_AGUARDE_CONTRATO_SOCIAL, TEXTO_FALHA_TRANSMITIR as FALHA_TRANSMITIR } from '../../src/pages/cadastro_cliente/documentos/documentosFotos';
 import { TEXTO_CONTRATO_RECUSADO as CONTRATO_RECUSADO, TEXTO_FALHA_ASSINATURA as FALHA_ASSINATURA, TEXTO_FALHA_IP as FALHA_IP } from '../../src/pages/cadastro_cliente/contrato/assinatura';
 
 test.use({ geolocation: POSICAO, permissions: ['geolocation'] });
@@ -86,7 +86,7 @@ test.describe('fault matrix: social contract', () => {
   test('every failure of its upload: the warning, the box empty, nothing stored; a late one asks the customer to wait', async ({ page, dialogos, abrirNaAba, sandbox }) => {
     await abrirNaAba(8, { dados: EMPRESA });
     await fotografaTodas(page, 'cnh', await documentos(page, 'cnh'));
-    const pdf = aba(page, 8).locator('.pdf');
+    const pdf = caixaPdf(page);
     await cadaFalha({ page, sandbox, dialogos }, CONTRATO_SOCIAL, { operacao: 'UploadFoto', arquivo: 'contrato_' }, async (c) => {
       await entregaPdf(page);
       await confereMensagem(page, c.mensagem);
@@ -104,7 +104,7 @@ test.describe('fault matrix: social contract', () => {
       await expect(pdf).toHaveAttribute('data-envio', 'enviando');
       await semOcupado(page);
       await proximo(page, 8);
-      await esperaAviso(page, 'Aguarde o envio do Contrato Social.');
+      await esperaAviso(page, TEXTO_AGUARDE_CONTRATO_SOCIAL);
       await expect(pdf).toHaveAttribute('data-envio', 'armazenado', { timeout: 8000 });
       await vaiParaContrato(page);
       expect(await uploadsDe(sandbox, 'contrato_')).toBe(1);
@@ -139,7 +139,7 @@ test.describe('fault matrix: contract document', () => {
       await pedidosPararam(sandbox, c.operacao, antes);
       await confereMensagem(page, 'silencio');
       expect(abertas).toBe(0);
-      await expect(aba(page, 9).locator('input.termos')).toHaveAttribute('aria-disabled', 'true');
+      await expect(caixaTermos(page)).toHaveAttribute('aria-disabled', 'true');
       expect((await contagens(sandbox)).documentos).toBe(0);
     });
 
@@ -152,7 +152,7 @@ test.describe('fault matrix: contract document', () => {
         const pdf = await janela;
         await pdf.waitForURL(/\/contratos\/[0-9a-f]{16}\.pdf$/);
         await pdf.close();
-        await expect(aba(page, 9).locator('input.termos')).toHaveAttribute('aria-disabled', 'false');
+        await expect(caixaTermos(page)).toHaveAttribute('aria-disabled', 'false');
       });
     }
     // And once more at once, as a customer who wants to read it again.

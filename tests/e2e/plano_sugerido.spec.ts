@@ -3,7 +3,7 @@
  * wizard offers it, and says once that it cannot be contracted here when it does not.
  */
 import { test, expect, telaAtual } from './fixtures';
-import { PESSOA, aba, ateAba, avisos, esperaAviso, proximo, semOcupado } from './cadastro_ajuda';
+import { PESSOA, aba, ateAba, avisos, campo, esperaAviso, nomeDoPlano, proximo, semOcupado } from './cadastro_ajuda';
 import { abrirGrupo, abrirInstitucional } from './catalogo_ajuda';
 import { SERVICOS_WIZARD, planoPorId } from '../../sandbox/semente';
 import { TEXTO_PLANO_INDISPONIVEL } from '../../src/pages/cadastro_cliente/plano/plano';
@@ -33,10 +33,10 @@ for (const { grupo, idproduto } of CASOS) {
     await expect(aba(page, 1)).toBeVisible();
     await semOcupado(page);
     await ateAba(page, 6, { dados: PESSOA }, { de: 1 });
-    const servico = aba(page, 6).locator('select[name="servico"]');
+    const servico = campo(page, 6, 'servico');
     if (oferecido) {
       await expect(servico).toHaveValue(String(idproduto));
-      await expect(aba(page, 6).locator('.detalhes-nome')).toHaveText(plano);
+      await expect(nomeDoPlano(page)).toHaveText(plano);
       expect(await avisos(page)).not.toContain(TEXTO_PLANO_INDISPONIVEL);
       return;
     }
@@ -45,7 +45,7 @@ for (const { grupo, idproduto } of CASOS) {
     await expect(servico).toHaveValue('');
     // An offered plan can still be chosen, and the wizard goes on with it.
     await servico.selectOption('2101');
-    await aba(page, 6).locator('select[name="vencimento"]').selectOption('10');
+    await campo(page, 6, 'vencimento').selectOption('10');
     await proximo(page, 6);
     await expect(aba(page, 7)).toBeVisible();
     // Never a second time (the first may have closed meanwhile).

@@ -8,10 +8,10 @@
  * refuse the request by itself).
  */
 import type { Page } from '@playwright/test';
-import { test, expect, telaAtual, esperaAntecipados } from './fixtures';
+import { test, expect, faixaTopo, telaAtual, esperaAntecipados } from './fixtures';
 import { PESSOA, aba, avisos, esperaAviso, preencherEndereco, proximo, semOcupado } from './cadastro_ajuda';
 import { abrirInstitucional } from './catalogo_ajuda';
-import { POSICAO, abreContrato, fotosAteContrato } from './contrato_ajuda';
+import { POSICAO, abreContrato, caixaTermos, fotosAteContrato, linkContrato } from './contrato_ajuda';
 import { SEM_CONEXAO } from './matriz_ajuda';
 import { TEXTO_SEM_REDE } from '../../src/js/app/contexto';
 
@@ -36,7 +36,7 @@ function redeDaPagina(page: Page, conectado: boolean): Promise<void> {
   return page.evaluate((c) => (window as unknown as { __rede: (c: boolean) => void }).__rede(c), conectado);
 }
 
-/** The offline bar of the top screen. */
+/** The offline bar of the top screen: a box of text, announced apart, with no role or name of its own. */
 const barra = (page: Page) => telaAtual(page).locator('.barra-sem-rede');
 
 /** Records every text the page's live regions say, from now on. */
@@ -73,7 +73,7 @@ test.describe('offline, said at once', () => {
     await abrirInstitucional(page);
     await expect(barra(page)).toHaveText(TEXTO_SEM_REDE);
     // Under the top bar and its strip, above the content.
-    const faixa = (await telaAtual(page).locator('.faixa-topo').boundingBox())!;
+    const faixa = (await faixaTopo(page).boundingBox())!;
     const caixa = (await barra(page).boundingBox())!;
     expect(caixa.y).toBeCloseTo(faixa.y + faixa.height, 0);
     expect(caixa.y + caixa.height).toBeLessThanOrEqual((await telaAtual(page).locator('ion-content').boundingBox())!.y + 0.5);
@@ -126,7 +126,7 @@ test.describe('offline, said at once', () => {
     const contaJanela = () => janelas++;
     context.on('page', contaJanela);
 
-    const link = aba(page, 9).getByRole('button', { name: /^(Visualizar|Gerando) o contrato/ });
+    const link = linkContrato(page);
     const inicio = Date.now();
     await link.click();
     // Ended: the link is itself again, not busy.
@@ -136,7 +136,7 @@ test.describe('offline, said at once', () => {
     expect(await sandbox.requisicoes('GetVersao')).toHaveLength(0);
     // Nothing opened, nothing shown, the terms as they were.
     expect(janelas).toBe(0);
-    await expect(aba(page, 9).locator('input.termos')).toHaveAttribute('aria-disabled', 'true');
+    await expect(caixaTermos(page)).toHaveAttribute('aria-disabled', 'true');
     expect(await avisos(page)).toEqual(avisosAntes);
     await expect(page.locator('ion-alert')).toHaveCount(0);
     expect(dialogos()).toBe(0);
@@ -145,6 +145,6 @@ test.describe('offline, said at once', () => {
     await sandbox.limparFalhas();
     await redeDaPagina(page, true);
     await abreContrato(page, context);
-    await expect(aba(page, 9).locator('input.termos')).toHaveAttribute('aria-disabled', 'false');
+    await expect(caixaTermos(page)).toHaveAttribute('aria-disabled', 'false');
   });
 });

@@ -1,10 +1,32 @@
-/** Where the tests look in the page: the screen on top of the app's own history of screens. */
-import type { Page } from '@playwright/test';
+/**
+ * Where the tests look in the page: the screen on top of the app's own history of screens, and the few things
+ * of every screen that a person finds by what they say (the busy indicator, dialogs, notices, the top strip).
+ */
+import type { Locator, Page } from '@playwright/test';
 
 /** The top screen of the main view (covered screens stay in the page, hidden). */
 export function telaAtual(page: Page) {
   return page.locator('.tela-hospedeira:not(.tela-coberta)').last();
 }
+
+/**
+ * The strip under the top bar, which says where the customer is. A box of text with no role or name of its own,
+ * so it is found by its class.
+ */
+export const faixaTopo = (page: Page): Locator => telaAtual(page).locator('.faixa-topo');
+
+/** The busy indicator, as a screen reader meets it. */
+export const indicadorOcupado = (page: Page): Locator => page.getByRole('progressbar', { name: 'Carregando' });
+
+/**
+ * The dialogs on screen (plain alert, warning alert, question), by their role; with `titulo`, the one so named.
+ * A dialog's message is its accessible description.
+ */
+export const dialogo = (page: Page, titulo?: string): Locator =>
+  page.getByRole('alertdialog', titulo === undefined ? {} : { name: titulo, exact: true });
+
+/** The notices (toasts) on screen: each says its text as a status message. */
+export const notificacoes = (page: Page): Locator => page.locator('ion-toast').getByRole('status');
 
 /** Waits until no screen is sliding in or out, for measurements of positions. */
 export async function semTransicao(page: Page): Promise<void> {

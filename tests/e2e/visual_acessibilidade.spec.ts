@@ -5,9 +5,11 @@
  */
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { test, expect } from './fixtures';
-import { COBRANCA, EMPRESA, INSTALACAO, PESSOA, PRINCIPAL, aba, aceitaAviso, apresentado, ateAba, esperaAviso, identificar, preencherDadosPessoais, preencherEndereco, proximo, semOcupado } from './cadastro_ajuda';
-import { POSICAO, abreContrato, abrePopup, aceitaTermos, desenha, escolheOpcao, escolhePdf, fechaAlerta, fotografaTodas, jpeg, popup } from './contrato_ajuda';
+import { test, expect, dialogo } from './fixtures';
+import { COBRANCA, EMPRESA, INSTALACAO, PESSOA, PRINCIPAL, aba, aceitaAviso, apresentado, ateAba, campo, esperaAviso, identificar, mesmoEndereco, preencherDadosPessoais, preencherEndereco, proximo, semOcupado } from './cadastro_ajuda';
+import { POSICAO, abreContrato, abrePopup, aceitaTermos, botaoAssinar, desenha, escolheOpcao, escolhePdf, fechaAlerta, fotografaTodas, jpeg, popup } from './contrato_ajuda';
+import { TEXTO_ACEITE_TERMOS } from '../../src/pages/cadastro_cliente/contrato/assinatura';
+import { TEXTO_NAO_CADASTRADO } from '../../src/pages/cadastro_cliente/identificacao/identificacao';
 
 test.use({ geolocation: POSICAO, permissions: ['geolocation'] });
 
@@ -72,7 +74,7 @@ async function confereAba(page: Page, n: number): Promise<void> {
 
 /** After a step change the focus is on the new tab's heading, not left behind on a hidden control. */
 async function focoNoTitulo(page: Page, n: number): Promise<void> {
-  await expect(aba(page, n).locator('.titulo-passo').first()).toBeFocused();
+  await expect(aba(page, n).getByRole('heading').first()).toBeFocused();
 }
 
 test.describe('accessibility of the registration wizard', () => {
@@ -98,7 +100,7 @@ test.describe('accessibility of the registration wizard', () => {
     // Locked, the copied fields are no targets at all; the rest of the tab still passes.
     await preencherEndereco(page, 4, 'mesmo');
     await confereAba(page, 4);
-    await aba(page, 4).locator('.caixa-mesmo-endereco input').uncheck();
+    await mesmoEndereco(page, 4).uncheck();
     await preencherEndereco(page, 4, COBRANCA);
     await proximo(page, 4);
     await focoNoTitulo(page, 5);
@@ -107,8 +109,8 @@ test.describe('accessibility of the registration wizard', () => {
     await proximo(page, 5);
     await expect(aba(page, 6)).toBeVisible();
     await focoNoTitulo(page, 6);
-    await aba(page, 6).locator('select[name="servico"]').selectOption('2102');
-    await aba(page, 6).locator('select[name="vencimento"]').selectOption('10');
+    await campo(page, 6, 'servico').selectOption('2102');
+    await campo(page, 6, 'vencimento').selectOption('10');
     await confereAba(page, 6);
     await proximo(page, 6);
     await focoNoTitulo(page, 7);
@@ -125,7 +127,7 @@ test.describe('accessibility of the registration wizard', () => {
     await focoNoTitulo(page, 9);
     await confereAba(page, 9);
     // The warning alert, with its picture as title.
-    await aba(page, 9).locator('.ass').click({ force: true });
+    await botaoAssinar(page).click({ force: true });
     const atencao = page.locator('ion-alert.icon-atencao');
     // Measured once the alert has finished presenting, not during its entry animation.
     await apresentado(page, atencao);
@@ -133,7 +135,7 @@ test.describe('accessibility of the registration wizard', () => {
     await expect(atencao.getByRole('alertdialog').or(atencao.getByRole('dialog'))).toHaveAccessibleName('Atenção');
     expect.soft(await violacoes(page, 'ion-alert'), 'axe, warning alert').toEqual([]);
     expect.soft(await alvosPequenos(page.locator('ion-alert')), 'targets, warning alert').toEqual([]);
-    await fechaAlerta(page, 'É necessário aceitar os termos para assinar o contrato.');
+    await fechaAlerta(page, TEXTO_ACEITE_TERMOS);
     await abreContrato(page, context);
     await aceitaTermos(page);
     await confereAba(page, 9);
@@ -161,8 +163,8 @@ test.describe('accessibility of the registration wizard', () => {
     await apresentado(page, page.locator('ion-toast'));
     expect(await violacoes(page, 'ion-toast')).toEqual([]);
     await identificar(page, 'PF', PESSOA.cpf);
-    const pergunta = page.locator('ion-alert');
-    await expect(pergunta.locator('.alert-message')).toHaveText('CPF não cadastrado, deseja continuar com o cadastro?');
+    const pergunta = dialogo(page);
+    await expect(pergunta).toHaveAccessibleDescription(TEXTO_NAO_CADASTRADO);
     await apresentado(page, page.locator('ion-alert'));
     expect(await violacoes(page, 'ion-alert')).toEqual([]);
     expect(await alvosPequenos(pergunta)).toEqual([]);

@@ -4,7 +4,7 @@
  */
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { ID_CIDADE, PESSOA, PRINCIPAL, aba } from './cadastro_ajuda';
+import { ID_CIDADE, PESSOA, PRINCIPAL, aba, campo, mesmoEndereco, opcoes } from './cadastro_ajuda';
 
 test.use({ hasTouch: true });
 
@@ -43,30 +43,31 @@ test.describe('read-only fields', () => {
   test('a locked select does not open and keeps its value by touch; unlocked it opens and changes again', async ({ page, abrirNaAba }) => {
     await abrirNaAba(4, { dados: PESSOA });
 
-    const t4 = aba(page, 4);
-    const caixa = t4.locator('.caixa-mesmo-endereco input');
-    const estado = t4.locator('select[name="estado"]');
-    const cidade = t4.locator('select[name="idcidade"]');
+    const caixa = mesmoEndereco(page, 4);
+    const estado = campo(page, 4, 'estado');
+    const cidade = campo(page, 4, 'idcidade');
+    /** A field's title as it is shown, with its required mark. */
+    const titulo = (texto: string) => aba(page, 4).getByText(new RegExp(`^${texto} \\*$`));
     await toque(page, caixa);
     await expect(caixa).toBeChecked();
     await expect(cidade).toHaveValue(ID_CIDADE[PRINCIPAL.cidade]);
 
-    for (const [nome, select, valor] of [
-      ['cidade', cidade, ID_CIDADE[PRINCIPAL.cidade]],
-      ['estado', estado, PRINCIPAL.estado],
+    for (const [nome, select, valor, rotulo] of [
+      ['cidade', cidade, ID_CIDADE[PRINCIPAL.cidade], 'Cidade'],
+      ['estado', estado, PRINCIPAL.estado, 'Estado'],
     ] as const) {
       expect(await alvoDoToque(select), nome).toBe(false);
       await tentaEscolher(page, select);
       await expect(select, nome).not.toBeFocused();
       await expect(select, nome).toHaveValue(valor);
       // A tap on the field's title reaches nothing either.
-      await toque(page, select.locator('xpath=preceding-sibling::span[contains(@class, "campo-titulo")]'));
+      await toque(page, titulo(rotulo));
       await expect(select, nome).not.toBeFocused();
       await expect(select).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
       await expect(select).toHaveCSS('touch-action', 'none');
     }
     // A locked text field: a tap neither focuses it nor lets typing change it.
-    const cep = t4.locator('input[name="cep"]');
+    const cep = campo(page, 4, 'cep');
     expect(await alvoDoToque(cep)).toBe(false);
     await toque(page, cep);
     await expect(cep).not.toBeFocused();
@@ -92,7 +93,7 @@ test.describe('read-only fields', () => {
     await expect(estado).not.toHaveValue('');
     await expect(estado).toHaveCSS('background-color', 'rgb(255, 255, 255)');
     await estado.selectOption(PRINCIPAL.estado);
-    await expect(cidade.locator('option:not([disabled])').first()).toBeAttached();
+    await expect(opcoes(cidade).first()).toBeAttached();
     expect(await alvoDoToque(cidade)).toBe(true);
     await tentaEscolher(page, cidade);
     await expect(cidade).not.toHaveValue('');
