@@ -93,7 +93,10 @@ const NOME_TEXTO: Record<string, string> = {
   rg: 'RG',
   inscestadual: 'Inscrição Estadual',
   representante_legal: 'Representante Legal',
+  cpf_representante: 'CPF do representante legal',
   email: 'E-mail',
+  dddcelular: 'DDD do celular',
+  dddfixo: 'DDD do telefone',
   celular: 'Celular',
   telefone: 'Fixo',
   cep: 'CEP',
@@ -107,19 +110,12 @@ const NOME_TEXTO: Record<string, string> = {
 const NOME_ESCOLHA: Record<string, string> = { estado: 'Estado', idcidade: 'Cidade', servico: 'Plano', vencimento: 'Vencimento' };
 
 /**
- * Fields whose names for screen readers are about to change (both area codes are read "DDD" today, the
- * representative's CPF "CPF"): found by the name they are sent under until then.
- */
-const POR_NOME_DE_ENVIO = new Set(['dddcelular', 'dddfixo', 'cpf_representante']);
-
-/**
  * A field of tab `n` by its role and the name a person reads beside it, given by the field's name in the
  * records sent (`nome`, `cep`, `idcidade`, ...). A hidden field is found too, as tabs not shown keep theirs;
  * Playwright then reads the name with the required mark " *" that screen readers skip, so it may end in it.
  */
 export function campo(page: Page, n: number, nome: string): Locator {
   const t = aba(page, n);
-  if (POR_NOME_DE_ENVIO.has(nome)) return t.locator(`[name="${nome}"]`);
   const [papel, titulo] = NOME_ESCOLHA[nome] ? (['combobox', NOME_ESCOLHA[nome]] as const) : (['textbox', NOME_TEXTO[nome]] as const);
   if (!titulo) throw new Error(`campo sem nome conhecido: ${nome}`);
   return t.getByRole(papel, { name: new RegExp(`^${titulo}( \\*)?$`), includeHidden: true });

@@ -4,7 +4,7 @@ import { PLANOS, GRUPO_COMBOS, GRUPO_INTERNET, GRUPO_TV } from '../../sandbox/se
 import { formataMoeda } from '../../src/js/app/moeda';
 import { NOME_APP } from '../../src/js/app/avisos';
 import { MENSAGEM_SEM_CONEXAO } from '../../src/js/app/ocupado';
-import { abrirGrupo, abrirInstitucional, cardNomes } from './catalogo_ajuda';
+import { abrirGrupo, abrirInstitucional, botoesDoPlano, cardNomes } from './catalogo_ajuda';
 import { semOcupado } from './cadastro_ajuda';
 
 const GRUPOS = [
@@ -28,7 +28,7 @@ test.describe('catalogue', () => {
       const tela = telaAtual(page);
       await expect(cardNomes(page)).toHaveText(semente.map((p) => p.descricao_comercial), { ignoreCase: true });
       await expect(tela.locator('.card-valor')).toHaveText(semente.map((p) => formataMoeda(p.valor)));
-      await expect(tela.locator('.card-botao').first()).toHaveText(g.botao, { ignoreCase: true });
+      await expect(botoesDoPlano(page).first()).toHaveText(g.botao, { ignoreCase: true });
       const [pedido] = await sandbox.requisicoes('GetServicosPorGrupo');
       expect(pedido!.query).toBe('tela=GetServicosPorGrupo&obj=' + encodeURIComponent(`{"idgrupo":${g.idgrupo}}`));
     });
@@ -50,12 +50,14 @@ test.describe('catalogue', () => {
   test('the details dialog breaks the lines before every "-" and shows line feeds as spaces', async ({ page, abrirApp }) => {
     await abrirApp();
     await abrirLista(page, 'ZENTROVA INTERNET', 'ZENTROVA INTERNET');
-    await telaAtual(page).locator('.card-botao').first().click();
-    const mensagem = page.locator('ion-alert .alert-message');
+    await botoesDoPlano(page).first().click();
+    const detalhes = dialogo(page, 'Internet 100 Mega');
+    // The message's own box: its line breaks are what is checked.
+    const mensagem = detalhes.locator('.alert-message');
     await expect(mensagem).toBeVisible();
     const linhas = (await mensagem.innerText()).split('\n').map((l) => l.trim());
     expect(linhas).toEqual(['Download de 100 Mega', '-Upload de 50 Mega Roteador sem fio em comodato', '-Instalação grátis']);
-    await page.locator('ion-alert button').click();
+    await detalhes.getByRole('button', { name: 'OK' }).click();
     await expect(page.locator('ion-alert')).toHaveCount(0);
   });
 
@@ -73,7 +75,7 @@ test.describe('catalogue', () => {
     await abrirLista(page, 'COMBOS', 'ZENTROVA INTERNET + TV');
     await expect(cardNomes(page).first()).toHaveText('<b>Plano</b>', { ignoreCase: true });
     await expect(telaAtual(page).locator('.card-valor')).toHaveText(['10,00', '20,50']);
-    await telaAtual(page).locator('.card-botao').nth(1).click();
+    await botoesDoPlano(page).nth(1).click();
     await expect(page.locator('ion-alert')).toHaveCount(2);
     await expect(page.locator('ion-alert .alert-message').first()).toHaveText('<img src=x onerror=alert(1)>');
     await expect(page.locator('ion-alert img')).toHaveCount(0);
@@ -83,7 +85,7 @@ test.describe('catalogue', () => {
   test('the channel viewer opens the plan\'s picture and closes on a vertical swipe', async ({ page, abrirApp, sandbox }) => {
     await abrirApp();
     await abrirLista(page, 'ZENTROVA TV', 'ZENTROVA TV');
-    await telaAtual(page).locator('.card-botao').first().click();
+    await botoesDoPlano(page).first().click();
     const viewer = page.locator('.pswp.visualizador-canais');
     await expect(viewer).toBeVisible();
     await expect(viewer.getByText('Canais Disponiveis', { exact: true })).toBeVisible();

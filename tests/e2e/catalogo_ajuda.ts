@@ -6,6 +6,9 @@ import { faixaTopo, telaAtual } from './tela';
 /** The plan names of the list shown: each card's heading. */
 export const cardNomes = (page: Page): Locator => telaAtual(page).getByRole('heading', { level: 3 });
 
+/** Each card's first button, its plan's details or channels, named by the plan. */
+export const botoesDoPlano = (page: Page): Locator => telaAtual(page).getByRole('button', { name: /^(Mais informações|Ver canais) de / });
+
 /** From the entry screen to the institutional screen. */
 export async function abrirInstitucional(page: Page): Promise<void> {
   await telaAtual(page).getByRole('button', { name: 'Sobre nós' }).click();

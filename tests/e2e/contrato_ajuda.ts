@@ -186,7 +186,7 @@ export async function desenha(page: Page): Promise<void> {
 }
 
 export async function salva(page: Page): Promise<void> {
-  await popup(page).locator('.save-png').click();
+  await popup(page).getByRole('button', { name: 'Salvar' }).click();
 }
 
 /** The wizard's ending, in the screen on top. */
@@ -309,7 +309,7 @@ export async function umEnvioPorControle(
 
   await assina(page, context);
   await devagar('UploadFoto', 'assinatura_');
-  await duasVezes(popup(page).locator('.save-png'));
+  await duasVezes(popup(page).getByRole('button', { name: 'Salvar' }));
   await esperaFim(page);
   const assinaturas = (await sandbox.requisicoes('UploadFoto')).filter((r) => r.arquivo?.nome.startsWith('assinatura_'));
   expect([assinaturas.length, await pedidos('SetContrato')]).toEqual([1, 1]);

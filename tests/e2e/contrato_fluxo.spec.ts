@@ -60,7 +60,7 @@ test.describe('contract tabs, from the entry screen to the stored contract', () 
     await salva(page);
     await fechaAlerta(page, TEXTO_ASSINATURA_VAZIA);
     await desenha(page);
-    await popup(page).locator('.clear').click();
+    await popup(page).getByRole('button', { name: 'Limpar' }).click();
     await salva(page);
     await fechaAlerta(page, TEXTO_ASSINATURA_VAZIA);
     await desenha(page);

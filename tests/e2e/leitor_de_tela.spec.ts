@@ -4,7 +4,7 @@
  * its lines are not listed, but a name missing, spelt otherwise or heard out of order fails.
  */
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, telaAtual } from './fixtures';
+import { test, expect, dialogo, telaAtual } from './fixtures';
 import { CPF_ARMAZENADO, EMPRESA, PESSOA, aba, ateAba, digitaDocumento, proximo, semOcupado } from './cadastro_ajuda';
 import { abrirGrupo, abrirInstitucional } from './catalogo_ajuda';
 import { POSICAO, abreContrato, abrePopup, aceitaTermos, documentos, fotografaArmazenada, fotografaTodas, popup, vaiParaContrato } from './contrato_ajuda';
@@ -86,8 +86,8 @@ test('the entry, the institutional screen and a plan\'s details dialog, named by
     'button "Anterior"',
   ]);
   await telaAtual(page).getByRole('button', { name: 'Mais informações de Internet 300 Mega' }).click();
-  await expect(page.getByRole('alertdialog', { name: 'Internet 300 Mega' })).toBeVisible();
-  await confere(page.locator('ion-alert'), ['alertdialog "Internet 300 Mega"', 'button "OK"']);
+  await expect(dialogo(page, 'Internet 300 Mega')).toBeVisible();
+  await confere(dialogo(page), ['button "OK"']);
 });
 
 test('the wizard: the step first on each tab, one name for each field, the tiles\' state, the pad\'s two buttons', async ({ page, context, abrirNaAba }) => {

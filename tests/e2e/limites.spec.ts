@@ -12,7 +12,7 @@ import { TEXTO_FALHA_CONEXAO_ASSINATURA, TEXTO_FALHA_IP } from '../../src/pages/
 import { test, expect, faixaTopo, indicadorOcupado, telaAtual, type Falha } from './fixtures';
 import { CPF_ARMAZENADO, EMPRESA, aba, ateAba, campo, digitaDocumento, escolherPlano, esperaAviso, proximo, semOcupado } from './cadastro_ajuda';
 import { POSICAO, abrePopup, assina, caixaPdf, desenha, documentos, entregaPdf, escolhePdf, fechaAlerta, fotografa, fotografaArmazenada, linkContrato, popup, quadro, salva, salvaComSucesso, vaiParaContrato } from './contrato_ajuda';
-import { abrirInstitucional } from './catalogo_ajuda';
+import { abrirInstitucional, botoesDoPlano } from './catalogo_ajuda';
 import { SEM_CONEXAO, fechaAvisos } from './matriz_ajuda';
 
 const LIMITES = { requisicaoMs: 1500, uploadMs: 2500, imagemMs: 1500 };
@@ -101,7 +101,7 @@ test('the catalogue: the plan group and the channel picture end at their limits;
     if (segurar) return; // never answered
     await rota.continue();
   });
-  const canais = telaAtual(page).locator('.card-botao').first();
+  const canais = botoesDoPlano(page).first();
   await terminaNoLimite(
     LIMITES.imagemMs,
     () => canais.click(),

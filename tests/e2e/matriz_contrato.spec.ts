@@ -180,7 +180,7 @@ function cadeia(operacao: 'UploadFoto' | 'ip' | 'SetContrato', casos: Caso[], ar
       const envios = (await sandbox.requisicoes('SetContrato')).length;
       await sandbox.falha({ operacao, ...MODO.atraso, ...(arquivo ? { arquivo } : {}) });
       await salva(page);
-      await toqueBloqueado(page, popup(page).locator('.save-png'));
+      await toqueBloqueado(page, popup(page).getByRole('button', { name: 'Salvar' }));
       await esperaFim(page);
       // A signature stored by an earlier save and unchanged since is not uploaded again.
       expect(await uploadsDe(sandbox, 'assinatura_')).toBe(operacao === 'UploadFoto' ? assinaturas + 1 : 1);

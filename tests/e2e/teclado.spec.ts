@@ -3,7 +3,7 @@
  * them, and a dialog keeps the focus inside it until it closes.
  */
 import type { Page } from '@playwright/test';
-import { test, expect, telaAtual } from './fixtures';
+import { test, expect, dialogo, faixaTopo, telaAtual } from './fixtures';
 import { PESSOA, aba, ateAba } from './cadastro_ajuda';
 import { POSICAO, abreContrato, aceitaTermos, documentos, fechaAlerta, fotografaTodas, popup, vaiParaContrato } from './contrato_ajuda';
 
@@ -62,20 +62,20 @@ test('the entry and institutional screens: Tab in reading order, Enter and Space
   await abrirApp();
   expect((await tabs(page, 2)).map((f) => f.nome)).toEqual(['Adquirir / Migrar para novos planos', 'Sobre nós']);
   await page.keyboard.press('Enter');
-  await expect(telaAtual(page).locator('.faixa-topo')).toHaveText('Sobre Nós');
+  await expect(faixaTopo(page)).toHaveText('Sobre Nós');
   await expect(telaAtual(page).locator('.quem-somos')).toBeVisible();
   const ordem = await volta(page);
   expect(ordem).toEqual(['Voltar', 'ZENTROVA TV', 'ZENTROVA INTERNET', 'COMBOS']);
   while ((await focado(page)).nome !== 'ZENTROVA INTERNET') await page.keyboard.press('Tab');
   await page.keyboard.press('Space');
-  await expect(telaAtual(page).locator('.faixa-topo')).toHaveText('ZENTROVA INTERNET');
+  await expect(faixaTopo(page)).toHaveText('ZENTROVA INTERNET');
 });
 
 test('a plan list: the details dialog holds the focus until it closes, then gives it back', async ({ page, abrirApp }) => {
   await abrirApp();
   await telaAtual(page).getByRole('button', { name: 'Sobre nós' }).click();
   await telaAtual(page).getByRole('button', { name: 'ZENTROVA INTERNET' }).click();
-  await expect(telaAtual(page).locator('.faixa-topo')).toHaveText('ZENTROVA INTERNET');
+  await expect(faixaTopo(page)).toHaveText('ZENTROVA INTERNET');
   const ordem = await volta(page);
   expect(ordem[0]).toBe('Início');
   expect(ordem).toContain('Confira');
@@ -87,13 +87,13 @@ test('a plan list: the details dialog holds the focus until it closes, then give
   const detalhes = 'Mais informações de Internet 300 Mega';
   while ((await focado(page)).nome !== detalhes) await page.keyboard.press('Tab');
   await page.keyboard.press('Enter');
-  const dialogo = page.locator('ion-alert');
-  await expect(dialogo).toBeVisible();
+  const caixa = dialogo(page);
+  await expect(caixa).toBeVisible();
   await expect.poll(async () => (await focado(page, 'ion-alert')).dentro).toBe(true);
   for (const f of await tabs(page, 4, 'ion-alert')) expect(f.dentro, f.nome).toBe(true);
   while ((await focado(page)).nome !== 'OK') await page.keyboard.press('Tab');
   await page.keyboard.press('Enter');
-  await expect(dialogo).toHaveCount(0);
+  await expect(caixa).toHaveCount(0);
   await expect.poll(async () => (await focado(page)).nome).toBe(detalhes);
 });
 
@@ -109,11 +109,11 @@ test('the wizard: tab 1 in reading order and used with the keyboard; the signatu
   expect((await focado(page)).nome).toBe('CPF');
   await page.keyboard.type(PESSOA.cpf);
   await page.keyboard.press('Enter');
-  const dialogo = page.locator('ion-alert');
-  await expect(dialogo.getByRole('button', { name: 'Continuar' })).toBeVisible();
+  const caixa = dialogo(page);
+  await expect(caixa.getByRole('button', { name: 'Continuar' })).toBeVisible();
   await expect.poll(async () => (await focado(page, 'ion-alert')).dentro).toBe(true);
   for (const f of await tabs(page, 3, 'ion-alert')) expect(f.dentro, f.nome).toBe(true);
-  await dialogo.getByRole('button', { name: 'Continuar' }).click();
+  await caixa.getByRole('button', { name: 'Continuar' }).click();
   await expect(aba(page, 2)).toBeVisible();
 
   await ateAba(page, 8, { dados: PESSOA }, { de: 2 });

@@ -4,9 +4,9 @@
  * scrolled into view and touched.
  */
 import type { Page } from '@playwright/test';
-import { test, expect, telaAtual } from './fixtures';
-import { EMPRESA, INSTALACAO, PRINCIPAL, aba, aceitaAviso, ateAba, preencherDadosPessoais, preencherEndereco, proximo, semOcupado } from './cadastro_ajuda';
-import { GRUPOS_TILE, abrirGrupo, abrirInstitucional } from './catalogo_ajuda';
+import { test, expect, dialogo, faixaTopo, telaAtual } from './fixtures';
+import { EMPRESA, INSTALACAO, PRINCIPAL, aba, aceitaAviso, campo, ateAba, preencherDadosPessoais, preencherEndereco, proximo, semOcupado } from './cadastro_ajuda';
+import { GRUPOS_TILE, abrirGrupo, abrirInstitucional, botoesDoPlano } from './catalogo_ajuda';
 import {
   POSICAO,
   abreContrato,
@@ -55,16 +55,17 @@ for (const tela of TELAS) {
       for (const [tile, faixa] of GRUPOS_TILE) {
         await abrirGrupo(page, tile, faixa);
         await r.confere(faixa);
-        const botao = telaAtual(page).locator('.card-botao').first();
+        const botao = botoesDoPlano(page).first();
         if ((await botao.textContent())?.trim().toLowerCase() === '+ informações') {
           await botao.click();
-          await expect(page.locator('ion-alert')).toBeVisible();
+          const detalhes = dialogo(page);
+          await expect(detalhes).toBeVisible();
           await r.confere(`${faixa}, details`);
-          await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
-          await expect(page.locator('ion-alert')).toHaveCount(0);
+          await detalhes.getByRole('button', { name: 'OK' }).click();
+          await expect(detalhes).toHaveCount(0);
         }
         await telaAtual(page).getByRole('button', { name: 'Anterior' }).click();
-        await expect(telaAtual(page).locator('.faixa-topo')).toHaveText('Sobre Nós');
+        await expect(faixaTopo(page)).toHaveText('Sobre Nós');
       }
       r.fim();
     });
@@ -92,8 +93,8 @@ for (const tela of TELAS) {
       await proximo(page, 5);
       await expect(aba(page, 6)).toBeVisible();
       await semOcupado(page);
-      await aba(page, 6).locator('select[name="servico"]').selectOption('2102');
-      await aba(page, 6).locator('select[name="vencimento"]').selectOption('10');
+      await campo(page, 6, 'servico').selectOption('2102');
+      await campo(page, 6, 'vencimento').selectOption('10');
       await r.confere('tab 6');
       await proximo(page, 6);
       await r.confere('tab 7');
@@ -128,7 +129,7 @@ for (const tela of TELAS) {
       await ateAba(page, 2, { dados: EMPRESA }, { de: 1 });
       await telaAtual(page).getByRole('button', { name: 'Sair do cadastro' }).click();
       await r.confere('leave question');
-      await page.locator('ion-alert').getByRole('button', { name: 'Ficar' }).click();
+      await dialogo(page).getByRole('button', { name: 'Ficar' }).click();
       await expect(popup(page)).toBeHidden();
       r.fim();
     });
