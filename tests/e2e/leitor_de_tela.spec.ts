@@ -8,6 +8,7 @@ import { test, expect, dialogo, telaAtual } from './fixtures';
 import { CPF_ARMAZENADO, EMPRESA, PESSOA, aba, ateAba, digitaDocumento, proximo, semOcupado } from './cadastro_ajuda';
 import { abrirGrupo, abrirInstitucional } from './catalogo_ajuda';
 import { POSICAO, abreContrato, abrePopup, aceitaTermos, documentos, fotografaArmazenada, fotografaTodas, popup, vaiParaContrato } from './contrato_ajuda';
+import { TEXTO_OCUPADO } from '../../src/js/app/ocupado';
 
 test.use({ geolocation: POSICAO, permissions: ['geolocation'] });
 
@@ -142,7 +143,7 @@ test('a notice is heard once, and the busy indicator is announced', async ({ pag
   await digitaDocumento(page, 'PF', CPF_ARMAZENADO);
   await sandbox.falha({ operacao: 'VerificaCadastroExistente', modo: 'atraso', atrasoMs: 2000 });
   await proximo(page, 1);
-  await confere(page.locator('ion-app'), ['status: Carregando', 'progressbar "Carregando"']);
+  await confere(page.locator('ion-app'), [`status: ${TEXTO_OCUPADO}`, `progressbar "${TEXTO_OCUPADO}"`]);
   await semOcupado(page);
-  await expect(page.locator('ion-app').getByRole('status').filter({ hasText: 'Carregando' })).toHaveCount(0);
+  await expect(page.locator('ion-app').getByRole('status').filter({ hasText: TEXTO_OCUPADO })).toHaveCount(0);
 });

@@ -3,6 +3,7 @@
  * of every screen that a person finds by what they say (the busy indicator, dialogs, notices, the top strip).
  */
 import type { Locator, Page } from '@playwright/test';
+import { TEXTO_OCUPADO } from '../../src/js/app/ocupado';
 
 /** The top screen of the main view (covered screens stay in the page, hidden). */
 export function telaAtual(page: Page) {
@@ -16,7 +17,7 @@ export function telaAtual(page: Page) {
 export const faixaTopo = (page: Page): Locator => telaAtual(page).locator('.faixa-topo');
 
 /** The busy indicator, as a screen reader meets it. */
-export const indicadorOcupado = (page: Page): Locator => page.getByRole('progressbar', { name: 'Carregando' });
+export const indicadorOcupado = (page: Page): Locator => page.getByRole('progressbar', { name: TEXTO_OCUPADO });
 
 /**
  * The dialogs on screen (plain alert, warning alert, question), by their role; with `titulo`, the one so named.

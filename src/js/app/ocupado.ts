@@ -6,6 +6,9 @@
 import { shallowRef } from 'vue';
 import { FalhaRequisicao } from '../backoffice/http';
 
+/** What the busy indicator is called, and what it says to screen readers while it is up. */
+export const TEXTO_OCUPADO = 'Carregando';
+
 export const MENSAGEM_SEM_CONEXAO = 'Não foi possível conectar ao servidor. Verifique sua conexão e tente novamente.';
 
 export function criarOcupado(toast: (texto: string, tempo: number) => void) {
