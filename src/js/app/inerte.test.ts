@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { inerteEnquanto } from './inerte';
+import { CLASSE_ANUNCIOS, inerteEnquanto } from './inerte';
 
 function montar() {
   document.body.innerHTML = `
@@ -9,6 +9,7 @@ function montar() {
       <div id="coberta" inert></div>
       <div id="popup"><button id="salvar">Salvar</button></div>
       <div id="indicador" class="indicador-ocupado"><button id="outro">Outro</button></div>
+      <div id="anuncios" class="${CLASSE_ANUNCIOS}"><div role="status" aria-live="polite"></div></div>
     </div>`;
   const raiz = document.getElementById('app')!;
   const alternar = inerteEnquanto(raiz, (el) => el.classList.contains('indicador-ocupado'));
@@ -17,7 +18,7 @@ function montar() {
 }
 
 describe('inert while busy', () => {
-  it('marks every part but the indicator, and takes away only its own marks', () => {
+  it('marks every part but the indicator and the live regions, and takes away only its own marks', () => {
     const { alternar, inertes } = montar();
     alternar(true);
     expect(inertes()).toEqual(['telas', 'coberta', 'popup']);

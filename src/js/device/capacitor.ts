@@ -7,6 +7,7 @@ import { Capacitor } from '@capacitor/core';
 import { FalhaPosicao, type Dispositivo, type FotoCamera, type Orientacao, type Posicao } from './dispositivo';
 import { criarMonitorRede, type PonteRede } from './rede';
 import { comLimite } from '../app/prazo';
+import { quandoOcioso } from '../app/ocioso';
 import { COR_TEMA } from '../app/visual';
 
 /** A position error that says the permission was refused: the browser's code 1, or the plugin's wording. */
@@ -17,8 +18,12 @@ function ehPermissaoNegada(erro: unknown): boolean {
   return typeof message === 'string' && /denied|permission/i.test(message);
 }
 
-/** The shell's report of the network, from the Network plugin. */
+/**
+ * The shell's report of the network, from the Network plugin, loaded once the first screen is painted and the
+ * page is idle: until then the web view's own report stands, and start-up loads nothing more for it.
+ */
 async function carregarRedeNativa(): Promise<PonteRede> {
+  await new Promise<void>((pronto) => quandoOcioso(pronto, { depoisDoQuadro: true, limiteMs: 2000, reservaMs: 200 }));
   const { Network } = await import('@capacitor/network');
   return {
     conectado: async () => (await Network.getStatus()).connected,

@@ -3,11 +3,12 @@
  * day and where it is installed. Drawn only from the records the wizard holds (the saved customer, the contract
  * record, the lists the wizard loaded and the cities table); nothing is asked of the back office for it.
  */
-import { aplicaMascara } from '../../../js/app/mascara';
+import { aplicaMascara, formataDigitos } from '../../../js/app/mascara';
 import { textoDe } from '../../../js/app/texto';
 import type { TabelaCidades } from '../../../js/app/cidades';
 import type { Cliente, Contrato, Endereco, Plano, Vencimento } from '../../../js/backoffice/tipos';
 import { planoEscolhido, textoVencimento } from '../plano/plano';
+import { FORMATO } from '../campos/campos';
 
 export interface Resumo {
   nome: string;
@@ -33,10 +34,8 @@ export function documentoExibido(tipo: 'PF' | 'PJ', digitos: string): string {
   return exibido.replace(/[.\-/]$/, '');
 }
 
-/** "37950000" as "37950-000"; anything that is not eight digits as it is. */
-export function cepExibido(cep: string): string {
-  return /^\d{8}$/.test(cep) ? cep.slice(0, 5) + '-' + cep.slice(5) : cep;
-}
+/** "37950000" as "37950-000": the CEP in its field's layout. */
+export const cepExibido = (cep: string): string => formataDigitos(FORMATO.cep, cep);
 
 function nomeCidade(cidades: TabelaCidades, e: Endereco): string {
   const lista = Object.prototype.hasOwnProperty.call(cidades, e.estado) ? cidades[e.estado] : [];
