@@ -1,17 +1,23 @@
 /**
  * Who may reach the sandbox, and from which pages. Only its own names are answered (loopback and the host it
- * was started on), so that a page whose name was made to point at this machine (DNS rebinding) gets nothing.
- * The console, the control routes, stored uploads and contract documents are for the sandbox's own pages only,
+ * was started on, or this machine's own addresses when it listens on all of them), so that a page whose name was
+ * made to point at this machine (DNS rebinding) gets nothing. The console and the control routes answer only
+ * this machine itself, told by the connection's peer address (never by what a request says of itself: its Host,
+ * a forwarded-for header). They, stored uploads and contract documents are for the sandbox's own pages only,
  * judged on the route that matched rather than the address as written ("/%63onsole/" is the console too). The
  * services answer across origins only to the app's own pages served elsewhere, and only those pages may store
- * or change anything: a page of another site can still send a request that it cannot read (an image, a
- * `no-cors` fetch, a form), and such a request is refused before it does anything.
+ * or change anything: a page of another site, or of another port of this host, can still send a request that
+ * it cannot read (an image, a `no-cors` fetch, a form), and such a request is refused before it does anything.
+ * No answer is kept by a cache unless its route says so: most carry a customer's data.
  */
 import fastifyCors from '@fastify/cors';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { isIP } from 'node:net';
+import { networkInterfaces } from 'node:os';
 import { JSON_UTF8, envelopeErro } from './atendimento';
 import { lePares, queryBruta, valorDe } from './query';
 import { OPERACOES_QUE_GRAVAM, ROTA_BACKOFFICE } from './servicos/backoffice';
+import { ROTA_GERADOR } from './servicos/gerador';
 
 /** The longest request address; the customer record of `SetPessoa` travels in it, and fits with room to spare. */
 export const LIMITE_ENDERECO = 16 * 1024;
@@ -41,11 +47,15 @@ export const cabecalhosArquivo = (mostrado = true) => ({
 });
 
 const RECUSA_OUTRO_SITE = 'Gravação recusada: o pedido veio de uma página de outro site.';
+const RECUSA_FORA_DA_MAQUINA = 'Esta rota só atende o próprio computador do sandbox.';
 
-/** Requests that store or change something: customers, contracts, files, and the tests' control routes. */
+/**
+ * Requests that store or change something: customers, contracts, files, contract documents, and the tests'
+ * control routes.
+ */
 function gravacao(request: FastifyRequest): boolean {
   const rota = request.routeOptions.url ?? '';
-  if (rota.startsWith('/__sandbox/')) return true;
+  if (rota.startsWith('/__sandbox/') || rota === ROTA_GERADOR) return true;
   if (rota !== ROTA_BACKOFFICE) return false;
   if (request.method === 'POST') return true;
   try {
@@ -62,24 +72,46 @@ function nomeDoHost(host: string | undefined): string | undefined {
   return m?.[1];
 }
 
-/** Console, control routes, stored uploads and contract documents. */
-function rotaPrivada(request: FastifyRequest): boolean {
+/** The console and the control routes: what the sandbox stored, and the means to change it at will. */
+function rotaDaMaquina(request: FastifyRequest): boolean {
   const rota = request.routeOptions.url ?? '';
-  return (
-    rota === '/console' ||
-    rota === '/console/' ||
-    rota.startsWith('/__sandbox/') ||
-    rota === '/getImagem' ||
-    rota === '/contratos/:nome'
-  );
+  return rota === '/console' || rota === '/console/' || rota.startsWith('/__sandbox/');
 }
 
-export function criarAcesso(op: { host: string; origensApp?: string[] }) {
+/** Those, stored uploads and contract documents. */
+function rotaPrivada(request: FastifyRequest): boolean {
+  const rota = request.routeOptions.url ?? '';
+  return rotaDaMaquina(request) || rota === '/getImagem' || rota === '/contratos/:nome';
+}
+
+/** A peer address of this machine itself: 127.0.0.0/8 and ::1, also written as IPv4 in IPv6. */
+export function ehLoopback(endereco: string | undefined): boolean {
+  const ip = (endereco ?? '').toLowerCase().replace(/^::ffff:(?=\d+\.)/, '');
+  return isIP(ip) === 4 ? ip.startsWith('127.') : ip === '::1';
+}
+
+/** The addresses of this machine's interfaces, as host names: IPv6 in brackets. */
+const enderecosDaMaquina = () =>
+  Object.values(networkInterfaces())
+    .flat()
+    .map((i) => i?.address ?? '')
+    .filter((a) => a !== '' && !a.includes('%'));
+
+const comoNome = (endereco: string) => (endereco.includes(':') ? `[${endereco}]` : endereco).toLowerCase();
+
+/**
+ * `host`: where the sandbox listens. `origensApp`: the app's pages served elsewhere. `enderecosLocais`: this
+ * machine's own addresses, the names it answers under when it listens on all of them (by default, those of its
+ * interfaces).
+ */
+export function criarAcesso(op: { host: string; origensApp?: string[]; enderecosLocais?: string[] }) {
   const hostsPermitidos = new Set(NOMES_LOOPBACK);
-  // Listening on every interface, the sandbox answers under its loopback names only.
+  // Listening on every interface, the sandbox answers under its loopback names and this machine's addresses,
+  // never under a name: a name is what another site can make point here.
   const todas = op.host === '0.0.0.0' || op.host === '::';
-  const nomeProprio = todas ? '127.0.0.1' : op.host.includes(':') ? `[${op.host}]` : op.host;
-  hostsPermitidos.add(nomeProprio.toLowerCase());
+  const nomeProprio = todas ? '127.0.0.1' : comoNome(op.host);
+  hostsPermitidos.add(nomeProprio);
+  if (todas) for (const e of op.enderecosLocais ?? enderecosDaMaquina()) hostsPermitidos.add(comoNome(e));
   const origensApp = [
     ...(op.origensApp ?? [`http://localhost:${PORTA_DESENVOLVIMENTO}`, `http://127.0.0.1:${PORTA_DESENVOLVIMENTO}`]),
     ...ORIGENS_NATIVAS,
@@ -91,11 +123,15 @@ export function criarAcesso(op: { host: string; origensApp?: string[] }) {
     origensApp.includes(origem) || [...hostsPermitidos].some((h) => origem === `http://${h}:${porta}`);
   /**
    * A request that may store something: from an allowed page, or from no page at all (the native shell's own
-   * HTTP, a command-line client), which sends neither header.
+   * HTTP, a command-line client), which sends neither header. Without an Origin, a browser's request comes from a
+   * page of this origin or from the user (`same-origin`, `none`); a page of another port of this host is
+   * `same-site`, and as foreign as any other site.
    */
   const podeGravar = (request: FastifyRequest) => {
     const origem = request.headers.origin;
-    return origem !== undefined ? origemPermitida(origem) : request.headers['sec-fetch-site'] !== 'cross-site';
+    if (origem !== undefined) return origemPermitida(origem);
+    const site = request.headers['sec-fetch-site'];
+    return site === undefined || site === 'same-origin' || site === 'none';
   };
 
   return {
@@ -116,11 +152,15 @@ export function criarAcesso(op: { host: string; origensApp?: string[] }) {
     /** Puts the checks in front of every route of `app`. */
     async protege(app: FastifyInstance): Promise<void> {
       app.addHook('onRequest', async (request, reply) => {
-        // No answer of the sandbox is read as anything but its declared type.
-        reply.header('X-Content-Type-Options', 'nosniff');
+        // No answer of the sandbox is read as anything but its declared type, nor kept by a cache unless its
+        // route allows it (the app's own files).
+        reply.header('X-Content-Type-Options', 'nosniff').header('Cache-Control', 'no-store');
         const nome = nomeDoHost(request.headers.host);
         if (!nome || !hostsPermitidos.has(nome)) {
           return reply.code(421).type(JSON_UTF8).send(envelopeErro('Endereço não atendido por este sandbox: use localhost ou 127.0.0.1.'));
+        }
+        if (rotaDaMaquina(request) && !ehLoopback(request.socket.remoteAddress)) {
+          return reply.code(403).type(JSON_UTF8).send(envelopeErro(RECUSA_FORA_DA_MAQUINA));
         }
         if ((request.raw.url ?? '').length > LIMITE_ENDERECO) {
           return reply.code(431).type(JSON_UTF8).send(envelopeErro('O endereço da requisição passa do limite de 16 KB.'));

@@ -6,6 +6,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Armazenamento } from './armazenamento';
 import type { Banco } from './banco';
+import type { Cota } from './cota';
 import { ErroNegocio } from './negocio';
 import type { Falha, Falhas } from './falhas';
 import { PedidoEncerrado, sinalDe } from './prazos';
@@ -247,4 +248,6 @@ export type ContextoSandbox = {
   raizPara: (request: FastifyRequest) => string;
   /** The built app's folder, if any. */
   appDir?: string;
+  /** Each client's share of contract documents. */
+  cotaGerador: Cota;
 };

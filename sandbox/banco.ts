@@ -8,6 +8,7 @@ import Database from 'better-sqlite3';
 import { criarArquivos, type DocumentoSalvo, type UploadSalvo } from './banco/arquivos';
 import { criarClientes, type ClienteSalvo } from './banco/clientes';
 import { criarContratos, type ContratoSalvo } from './banco/contratos';
+import { criarIds } from './banco/ids';
 
 export type { DocumentoSalvo, UploadSalvo } from './banco/arquivos';
 export type { ClienteSalvo, ContatoSalvo, EnderecoSalvo } from './banco/clientes';
@@ -27,9 +28,11 @@ export function abrirBanco(arquivo: string) {
   const db = new Database(arquivo);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
+  const ids = criarIds(db);
+  const novoId = () => ids.novo();
   const arquivos = criarArquivos(db);
-  const contratos = criarContratos(db, arquivos);
-  const clientes = criarClientes(db, contratos.usaEndereco);
+  const contratos = criarContratos(db, arquivos, novoId);
+  const clientes = criarClientes(db, { usaEndereco: contratos.usaEndereco, novoId });
   db.exec('CREATE TABLE IF NOT EXISTS meta (chave TEXT PRIMARY KEY, valor TEXT NOT NULL);');
 
   function semear(): void {
@@ -41,6 +44,7 @@ export function abrirBanco(arquivo: string) {
 
   const semeado = db.prepare("SELECT valor FROM meta WHERE chave = 'semeado'").get();
   if (!semeado) db.transaction(semear)();
+  ids.conhecidos();
 
   /**
    * Rows whose file never reached its place (the process stopped between the commit and the move) and that
@@ -62,13 +66,17 @@ export function abrirBanco(arquivo: string) {
     documentos: arquivos.documentos(),
   });
 
-  /** Back to the seed: every table emptied and seeded again, in one transaction. */
+  /**
+   * Back to the seed: every table emptied and seeded again, in one transaction. The ids given stay given: none of
+   * a record from before comes back on a new one.
+   */
   const reiniciar = db.transaction(() => {
     for (const t of ['anexos', 'contratos', 'documentos', 'uploads', 'contratos_pendentes', 'contatos', 'enderecos', 'pessoas', 'meta']) {
       db.prepare(`DELETE FROM ${t}`).run();
     }
     db.prepare('DELETE FROM sqlite_sequence').run();
     semear();
+    ids.conhecidos();
   });
 
   return {
@@ -80,6 +88,7 @@ export function abrirBanco(arquivo: string) {
     upload: arquivos.upload,
     registraDocumento: arquivos.registraDocumento,
     documento: arquivos.documento,
+    documentoPorChave: arquivos.documentoPorChave,
     salvaContrato: contratos.salvaContrato,
     contrato: contratos.contrato,
     contratoComAssinatura: contratos.contratoComAssinatura,

@@ -30,7 +30,7 @@ export function formataPreco(valor: number | string): string {
 }
 
 /** dd/mm/aaaa in Brasília time (UTC-3, no daylight saving since 2019). */
-function dataBrasilia(d: Date): string {
+export function dataBrasilia(d: Date): string {
   const b = new Date(d.getTime() - 3 * 3600 * 1000);
   const dois = (n: number) => String(n).padStart(2, '0');
   return `${dois(b.getUTCDate())}/${dois(b.getUTCMonth() + 1)}/${b.getUTCFullYear()}`;

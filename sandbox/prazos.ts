@@ -4,7 +4,8 @@
  * that sees the signal stores nothing and gives back what it holds (an upload's turn).
  *
  * The head of a request is timed by Node itself (`headersTimeout`, checked every `intervaloCabecalhos`); the
- * whole request and a body that stops arriving are timed here, from the moment the request is routed.
+ * whole request and a body that stops arriving, or arrives slower than `TAXA_MINIMA_CORPO`, are timed here,
+ * from the moment the request is routed.
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
@@ -13,7 +14,7 @@ export interface LimitesTempo {
   uploadMs: number;
   /** Any other request. */
   pedidoMs: number;
-  /** A body that sends nothing for this long is dropped. */
+  /** A body that sends less than `TAXA_MINIMA_CORPO` over this long (nothing at all, or a trickle) is dropped. */
   corpoParadoMs: number;
   /** The request line and headers arrive within this. */
   cabecalhosMs: number;
@@ -25,6 +26,12 @@ export const LIMITES_PADRAO: LimitesTempo = {
   corpoParadoMs: 10_000,
   cabecalhosMs: 10_000,
 };
+
+/**
+ * The slowest body taken, in bytes a second: a phone on a poor network sends many times this, while a client that
+ * trickles a byte every few seconds would hold an upload's turn for the whole of its time limit.
+ */
+export const TAXA_MINIMA_CORPO = 1024;
 
 /** How often Node looks for heads that are late: often enough for the limit to hold within a quarter of it. */
 export const intervaloCabecalhos = (l: LimitesTempo) => Math.min(1000, Math.max(20, Math.floor(l.cabecalhosMs / 4)));
@@ -93,17 +100,17 @@ export function registraPrazos(app: FastifyInstance, limites: LimitesTempo, ehUp
       sinal: controle.signal,
       vigiaCorpo() {
         if (vigia || request.raw.complete || controle.signal.aborted) return;
-        // Progress is told by the bytes the connection has read, counted in checks rather than in time: a busy
-        // event loop that delays the checks does not make a body look stopped.
-        const passo = Math.max(10, Math.floor(limites.corpoParadoMs / 5));
-        let lidos = socket.bytesRead;
-        let semProgresso = 0;
+        // Progress is told by the bytes the connection has read over the last `corpoParadoMs`, counted in checks
+        // rather than in time: a busy event loop that delays the checks does not make a body look slow.
+        const PASSOS = 5;
+        const passo = Math.max(10, Math.floor(limites.corpoParadoMs / PASSOS));
+        const minimo = (TAXA_MINIMA_CORPO * passo * PASSOS) / 1000;
+        const lidos = [socket.bytesRead];
         vigia = setInterval(() => {
           if (request.raw.complete) return clearInterval(vigia);
-          if (socket.bytesRead !== lidos) {
-            lidos = socket.bytesRead;
-            semProgresso = 0;
-          } else if (++semProgresso * passo >= limites.corpoParadoMs) {
+          lidos.push(socket.bytesRead);
+          if (lidos.length <= PASSOS) return;
+          if (lidos[lidos.length - 1] - lidos.shift()! < minimo) {
             clearInterval(vigia);
             encerra();
           }

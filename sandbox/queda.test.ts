@@ -11,6 +11,7 @@ import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { PNG } from './sandbox.fixture';
 
 const RAIZ_REPO = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const vivos = new Set<ChildProcess>();
@@ -43,17 +44,31 @@ function inicia(dadosDir: string): Promise<{ processo: ChildProcess; url: string
 
 const saiu = (p: ChildProcess) => new Promise<void>((ok) => (p.exitCode !== null || p.signalCode !== null ? ok() : p.once('exit', () => ok())));
 
-/** A JPEG, PNG or PDF of about 256 KB: its first bytes say what it is, the rest is filler. */
+/**
+ * A JPEG, PNG or PDF of about 256 KB: its head (a JPEG's frame, a PNG's header chunk, a PDF's header) and its end
+ * marker are whole, as the sandbox reads them; between them lies filler.
+ */
 function arquivo(i: number): File {
+  const recheio = new Uint8Array(256 * 1024).fill(i % 251);
+  const bytes = (...partes: ArrayLike<number>[]) => Uint8Array.from(partes.flatMap((p) => Array.from(p)));
+  const pngFiller = Buffer.alloc(8);
+  pngFiller.writeUInt32BE(recheio.length);
+  pngFiller.write('zzZz', 4, 'latin1');
   const tipos = [
-    { nome: `cpf_${i}.jpg`, tipo: 'image/jpeg', inicio: [0xff, 0xd8, 0xff, 0xe0] },
-    { nome: `assinatura_${i}.png`, tipo: 'image/png', inicio: [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a] },
-    { nome: `contrato_${i}.pdf`, tipo: 'application/pdf', inicio: [...Buffer.from('%PDF-1.4\n')] },
+    {
+      nome: `cpf_${i}.jpg`,
+      tipo: 'image/jpeg',
+      dados: bytes([0xff, 0xd8, 0xff, 0xc0, 0, 11, 8, 0, 2, 0, 2, 1, 1, 0x11, 0], recheio, [0xff, 0xd9]),
+    },
+    {
+      nome: `assinatura_${i}.png`,
+      tipo: 'image/png',
+      dados: bytes(PNG.subarray(0, 33), pngFiller, recheio, [0, 0, 0, 0], PNG.subarray(PNG.length - 12)),
+    },
+    { nome: `contrato_${i}.pdf`, tipo: 'application/pdf', dados: bytes(Buffer.from('%PDF-1.4\n'), recheio, Buffer.from('\n%%EOF\n')) },
   ];
   const t = tipos[i % 3];
-  const dados = new Uint8Array(256 * 1024).fill(i % 251);
-  dados.set(t.inicio);
-  return new File([dados], t.nome, { type: t.tipo });
+  return new File([t.dados], t.nome, { type: t.tipo });
 }
 
 test('SIGKILL during uploads and contract generation loses nothing answered and leaves nothing behind', { timeout: 90_000 }, async () => {

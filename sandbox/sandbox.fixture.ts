@@ -24,7 +24,8 @@ export function usaSandbox(): void {
     appDir = await mkdtemp(join(tmpdir(), 'zentrova-app-'));
     await mkdir(join(appDir, 'assets'));
     await writeFile(join(appDir, 'index.html'), '<!doctype html><title>Zentrova</title><div id="app"></div>');
-    await writeFile(join(appDir, 'assets', 'app.js'), 'console.log(1)');
+    // Large enough to be sent compressed.
+    await writeFile(join(appDir, 'assets', 'app.js'), `console.log(${JSON.stringify('Zentrova '.repeat(400))});`);
     // Short limits for a body that stops and a head that never ends, so that the attacks on them end quickly.
     sb = await criarSandbox({ dadosDir, appDir, porta: 0, diarioComValores: true, limites: { corpoParadoMs: 1000, cabecalhosMs: 1000 } });
     R = sb.url;
@@ -41,9 +42,22 @@ export function usaSandbox(): void {
   });
 }
 
-/** The first bytes that tell each kind of file, and a few more: the sandbox judges uploads by them. */
-export const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01]);
-export const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0x00, 0x00, 0x00, 0x0d, 0x49, 0x48, 0x44, 0x52]);
+/**
+ * Small files of each kind, whole: a JPEG and a PNG of 2 × 2 pixels as a browser draws them, and a PDF with its
+ * header and end marker. The sandbox reads their structure before it stores them.
+ */
+export const JPEG = new Uint8Array(
+  Buffer.from(
+    '/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDABALDA4MChAODQ4SERATGCgaGBYWGDEjJR0oOjM9PDkzODdASFxOQERXRTc4UG1RV19iZ2hnPk1xeXBkeFxlZ2P/' +
+      '2wBDARESEhgVGC8aGi9jQjhCY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2P/wAARCAACAAIDASIAAhEBAxEB/8QAFQAB' +
+      'AQAAAAAAAAAAAAAAAAAAAAT/xAAUEAEAAAAAAAAAAAAAAAAAAAAA/8QAFQEBAQAAAAAAAAAAAAAAAAAAAwT/xAAUEQEAAAAAAAAAAAAAAAAAAAAA/9oADAMBAAIR' +
+      'AxEAPwCUBeB//9k=',
+    'base64',
+  ),
+);
+export const PNG = new Uint8Array(
+  Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAEklEQVR4AWIKz13yH4SZGKAAAAAA///dk/G1AAAABklEQVQDAD72BNNsaa30AAAAAElFTkSuQmCC', 'base64'),
+);
 export const PDF = new TextEncoder().encode('%PDF-1.4\n%%EOF\n');
 
 export type Pares = [string, unknown][];
@@ -122,6 +136,16 @@ export async function uploadEm(raiz: string, nome: string, tipo: string, dados: 
   return { status: r.status, texto: await r.text() };
 }
 
+/** An upload as `uploadEm` sends it, from another client: a connection from the loopback address `local`. */
+export async function uploadDe(local: string, nome: string, tipo: string, dados: Dados, raiz = R) {
+  const fd = new FormData();
+  fd.append('file', new File([dados], nome, { type: tipo }));
+  const corpo = new Response(fd);
+  const bytes = new Uint8Array(await corpo.arrayBuffer());
+  const headers = { host: new URL(raiz).host, 'content-type': corpo.headers.get('content-type')!, 'content-length': String(bytes.length) };
+  return pedidoBruto('MovraApp/zentrova?tela=UploadFoto', { metodo: 'POST', headers, corpo: bytes, local, raiz });
+}
+
 export const upload = (nome: string, tipo: string, dados: Dados, campos?: Record<string, string>, headers?: Cabecalhos) =>
   uploadEm(R, nome, tipo, dados, campos, headers);
 
@@ -154,18 +178,24 @@ export const contrato = (anexo: unknown[], extra: Record<string, unknown> = {}) 
   ...extra,
 });
 
-/** fetch does not let a caller choose the Host header nor send a broken body: a plain request does. */
+/**
+ * fetch does not let a caller choose the Host header, the address it connects from (`local`: another loopback
+ * address, another client) nor send a broken body: a plain request does.
+ */
 export function pedidoBruto(
   caminho: string,
-  op: { metodo?: string; headers?: Cabecalhos; corpo?: string } = {},
-): Promise<{ status: number; texto: string; cabecalhos: Cabecalhos }> {
+  op: { metodo?: string; headers?: Cabecalhos; corpo?: string | Uint8Array; local?: string; raiz?: string } = {},
+): Promise<{ status: number; texto: string; cabecalhos: Cabecalhos; bytes: Buffer }> {
   return new Promise((ok, erro) => {
-    const u = new URL(R);
-    const req = request({ host: u.hostname, port: u.port, path: '/' + caminho, method: op.metodo ?? 'GET', headers: op.headers }, (res) => {
-      let corpo = '';
-      res.setEncoding('utf8');
-      res.on('data', (d) => (corpo += d));
-      res.on('end', () => ok({ status: res.statusCode ?? 0, texto: corpo, cabecalhos: res.headers as Cabecalhos }));
+    const u = new URL(op.raiz ?? R);
+    const pedido = { host: u.hostname, port: u.port, path: '/' + caminho, method: op.metodo ?? 'GET', headers: op.headers, localAddress: op.local };
+    const req = request(pedido, (res) => {
+      const partes: Buffer[] = [];
+      res.on('data', (d: Buffer) => partes.push(d));
+      res.on('end', () => {
+        const bytes = Buffer.concat(partes);
+        ok({ status: res.statusCode ?? 0, texto: bytes.toString('utf8'), cabecalhos: res.headers as Cabecalhos, bytes });
+      });
     });
     req.on('error', erro);
     req.end(op.corpo);
@@ -218,14 +248,23 @@ export const getComHost = async (caminho: string, host: string) => (await pedido
 
 // ---- The attacks: each tried against the sandbox, which must refuse it and keep what it stored ----------------------
 
-export const assinado = async () => (await upload('assinatura_52998224725.png', 'image/png', PNG)).texto;
+export const assinado = async (documento = '52998224725') => (await upload(`assinatura_${documento}.png`, 'image/png', PNG)).texto;
+
+/** The photos of the documents step as the app attaches them, uploaded now: the CNH option's, or the RG and CPF's. */
+export async function fotos(documento = '52998224725', opcao: 'cnh' | 'rgCPF' = 'cnh') {
+  const slots = opcao === 'cnh' ? ['cnh', 'selfie'] : ['frente_rg', 'verso_rg', 'cpf', 'selfie'];
+  const lista = [];
+  for (const s of slots) lista.push({ descricao: s, anexo: (await upload(`${s}_${documento}.jpg`, 'image/jpeg', JPEG)).texto });
+  return lista;
+}
 export const respostaDe = async (r: Response) => ({ status: r.status, texto: await r.text(), cabecalhos: Object.fromEntries(r.headers) });
 export const enviaContrato = async (anexo: unknown[], extra: Record<string, unknown> = {}) =>
   respostaDe(await fetch(R + 'MovraApp/zentrova?' + q([['tela', 'SetContrato'], ['obj', contrato(anexo, extra)]])));
 export const enviaPessoa = async (c: unknown) => respostaDe(await fetch(R + 'MovraApp/zentrova?' + q([['tela', 'SetPessoa'], ['obj', c]])));
 
 /** What the database and the data folder hold. */
-export const fotografia = async () => ({
+export type Fotografia = { estado: any; uploads: string[]; contratos: string[] };
+export const fotografia = async (): Promise<Fotografia> => ({
   estado: await estado(),
   uploads: (await readdir(join(dadosDir, 'uploads'))).sort(),
   contratos: (await readdir(join(dadosDir, 'contratos'))).sort(),
@@ -245,6 +284,11 @@ export interface Ataque {
   semTexto?: string;
   /** Headers the answer must carry. */
   cabecalhos?: Record<string, string | RegExp>;
+  /**
+   * What the attack may change, for the rows of a request that is served: checks the data after against the data
+   * before. Without it, nothing stored may change.
+   */
+  muda?: (antes: Fotografia, depois: Fotografia, p: Record<string, string>, texto: string) => void | Promise<void>;
 }
 
 /** Runs each attack as a test of its own: what it answers, and that nothing stored or journaled has changed. */
@@ -265,9 +309,10 @@ export function testaAtaques(ataques: Ataque[]): void {
       if (typeof valor === 'string') expect(r.cabecalhos?.[nome], nome).toBe(valor);
       else expect(r.cabecalhos?.[nome], nome).toMatch(valor);
     }
-    expect(await fotografia()).toEqual(antes);
+    if (a.muda) await a.muda(antes, await fotografia(), nomes, r.texto);
+    else expect(await fotografia()).toEqual(antes);
     // Nothing of a refused upload is kept, not even in the journal.
-    for (const e of (await requisicoes()).slice(jaNoDiario)) {
+    for (const e of a.muda ? [] : (await requisicoes()).slice(jaNoDiario)) {
       expect(e.campos).toBeUndefined();
       expect(e.arquivo).toBeUndefined();
     }

@@ -203,6 +203,3 @@ export const CONTRATO_PENDENTE_SEMENTE = {
   idproduto: '2102',
   vencimento: '15',
 };
-
-/** Ids given to the first records created after the seed. */
-export const PRIMEIRO_ID_CONTRATO = 50001;

@@ -6,6 +6,7 @@ import { describe, expect, test } from 'vitest';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { criarSandbox } from './server';
 import {
   assinado,
@@ -14,6 +15,7 @@ import {
   conexao,
   contrato,
   enviaPessoa,
+  fotos,
   geraContrato,
   JPEG,
   metadeDeUpload,
@@ -111,7 +113,13 @@ describe('attacks and faults', () => {
     'referrer-policy': 'no-referrer',
     'x-content-type-options': 'nosniff',
   };
-  const ARQUIVO_GUARDADO = { 'content-security-policy': 'sandbox', 'content-disposition': /^inline/, 'x-content-type-options': 'nosniff' };
+  const ARQUIVO_GUARDADO = {
+    'content-security-policy': 'sandbox',
+    'content-disposition': /^inline/,
+    'x-content-type-options': 'nosniff',
+    // Each carries a customer's data: no cache keeps it.
+    'cache-control': 'no-store',
+  };
 
   const ataques: Ataque[] = [
     {
@@ -244,13 +252,13 @@ describe('attacks and faults', () => {
       nome: "the app's host page",
       faz: async () => respostaDe(await fetch(R + '?ionic:mode=md')),
       status: 200,
-      cabecalhos: PAGINA,
+      cabecalhos: { ...PAGINA, 'cache-control': 'no-cache' },
     },
     {
       nome: "the console, from the sandbox's own page",
       faz: () => pedidoBruto('console/', { headers: { host: new URL(R).host, origin: R.slice(0, -1) } }),
       status: 200,
-      cabecalhos: { ...PAGINA, 'content-security-policy': /^default-src 'none';.*frame-ancestors 'none'/ },
+      cabecalhos: { ...PAGINA, 'content-security-policy': /^default-src 'none';.*frame-ancestors 'none'/, 'cache-control': 'no-store' },
     },
     {
       nome: 'a stored upload',
@@ -322,4 +330,138 @@ describe('attacks and faults', () => {
     }
     expect((await setPessoa(novoCliente())).corpo.situacao).toBe('ok');
   });
+});
+
+describe('attacks from pages of the same site, on private data and on the wire', () => {
+  const OUTRO_SITE = 'Gravação recusada: o pedido veio de uma página de outro site.';
+  const MESMO_SITE = { 'sec-fetch-site': 'same-site' };
+  const ESTRANHO = { origin: 'http://malicioso.example' };
+  const assinatura = (anexo: string) => ({ descricao: 'assinatura_52998224725', anexo });
+  const urlGerador = () =>
+    R + 'gerador/ajax?' + q([['metodo', 'geraContrato'], ['idpessoa', '10231'], ['idendereco', '30872'], ['idproduto', '2102'], ['vencimento', '15'], ['dominio', 'zentrova']]);
+  const contratoComFotos = async () => {
+    const [cnh, selfie] = await fotos();
+    return { obj: JSON.stringify(contrato([cnh, selfie, assinatura(await assinado())])) };
+  };
+  const enviaComFotos = (obj: string, headers: Cabecalhos = {}) => fetch(R + 'MovraApp/zentrova?' + q([['tela', 'SetContrato'], ['obj', obj]]), { headers });
+  const semCache = { 'cache-control': 'no-store' };
+  const comprimido = (caminho: string, codificacao: 'gzip' | 'br') => () =>
+    pedidoBruto(caminho, { headers: { host: new URL(R).host, 'accept-encoding': codificacao } });
+  const desfaz = { gzip: gunzipSync, br: brotliDecompressSync };
+
+  const ataques: Ataque[] = [
+    // Writes from another port of the same host: an image, a no-cors fetch, a form, none of which sends an Origin.
+    {
+      nome: 'SetPessoa from a page of the same site',
+      faz: async () => respostaDe(await fetch(R + 'MovraApp/zentrova?' + q([['tela', 'SetPessoa'], ['obj', novoCliente()]]), { headers: MESMO_SITE })),
+      status: 403,
+      msg: OUTRO_SITE,
+    },
+    {
+      nome: 'SetContrato from a page of the same site',
+      prepara: contratoComFotos,
+      faz: async ({ obj }) => respostaDe(await enviaComFotos(obj, MESMO_SITE)),
+      status: 403,
+      msg: OUTRO_SITE,
+    },
+    { nome: 'a photo POSTed from a page of the same site', faz: () => upload('cnh_52998224725.jpg', 'image/jpeg', JPEG, {}, MESMO_SITE), status: 403, msg: OUTRO_SITE },
+    { nome: 'geraContrato from a page of the same site', faz: async () => respostaDe(await fetch(urlGerador(), { headers: MESMO_SITE })), status: 403, msg: OUTRO_SITE },
+    { nome: 'geraContrato from another site, without an Origin', faz: async () => respostaDe(await fetch(urlGerador(), { headers: { 'sec-fetch-site': 'cross-site' } })), status: 403, msg: OUTRO_SITE },
+    { nome: 'geraContrato from another origin', faz: async () => respostaDe(await fetch(urlGerador(), { headers: ESTRANHO })), status: 403, msg: OUTRO_SITE },
+    {
+      nome: 'the reset POSTed from a page of the same site',
+      prepara: async () => {
+        await setPessoa(novoCliente());
+        return {};
+      },
+      faz: async () => respostaDe(await fetch(R + '__sandbox/reiniciar', { method: 'POST', headers: MESMO_SITE })),
+      status: 403,
+      msg: OUTRO_SITE,
+    },
+    {
+      nome: 'a fault POSTed from a page of the same site',
+      faz: async () =>
+        respostaDe(
+          await fetch(R + '__sandbox/falhas', {
+            method: 'POST',
+            headers: { ...MESMO_SITE, 'content-type': 'application/json' },
+            body: JSON.stringify({ operacao: 'GetServicos', modo: 'status' }),
+          }),
+        ),
+      status: 403,
+      msg: OUTRO_SITE,
+    },
+
+    // Answers that carry personal data are kept by no cache (stored files, contract documents and the console are
+    // with the headers of the sandbox's pages, above), and the host page is asked for every time.
+    { nome: 'the lookup of a stored customer', faz: async () => respostaDe(await fetch(R + 'MovraApp/zentrova?tela=VerificaCadastroExistente&docto=52998224725')), status: 200, cabecalhos: semCache },
+    {
+      nome: 'the answer of SetPessoa',
+      faz: async () => respostaDe(await fetch(R + 'MovraApp/zentrova?' + q([['tela', 'SetPessoa'], ['obj', novoCliente()]]))),
+      status: 200,
+      cabecalhos: semCache,
+      muda: (antes, depois) => expect(depois.estado.clientes).toHaveLength(antes.estado.clientes.length + 1),
+    },
+    {
+      nome: 'the answer of SetContrato',
+      prepara: contratoComFotos,
+      faz: async ({ obj }) => respostaDe(await enviaComFotos(obj)),
+      status: 200,
+      cabecalhos: semCache,
+      muda: (antes, depois) => expect(depois.estado.contratos).toHaveLength(antes.estado.contratos.length + 1),
+    },
+    { nome: 'the state dump', faz: async () => respostaDe(await fetch(R + '__sandbox/estado')), status: 200, cabecalhos: semCache },
+    { nome: 'the journal of requests', faz: async () => respostaDe(await fetch(R + '__sandbox/requisicoes')), status: 200, cabecalhos: semCache },
+    { nome: "the app's host page under its own name", faz: async () => respostaDe(await fetch(R + 'index.html')), status: 200, cabecalhos: { 'cache-control': 'no-cache' } },
+
+    // Text sent compressed when the client asks; pictures and documents as they are.
+    ...(['gzip', 'br'] as const).map(
+      (codificacao): Ataque => ({
+        nome: `a script of the app, asked with ${codificacao}`,
+        faz: async () => {
+          const r = await comprimido('assets/app.js', codificacao)();
+          const original = await (await fetch(R + 'assets/app.js', { headers: { 'accept-encoding': 'identity' } })).text();
+          expect(desfaz[codificacao](r.bytes).toString('utf8')).toBe(original);
+          expect(r.bytes.length).toBeLessThan(original.length / 4);
+          return r;
+        },
+        status: 200,
+        cabecalhos: { 'content-encoding': codificacao, vary: /accept-encoding/i },
+      }),
+    ),
+    {
+      nome: 'a list of the back office, asked with gzip',
+      faz: async () => {
+        const r = await comprimido('MovraApp/zentrova?tela=GetServicos', 'gzip')();
+        expect(JSON.parse(gunzipSync(r.bytes).toString('utf8')).arrayObj).toHaveLength(8);
+        return r;
+      },
+      status: 200,
+      cabecalhos: { 'content-encoding': 'gzip' },
+    },
+    {
+      nome: 'a stored photo, asked with gzip, goes as it is',
+      prepara: async () => ({ foto: (await upload('cpf_52998224725.jpg', 'image/jpeg', JPEG)).texto }),
+      faz: async ({ foto }) => {
+        const r = await comprimido('getImagem?file=' + foto, 'gzip')();
+        expect(r.cabecalhos['content-encoding']).toBeUndefined();
+        expect(new Uint8Array(r.bytes)).toEqual(JPEG);
+        return r;
+      },
+      status: 200,
+    },
+    {
+      nome: 'a contract document, asked with br, goes as it is',
+      prepara: async () => ({ caminho: (await geraContrato(10231, 30872, '2102', '15')).texto.replace(/"/g, '').trim() }),
+      faz: async ({ caminho }) => {
+        const r = await comprimido(caminho, 'br')();
+        expect(r.cabecalhos['content-encoding']).toBeUndefined();
+        expect(r.bytes.subarray(0, 5).toString()).toBe('%PDF-');
+        return r;
+      },
+      status: 200,
+    },
+  ];
+
+  testaAtaques(ataques);
 });

@@ -5,11 +5,13 @@
  * of these is a plugin of `servicos/`; here they are wired together.
  */
 import Fastify from 'fastify';
+import fastifyCompress from '@fastify/compress';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { join, resolve } from 'node:path';
 import { criarAcesso, LIMITE_ENDERECO } from './acesso';
 import { criarArmazenamento } from './armazenamento';
+import { criarCota } from './cota';
 import { criarAtendimento, envelopeErro, JSON_UTF8, naoEncontrado, type ContextoSandbox } from './atendimento';
 import { respondeErroDeCliente, respondeErroDeEndereco } from './erros';
 import { intervaloCabecalhos, LIMITES_PADRAO, registraPrazos, type LimitesTempo } from './prazos';
@@ -22,10 +24,12 @@ import { backoffice, ROTA_BACKOFFICE } from './servicos/backoffice';
 import { central } from './servicos/central';
 import { consoleDoSandbox } from './servicos/console';
 import { controle } from './servicos/controle';
-import { gerador } from './servicos/gerador';
+import { COTA_GERADOR, gerador } from './servicos/gerador';
 
 export type { EntradaDiario } from './atendimento';
 export type { LimitesTempo } from './prazos';
+
+const TIPOS_COMPRIMIDOS = /^(?:text\/|application\/(?:json|javascript)\b|image\/svg\+xml\b)/;
 
 export interface OpcoesSandbox {
   dadosDir: string;
@@ -67,6 +71,7 @@ export async function criarSandbox(op: OpcoesSandbox): Promise<Sandbox> {
     armazenamento,
     raizPara: (request) => acesso.raizPara(request),
     appDir: op.appDir ? resolve(op.appDir) : undefined,
+    cotaGerador: criarCota(COTA_GERADOR),
   };
 
   const limites: LimitesTempo = { ...LIMITES_PADRAO, ...op.limites };
@@ -98,6 +103,9 @@ export async function criarSandbox(op: OpcoesSandbox): Promise<Sandbox> {
     }
   });
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, corpo, feito) => feito(null, corpo));
+  // Text (the app's files, JSON answers, pages) goes compressed to a client that asks; pictures and PDFs, which are
+  // compressed in their own way, go as they are.
+  await app.register(fastifyCompress, { encodings: ['br', 'gzip'], customTypes: TIPOS_COMPRIMIDOS });
   await app.register(fastifyMultipart);
   await app.register(fastifyStatic, { root: PASTA_PUBLICA, serve: false });
 

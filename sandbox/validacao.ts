@@ -173,7 +173,7 @@ export function leContrato(obj: unknown): ContratoRecebido {
     return { descricao: texto(reg, 'descricao', onde, true), anexo: texto(reg, 'anexo', onde, true) };
   });
   const c: ContratoRecebido = {
-    plano: campoTipado(r, 'plano', 'um texto', ehTexto),
+    plano: campoTipado(r, 'plano', 'um texto', ehTexto).normalize('NFC'),
     idcontrato: campoTipado(r, 'idcontrato', 'um número inteiro', ehInteiro),
     anexo: anexos,
     vencimento: campoTipado(r, 'vencimento', 'um texto', ehTexto),
@@ -182,7 +182,7 @@ export function leContrato(obj: unknown): ContratoRecebido {
     idpessoa: campoTipado(r, 'idpessoa', 'um número inteiro', ehInteiro),
     longitude_assinatura: campoTipado(r, 'longitude_assinatura', 'um número', ehNumero),
     latitude_assinatura: campoTipado(r, 'latitude_assinatura', 'um número', ehNumero),
-    ip_assinatura: campoTipado(r, 'ip_assinatura', 'um texto', ehTexto),
+    ip_assinatura: campoTipado(r, 'ip_assinatura', 'um texto', ehTexto).normalize('NFC'),
   };
   if (!/^\d+$/.test(c.idproduto)) throw new ErroProtocolo('O campo idproduto do contrato deve ser um número em texto.');
   if (!/^\d+$/.test(c.vencimento)) throw new ErroProtocolo('O campo vencimento do contrato deve ser um número em texto.');

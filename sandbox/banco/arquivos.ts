@@ -25,7 +25,8 @@ CREATE TABLE IF NOT EXISTS documentos (
   idproduto TEXT NOT NULL,
   vencimento TEXT NOT NULL,
   sha256 TEXT NOT NULL,
-  gerado_em TEXT NOT NULL
+  gerado_em TEXT NOT NULL,
+  chave TEXT
 );
 `;
 
@@ -58,7 +59,8 @@ type Linha = Record<string, unknown>;
 /**
  * A database of an earlier sandbox named each upload's file on disk after its stored name, which carries the
  * customer's document number. Each such row gets a random id for its file, in one transaction; the file itself
- * is moved to it when the data folder is put right at start (`Armazenamento.arruma`).
+ * is moved to it when the data folder is put right at start (`Armazenamento.arruma`). Its documents get the
+ * column of the key of their data.
  */
 function daPastaAntiga(db: Database.Database): void {
   const colunas = db.prepare('PRAGMA table_info(uploads)').all() as { name: string }[];
@@ -69,6 +71,10 @@ function daPastaAntiga(db: Database.Database): void {
       atualiza.run(randomUUID(), id);
     }
     db.exec('CREATE UNIQUE INDEX IF NOT EXISTS uploads_arquivo ON uploads(arquivo)');
+    // The documents of an earlier sandbox have no key of their data: none is answered again, each stays.
+    const colunasDocumentos = db.prepare('PRAGMA table_info(documentos)').all() as { name: string }[];
+    if (!colunasDocumentos.some((c) => c.name === 'chave')) db.exec('ALTER TABLE documentos ADD COLUMN chave TEXT');
+    db.exec('CREATE INDEX IF NOT EXISTS documentos_chave ON documentos(chave)');
   })();
 }
 
@@ -119,11 +125,18 @@ export function criarArquivos(db: Database.Database) {
     return (db.prepare('SELECT * FROM uploads ORDER BY id').all() as Linha[]).map(comoUpload);
   }
 
-  function registraDocumento(d: Omit<DocumentoSalvo, 'caminho'>): void {
+  /** `chave`: the digest of the data the document prints, under which the generator finds it again. */
+  function registraDocumento(d: Omit<DocumentoSalvo, 'caminho'>, chave: string): void {
     db.prepare(
-      `INSERT INTO documentos (nome, idpessoa, idendereco, idproduto, vencimento, sha256, gerado_em)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    ).run(d.nome, d.idpessoa, d.idendereco, d.idproduto, d.vencimento, d.sha256, d.geradoEm);
+      `INSERT INTO documentos (nome, idpessoa, idendereco, idproduto, vencimento, sha256, gerado_em, chave)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(d.nome, d.idpessoa, d.idendereco, d.idproduto, d.vencimento, d.sha256, d.geradoEm, chave);
+  }
+
+  /** The latest document generated for data of this digest. */
+  function documentoPorChave(chave: string): DocumentoSalvo | undefined {
+    const l = db.prepare('SELECT * FROM documentos WHERE chave = ? ORDER BY id DESC LIMIT 1').get(chave) as Linha | undefined;
+    return l ? comoDocumento(l) : undefined;
   }
 
   function documentos(): DocumentoSalvo[] {
@@ -163,6 +176,7 @@ export function criarArquivos(db: Database.Database) {
     esqueceUpload: (nome: string) => esquece('uploads', nome),
     registraDocumento,
     documento,
+    documentoPorChave,
     documentos,
     ultimoDocumento,
     nomesDocumentos,

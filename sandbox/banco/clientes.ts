@@ -79,9 +79,9 @@ function insereEndereco(
   idpessoa: number,
   ordem: number,
   e: Omit<EnderecoSalvo, 'idendereco' | 'cidade'>,
-  idendereco?: number,
+  idendereco: number,
 ): number {
-  const r = db
+  db
     .prepare(
       `INSERT INTO enderecos (idendereco, idpessoa, ordem, cep, logradouro, numero, complemento, bairro, idcidade,
         estado, principal, cobranca, instalacao)
@@ -96,14 +96,14 @@ function insereEndereco(
       bairro: e.bairro,
       idcidade: e.idcidade,
       estado: e.estado,
-      idendereco: idendereco ?? null,
+      idendereco,
       idpessoa,
       ordem,
       principal: e.principal ? 1 : 0,
       cobranca: e.cobranca ? 1 : 0,
       instalacao: e.instalacao ? 1 : 0,
     });
-  return Number(r.lastInsertRowid);
+  return idendereco;
 }
 
 /** The seed's customer, created at `t`, with its contact and addresses under their own ids. */
@@ -191,7 +191,7 @@ function confereDocumento(db: Db, c: ClienteRecebido, documentoReservado: (d: st
 }
 
 /** Writes the customer's own row, new or updated; answers its id. */
-function gravaPessoa(db: Db, c: ClienteRecebido): number {
+function gravaPessoa(db: Db, c: ClienteRecebido, novoId: () => number): number {
   const t = agora();
   const campos = {
     tipopessoa: c.tipopessoa,
@@ -205,15 +205,14 @@ function gravaPessoa(db: Db, c: ClienteRecebido): number {
     cpf_representante: c.cpf_representante,
   };
   if (c.idpessoa === 0) {
-    const r = db
-      .prepare(
-        `INSERT INTO pessoas (tipopessoa, cpf, cnpj, nome, rg, razaosocial, inscestadual, representante_legal,
-          cpf_representante, criado_em, atualizado_em)
-         VALUES (@tipopessoa, @cpf, @cnpj, @nome, @rg, @razaosocial, @inscestadual, @representante_legal,
-          @cpf_representante, @t, @t)`,
-      )
-      .run({ ...campos, t });
-    return Number(r.lastInsertRowid);
+    const idpessoa = novoId();
+    db.prepare(
+      `INSERT INTO pessoas (idpessoa, tipopessoa, cpf, cnpj, nome, rg, razaosocial, inscestadual, representante_legal,
+        cpf_representante, criado_em, atualizado_em)
+       VALUES (@idpessoa, @tipopessoa, @cpf, @cnpj, @nome, @rg, @razaosocial, @inscestadual, @representante_legal,
+        @cpf_representante, @t, @t)`,
+    ).run({ ...campos, idpessoa, t });
+    return idpessoa;
   }
   // The customer is there: checked before, in this same transaction.
   db.prepare(
@@ -226,7 +225,7 @@ function gravaPessoa(db: Db, c: ClienteRecebido): number {
 }
 
 /** Contact: the one sent replaces whatever the customer had; a known id is updated in place. */
-function gravaContato(db: Db, k: ContatoRecebido, idpessoa: number): void {
+function gravaContato(db: Db, k: ContatoRecebido, idpessoa: number, novoId: () => number): void {
   if (k.idcontato !== 0) {
     const dono = db.prepare('SELECT idpessoa FROM contatos WHERE idcontato = ?').get(k.idcontato) as Linha | undefined;
     if (!dono || Number(dono.idpessoa) !== idpessoa) {
@@ -237,50 +236,44 @@ function gravaContato(db: Db, k: ContatoRecebido, idpessoa: number): void {
         email = @email WHERE idcontato = @idcontato`,
     ).run({ ...k });
   } else {
-    k.idcontato = Number(
-      db
-        .prepare(
-          `INSERT INTO contatos (idpessoa, dddcelular, celular, dddfixo, telefone, email)
-           VALUES (@idpessoa, @dddcelular, @celular, @dddfixo, @telefone, @email)`,
-        )
-        .run({ ...k, idcontato: undefined, idpessoa }).lastInsertRowid,
-    );
+    k.idcontato = novoId();
+    db.prepare(
+      `INSERT INTO contatos (idcontato, idpessoa, dddcelular, celular, dddfixo, telefone, email)
+       VALUES (@idcontato, @idpessoa, @dddcelular, @celular, @dddfixo, @telefone, @email)`,
+    ).run({ ...k, idpessoa });
   }
   db.prepare('DELETE FROM contatos WHERE idpessoa = ? AND idcontato <> ?').run(idpessoa, k.idcontato);
 }
 
-/** Addresses: known ids are updated, new ones created, and those not sent any more removed. */
-function gravaEnderecos(
-  db: Db,
-  enderecos: EnderecoRecebido[],
-  idpessoa: number,
-  usaEndereco: (idendereco: unknown) => boolean,
-): void {
+/** What an address says, as a contract prints it: a change of any of these is another address. */
+const CONTEUDO_ENDERECO = ['cep', 'logradouro', 'numero', 'complemento', 'bairro', 'idcidade', 'estado'] as const;
+
+const mesmoLugar = (linha: Linha, e: EnderecoRecebido) => CONTEUDO_ENDERECO.every((c) => String(linha[c]) === String(e[c]));
+
+/**
+ * Addresses: known ids are updated, new ones created, and those not sent any more removed. An address that a stored
+ * contract is installed at keeps what it said when the contract was signed: sent with other content, the new
+ * content becomes an address of its own (a new id, answered as usual), and the old one stays as the contract's.
+ */
+function gravaEnderecos(db: Db, enderecos: EnderecoRecebido[], idpessoa: number, guarda: GuardaEnderecos): void {
   const mantidos: number[] = [];
+  const papeis = (e: EnderecoRecebido) => ({ principal: e.principal ? 1 : 0, cobranca: e.cobranca ? 1 : 0, instalacao: e.instalacao ? 1 : 0 });
   enderecos.forEach((e, ordem) => {
-    if (e.idendereco !== 0) {
-      const dono = db.prepare('SELECT idpessoa FROM enderecos WHERE idendereco = ?').get(e.idendereco) as
-        | Linha
-        | undefined;
-      if (!dono || Number(dono.idpessoa) !== idpessoa) {
-        throw new ErroNegocio(`Endereço ${e.idendereco} não pertence a este cadastro.`);
-      }
-      db.prepare(
-        `UPDATE enderecos SET ordem = @ordem, cep = @cep, logradouro = @logradouro, numero = @numero,
-          complemento = @complemento, bairro = @bairro, idcidade = @idcidade, estado = @estado,
-          principal = @principal, cobranca = @cobranca, instalacao = @instalacao
-         WHERE idendereco = @idendereco`,
-      ).run({
-        ...e,
-        ordem,
-        principal: e.principal ? 1 : 0,
-        cobranca: e.cobranca ? 1 : 0,
-        instalacao: e.instalacao ? 1 : 0,
-      });
-      mantidos.push(e.idendereco);
-    } else {
-      mantidos.push(insereEndereco(db, idpessoa, ordem, e));
+    if (e.idendereco === 0) return mantidos.push(insereEndereco(db, idpessoa, ordem, e, guarda.novoId()));
+    const atual = db.prepare('SELECT * FROM enderecos WHERE idendereco = ?').get(e.idendereco) as Linha | undefined;
+    if (!atual || Number(atual.idpessoa) !== idpessoa) {
+      throw new ErroNegocio(`Endereço ${e.idendereco} não pertence a este cadastro.`);
     }
+    if (!mesmoLugar(atual, e) && guarda.usaEndereco(e.idendereco)) {
+      return mantidos.push(insereEndereco(db, idpessoa, ordem, e, guarda.novoId()));
+    }
+    db.prepare(
+      `UPDATE enderecos SET ordem = @ordem, cep = @cep, logradouro = @logradouro, numero = @numero,
+        complemento = @complemento, bairro = @bairro, idcidade = @idcidade, estado = @estado,
+        principal = @principal, cobranca = @cobranca, instalacao = @instalacao
+       WHERE idendereco = @idendereco`,
+    ).run({ ...e, ordem, ...papeis(e) });
+    mantidos.push(e.idendereco);
   });
   // An address a stored contract points at stays, behind the ones sent and with no role, so that the
   // contract can still be read and generated.
@@ -288,7 +281,7 @@ function gravaEnderecos(
   let ordem = enderecos.length;
   for (const { idendereco } of todos) {
     if (mantidos.includes(Number(idendereco))) continue;
-    if (usaEndereco(idendereco)) {
+    if (guarda.usaEndereco(idendereco)) {
       db.prepare('UPDATE enderecos SET ordem = ?, principal = 0, cobranca = 0, instalacao = 0 WHERE idendereco = ?').run(ordem++, idendereco);
     } else {
       db.prepare('DELETE FROM enderecos WHERE idendereco = ?').run(idendereco);
@@ -296,19 +289,25 @@ function gravaEnderecos(
   }
 }
 
+/** What the store of customers is given: the addresses a stored contract is installed at, and new ids. */
+interface GuardaEnderecos {
+  usaEndereco: (idendereco: unknown) => boolean;
+  novoId: () => number;
+}
+
 /**
  * Creates the tables of customers if they are not there. `usaEndereco` tells the addresses that a stored
- * contract is installed at: a save that leaves one out keeps it.
+ * contract is installed at: a save that leaves one out or changes it keeps it as it was.
  */
-export function criarClientes(db: Db, usaEndereco: (idendereco: unknown) => boolean) {
+export function criarClientes(db: Db, guarda: GuardaEnderecos) {
   db.exec(TABELAS);
 
   /** Creates or updates a customer; throws `ErroNegocio` (and stores nothing) when the back office would refuse. */
   const salvaCliente = db.transaction((c: ClienteRecebido, documentoReservado: (d: string) => boolean): ClienteSalvo => {
     confereDocumento(db, c, documentoReservado);
-    const idpessoa = gravaPessoa(db, c);
-    gravaContato(db, c.contato, idpessoa);
-    gravaEnderecos(db, c.endereco, idpessoa, usaEndereco);
+    const idpessoa = gravaPessoa(db, c, guarda.novoId);
+    gravaContato(db, c.contato, idpessoa, guarda.novoId);
+    gravaEnderecos(db, c.endereco, idpessoa, guarda);
     return cliente(db, idpessoa)!;
   });
 

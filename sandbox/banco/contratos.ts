@@ -3,7 +3,7 @@
  * attachments, each with what the sandbox saw when it arrived and the document generated for its data.
  */
 import type Database from 'better-sqlite3';
-import { CONTRATO_PENDENTE_SEMENTE, PRIMEIRO_ID_CONTRATO } from '../semente';
+import { CONTRATO_PENDENTE_SEMENTE } from '../semente';
 import type { ContratoRecebido } from '../validacao/tipos';
 import type { Arquivos } from './arquivos';
 
@@ -56,19 +56,19 @@ export interface DadosRecebimento {
 
 type Linha = Record<string, unknown>;
 
-/** Creates the tables of contracts if they are not there; `arquivos` gives the documents generated. */
-export function criarContratos(db: Database.Database, arquivos: Arquivos) {
+/**
+ * Creates the tables of contracts if they are not there; `arquivos` gives the documents generated, `novoId` the
+ * ids of new contracts.
+ */
+export function criarContratos(db: Database.Database, arquivos: Arquivos, novoId: () => number) {
   db.exec(TABELAS);
 
-  /** The seed's pending contract; new contracts get ids of their own range, apart from it. */
+  /** The seed's pending contract. */
   function semeia(): void {
     const p = CONTRATO_PENDENTE_SEMENTE;
     db.prepare(
       'INSERT INTO contratos_pendentes (idcontrato, idpessoa, idproduto, vencimento) VALUES (?, ?, ?, ?)',
     ).run(p.idcontrato, p.idpessoa, p.idproduto, p.vencimento);
-    db.prepare("INSERT OR REPLACE INTO sqlite_sequence (name, seq) VALUES ('contratos', ?)").run(
-      PRIMEIRO_ID_CONTRATO - 1,
-    );
   }
 
   function contratoPendente(idpessoa: number) {
@@ -79,14 +79,16 @@ export function criarContratos(db: Database.Database, arquivos: Arquivos) {
 
   const salvaContrato = db.transaction((c: ContratoRecebido, visto: DadosRecebimento): number => {
     const doc = arquivos.ultimoDocumento(c.idpessoa, c.idendereco, c.idproduto, c.vencimento);
-    const r = db
+    const idcontrato = novoId();
+    db
       .prepare(
-        `INSERT INTO contratos (idcontrato_enviado, plano, vencimento, idendereco, idproduto, idpessoa,
+        `INSERT INTO contratos (idcontrato, idcontrato_enviado, plano, vencimento, idendereco, idproduto, idpessoa,
           longitude_assinatura, latitude_assinatura, ip_assinatura, recebido_em, ip_origem, user_agent, pdf_sha256,
           pdf_nome)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
+        idcontrato,
         c.idcontrato,
         c.plano,
         c.vencimento,
@@ -102,7 +104,6 @@ export function criarContratos(db: Database.Database, arquivos: Arquivos) {
         doc?.sha256 ?? null,
         doc?.nome ?? null,
       );
-    const idcontrato = Number(r.lastInsertRowid);
     const anexo = db.prepare('INSERT INTO anexos (idcontrato, posicao, descricao, anexo) VALUES (?, ?, ?, ?)');
     c.anexo.forEach((a, posicao) => anexo.run(idcontrato, posicao, a?.descricao ?? null, a?.anexo ?? null));
     return idcontrato;

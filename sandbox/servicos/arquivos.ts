@@ -86,14 +86,16 @@ export const arquivos: FastifyPluginAsync<{ ctx: ContextoSandbox }> = async (app
 
   // The built app. The build names every file under its assets/ after the file's content (a changed file gets
   // a new name), so the browser may keep them for good: a screen whose files were fetched ahead then opens from
-  // the browser's cache, also once the network has gone. The host page that names them is asked for every time.
+  // the browser's cache, also once the network has gone. The host page that names them is asked for every time
+  // (`no-cache`, which the file server must not replace with its own header).
   const IMUTAVEL = { maxAge: '365d', immutable: true };
+  const PAGINA = { cacheControl: false };
   const indiceApp = () => (appDir && arquivoEm(appDir, 'index.html') ? appDir : undefined);
   app.get('/', async (_request, reply) => {
     const raiz = indiceApp();
     reply.headers(CABECALHOS_PAGINA);
     if (!raiz) return reply.type(HTML_UTF8).send(PAGINA_SEM_APP);
-    return reply.header('Cache-Control', 'no-cache').sendFile('index.html', raiz);
+    return reply.header('Cache-Control', 'no-cache').sendFile('index.html', raiz, PAGINA);
   });
   app.get<{ Params: { '*': string } }>('/*', async (request, reply) => {
     const relativo = request.params['*'];
@@ -101,7 +103,7 @@ export const arquivos: FastifyPluginAsync<{ ctx: ContextoSandbox }> = async (app
     for (const raiz of [appDir, PASTA_PUBLICA]) {
       if (raiz && arquivoEm(raiz, relativo)) {
         // The host page under its own name is the app as much as at the root.
-        if (relativo.endsWith('.html')) reply.headers(CABECALHOS_PAGINA);
+        if (relativo.endsWith('.html')) return reply.headers(CABECALHOS_PAGINA).header('Cache-Control', 'no-cache').sendFile(relativo, raiz, PAGINA);
         const daBuild = raiz === appDir && relativo.startsWith('assets/');
         return daBuild ? reply.sendFile(relativo, raiz, IMUTAVEL) : reply.sendFile(relativo, raiz);
       }

@@ -1,6 +1,7 @@
 /** The back office: its strictness, the lists, customers, uploads, contracts, and the attacks on them. */
 import { describe, expect, test } from 'vitest';
 import { mkdtemp, readdir, rm } from 'node:fs/promises';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { criarSandbox } from '../server';
@@ -16,6 +17,8 @@ import {
   enviaPessoa,
   estado,
   falha,
+  fotos,
+  type Fotografia,
   JPEG,
   metadeDeUpload,
   novoCliente,
@@ -29,6 +32,7 @@ import {
   setPessoa,
   testaAtaques,
   upload,
+  uploadDe,
   uploadEm,
   usaSandbox,
 } from '../sandbox.fixture';
@@ -283,7 +287,7 @@ describe('customers', () => {
 
 describe('uploads and files', () => {
   test('stores the file under a generated name that works in getImagem, with the text fields', async () => {
-    const bytes = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]);
+    const bytes = JPEG;
     const campos = { key: 'IMG_0001.jpg', acl: 'public-read', 'Content-Type': 'image/jpeg' };
     const r = await upload('frente_rg_52998224725.jpg', 'image/jpeg', bytes, campos);
     expect(r.status).toBe(200);
@@ -294,14 +298,14 @@ describe('uploads and files', () => {
     expect(new Uint8Array(await img.arrayBuffer())).toEqual(bytes);
     const { uploads } = await estado();
     expect(uploads).toEqual([
-      expect.objectContaining({ nome: r.texto, nomeOriginal: 'frente_rg_52998224725.jpg', tipo: 'image/jpeg', tamanho: 8, campos }),
+      expect.objectContaining({ nome: r.texto, nomeOriginal: 'frente_rg_52998224725.jpg', tipo: 'image/jpeg', tamanho: JPEG.length, campos }),
     ]);
     expect((await requisicoes()).at(-1)).toMatchObject({
       operacao: 'UploadFoto',
       metodo: 'POST',
       query: 'tela=UploadFoto',
       campos,
-      arquivo: { nome: 'frente_rg_52998224725.jpg', tipo: 'image/jpeg', tamanho: 8 },
+      arquivo: { nome: 'frente_rg_52998224725.jpg', tipo: 'image/jpeg', tamanho: JPEG.length },
       status: 200,
     });
   });
@@ -353,14 +357,14 @@ describe('contracts', () => {
 
   test.each([
     [[{ descricao: 'cnh', anexo: 'nao-existe.jpg' }, { descricao: 'assinatura_1', anexo: 'ASS' }], {}, 'Anexo não encontrado: nao-existe.jpg'],
-    [[{ descricao: 'cnh', anexo: 'FOTO' }], {}, 'O contrato não traz a assinatura do cliente.'],
+    [[{ descricao: 'cnh', anexo: 'FOTO' }, { descricao: 'selfie', anexo: 'SELFIE' }], {}, 'O contrato não traz a assinatura do cliente.'],
     [[{ descricao: 'assinatura_1', anexo: 'ASS' }], { idpessoa: 424242 }, 'Cliente não encontrado.'],
     [[{ descricao: 'assinatura_1', anexo: 'ASS' }], { idendereco: 1 }, 'Endereço de instalação não encontrado para este cliente.'],
     [[{ descricao: 'assinatura_1', anexo: 'ASS' }], { idproduto: '9999' }, 'Plano não encontrado.'],
   ])('refuses %j %j: "%s", storing nothing', async (anexo, extra, msg) => {
     const ass = await assinatura();
-    const foto = (await upload('cnh_52998224725.jpg', 'image/jpeg', JPEG)).texto;
-    const nomes: Record<string, string> = { ASS: ass, FOTO: foto };
+    const [foto, selfie] = await fotos();
+    const nomes: Record<string, string> = { ASS: ass, FOTO: foto.anexo, SELFIE: selfie.anexo };
     const lista = (anexo as { descricao: string; anexo: string }[]).map((a) => ({ ...a, anexo: nomes[a.anexo] ?? a.anexo }));
     const antes = await estado();
     const r = await bo([['tela', 'SetContrato'], ['obj', contrato(lista, extra)]]);
@@ -370,7 +374,7 @@ describe('contracts', () => {
 });
 
 describe('a sandbox of its own, for limits and its log', () => {
-  test('at most a few uploads at once: a few more wait in line, the one beyond gets 503', async () => {
+  test("at most a few uploads of one client at once: a few more wait in line, the one beyond gets 503", async () => {
     const dir = await mkdtemp(join(tmpdir(), 'zentrova-sandbox-'));
     const s = await criarSandbox({ dadosDir: dir, porta: 0 });
     try {
@@ -385,7 +389,7 @@ describe('a sandbox of its own, for limits and its log', () => {
         fd.append('file', new File([JPEG], 'cpf_39053344705.jpg', { type: 'image/jpeg' }));
         return fetch(s.url + 'MovraApp/zentrova?tela=UploadFoto', { method: 'POST', body: fd });
       };
-      const envios = Array.from({ length: 4 + 16 + 1 }, envia);
+      const envios = Array.from({ length: 4 + 4 + 1 }, envia);
       const primeira = await Promise.race(envios);
       expect(primeira.status).toBe(503);
       expect(((await primeira.json()) as any).msg).toBe('Muitos envios ao mesmo tempo. Tente novamente em instantes.');
@@ -414,12 +418,12 @@ describe('a sandbox of its own, for limits and its log', () => {
       // The trickles ran out of time: closed without an answer.
       expect((await Promise.all(gotejam)).map((g) => g.status)).toEqual([0, 0, 0, 0]);
 
-      // Every turn came back: as many at once as there are turns and places in line are all stored.
-      const juntos = await Promise.all(Array.from({ length: 4 + 16 }, envia));
-      expect(juntos.map((r) => r.status)).toEqual(Array(20).fill(200));
+      // Every turn came back: as many at once as the client may hold in turn and in line are all stored.
+      const juntos = await Promise.all(Array.from({ length: 4 + 4 }, envia));
+      expect(juntos.map((r) => r.status)).toEqual(Array(8).fill(200));
       const estadoFinal = (await (await fetch(s.url + '__sandbox/estado')).json()) as { clientes: unknown[]; uploads: { nome: string }[] };
       expect(estadoFinal.uploads.map((x) => x.nome).sort()).toEqual([comum, ...juntos].map((r) => r.texto).sort());
-      expect(await readdir(join(dir, 'uploads'))).toHaveLength(21);
+      expect(await readdir(join(dir, 'uploads'))).toHaveLength(9);
 
       // Any other request past its limit: the connection closes and nothing is stored.
       await fetch(s.url + '__sandbox/falhas', {
@@ -439,6 +443,78 @@ describe('a sandbox of its own, for limits and its log', () => {
   });
 });
 
+describe('fair upload turns', () => {
+  /** A sandbox of its own whose slow bodies are judged over 1 s instead of 10. */
+  async function comSandbox(testa: (url: string, dir: string) => Promise<void>) {
+    const dir = await mkdtemp(join(tmpdir(), 'zentrova-sandbox-'));
+    const s = await criarSandbox({ dadosDir: dir, porta: 0, limites: { corpoParadoMs: 1000 } });
+    try {
+      await testa(s.url, dir);
+    } finally {
+      await s.fechar();
+      await rm(dir, { recursive: true, force: true });
+    }
+  }
+  /** A whole upload, its body sent `passo` bytes at a time every `intervaloMs`. */
+  async function enviaAosPoucos(url: string, passo: number, intervaloMs: number) {
+    const fd = new FormData();
+    fd.append('file', new File([JPEG, new Uint8Array(6000)], 'cpf_39053344705.jpg', { type: 'image/jpeg' }));
+    const corpo = new Response(fd);
+    const bytes = Buffer.from(await corpo.arrayBuffer());
+    const cabeca =
+      `POST /MovraApp/zentrova?tela=UploadFoto HTTP/1.1\r\nHost: ${new URL(url).host}\r\nContent-Type: ${corpo.headers.get('content-type')}\r\n` +
+      `Content-Length: ${bytes.length}\r\nConnection: close\r\n\r\n`;
+    return new Promise<{ status: number; texto: string }>((ok) => {
+      const c = connect(Number(new URL(url).port), '127.0.0.1', () => {
+        c.write(cabeca);
+        let enviado = 0;
+        const gotas = setInterval(() => {
+          c.write(bytes.subarray(enviado, enviado + passo));
+          enviado += passo;
+          if (enviado >= bytes.length) clearInterval(gotas);
+        }, intervaloMs);
+        c.on('close', () => clearInterval(gotas));
+      });
+      const partes: Buffer[] = [];
+      c.on('data', (d) => partes.push(d));
+      c.on('close', () => {
+        const bruto = Buffer.concat(partes).toString('utf8');
+        ok({ status: Number(/^HTTP\/1\.1 (\d{3})/.exec(bruto)?.[1] ?? 0), texto: bruto.split('\r\n\r\n').slice(1).join('') });
+      });
+      c.on('error', () => undefined);
+    });
+  }
+
+  test('20 uploads trickling from one client hold at most 4 turns: another client uploads at once, and the trickles are dropped', { timeout: 15_000 }, async () => {
+    await comSandbox(async (url, dir) => {
+      const cabeca = metadeDeUpload(url);
+      const t0 = Date.now();
+      const gotejam = Array.from({ length: 20 }, () => conexao(cabeca, { raiz: url, gotejaMs: 100, desisteMs: 8000 }));
+      // Every trickle has had the time to take a turn or a place in line.
+      await new Promise((ok) => setTimeout(ok, 200));
+      const outro = await uploadDe('127.0.0.2', 'cnh_52998224725.jpg', 'image/jpeg', JPEG, url);
+      expect(outro.status).toBe(200);
+      expect(Date.now() - t0).toBeLessThan(1000);
+      const fins = await Promise.all(gotejam);
+      // Those beyond the client's turns and places in line were turned away; the others were dropped, slow.
+      expect(fins.filter((f) => f.status === 503)).toHaveLength(12);
+      expect(fins.filter((f) => f.status === 0)).toHaveLength(8);
+      expect(Date.now() - t0).toBeLessThan(6000);
+      expect(await readdir(join(dir, 'uploads'))).toHaveLength(1);
+    });
+  });
+
+  test('an upload that keeps above 1 kB/s is stored, however long it takes; one below is dropped', { timeout: 15_000 }, async () => {
+    await comSandbox(async (url, dir) => {
+      const [lento, devagar] = await Promise.all([enviaAosPoucos(url, 300, 100), enviaAosPoucos(url, 50, 100)]);
+      expect(lento.status).toBe(200);
+      expect(lento.texto).toMatch(/_cpf_39053344705\.jpg$/);
+      expect(devagar.status).toBe(0);
+      expect(await readdir(join(dir, 'uploads'))).toHaveLength(1);
+    });
+  });
+});
+
 describe('attacks and faults', () => {
   const SVG = '<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"/>';
   const multipartBruto = (tipo: string, corpo: string) =>
@@ -453,6 +529,9 @@ describe('attacks and faults', () => {
   const ALHEIO = (i: number, descricao: string) => `O anexo ${i} (${descricao}) não é um arquivo deste cliente.`;
   const fotoCnh = async (documento = '52998224725') => (await upload(`cnh_${documento}.jpg`, 'image/jpeg', JPEG)).texto;
   const cnh = (anexo: string) => ({ descricao: 'cnh', anexo });
+  const selfie = async () => ({ descricao: 'selfie', anexo: (await upload('selfie_52998224725.jpg', 'image/jpeg', JPEG)).texto });
+  /** The seeded customer's contract with the photos of the CNH option and this signature. */
+  const comFotos = async (ass: string) => [...(await fotos()), assinatura(ass)];
   /**
    * A contract is stored (a photo, then its signature); `muda` makes the repeat that is sent of it, from the
    * names of that photo and signature and of another photo and signature uploaded since.
@@ -464,8 +543,8 @@ describe('attacks and faults', () => {
   ): Ataque => ({
     nome: `a repeated contract with ${diferenca}`,
     prepara: async () => {
-      const n = { foto: await fotoCnh(), outra: await fotoCnh(), ass: await assinado(), nova: await assinado() };
-      expect(JSON.parse((await enviaContrato([cnh(n.foto), null, assinatura(n.ass)])).texto).situacao).toBe('ok');
+      const n = { foto: await fotoCnh(), outra: await fotoCnh(), selfie: (await selfie()).anexo, ass: await assinado(), nova: await assinado() };
+      expect(JSON.parse((await enviaContrato([cnh(n.foto), { descricao: 'selfie', anexo: n.selfie }, assinatura(n.ass)])).texto).situacao).toBe('ok');
       return n;
     },
     faz: (n) => enviaContrato(...muda(n)),
@@ -589,15 +668,15 @@ describe('attacks and faults', () => {
     },
     {
       nome: 'a contract whose photo is the signature PNG',
-      prepara: async () => ({ ass: await assinado() }),
-      faz: ({ ass }) => enviaContrato([{ descricao: 'cnh', anexo: ass }, { descricao: 'assinatura_52998224725', anexo: ass }]),
+      prepara: async () => ({ ass: await assinado(), outra: await assinado() }),
+      faz: ({ ass, outra }) => enviaContrato([{ descricao: 'cnh', anexo: outra }, { descricao: 'assinatura_52998224725', anexo: ass }]),
       status: 200,
       msg: 'O anexo 0 (cnh) não é a foto JPEG desse documento.',
     },
     {
       nome: 'a contract whose signature is a photo',
-      prepara: async () => ({ foto: (await upload('cnh_52998224725.jpg', 'image/jpeg', JPEG)).texto }),
-      faz: ({ foto }) => enviaContrato([{ descricao: 'cnh', anexo: foto }, { descricao: 'assinatura_52998224725', anexo: foto }]),
+      prepara: async () => ({ foto: await fotoCnh(), outra: await fotoCnh() }),
+      faz: ({ foto, outra }) => enviaContrato([{ descricao: 'cnh', anexo: foto }, { descricao: 'assinatura_52998224725', anexo: outra }]),
       status: 200,
       msg: 'A assinatura deve ser a imagem PNG enviada como assinatura.',
     },
@@ -629,12 +708,12 @@ describe('attacks and faults', () => {
     {
       nome: 'a repeated contract (its answer was lost)',
       prepara: async () => {
-        const ass = await assinado();
-        const primeiro = JSON.parse((await enviaContrato([{ descricao: 'assinatura_52998224725', anexo: ass }])).texto);
+        const anexo = await comFotos(await assinado());
+        const primeiro = JSON.parse((await enviaContrato(anexo)).texto);
         expect(primeiro.situacao).toBe('ok');
-        return { ass };
+        return { anexo: JSON.stringify(anexo) };
       },
-      faz: ({ ass }) => enviaContrato([{ descricao: 'assinatura_52998224725', anexo: ass }]),
+      faz: ({ anexo }) => enviaContrato(JSON.parse(anexo)),
       status: 200,
       situacao: 'ok',
       msg: 'Contrato recebido.',
@@ -643,7 +722,7 @@ describe('attacks and faults', () => {
       nome: "someone else's contract sent again with another customer",
       prepara: async () => {
         const ass = await assinado();
-        await enviaContrato([{ descricao: 'assinatura_52998224725', anexo: ass }]);
+        expect(JSON.parse((await enviaContrato(await comFotos(ass))).texto).situacao).toBe('ok');
         const outro = (await setPessoa(novoCliente())).corpo.obj;
         return { ass, idpessoa: String(outro.idpessoa), idendereco: String(outro.endereco[1].idendereco) };
       },
@@ -691,11 +770,11 @@ describe('attacks and faults', () => {
     },
 
     // Contracts that stay whole.
-    repeticao('another plan', (n) => [[cnh(n.foto), null, assinatura(n.ass)], { idproduto: '2101', plano: 'Internet 100 Mega' }]),
-    repeticao('another due day', (n) => [[cnh(n.foto), null, assinatura(n.ass)], { vencimento: '20' }]),
-    repeticao('another installation address', (n) => [[cnh(n.foto), null, assinatura(n.ass)], { idendereco: 30871 }]),
-    repeticao('another photo', (n) => [[cnh(n.outra), null, assinatura(n.ass)]]),
-    repeticao('a later signature appended (signed again after a lost answer)', (n) => [[cnh(n.foto), null, assinatura(n.ass), assinatura(n.nova)]], {
+    repeticao('another plan', (n) => [[cnh(n.foto), { descricao: 'selfie', anexo: n.selfie }, assinatura(n.ass)], { idproduto: '2101', plano: 'Internet 100 Mega' }]),
+    repeticao('another due day', (n) => [[cnh(n.foto), { descricao: 'selfie', anexo: n.selfie }, assinatura(n.ass)], { vencimento: '20' }]),
+    repeticao('another installation address', (n) => [[cnh(n.foto), { descricao: 'selfie', anexo: n.selfie }, assinatura(n.ass)], { idendereco: 30871 }]),
+    repeticao('another photo', (n) => [[cnh(n.outra), { descricao: 'selfie', anexo: n.selfie }, assinatura(n.ass)]]),
+    repeticao('a later signature appended (signed again after a lost answer)', (n) => [[cnh(n.foto), { descricao: 'selfie', anexo: n.selfie }, assinatura(n.ass), assinatura(n.nova)]], {
       status: 200,
       situacao: 'ok',
       msg: 'Contrato recebido.',
@@ -730,8 +809,7 @@ describe('attacks and faults', () => {
   testaAtaques(ataques);
 
   test('a contract whose answer was lost, sent again, answers the stored one and stores nothing new', async () => {
-    const ass = await assinado();
-    const anexo = [{ descricao: 'assinatura_52998224725', anexo: ass }];
+    const anexo = await comFotos(await assinado());
     await falha({ operacao: 'SetContrato', modo: 'descartar' });
     await expect(enviaContrato(anexo)).rejects.toThrow();
     const [guardado] = (await estado()).contratos;
@@ -750,5 +828,242 @@ describe('attacks and faults', () => {
     const anexo = [{ descricao: 'cnh', anexo: foto }, { descricao: 'selfie', anexo: selfie }, ...assinaturas];
     expect(JSON.parse((await enviaContrato(anexo)).texto)).toMatchObject({ situacao: 'ok' });
     expect((await estado()).contratos[0].anexo).toEqual(anexo);
+  });
+});
+
+describe('attacks on what is stored: ids, signed contracts, what a contract holds, files, text', () => {
+  const CPF = '39053344705';
+  const assinatura = (anexo: string, documento = '52998224725') => ({ descricao: `assinatura_${documento}`, anexo });
+  const CONTROLE = (campo: string) => `${campo}: caracteres de controle ou de formatação não são aceitos.`;
+  const PLANO_ERRADO = 'O plano informado não corresponde ao produto.';
+  const FALTAM_FOTOS = 'Faltam fotos dos documentos do cliente.';
+  const ILEGIVEL = (tipo: string) => `O arquivo não é ${tipo} legível: está incompleto ou corrompido.`;
+  const novos = (antes: Fotografia, depois: Fotografia, tipo: 'clientes' | 'contratos') => {
+    const ja = new Set(antes.estado[tipo].map((x: any) => JSON.stringify(x)));
+    return depois.estado[tipo].filter((x: any) => !ja.has(JSON.stringify(x)));
+  };
+  /** Ids that cannot be counted: at least 9 digits, and no two of them neighbours. */
+  const idsNaoContaveis = (ids: number[]) => {
+    for (const id of ids) {
+      expect(Number.isSafeInteger(id), String(id)).toBe(true);
+      expect(id).toBeGreaterThanOrEqual(100_000_000);
+    }
+    const ordem = [...ids].sort((a, b) => a - b);
+    for (let i = 1; i < ordem.length; i++) expect(ordem[i] - ordem[i - 1]).toBeGreaterThan(1_000_000);
+  };
+  /** A contract of the seeded customer with the photos of the CNH option and a signature, uploaded now. */
+  const comFotos = async () => {
+    const [cnh, selfie] = await fotos();
+    return { cnh: cnh.anexo, selfie: selfie.anexo, ass: await assinado() };
+  };
+  const envia = (n: Record<string, string>, extra: Record<string, unknown> = {}, anexo?: unknown[]) =>
+    enviaContrato(anexo ?? [{ descricao: 'cnh', anexo: n.cnh }, { descricao: 'selfie', anexo: n.selfie }, assinatura(n.ass)], extra);
+  /** One contract stored, with a fresh id, and nothing else changed. */
+  const umContrato = (antes: Fotografia, depois: Fotografia, _p: Record<string, string>, texto: string) => {
+    const [c] = novos(antes, depois, 'contratos');
+    expect(depois.estado.contratos).toHaveLength(antes.estado.contratos.length + 1);
+    expect(JSON.parse(texto).obj.idcontrato).toBe(c.idcontrato);
+    idsNaoContaveis([c.idcontrato]);
+    expect({ ...depois, estado: { ...depois.estado, contratos: antes.estado.contratos } }).toEqual(antes);
+  };
+  const multipartComNome = (nome: Buffer) => {
+    const corpo = Buffer.concat([
+      Buffer.from('--xyz\r\nContent-Disposition: form-data; name="file"; filename="'),
+      nome,
+      Buffer.from('"\r\nContent-Type: image/jpeg\r\n\r\n'),
+      Buffer.from(JPEG),
+      Buffer.from('\r\n--xyz--\r\n'),
+    ]);
+    const headers = { host: new URL(R).host, 'content-type': 'multipart/form-data; boundary=xyz', 'content-length': String(corpo.length) };
+    return pedidoBruto('MovraApp/zentrova?tela=UploadFoto', { metodo: 'POST', headers, corpo });
+  };
+  /** A JPEG's head and frame, declaring this size, then the end marker. */
+  const jpegDeclarando = (largura: number, altura: number) =>
+    new Uint8Array([0xff, 0xd8, 0xff, 0xc0, 0x00, 0x0b, 0x08, altura >> 8, altura & 0xff, largura >> 8, largura & 0xff, 0x01, 0x01, 0x11, 0x00, 0xff, 0xd9]);
+  /** A PNG's signature and header chunk declaring this size, then its end chunk. */
+  const pngDeclarando = (largura: number, altura: number, fim = true) => {
+    const b = Buffer.alloc(8 + 25 + (fim ? 12 : 0));
+    Buffer.from(PNG.subarray(0, 16)).copy(b);
+    b.writeUInt32BE(largura, 16);
+    b.writeUInt32BE(altura, 20);
+    b.set([8, 6, 0, 0, 0], 24);
+    if (fim) b.set([0, 0, 0, 0, 0x49, 0x45, 0x4e, 0x44, 0xae, 0x42, 0x60, 0x82], 33);
+    return new Uint8Array(b);
+  };
+
+  const ataques: Ataque[] = [
+    {
+      nome: "two new customers: their ids, their contacts' and their addresses' are not neighbours",
+      faz: async () => {
+        await enviaPessoa(novoCliente());
+        return enviaPessoa(novoCliente({ cpf: '12345678909' }));
+      },
+      status: 200,
+      muda: (antes, depois) => {
+        const clientes = novos(antes, depois, 'clientes');
+        expect(clientes).toHaveLength(2);
+        expect(depois.estado.clientes).toHaveLength(antes.estado.clientes.length + 2);
+        idsNaoContaveis(clientes.map((c: any) => c.idpessoa));
+        idsNaoContaveis(clientes.flatMap((c: any) => [...c.contato.map((k: any) => k.idcontato), ...c.endereco.map((e: any) => e.idendereco)]));
+      },
+    },
+    {
+      nome: 'a SetPessoa that rewrites the street of the address a stored contract is installed at',
+      prepara: async () => {
+        const s = (await setPessoa(novoCliente())).corpo.obj;
+        const [cnh, selfie] = await fotos(CPF);
+        const anexo = [cnh, selfie, assinatura(await assinado(CPF), CPF)];
+        const idendereco = s.endereco[1].idendereco;
+        expect(JSON.parse((await enviaContrato(anexo, { idpessoa: s.idpessoa, idendereco })).texto).situacao).toBe('ok');
+        return { idpessoa: String(s.idpessoa), idcontato: String(s.contato[0].idcontato), principal: String(s.endereco[0].idendereco), instalacao: String(idendereco) };
+      },
+      faz: (n) => {
+        const c = novoCliente({ idpessoa: n.idpessoa });
+        c.contato[0].idcontato = n.idcontato;
+        c.endereco[0].idendereco = n.principal;
+        Object.assign(c.endereco[1], { idendereco: n.instalacao, logradouro: 'Rua Trocada Depois' });
+        return enviaPessoa(c);
+      },
+      status: 200,
+      muda: (antes, depois, n, texto) => {
+        const salvo = JSON.parse(texto).obj;
+        const nova = salvo.endereco.find((e: any) => e.instalacao);
+        expect(nova).toMatchObject({ logradouro: 'Rua Trocada Depois', numero: '200' });
+        expect(nova.idendereco).not.toBe(Number(n.instalacao));
+        idsNaoContaveis([nova.idendereco, Number(n.instalacao), Number(n.principal)]);
+        // The contract keeps its address, with what it said when it was signed.
+        expect(depois.estado.contratos).toEqual(antes.estado.contratos);
+        const antiga = salvo.endereco.find((e: any) => e.idendereco === Number(n.instalacao));
+        expect(antiga).toMatchObject({ logradouro: 'Rua do Sítio', numero: '200', principal: false, cobranca: false, instalacao: false });
+        expect(depois.estado.clientes.find((c: any) => c.idpessoa === Number(n.idpessoa))).toEqual(salvo);
+      },
+    },
+
+    // A contract is what the catalogue sells, with the photos the documents step asks for.
+    { nome: 'a contract with a free-text plan', prepara: comFotos, faz: (n) => envia(n, { plano: 'Plano Grátis Vitalício' }), status: 400, msg: PLANO_ERRADO },
+    { nome: "a contract naming another product's plan", prepara: comFotos, faz: (n) => envia(n, { plano: 'Internet 1 Giga' }), status: 400, msg: PLANO_ERRADO },
+    { nome: 'a contract with the plan as the app sends it (its entry up to the "-")', prepara: comFotos, faz: (n) => envia(n, { plano: 'Internet 300 Mega ' }), status: 200, muda: umContrato },
+    {
+      nome: 'a contract with a plan whose name holds a "-", cut there as the app cuts it',
+      prepara: comFotos,
+      faz: (n) => envia(n, { plano: 'Internet 500 Mega Wi', idproduto: '2103' }),
+      status: 200,
+      muda: umContrato,
+    },
+    { nome: 'a contract with its signature and no photo', prepara: comFotos, faz: (n) => envia(n, {}, [assinatura(n.ass)]), status: 400, msg: FALTAM_FOTOS },
+    {
+      nome: 'a contract with the selfie and no CNH',
+      prepara: comFotos,
+      faz: (n) => envia(n, {}, [null, { descricao: 'selfie', anexo: n.selfie }, assinatura(n.ass)]),
+      status: 400,
+      msg: FALTAM_FOTOS,
+    },
+    {
+      nome: 'a contract with the same photo in five places',
+      prepara: comFotos,
+      faz: (n) => envia(n, {}, [...Array.from({ length: 5 }, () => ({ descricao: 'cnh', anexo: n.cnh })), assinatura(n.ass)]),
+      status: 400,
+      msg: FALTAM_FOTOS,
+    },
+    {
+      nome: 'a contract with its photos swapped',
+      prepara: comFotos,
+      faz: (n) => envia(n, {}, [{ descricao: 'selfie', anexo: n.selfie }, { descricao: 'cnh', anexo: n.cnh }, assinatura(n.ass)]),
+      status: 400,
+      msg: FALTAM_FOTOS,
+    },
+    {
+      nome: 'a contract of the RG and CPF option without the CPF card',
+      prepara: async () => {
+        const [frente, verso, , selfie] = await fotos('52998224725', 'rgCPF');
+        return { frente: frente.anexo, verso: verso.anexo, selfie: selfie.anexo, ass: await assinado() };
+      },
+      faz: (n) => envia(n, {}, [{ descricao: 'frente_rg', anexo: n.frente }, { descricao: 'verso_rg', anexo: n.verso }, null, { descricao: 'selfie', anexo: n.selfie }, assinatura(n.ass)]),
+      status: 400,
+      msg: FALTAM_FOTOS,
+    },
+    {
+      nome: 'a contract of 1 000 attachment places',
+      prepara: comFotos,
+      faz: (n) => envia(n, {}, [{ descricao: 'cnh', anexo: n.cnh }, { descricao: 'selfie', anexo: n.selfie }, ...Array(997).fill(null), assinatura(n.ass)]),
+      status: 400,
+      msg: /^O contrato tem lugares de anexo demais/,
+    },
+    {
+      nome: 'a contract with 25 signatures',
+      prepara: async () => {
+        const n: Record<string, string> = await comFotos();
+        for (let i = 0; i < 25; i++) n[`a${i}`] = await assinado();
+        return n;
+      },
+      faz: (n) =>
+        envia(n, {}, [{ descricao: 'cnh', anexo: n.cnh }, { descricao: 'selfie', anexo: n.selfie }, ...Array.from({ length: 25 }, (_, i) => assinatura(n[`a${i}`]))]),
+      status: 400,
+      msg: /^O contrato tem lugares de anexo demais/,
+    },
+    {
+      nome: 'a contract with the same signature twice',
+      prepara: comFotos,
+      faz: (n) => envia(n, {}, [{ descricao: 'cnh', anexo: n.cnh }, { descricao: 'selfie', anexo: n.selfie }, assinatura(n.ass), assinatura(n.ass)]),
+      status: 400,
+      msg: 'O contrato traz o mesmo arquivo em mais de um anexo.',
+    },
+
+    // Files whose structure can be read.
+    { nome: 'a "JPEG" of 3 bytes', faz: () => upload('cnh_52998224725.jpg', 'image/jpeg', JPEG.subarray(0, 3)), status: 415, msg: ILEGIVEL('uma foto JPEG') },
+    { nome: 'a JPEG cut before its frame', faz: () => upload('cnh_52998224725.jpg', 'image/jpeg', JPEG.subarray(0, 150)), status: 415, msg: ILEGIVEL('uma foto JPEG') },
+    { nome: 'a JPEG of 0 by 0 pixels', faz: () => upload('cnh_52998224725.jpg', 'image/jpeg', jpegDeclarando(0, 0)), status: 415, msg: ILEGIVEL('uma foto JPEG') },
+    { nome: 'a JPEG of 60 megapixels', faz: () => upload('cnh_52998224725.jpg', 'image/jpeg', jpegDeclarando(10000, 6000)), status: 413, msg: 'A imagem passa do limite de 50 megapixels.' },
+    { nome: 'a PNG of 64 megapixels', faz: () => upload('assinatura_52998224725.png', 'image/png', pngDeclarando(8000, 8000)), status: 413, msg: 'A imagem passa do limite de 50 megapixels.' },
+    { nome: 'a PNG cut before its end', faz: () => upload('assinatura_52998224725.png', 'image/png', pngDeclarando(2, 2, false)), status: 415, msg: ILEGIVEL('uma imagem PNG') },
+    {
+      nome: 'a PDF without its end marker',
+      faz: () => upload('contrato_11222333000181.pdf', 'application/pdf', new TextEncoder().encode('%PDF-1.4\n1 0 obj\n')),
+      status: 415,
+      msg: ILEGIVEL('um PDF'),
+    },
+
+    // Text as sent.
+    { nome: 'a name with a lone surrogate', faz: () => enviaPessoa(novoCliente({ nome: 'Ana \ud800 Lima' })), status: 200, msg: CONTROLE('Nome') },
+    {
+      nome: "a contract's plan with a lone surrogate",
+      prepara: comFotos,
+      faz: (n) => envia(n, { plano: 'Internet 300 Mega \udfff' }),
+      status: 200,
+      msg: CONTROLE('Plano'),
+    },
+    {
+      nome: "an upload's file name with the bytes of a lone surrogate",
+      faz: () => multipartComNome(Buffer.concat([Buffer.from('cnh_'), Buffer.from([0xed, 0xa0, 0x80]), Buffer.from('52998224725.jpg')])),
+      status: 400,
+      msg: CONTROLE('Nome do arquivo'),
+    },
+    {
+      nome: 'a name and a street sent decomposed (NFD) are stored composed (NFC)',
+      faz: () => {
+        const c = novoCliente({ nome: 'Conceic\u0327a\u0303o Arau\u0301jo' });
+        c.endereco[1].logradouro = 'Rua Sa\u0303o Joa\u0303o';
+        return enviaPessoa(c);
+      },
+      status: 200,
+      muda: (antes, depois, _n, texto) => {
+        const [c] = novos(antes, depois, 'clientes');
+        expect(c.nome).toBe('Conceição Araújo');
+        expect(c.endereco[1].logradouro).toBe('Rua São João');
+        expect(JSON.parse(texto).obj).toEqual(c);
+      },
+    },
+  ];
+
+  testaAtaques(ataques);
+
+  test('the same name in NFC and in NFD is one text: the lookup answers what was stored, and the update keeps it', async () => {
+    const nfc = (await setPessoa(novoCliente({ nome: 'José Conceição' }))).corpo.obj;
+    const c = novoCliente({ idpessoa: String(nfc.idpessoa), nome: 'José Conceição'.normalize('NFD') });
+    c.contato[0].idcontato = String(nfc.contato[0].idcontato);
+    c.endereco.forEach((e, i) => (e.idendereco = String(nfc.endereco[i].idendereco)));
+    const r = (await setPessoa(c)).corpo;
+    expect(r.obj).toEqual(nfc);
+    expect((await bo([['tela', 'VerificaCadastroExistente'], ['docto', CPF]])).corpo.obj.nome).toBe('José Conceição');
   });
 });

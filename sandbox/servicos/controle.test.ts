@@ -9,6 +9,7 @@ import {
   dadosDir,
   estado,
   falha,
+  fotos,
   geraContrato,
   JPEG,
   novoCliente,
@@ -120,10 +121,10 @@ describe('control routes', () => {
     await setPessoa(novoCliente());
     const ass = (await upload('assinatura_52998224725.png', 'image/png', PNG)).texto;
     await geraContrato(10231, 30872, '2102', '15');
-    await bo([['tela', 'SetContrato'], ['obj', contrato([{ descricao: 'assinatura_52998224725', anexo: ass }])]]);
+    await bo([['tela', 'SetContrato'], ['obj', contrato([...(await fotos()), { descricao: 'assinatura_52998224725', anexo: ass }])]]);
     await falha({ operacao: 'GetVencimentos', modo: 'status' });
     const cheio = await estado();
-    expect([cheio.clientes.length, cheio.contratos.length, cheio.uploads.length, cheio.documentos.length]).toEqual([2, 1, 1, 1]);
+    expect([cheio.clientes.length, cheio.contratos.length, cheio.uploads.length, cheio.documentos.length]).toEqual([2, 1, 3, 1]);
 
     await controle('POST', 'reiniciar');
     const vazio = await estado();
@@ -133,8 +134,10 @@ describe('control routes', () => {
     expect(await requisicoes()).toEqual([]);
     expect((await getVencAgain()).status).toBe(200);
     expect((await fetch(R + 'getImagem?file=' + ass)).status).toBe(404);
-    // Ids start again where the seed leaves them.
-    expect((await setPessoa(novoCliente())).corpo.obj.idpessoa).toBe(cheio.clientes[1].idpessoa);
+    // The ids given before are not given again.
+    const novo = (await setPessoa(novoCliente())).corpo.obj;
+    const antigos = [cheio.clientes[1].idpessoa, cheio.contratos[0].idcontrato, ...cheio.clientes[1].endereco.map((e: any) => e.idendereco)];
+    for (const id of [novo.idpessoa, novo.contato[0].idcontato, ...novo.endereco.map((e: any) => e.idendereco)]) expect(antigos).not.toContain(id);
   });
   const getVencAgain = () => fetch(R + 'MovraApp/zentrova?tela=GetVencimentos');
 

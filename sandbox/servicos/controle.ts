@@ -1,6 +1,6 @@
 /**
- * The control routes of the browser tests, under `/__sandbox/`: faults, back to the seed, what is stored and
- * the journal of requests.
+ * The control routes of the browser tests, under `/__sandbox/`: faults, back to the seed (and every client's
+ * share of contract documents full again), what is stored and the journal of requests.
  */
 import type { FastifyPluginAsync } from 'fastify';
 import { JSON_UTF8, type ContextoSandbox } from '../atendimento';
@@ -21,6 +21,7 @@ export const controle: FastifyPluginAsync<{ ctx: ContextoSandbox }> = async (app
     await armazenamento.esvazia();
     atendimento.limpaDiario();
     falhas.limpa();
+    ctx.cotaGerador.limpa();
     return { ok: true };
   });
   app.get('/estado', async () => banco.estado());

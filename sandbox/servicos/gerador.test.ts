@@ -7,21 +7,57 @@ import fontkit from '@pdf-lib/fontkit';
 import { PDFArray, PDFDict, PDFDocument, PDFName, PDFRawStream, decodePDFRawStream } from 'pdf-lib';
 import { PASTA_FONTES } from '../contrato-pdf';
 import {
+  type Ataque,
   bo,
   contrato,
   estado,
+  fotos,
   geraContrato,
-  JPEG,
   novoCliente,
   PNG,
   q,
   R,
   setPessoa,
+  testaAtaques,
   upload,
   usaSandbox,
 } from '../sandbox.fixture';
 
 usaSandbox();
+
+const latin1 = (s: PDFRawStream) => Buffer.from(decodePDFRawStream(s).decode()).toString('latin1');
+
+/**
+ * The lines of text a PDF draws, where it draws them, read back through each font's own map from glyph to
+ * Unicode: what a reader of the document sees.
+ */
+async function linhasDoPdf(pdf: Uint8Array) {
+  const doc = await PDFDocument.load(pdf);
+  const linhas: { texto: string; x: number; y: number; tamanho: number; fonte: string }[] = [];
+  for (const pagina of doc.getPages()) {
+    const fontes = new Map<string, { base: string; mapa: Map<string, string> }>();
+    for (const [nome, ref] of pagina.node.Resources()!.lookup(PDFName.of('Font'), PDFDict).entries()) {
+      const f = doc.context.lookup(ref, PDFDict);
+      const mapa = new Map<string, string>();
+      for (const [, glifo, destino] of latin1(f.lookup(PDFName.of('ToUnicode')) as PDFRawStream).matchAll(/<([0-9A-Fa-f]{4})> <([0-9A-Fa-f]+)>/g)) {
+        mapa.set(glifo.toUpperCase(), String.fromCharCode(...(destino.match(/.{4}/g) ?? []).map((h) => parseInt(h, 16))));
+      }
+      fontes.set(nome.asString(), { base: f.lookup(PDFName.of('BaseFont'), PDFName).asString(), mapa });
+    }
+    const conteudo = pagina.node.Contents()!;
+    const fluxos = conteudo instanceof PDFArray ? conteudo.asArray().map((r) => doc.context.lookup(r) as PDFRawStream) : [conteudo as PDFRawStream];
+    for (const fluxo of fluxos) {
+      for (const [, fonte, tamanho, x, y, hex] of latin1(fluxo).matchAll(/(\/\S+) ([\d.]+) Tf[\s\S]*?1 0 0 1 ([-\d.]+) ([-\d.]+) Tm\s*<([0-9A-Fa-f]*)> Tj/g)) {
+        const f = fontes.get(fonte)!;
+        const texto = (hex.toUpperCase().match(/.{4}/g) ?? []).map((g) => f.mapa.get(g) ?? '\u0000').join('');
+        linhas.push({ texto, x: Number(x), y: Number(y), tamanho: Number(tamanho), fonte: f.base });
+      }
+    }
+  }
+  return linhas;
+}
+
+const pdfDe = async (g: { texto: string }) => new Uint8Array(await (await fetch(R + g.texto.replace(/"/g, '').trim())).arrayBuffer());
 
 describe('contracts', () => {
   async function assinatura() {
@@ -37,15 +73,15 @@ describe('contracts', () => {
     expect(pdf.toString('latin1')).toContain('%%EOF');
     const sha = createHash('sha256').update(pdf).digest('hex');
 
-    const foto = (await upload('cnh_52998224725.jpg', 'image/jpeg', JPEG)).texto;
+    const [cnh, selfie] = await fotos();
     const ass = await assinatura();
-    const anexo = [{ descricao: 'cnh', anexo: foto }, null, null, { descricao: 'assinatura_52998224725', anexo: ass }];
+    const anexo = [cnh, selfie, null, { descricao: 'assinatura_52998224725', anexo: ass }];
     const r = await fetch(R + 'MovraApp/zentrova?' + q([['tela', 'SetContrato'], ['obj', contrato(anexo)]]), {
       headers: { 'user-agent': 'ZentrovaTeste/1.0' },
     });
     const corpo = (await r.json()) as any;
     expect(corpo).toMatchObject({ situacao: 'ok', msg: 'Contrato recebido.' });
-    expect(corpo.obj.idcontrato).toBe(50001);
+    expect(corpo.obj.idcontrato).toBeGreaterThanOrEqual(100_000_000);
     const [c] = (await estado()).contratos;
     expect(c).toMatchObject({
       idcontrato: corpo.obj.idcontrato,
@@ -59,39 +95,6 @@ describe('contracts', () => {
     expect(Date.parse(c.visto.em)).not.toBeNaN();
   });
 
-  const latin1 = (s: PDFRawStream) => Buffer.from(decodePDFRawStream(s).decode()).toString('latin1');
-
-  /**
-   * The lines of text a PDF draws, where it draws them, read back through each font's own map from glyph to
-   * Unicode: what a reader of the document sees.
-   */
-  async function linhasDoPdf(pdf: Uint8Array) {
-    const doc = await PDFDocument.load(pdf);
-    const linhas: { texto: string; x: number; y: number; tamanho: number; fonte: string }[] = [];
-    for (const pagina of doc.getPages()) {
-      const fontes = new Map<string, { base: string; mapa: Map<string, string> }>();
-      for (const [nome, ref] of pagina.node.Resources()!.lookup(PDFName.of('Font'), PDFDict).entries()) {
-        const f = doc.context.lookup(ref, PDFDict);
-        const mapa = new Map<string, string>();
-        for (const [, glifo, destino] of latin1(f.lookup(PDFName.of('ToUnicode')) as PDFRawStream).matchAll(/<([0-9A-Fa-f]{4})> <([0-9A-Fa-f]+)>/g)) {
-          mapa.set(glifo.toUpperCase(), String.fromCharCode(...(destino.match(/.{4}/g) ?? []).map((h) => parseInt(h, 16))));
-        }
-        fontes.set(nome.asString(), { base: f.lookup(PDFName.of('BaseFont'), PDFName).asString(), mapa });
-      }
-      const conteudo = pagina.node.Contents()!;
-      const fluxos = conteudo instanceof PDFArray ? conteudo.asArray().map((r) => doc.context.lookup(r) as PDFRawStream) : [conteudo as PDFRawStream];
-      for (const fluxo of fluxos) {
-        for (const [, fonte, tamanho, x, y, hex] of latin1(fluxo).matchAll(/(\/\S+) ([\d.]+) Tf[\s\S]*?1 0 0 1 ([-\d.]+) ([-\d.]+) Tm\s*<([0-9A-Fa-f]*)> Tj/g)) {
-          const f = fontes.get(fonte)!;
-          const texto = (hex.toUpperCase().match(/.{4}/g) ?? []).map((g) => f.mapa.get(g) ?? '\u0000').join('');
-          linhas.push({ texto, x: Number(x), y: Number(y), tamanho: Number(tamanho), fonte: f.base });
-        }
-      }
-    }
-    return linhas;
-  }
-
-  const pdfDe = async (g: { texto: string }) => new Uint8Array(await (await fetch(R + g.texto.replace(/"/g, '').trim())).arrayBuffer());
 
   test('the contract prints names and streets as typed, in any script', async () => {
     const nome = 'Łukasz Ğüneş Conceição D’Ávila Ωμέγα Жанна';
@@ -135,7 +138,7 @@ describe('contracts', () => {
     const s = (await setPessoa(novoCliente())).corpo.obj;
     const [principal, instalacao] = s.endereco.map((e: any) => e.idendereco);
     const ass = (await upload('assinatura_39053344705.png', 'image/png', PNG)).texto;
-    const anexo = [{ descricao: 'assinatura_39053344705', anexo: ass }];
+    const anexo = [...(await fotos('39053344705')), { descricao: 'assinatura_39053344705', anexo: ass }];
     const enviado = await bo([['tela', 'SetContrato'], ['obj', contrato(anexo, { idpessoa: s.idpessoa, idendereco: instalacao })]]);
     expect(enviado.corpo.situacao).toBe('ok');
 
@@ -162,10 +165,29 @@ describe('contracts', () => {
     expect(repetido.corpo).toEqual(enviado.corpo);
   });
 
+  test('an address a stored contract points at, sent again with another street, still prints what was signed', async () => {
+    const s = (await setPessoa(novoCliente())).corpo.obj;
+    const instalacao = s.endereco[1].idendereco;
+    const anexo = [...(await fotos('39053344705')), { descricao: 'assinatura_39053344705', anexo: (await upload('assinatura_39053344705.png', 'image/png', PNG)).texto }];
+    expect((await bo([['tela', 'SetContrato'], ['obj', contrato(anexo, { idpessoa: s.idpessoa, idendereco: instalacao })]])).corpo.situacao).toBe('ok');
+
+    const c = novoCliente({ idpessoa: String(s.idpessoa) });
+    c.contato[0].idcontato = String(s.contato[0].idcontato);
+    c.endereco.forEach((e, i) => (e.idendereco = String(s.endereco[i].idendereco)));
+    c.endereco[1].logradouro = 'Rua Nova';
+    const nova = (await setPessoa(c)).corpo.obj.endereco.find((e: any) => e.instalacao).idendereco;
+    expect(nova).not.toBe(instalacao);
+    const impresso = async (idendereco: number) =>
+      (await linhasDoPdf(await pdfDe(await geraContrato(s.idpessoa, idendereco, '2102', '15')))).map((l) => l.texto);
+    expect(await impresso(instalacao)).toContain('Rua do Sítio, 200');
+    expect(await impresso(nova)).toContain('Rua Nova, 200');
+  });
+
   test('a contract with data no document was generated for records no SHA-256', async () => {
     await geraContrato(10231, 30872, '2102', '20');
     const ass = await assinatura();
-    await bo([['tela', 'SetContrato'], ['obj', contrato([{ descricao: 'assinatura_52998224725', anexo: ass }])]]);
+    const r = await bo([['tela', 'SetContrato'], ['obj', contrato([...(await fotos()), { descricao: 'assinatura_52998224725', anexo: ass }])]]);
+    expect(r.corpo.situacao).toBe('ok');
     expect((await estado()).contratos[0].visto).toMatchObject({ pdfSha256: null, pdf: null });
   });
 
@@ -177,5 +199,78 @@ describe('contracts', () => {
     const r = await geraContrato(p, e, prod, v);
     expect(r.status).toBe(404);
     expect((await estado()).documentos).toEqual([]);
+  });
+});
+
+describe('attacks on the generator', () => {
+  const caminhoDe = (g: { texto: string }) => g.texto.replace(/"/g, '').trim();
+  /** 50 different contracts of the seeded customer: each plan of the wizard with each due day, at both addresses. */
+  const entradas = [30871, 30872].flatMap((e) => ['2101', '2102', '2103', '2104', '3101'].flatMap((p) => ['5', '10', '15', '20', '25'].map((v) => [e, p, v] as const)));
+  const servicos = async () => {
+    const t0 = performance.now();
+    const r = await fetch(R + 'MovraApp/zentrova?tela=GetServicos');
+    await r.arrayBuffer();
+    return { status: r.status, ms: performance.now() - t0 };
+  };
+
+  const ataques: Ataque[] = [
+    {
+      nome: 'geraContrato again with the same inputs',
+      prepara: async () => ({ caminho: caminhoDe(await geraContrato(10231, 30872, '2102', '15')) }),
+      faz: async () => {
+        const g = await geraContrato(10231, 30872, '2102', '15');
+        return { ...g, texto: JSON.stringify({ situacao: 'erro', msg: caminhoDe(g) }) };
+      },
+      status: 200,
+      msg: /^contratos\/[0-9a-f]{16}\.pdf$/,
+      muda: (antes, depois, { caminho }, texto) => {
+        expect(JSON.parse(texto).msg).toBe(caminho);
+        expect(depois).toEqual(antes);
+      },
+    },
+    {
+      nome: '50 geraContrato in a second from one client, while GetServicos is asked',
+      faz: async () => {
+        const rajada = Promise.all(entradas.map(([e, p, v]) => geraContrato(10231, e, p, v)));
+        const tempos = [];
+        for (let i = 0; i < 5; i++) tempos.push(await servicos());
+        const respostas = await rajada;
+        tempos.push(await servicos());
+        expect(tempos.map((t) => t.status)).toEqual(Array(6).fill(200));
+        expect(Math.max(...tempos.map((t) => t.ms))).toBeLessThan(100);
+        const recusas = respostas.filter((r) => r.status === 429);
+        expect(recusas.length).toBeGreaterThanOrEqual(40);
+        expect(recusas.length + respostas.filter((r) => r.status === 200).length).toBe(50);
+        return recusas[0];
+      },
+      status: 429,
+      msg: 'Muitos contratos gerados em pouco tempo. Aguarde alguns segundos e tente novamente.',
+      muda: (antes, depois) => {
+        expect(depois.estado.documentos.length - antes.estado.documentos.length).toBeLessThanOrEqual(10);
+        expect(depois.contratos.length).toBe(depois.estado.documentos.length);
+      },
+    },
+  ];
+
+  testaAtaques(ataques);
+
+  test('the same inputs at once write one document, answered to all of them', async () => {
+    const gs = await Promise.all(Array.from({ length: 4 }, () => geraContrato(10231, 30872, '2102', '15')));
+    expect(gs.map((g) => g.status)).toEqual([200, 200, 200, 200]);
+    expect(new Set(gs.map(caminhoDe)).size).toBe(1);
+    expect((await estado()).documentos).toHaveLength(1);
+  });
+
+  test("after the customer's data changed, the same ids give a new document with the new data", async () => {
+    const s = (await setPessoa(novoCliente())).corpo.obj;
+    const primeiro = caminhoDe(await geraContrato(s.idpessoa, s.endereco[1].idendereco, '2102', '15'));
+    const c = novoCliente({ idpessoa: String(s.idpessoa), nome: 'João Batista Neto' });
+    c.contato[0].idcontato = String(s.contato[0].idcontato);
+    c.endereco.forEach((e, i) => (e.idendereco = String(s.endereco[i].idendereco)));
+    expect((await setPessoa(c)).corpo.situacao).toBe('ok');
+    const g = await geraContrato(s.idpessoa, s.endereco[1].idendereco, '2102', '15');
+    expect(caminhoDe(g)).not.toBe(primeiro);
+    expect((await linhasDoPdf(await pdfDe(g))).map((l) => l.texto)).toContain('Nome: João Batista Neto');
+    expect((await estado()).documentos).toHaveLength(2);
   });
 });

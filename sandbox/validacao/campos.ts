@@ -21,7 +21,10 @@ export function camposConhecidos(r: Registro, permitidos: readonly string[], ond
   }
 }
 
-/** A text field of a collected record: absent or a JSON string; required ones must not be empty. */
+/**
+ * A text field of a collected record: absent or a JSON string; required ones must not be empty. Kept in NFC: the
+ * same name typed on two phones, one composing "ç" and one sending "c" and its cedilla, is one text.
+ */
 export function texto(r: Registro, campo: string, onde: string, obrigatorio = false): string {
   const v = r[campo];
   if (v === undefined) {
@@ -32,7 +35,7 @@ export function texto(r: Registro, campo: string, onde: string, obrigatorio = fa
     throw new ErroProtocolo(`O campo ${campo} de ${onde} deve ser um texto (recebido ${tipoJson(v)}).`);
   }
   if (obrigatorio && v === '') throw new ErroProtocolo(`Campo obrigatório vazio em ${onde}: ${campo}.`);
-  return v;
+  return v.normalize('NFC');
 }
 
 export function tipoJson(v: unknown): string {

@@ -9,11 +9,18 @@ import { ROTULOS, papelDoEndereco } from './valores';
 /**
  * Control and format characters (Unicode categories Cc and Cf, and the line and paragraph separators): a form
  * feed or a line break starts a line of its own in the contract, a bidirectional override shows the text
- * reversed, a zero-width character hides in it. None belongs in a field typed into a form.
+ * reversed, a zero-width character hides in it. A lone surrogate (Cs: half of a pair, which JSON can carry as
+ * "\ud800") is no character at all, and no store can keep it as sent. None belongs in a field typed into a form.
  */
-const CONTROLE = /[\p{Cc}\p{Cf}\u2028\u2029]/u;
+const CONTROLE = /[\p{Cc}\p{Cf}\p{Cs}\u2028\u2029]/u;
 
 export const temControle = (v: string) => CONTROLE.test(v);
+
+/**
+ * The replacement character, which a multipart reader puts for bytes that are not UTF-8 (the three bytes of a
+ * surrogate among them): the text that was sent is lost, so it is refused as the characters it stood for.
+ */
+export const temControleOuBytesInvalidos = (v: string) => temControle(v) || v.includes('\ufffd');
 export const recusaControle = (rotulo: string) => `${rotulo}: caracteres de controle ou de formatação não são aceitos.`;
 
 /** The field names of both records as the customer would know them; the rest go by their own name. */

@@ -155,9 +155,9 @@ test.describe('fault matrix: contract document', () => {
         await expect(caixaTermos(page)).toHaveAttribute('aria-disabled', 'false');
       });
     }
-    // And once more at once, as a customer who wants to read it again.
+    // And once more at once, as a customer who wants to read it again: the same contract is the same document.
     await abreContrato(page, context);
-    expect((await contagens(sandbox)).documentos).toBe(3);
+    expect((await contagens(sandbox)).documentos).toBe(1);
   });
 });
 

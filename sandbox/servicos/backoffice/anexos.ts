@@ -1,16 +1,64 @@
 /**
  * The attachments of a contract (`SetContrato`): each is a stored upload of the kind its place asks for, and of
- * this customer; and a contract sent again must say what the stored one says.
+ * this customer, named once; the photos that the documents step asks for are there, in their places; no place
+ * lies beyond those of the documents and the signatures; and a contract sent again must say what the stored one
+ * says.
  */
 import { arquivoEm } from '../../armazenamento';
 import type { ContextoSandbox } from '../../atendimento';
 import type { ContratoSalvo } from '../../banco';
 import { ErroNegocio } from '../../negocio';
+import { ErroProtocolo } from '../../query';
 import type { AnexoRecebido, ContratoRecebido } from '../../validacao/tipos';
 import { semPasta } from './envios';
 
 const SLOTS_FOTO = ['frente_rg', 'verso_rg', 'cpf', 'selfie', 'cnh'];
 const POSICAO_CONTRATO_SOCIAL = 7;
+/** The places of the documents (the photos of either option and the social contract): 0 to 7. */
+const POSICOES_DOCUMENTOS = POSICAO_CONTRATO_SOCIAL + 1;
+/**
+ * Each save of the signature whose chain stopped later on (no position, no address) adds one: a few retries make
+ * a few signatures, never this many.
+ */
+const LIMITE_ASSINATURAS = 24;
+/** The photos of each option of the documents step, at their places from 0. */
+const FOTOS_DAS_OPCOES = [
+  ['frente_rg', 'verso_rg', 'cpf', 'selfie'],
+  ['cnh', 'selfie'],
+];
+
+export const FALTAM_FOTOS = 'Faltam fotos dos documentos do cliente.';
+
+const ehAssinatura = (a: AnexoRecebido | null) => !!a && a.descricao.startsWith('assinatura_');
+
+/**
+ * The list has the contract's places and no more: empty places only among those of the documents, and behind
+ * them signatures alone, each a place of its own; and no file is named twice (a photo named twice is a photo
+ * missing). Read before any attachment is looked up, so that a list of thousands costs nothing.
+ */
+export function confereLugares(anexos: ContratoRecebido['anexo']): void {
+  const alem = anexos.slice(POSICOES_DOCUMENTOS);
+  if (!alem.every(ehAssinatura) || anexos.filter(ehAssinatura).length > LIMITE_ASSINATURAS) {
+    throw new ErroProtocolo(
+      `O contrato tem lugares de anexo demais: até ${POSICOES_DOCUMENTOS} de documentos, e depois deles só as assinaturas (até ${LIMITE_ASSINATURAS}).`,
+    );
+  }
+  const vistos = new Set<string>();
+  for (const a of anexos) {
+    if (!a) continue;
+    if (vistos.has(a.anexo)) {
+      if (SLOTS_FOTO.includes(a.descricao)) throw new ErroProtocolo(FALTAM_FOTOS);
+      throw new ErroProtocolo('O contrato traz o mesmo arquivo em mais de um anexo.');
+    }
+    vistos.add(a.anexo);
+  }
+}
+
+/** The photos of one option of the documents step are there, each at its place (`verificaAnexos` read each one). */
+export function confereFotos(anexos: ContratoRecebido['anexo']): void {
+  const completa = (fotos: string[]) => fotos.every((slot, i) => anexos[i]?.descricao === slot);
+  if (!FOTOS_DAS_OPCOES.some(completa)) throw new ErroProtocolo(FALTAM_FOTOS);
+}
 
 /**
  * A repeated contract says what the stored one says: the same plan, due day and installation address, and the

@@ -1,13 +1,15 @@
 /**
  * `UploadFoto` by POST: a multipart body with the file and a few text fields, judged by the file's first bytes
- * (a JPEG, PNG or PDF, as its name says), stored a few at a time under a fresh id, and answered its stored name.
+ * (a JPEG, PNG or PDF, as its name says) and its structure (`formatos.ts`), stored a few at a time under a fresh id,
+ * and answered its stored name.
  */
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { randomUUID } from 'node:crypto';
 import { ErroHttp, ipDe, texto, type ContextoSandbox, type EntradaGuardada } from '../../atendimento';
 import { PedidoEncerrado, enquantoAtivo, sinalDe, vigiaCorpo } from '../../prazos';
 import { ErroProtocolo, exigeParametros, lePares, queryBruta, valorDe } from '../../query';
-import { recusaControle, temControle } from '../../validacao/controles';
+import { recusaControle, temControleOuBytesInvalidos } from '../../validacao/controles';
+import { confereEstrutura, DESCRICAO_TIPO, tipoPeloConteudo, tipoPeloNome, type TipoArquivo } from './formatos';
 import { criarTurnos } from './turnos';
 
 const LIMITE_UPLOAD = 20 * 1024 * 1024;
@@ -15,9 +17,11 @@ const LIMITE_UPLOAD = 20 * 1024 * 1024;
 const LIMITE_CAMPO_UPLOAD = 1024;
 /** The longest file name that file systems take, in bytes of UTF-8. */
 const LIMITE_NOME_ARQUIVO = 255;
-/** Uploads read and stored at once; others wait in line, up to a point, and beyond it are answered 503. */
-const ENVIOS_SIMULTANEOS = 4;
-const ENVIOS_NA_FILA = 16;
+/**
+ * Uploads read and stored at once; others wait in line, up to a point, and beyond it are answered 503. One client
+ * holds at most half the turns, and as many places in line: the app sends at most four photos at once.
+ */
+const TURNOS = { simultaneos: 8, naFila: 16, porCliente: 4 };
 const CAMPOS_UPLOAD = ['key', 'acl', 'Content-Type'];
 const LIMITES_MULTIPART = { fileSize: LIMITE_UPLOAD, fieldSize: LIMITE_CAMPO_UPLOAD, files: 4, fields: 8, parts: 12 };
 
@@ -39,33 +43,9 @@ function nomesArmazenados(original: string): { nome: string; arquivo: string } {
   return { nome: `${arquivo}_${limpo || 'arquivo'}`, arquivo };
 }
 
-/** The three kinds of file that the app uploads, told by their first bytes. */
-type TipoArquivo = 'image/jpeg' | 'image/png' | 'application/pdf';
-
-function tipoPeloConteudo(dados: Buffer): TipoArquivo | undefined {
-  if (dados.length >= 3 && dados[0] === 0xff && dados[1] === 0xd8 && dados[2] === 0xff) return 'image/jpeg';
-  if (dados.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'image/png';
-  if (dados.subarray(0, 5).toString('latin1') === '%PDF-') return 'application/pdf';
-  return undefined;
-}
-
-function tipoPeloNome(nome: string): TipoArquivo | undefined {
-  const ext = /\.([A-Za-z]+)$/.exec(nome)?.[1].toLowerCase();
-  if (ext === 'jpg' || ext === 'jpeg') return 'image/jpeg';
-  if (ext === 'png') return 'image/png';
-  if (ext === 'pdf') return 'application/pdf';
-  return undefined;
-}
-
-const DESCRICAO_TIPO: Record<TipoArquivo, string> = {
-  'image/jpeg': 'uma foto JPEG',
-  'image/png': 'uma imagem PNG',
-  'application/pdf': 'um PDF',
-};
-
 /**
- * Reads the parts of an upload and judges the file by its first bytes: a JPEG, PNG or PDF, as its name says.
- * Nothing is kept of a refused upload.
+ * Reads the parts of an upload and judges the file by its first bytes (a JPEG, PNG or PDF, as its name says) and
+ * by its structure. Its texts are kept in NFC. Nothing is kept of a refused upload.
  */
 async function leUpload(request: FastifyRequest) {
   if (!request.isMultipart()) throw new ErroProtocolo('UploadFoto espera um corpo multipart/form-data.');
@@ -83,8 +63,8 @@ async function leUpload(request: FastifyRequest) {
         if (Buffer.byteLength(parte.filename) > LIMITE_NOME_ARQUIVO) {
           throw new ErroProtocolo(`O nome do arquivo passa do limite de ${LIMITE_NOME_ARQUIVO} bytes.`);
         }
-        if (temControle(parte.filename)) throw new ErroProtocolo(recusaControle('Nome do arquivo'));
-        arquivo = { nome: parte.filename, tipoDeclarado: parte.mimetype, dados };
+        if (temControleOuBytesInvalidos(parte.filename)) throw new ErroProtocolo(recusaControle('Nome do arquivo'));
+        arquivo = { nome: parte.filename.normalize('NFC'), tipoDeclarado: parte.mimetype, dados };
       } else {
         if (parte.valueTruncated || parte.fieldnameTruncated) {
           throw new ErroHttp(413, `Um campo de texto do envio passa do limite de ${LIMITE_CAMPO_UPLOAD} bytes.`);
@@ -94,8 +74,8 @@ async function leUpload(request: FastifyRequest) {
         }
         if (Object.hasOwn(campos, parte.fieldname)) throw new ErroProtocolo(`Campo repetido no envio: ${parte.fieldname}.`);
         const valor = String(parte.value);
-        if (temControle(valor)) throw new ErroProtocolo(recusaControle(`Campo ${parte.fieldname} do envio`));
-        campos[parte.fieldname] = valor;
+        if (temControleOuBytesInvalidos(valor)) throw new ErroProtocolo(recusaControle(`Campo ${parte.fieldname} do envio`));
+        campos[parte.fieldname] = valor.normalize('NFC');
       }
     }
   } catch (e) {
@@ -117,6 +97,7 @@ async function leUpload(request: FastifyRequest) {
   if (pelosBytes !== pelaExtensao || !['', 'application/octet-stream', pelaExtensao].includes(declarado)) {
     throw new ErroHttp(415, `O conteúdo do arquivo não é ${DESCRICAO_TIPO[pelaExtensao]}, como o nome diz.`);
   }
+  confereEstrutura(pelaExtensao, arquivo.dados);
   return { nome: arquivo.nome, tipo: pelaExtensao, dados: arquivo.dados, campos };
 }
 
@@ -125,7 +106,7 @@ export function rotaUpload(ctx: ContextoSandbox) {
   const { banco, falhas } = ctx;
   const { guarda, pastaUploads } = ctx.armazenamento;
   const { atende, recusa } = ctx.atendimento;
-  const envios = criarTurnos(ENVIOS_SIMULTANEOS, ENVIOS_NA_FILA);
+  const envios = criarTurnos(TURNOS);
   return async (request: FastifyRequest, reply: FastifyReply) => {
     const query = queryBruta(request.raw.url ?? '');
     const entrada: EntradaGuardada = { operacao: '', metodo: 'POST', query, status: 0 };
@@ -140,13 +121,16 @@ export function rotaUpload(ctx: ContextoSandbox) {
       }
       // A few uploads at a time: each may hold a large file in memory. Whatever becomes of the request (closed
       // by the client, out of time, refused, failed), its turn comes back.
-      const vez = envios.entra(sinalDe(request));
+      const vez = envios.entra(ipDe(request), sinalDe(request));
       if (!vez) throw new ErroHttp(503, 'Muitos envios ao mesmo tempo. Tente novamente em instantes.');
       sai = await vez;
       vigiaCorpo(request);
       recebido = await enquantoAtivo(request, leUpload(request));
     } catch (e) {
       sai?.();
+      // A body left unread (no turn for it, or refused half-way) is not waited for: the connection closes with
+      // the answer, and a client that trickles it holds nothing.
+      if (!request.raw.complete) reply.header('Connection', 'close');
       return recusa(request, reply, entrada, e);
     }
     try {

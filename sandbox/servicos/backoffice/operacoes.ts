@@ -1,5 +1,5 @@
 /** The operations of the back office by GET, named by `tela`: the lists, the customers, the contracts. */
-import { ErroHttp, ipDe, lerObj, ok, type ContextoSandbox, type Operacao } from '../../atendimento';
+import { lerObj, ok, type ContextoSandbox, type Operacao } from '../../atendimento';
 import { ErroNegocio } from '../../negocio';
 import { ErroProtocolo, exigeParametros, soDigitos } from '../../query';
 import {
@@ -12,12 +12,11 @@ import {
   SERVICOS_WIZARD,
   VENCIMENTOS,
   planoPorId,
-  vencimentoValido,
 } from '../../semente';
 import { leCliente, leContrato, leGrupo } from '../../validacao';
 import { FORMA_CNPJ, validaCNPJ, validaCPF } from '../../validacao/digitos';
 import { verificaValores } from '../../validacao/valores';
-import { mesmoContrato, verificaAnexos } from './anexos';
+import { recebeContrato } from './contrato';
 
 export function criarOperacoes(ctx: ContextoSandbox): Record<string, Operacao> {
   const { banco } = ctx;
@@ -74,39 +73,8 @@ export function criarOperacoes(ctx: ContextoSandbox): Record<string, Operacao> {
       if (!pendente) throw new ErroNegocio('Nenhum contrato pendente.');
       return ok({ obj: pendente });
     },
-    SetContrato: (pares, entrada, request) => {
-      const c = leContrato(lerObj(exigeParametros(pares, ['tela', 'obj']), entrada));
-      const cliente = banco.cliente(c.idpessoa);
-      if (!cliente) throw new ErroNegocio('Cliente não encontrado.');
-      const documento = cliente.tipopessoa === 'PF' ? cliente.cpf : cliente.cnpj;
-      // The same signature sent again (the answer was lost on the way): the contract it made is the answer, as
-      // long as it says the same. Signing again appends a signature; nothing else may differ.
-      const assinaturas = c.anexo.filter((a) => a?.descricao.startsWith('assinatura_')).map((a) => a!.anexo);
-      const anterior = banco.contratoComAssinatura(assinaturas);
-      if (anterior && anterior.idpessoa !== c.idpessoa) throw new ErroNegocio('Esta assinatura pertence a outro contrato.');
-      if (anterior) {
-        if (!mesmoContrato(banco.contrato(anterior.idcontrato)!, c)) {
-          throw new ErroHttp(409, 'Este contrato já foi recebido com outros dados.');
-        }
-        verificaAnexos(ctx, c.anexo, documento);
-        return ok({ msg: 'Contrato recebido.', obj: { idcontrato: anterior.idcontrato } });
-      }
-      if (!cliente.endereco.some((e) => e.idendereco === c.idendereco)) {
-        throw new ErroNegocio('Endereço de instalação não encontrado para este cliente.');
-      }
-      if (!planoPorId(c.idproduto)) throw new ErroNegocio('Plano não encontrado.');
-      if (!vencimentoValido(c.vencimento)) throw new ErroNegocio('Vencimento não disponível.');
-      if (Math.abs(c.latitude_assinatura) > 90) throw new ErroNegocio('Latitude da assinatura fora de -90 a 90 graus.');
-      if (Math.abs(c.longitude_assinatura) > 180) throw new ErroNegocio('Longitude da assinatura fora de -180 a 180 graus.');
-      verificaAnexos(ctx, c.anexo, documento);
-      if (assinaturas.length === 0) throw new ErroNegocio('O contrato não traz a assinatura do cliente.');
-      const idcontrato = banco.salvaContrato(c, {
-        em: new Date().toISOString(),
-        ip: ipDe(request),
-        userAgent: request.headers['user-agent'] ?? '',
-      });
-      return ok({ msg: 'Contrato recebido.', obj: { idcontrato } });
-    },
+    SetContrato: (pares, entrada, request) =>
+      recebeContrato(ctx, leContrato(lerObj(exigeParametros(pares, ['tela', 'obj']), entrada)), request),
     UploadFoto: () => {
       throw new ErroProtocolo('UploadFoto é enviado por POST, em multipart/form-data.');
     },
