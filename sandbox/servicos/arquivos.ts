@@ -3,7 +3,7 @@
  * catalogue's pictures (real ones from the public folder, drawn stand-ins otherwise) and the award page; and the
  * built app at the root.
  */
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { createReadStream } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -89,13 +89,13 @@ export const arquivos: FastifyPluginAsync<{ ctx: ContextoSandbox }> = async (app
   // the browser's cache, also once the network has gone. The host page that names them is asked for every time
   // (`no-cache`, which the file server must not replace with its own header).
   const IMUTAVEL = { maxAge: '365d', immutable: true };
-  const PAGINA = { cacheControl: false };
+  const pagina = (reply: FastifyReply, relativo: string, raiz: string) =>
+    reply.headers(CABECALHOS_PAGINA).header('Cache-Control', 'no-cache').sendFile(relativo, raiz, { cacheControl: false });
   const indiceApp = () => (appDir && arquivoEm(appDir, 'index.html') ? appDir : undefined);
   app.get('/', async (_request, reply) => {
     const raiz = indiceApp();
-    reply.headers(CABECALHOS_PAGINA);
-    if (!raiz) return reply.type(HTML_UTF8).send(PAGINA_SEM_APP);
-    return reply.header('Cache-Control', 'no-cache').sendFile('index.html', raiz, PAGINA);
+    if (!raiz) return reply.headers(CABECALHOS_PAGINA).type(HTML_UTF8).send(PAGINA_SEM_APP);
+    return pagina(reply, 'index.html', raiz);
   });
   app.get<{ Params: { '*': string } }>('/*', async (request, reply) => {
     const relativo = request.params['*'];
@@ -103,7 +103,7 @@ export const arquivos: FastifyPluginAsync<{ ctx: ContextoSandbox }> = async (app
     for (const raiz of [appDir, PASTA_PUBLICA]) {
       if (raiz && arquivoEm(raiz, relativo)) {
         // The host page under its own name is the app as much as at the root.
-        if (relativo.endsWith('.html')) return reply.headers(CABECALHOS_PAGINA).header('Cache-Control', 'no-cache').sendFile(relativo, raiz, PAGINA);
+        if (relativo.endsWith('.html')) return pagina(reply, relativo, raiz);
         const daBuild = raiz === appDir && relativo.startsWith('assets/');
         return daBuild ? reply.sendFile(relativo, raiz, IMUTAVEL) : reply.sendFile(relativo, raiz);
       }
