@@ -93,7 +93,9 @@ export function registraPrazos(app: FastifyInstance, limites: LimitesTempo, ehUp
     const total = setTimeout(encerra, ehUpload(request) ? limites.uploadMs : limites.pedidoMs).unref();
     reply.raw.once('close', () => {
       clearTimeout(total);
-      clearInterval(vigia);
+      // A body still arriving after its answer (a refused upload's, which Node reads to its end and drops) stays
+      // watched: a client that trickles it is dropped too, and holds no connection.
+      if (request.raw.complete || socket.destroyed) clearInterval(vigia);
       if (!reply.raw.writableFinished) controle.abort();
     });
     prazos.set(request, {
@@ -107,7 +109,7 @@ export function registraPrazos(app: FastifyInstance, limites: LimitesTempo, ehUp
         const minimo = (TAXA_MINIMA_CORPO * passo * PASSOS) / 1000;
         const lidos = [socket.bytesRead];
         vigia = setInterval(() => {
-          if (request.raw.complete) return clearInterval(vigia);
+          if (request.raw.complete || socket.destroyed) return clearInterval(vigia);
           lidos.push(socket.bytesRead);
           if (lidos.length <= PASSOS) return;
           if (lidos[lidos.length - 1] - lidos.shift()! < minimo) {

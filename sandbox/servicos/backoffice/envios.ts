@@ -128,9 +128,9 @@ export function rotaUpload(ctx: ContextoSandbox) {
       recebido = await enquantoAtivo(request, leUpload(request));
     } catch (e) {
       sai?.();
-      // A body left unread (no turn for it, or refused half-way) is not waited for: the connection closes with
-      // the answer, and a client that trickles it holds nothing.
-      if (!request.raw.complete) reply.header('Connection', 'close');
+      // A body left unread (no turn for it, or refused half-way) is still watched once answered: one that
+      // trickles is dropped, and its client holds no connection.
+      vigiaCorpo(request);
       return recusa(request, reply, entrada, e);
     }
     try {
