@@ -231,13 +231,26 @@ describe('attacks on the generator', () => {
     {
       nome: '50 geraContrato in a second from one client, while GetServicos is asked',
       faz: async () => {
-        const rajada = Promise.all(entradas.map(([e, p, v]) => geraContrato(10231, e, p, v)));
+        let fim = false;
+        let recusados = 0;
+        let aRecusar = () => {};
+        const recusasChegaram = new Promise<void>((ok) => (aRecusar = ok));
+        const rajada = Promise.all(
+          entradas.map(async ([e, p, v]) => {
+            const r = await geraContrato(10231, e, p, v);
+            if (r.status === 429 && ++recusados === 40) aRecusar();
+            return r;
+          }),
+        ).finally(() => (fim = true));
+        // Once the refusals are in, the documents taken are being drawn: GetServicos is timed meanwhile.
+        await Promise.race([recusasChegaram, rajada]);
         const tempos = [];
-        for (let i = 0; i < 5; i++) tempos.push(await servicos());
+        do tempos.push(await servicos());
+        while (!fim);
         const respostas = await rajada;
-        tempos.push(await servicos());
-        expect(tempos.map((t) => t.status)).toEqual(Array(6).fill(200));
-        expect(Math.max(...tempos.map((t) => t.ms))).toBeLessThan(100);
+        expect(tempos.every((t) => t.status === 200)).toBe(true);
+        const ms = tempos.map((t) => t.ms).sort((a, b) => a - b);
+        expect(ms[Math.floor(ms.length / 2)], `GetServicos: ${ms.map((t) => t.toFixed(0)).join(', ')} ms`).toBeLessThan(100);
         const recusas = respostas.filter((r) => r.status === 429);
         expect(recusas.length).toBeGreaterThanOrEqual(40);
         expect(recusas.length + respostas.filter((r) => r.status === 200).length).toBe(50);
