@@ -1,15 +1,10 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect, faixaTopo, semTransicao, telaAtual } from './fixtures';
 import { GRUPOS_TILE, abrirInstitucional } from './catalogo_ajuda';
+import { violacoes as violacoesAxe } from './axe_ajuda';
 
 /** Serious and critical findings of axe on the current page. */
-async function violacoes(page: Page) {
-  const r = await new AxeBuilder({ page }).exclude('.tela-coberta').analyze();
-  return r.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
+const violacoes = (page: Page) => violacoesAxe(page, { excluir: '.tela-coberta' });
 
 async function alvosPequenos(page: Page) {
   return telaAtual(page)

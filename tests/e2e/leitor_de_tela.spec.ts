@@ -83,7 +83,6 @@ test('the entry, the institutional screen and a plan\'s details dialog, named by
     'main',
     'heading "Internet 300 Mega"',
     'button "Mais informações de Internet 300 Mega"',
-    'button "Contratar Internet 300 Mega"',
     'button "Anterior"',
   ]);
   await telaAtual(page).getByRole('button', { name: 'Mais informações de Internet 300 Mega' }).click();

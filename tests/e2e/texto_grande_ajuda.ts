@@ -47,6 +47,8 @@ export async function defeitosDoDesenho(page: Page): Promise<string[]> {
       if (el.getClientRects().length === 0) return false;
       const s = getComputedStyle(el);
       if (s.visibility === 'hidden' || s.opacity === '0') return false;
+      // Text for screen readers only is clipped to nothing on purpose.
+      if (s.clipPath === 'inset(50%)') return false;
       for (let e: Element | null = el; e; e = pai(e)) {
         if ((e as HTMLElement).inert || e.classList.contains('tela-coberta')) return false;
       }
