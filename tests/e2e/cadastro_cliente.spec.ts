@@ -229,8 +229,12 @@ test.describe('registration wizard, tabs 1 to 6', () => {
     }
     await expect(campo(page, 4, 'estado')).toHaveValue('');
     await expect(opcoes(cidade)).toHaveCount(0);
+    // Unlocked, the city takes a touch again: it opens (its list taking the focus) or has the focus.
     await cidade.click();
-    await expect(cidade).toBeFocused();
+    await expect
+      .poll(() => cidade.evaluate((e) => e.matches(':open') || e === document.activeElement || e.contains(document.activeElement)))
+      .toBe(true);
+    await page.keyboard.press('Escape');
     // Unlocked, the form takes its own address again.
     await preencherEndereco(page, 4, COBRANCA);
     await expect(cidade).toHaveValue(ID_CIDADE[COBRANCA.cidade]);

@@ -111,8 +111,8 @@ test.describe('offline, said at once', () => {
     await abrirNaAba(2, { dados: PESSOA });
     await context.setOffline(true);
     await expect(barra(page)).toBeVisible();
+    // Scrolled to the end of the tab, each step button stands above the bar.
     const acima = async (botao: Locator) => {
-      await botao.scrollIntoViewIfNeeded();
       await telaAtual(page).locator('ion-content').evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
       const b = (await botao.boundingBox())!;
       expect(b.y + b.height).toBeLessThanOrEqual((await barra(page).boundingBox())!.y);
