@@ -26,13 +26,7 @@ const historico = criarHistorico();
 historico.abrir('./tela_cliente/', { animado: false });
 
 const app = createApp(App, { historico });
-iniciarIonic({
-  // Ionic's HTML templates stay off, as by default: server text given to its dialogs is shown as text.
-  // Fields are native inputs, which Ionic's scroll assist does not handle: inside the phone shell the device
-  // integration scrolls a focused field to the centre itself (src/js/device/rolagem.ts).
-  scrollAssist: false,
-  scrollPadding: false,
-});
+iniciarIonic();
 app.provide(CHAVE_CONTEXTO, ctx);
 app.mount('#app');
 // Start-up's state on the root element, for whoever needs to know the back office is reachable (tests, styles).

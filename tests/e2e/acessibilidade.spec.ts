@@ -1,15 +1,10 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect, faixaTopo, semTransicao, telaAtual } from './fixtures';
 import { GRUPOS_TILE, abrirInstitucional } from './catalogo_ajuda';
+import { violacoes as violacoesAxe } from './axe_ajuda';
 
 /** Serious and critical findings of axe on the current page. */
-async function violacoes(page: Page) {
-  const r = await new AxeBuilder({ page }).exclude('.tela-coberta').analyze();
-  return r.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
+const violacoes = (page: Page) => violacoesAxe(page, { excluir: '.tela-coberta' });
 
 async function alvosPequenos(page: Page) {
   return telaAtual(page)
@@ -42,6 +37,33 @@ test.describe('accessibility of the catalogue', () => {
     await page.evaluate(() => (location.hash = '/nada/'));
     await expect(telaAtual(page).locator('ion-title')).toHaveText('Not found');
     expect(await violacoes(page)).toEqual([]);
+  });
+
+  test('a title of three lines at 320 px wraps whole, the bar grows with it and the content starts below it', async ({ page, abrirApp }) => {
+    await page.setViewportSize({ width: 320, height: 568 });
+    await abrirApp();
+    await telaAtual(page).getByRole('button', { name: 'Sobre nós' }).click();
+    await semTransicao(page);
+    const titulo = telaAtual(page).getByRole('heading', { level: 1 });
+    await titulo.evaluate((e) => (e.textContent = 'Um título comprido que pede três linhas inteiras na barra'));
+    const linhas = await titulo.evaluate((e) => {
+      const r = document.createRange();
+      r.selectNodeContents(e);
+      return new Set([...r.getClientRects()].map((x) => Math.round(x.top))).size;
+    });
+    expect(linhas).toBe(3);
+    // Nothing of it is cut: its box holds every line.
+    expect(await titulo.evaluate((e) => [e.scrollHeight <= e.clientHeight + 1, getComputedStyle(e).overflow])).toEqual([true, 'visible']);
+    const caixa = (await titulo.boundingBox())!;
+    const barra = (await telaAtual(page).locator('.barra-topo ion-toolbar').boundingBox())!;
+    expect(barra.height).toBeGreaterThan(55);
+    expect(caixa.y + caixa.height).toBeLessThanOrEqual(barra.y + barra.height + 0.5);
+    const faixa = (await faixaTopo(page).boundingBox())!;
+    expect(faixa.y).toBeCloseTo(barra.y + barra.height, 0);
+    const conteudo = await telaAtual(page)
+      .locator('ion-content')
+      .evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).getBoundingClientRect().top);
+    expect(conteudo).toBeCloseTo(faixa.y + faixa.height, 0);
   });
 
   test('a long title wraps inside the top bar and stays centred', async ({ page, abrirApp }) => {

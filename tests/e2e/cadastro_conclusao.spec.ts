@@ -1,12 +1,12 @@
 /**
  * The registration as customers finish it: an alphanumeric CNPJ, the CEP lookup, the number fields and their
  * checks, the field limits, leaving by the bar's icon, the step indicator, the keyboard's enter key, the
- * warning alert's look, a plan card's "Contratar", and the plan lists on a 320 px screen.
+ * warning alert's look, and the plan lists on a 320 px screen.
  */
 import type { Page, Response } from '@playwright/test';
 import type { Cliente } from '../../src/js/backoffice/tipos';
 import { test, expect, dialogo, faixaTopo, telaAtual } from './fixtures';
-import { CONTATO, EMPRESA, PESSOA, aba, abrirCadastro, apresentado, ateAba, avisos, campo, escolhida, esperaAviso, identificar, identificarNovo, nomeDoPlano, preencherDadosPessoais, proximo, semOcupado } from './cadastro_ajuda';
+import { CONTATO, EMPRESA, PESSOA, aba, abrirCadastro, apresentado, ateAba, avisos, campo, escolhida, esperaAviso, identificar, identificarNovo, preencherDadosPessoais, proximo } from './cadastro_ajuda';
 import { TEXTO_CEP_DESCONHECIDO, TEXTO_CIDADE_NAO_ATENDIDA } from '../../src/pages/cadastro_cliente/enderecos/cep';
 import { TEXTO_NAO_CADASTRADO } from '../../src/pages/cadastro_cliente/identificacao/identificacao';
 import { TEXTO_SAIR } from '../../src/pages/cadastro_cliente/passos/saida';
@@ -143,7 +143,7 @@ test.describe('a registration that customers finish', () => {
     const lookup = page.waitForResponse((r) => r.url().endsWith('/cep/37950000/json/'));
     await campo(page, 3, 'cep').focus();
     await page.keyboard.press('ControlOrMeta+V');
-    await expect(campo(page, 3, 'cep')).toHaveValue('37950-000');
+    await expect(campo(page, 3, 'cep')).toHaveValue('37950000');
     await lookup;
     await expect(campo(page, 3, 'idcidade')).toHaveValue('4896');
   });
@@ -174,7 +174,7 @@ test.describe('a registration that customers finish', () => {
         telefone: [9, '35312345', '3531-2345'],
       };
       const endereco = (n: number): Record<string, [number, string, string?]> => ({
-        cep: [9, '3795000' + n, '37950-00' + n],
+        cep: [8, '3795000' + n],
         logradouro: [100, texto(100, `Rua ${n}`)],
         numero: [10, `${n}234567890`.slice(0, 10)],
         complemento: [60, texto(60, `Bloco ${n}`)],
@@ -362,55 +362,17 @@ test.describe('a registration that customers finish', () => {
     ).toEqual(['50px', '50px']);
   });
 
-  test('a plan card\'s "Contratar" opens the wizard with that plan chosen; a pending contract still wins', async ({ page, abrirApp }) => {
-    await abrirApp();
-    await abrirInstitucional(page);
-    await telaAtual(page).getByRole('button', { name: 'ZENTROVA INTERNET' }).click();
-    const lista = telaAtual(page).locator('.lista-planos');
-    const contratar = async (plano: string) => {
-      await lista.getByRole('button', { name: 'Contratar ' + plano }).click();
-      await expect(aba(page, 1)).toBeVisible();
-      await semOcupado(page);
-    };
-    /** Leaves the wizard (it asks, something was typed): back to the plan list it came from. */
-    const volta = async () => {
-      await telaAtual(page).getByRole('button', { name: 'Sair do cadastro', exact: true }).click();
-      await dialogo(page).getByRole('button', { name: 'Sair' }).click();
-      await expect(lista).toBeVisible();
-    };
-    await contratar('Internet 500 Mega Wi-Fi 6');
-    await ateAba(page, 6, { dados: PESSOA }, { de: 1 });
-    const servico = campo(page, 6, 'servico');
-    await expect(servico).toHaveValue('2103');
-    await expect(nomeDoPlano(page)).toHaveText('Internet 500 Mega Wi-Fi 6');
-    await expect(campo(page, 6, 'vencimento')).toHaveValue('');
-    await volta();
-
-    // A plan the wizard does not offer: nothing chosen.
-    await contratar('Internet Empresarial 1 Giga');
-    await ateAba(page, 6, { dados: { ...PESSOA, cpf: '86288366757' } }, { de: 1 });
-    await expect(servico).toHaveValue('');
-    await volta();
-
-    // The stored customer's pending contract presets its own plan.
-    await contratar('Internet 1 Giga');
-    // The walk checks that the plan preset is its own (2102).
-    await ateAba(page, 6, 'armazenado', { de: 1 });
-    await expect(campo(page, 6, 'vencimento')).toHaveValue('15');
-  });
-
-  test('at 320 px the banners keep their headline and the floating button covers no card', async ({ page, abrirApp }) => {
+  test('at 320 px the banners are 200 px high and covered by their picture; the floating button covers no price or button', async ({ page, abrirApp }) => {
     await page.setViewportSize({ width: 320, height: 568 });
     await abrirApp();
     await abrirInstitucional(page);
     for (const [bloco, faixa] of GRUPOS_TILE) {
       await telaAtual(page).getByRole('button', { name: bloco }).click();
       await expect(faixaTopo(page)).toHaveText(faixa);
-      const banner = (await telaAtual(page).getByRole('img', { name: faixa, exact: true }).boundingBox())!;
-      // Covering the box, the 1200 × 400 picture shows at least its middle 620 across.
-      const visivel = (banner.width / Math.max(banner.width, banner.height * 3)) * 1200;
-      expect(visivel, faixa).toBeGreaterThanOrEqual(619.5);
-      expect(banner.width, faixa).toBe(290);
+      const banner = telaAtual(page).getByRole('img', { name: faixa, exact: true });
+      const caixa = (await banner.boundingBox())!;
+      expect([caixa.width, caixa.height], faixa).toEqual([290, 200]);
+      expect(await banner.evaluate((e) => getComputedStyle(e).backgroundSize), faixa).toBe('cover');
 
       await telaAtual(page).locator('ion-content').evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
       await expect
@@ -423,8 +385,11 @@ test.describe('a registration that customers finish', () => {
             }),
         )
         .toBe(true);
+      // After the last row, the 35 px space.
+      const banda = (await telaAtual(page).locator('.banda-cards').boundingBox())!;
+      expect(page.viewportSize()!.height - (banda.y + banda.height), faixa).toBeCloseTo(35, 0);
       const anterior = (await telaAtual(page).getByRole('button', { name: 'Anterior' }).boundingBox())!;
-      const partes = telaAtual(page).locator('.card-preco, .card-botao, .card-contratar');
+      const partes = telaAtual(page).locator('.card-preco, .card-botao');
       for (const c of await partes.all()) {
         const b = await c.boundingBox();
         if (!b) continue;

@@ -40,7 +40,7 @@ async function digita(el: Locator, texto: string): Promise<void> {
 }
 
 test.describe('numbers that can be real', () => {
-  test('CEP, mobile and landline show their usual form while typed; the record sent holds digits', async ({ page, abrirNaAba, sandbox }, info) => {
+  test('mobile and landline show their usual form while typed, the CEP its eight digits; the record sent holds digits', async ({ page, abrirNaAba, sandbox }, info) => {
     await abrirNaAba(2, { dados: PESSOA });
     await preencherDadosPessoais(page, PESSOA, { ...CONTATO, dddcelular: '', celular: '' });
     const mostrados: Array<[n: number, nome: string, digitado: string, mostrado: string]> = [
@@ -56,14 +56,14 @@ test.describe('numbers that can be real', () => {
     await page.screenshot({ path: info.outputPath('mascaras-contato.png') });
     await proximo(page, 2);
     await digita(campo(page, 3, 'cep'), '37950130');
-    await expect(campo(page, 3, 'cep')).toHaveValue('37950-130');
+    await expect(campo(page, 3, 'cep')).toHaveValue('37950130');
     await expect(campo(page, 3, 'idcidade')).toHaveValue('4896');
     await campo(page, 3, 'numero').fill('88');
     await page.screenshot({ path: info.outputPath('mascara-cep.png') });
     await proximo(page, 3);
     for (const n of [4, 5] as const) {
       await preencherEndereco(page, n, 'mesmo');
-      await expect(campo(page, n, 'cep')).toHaveValue('37950-130');
+      await expect(campo(page, n, 'cep')).toHaveValue('37950130');
       await proximo(page, n);
     }
     await expect(aba(page, 6)).toBeVisible();
@@ -74,6 +74,22 @@ test.describe('numbers that can be real', () => {
     // The query itself, not only its parsed record, carries no separator.
     expect(pedido.query).toContain(encodeURIComponent('"celular":"991234567"'));
     expect(pedido.query).not.toContain('99123-4567');
+  });
+
+  test('the CEP field takes eight characters, digits only: a separator and a ninth digit are refused', async ({ page, abrirNaAba }) => {
+    await abrirNaAba(3, { dados: PESSOA });
+    const cep = campo(page, 3, 'cep');
+    await expect(cep).toHaveAttribute('maxlength', '8');
+    await expect(cep).toHaveAttribute('inputmode', 'numeric');
+    await digita(cep, '37950-1309');
+    await expect(cep).toHaveValue('37950130');
+    // With room left, a separator still does not go in.
+    await cep.press('End');
+    await cep.press('Backspace');
+    await cep.pressSequentially('-');
+    await expect(cep).toHaveValue('3795013');
+    await cep.pressSequentially('0');
+    await expect(cep).toHaveValue('37950130');
   });
 
   /** A value that cannot be real, in its tab's field: the notice on Next; then the right value. */
@@ -217,7 +233,7 @@ test.describe('the CEP lookup follows the CEP', () => {
     await expect(t('logradouro')).toHaveValue('Rua Doutor Carvalho');
     await expect(t('idcidade')).toHaveValue('3638');
     // The main address, CEP and all, is untouched.
-    await expect(campo(page, 3, 'cep')).toHaveValue('37950-000');
+    await expect(campo(page, 3, 'cep')).toHaveValue('37950000');
     await expect(campo(page, 3, 'logradouro')).toHaveValue(PRINCIPAL.logradouro);
   });
 });

@@ -5,12 +5,13 @@ import { formataMoeda } from '../../src/js/app/moeda';
 import { NOME_APP } from '../../src/js/app/avisos';
 import { MENSAGEM_SEM_CONEXAO } from '../../src/js/app/ocupado';
 import { abrirGrupo, abrirInstitucional, botoesDoPlano, cardNomes } from './catalogo_ajuda';
-import { semOcupado } from './cadastro_ajuda';
+import { apresentado, semOcupado } from './cadastro_ajuda';
 
+/** Each group's tile, strip, card button and card height. */
 const GRUPOS = [
-  { tile: 'ZENTROVA TV', idgrupo: GRUPO_TV, faixa: 'ZENTROVA TV', botao: 'Ver canais' },
-  { tile: 'ZENTROVA INTERNET', idgrupo: GRUPO_INTERNET, faixa: 'ZENTROVA INTERNET', botao: '+ informações' },
-  { tile: 'COMBOS', idgrupo: GRUPO_COMBOS, faixa: 'ZENTROVA INTERNET + TV', botao: '+ informações' },
+  { tile: 'ZENTROVA TV', idgrupo: GRUPO_TV, faixa: 'ZENTROVA TV', botao: 'Ver canais', altura: 250 },
+  { tile: 'ZENTROVA INTERNET', idgrupo: GRUPO_INTERNET, faixa: 'ZENTROVA INTERNET', botao: '+ informações', altura: 250 },
+  { tile: 'COMBOS', idgrupo: GRUPO_COMBOS, faixa: 'ZENTROVA INTERNET + TV', botao: '+ informações', altura: 300 },
 ] as const;
 
 /** From the entry screen to a group's plan list, through the institutional screen. */
@@ -31,6 +32,18 @@ test.describe('catalogue', () => {
       await expect(botoesDoPlano(page).first()).toHaveText(g.botao, { ignoreCase: true });
       const [pedido] = await sandbox.requisicoes('GetServicosPorGrupo');
       expect(pedido!.query).toBe('tela=GetServicosPorGrupo&obj=' + encodeURIComponent(`{"idgrupo":${g.idgrupo}}`));
+
+      // The list only shows plans: each card has its one button, none contracts.
+      const cards = tela.getByRole('article');
+      await expect(cards).toHaveCount(semente.length);
+      for (const card of await cards.all()) await expect(card.getByRole('button')).toHaveCount(1);
+      await expect(tela.getByRole('button', { name: /contratar/i })).toHaveCount(0);
+      await expect(tela.getByText(/contratar/i)).toHaveCount(0);
+      // Cards and banner as drawn at the default text size.
+      const alturas = await cards.evaluateAll((els) => els.map((e) => e.getBoundingClientRect().height));
+      expect(alturas).toEqual(semente.map(() => g.altura));
+      const banner = (await tela.getByRole('img', { name: g.faixa, exact: true }).boundingBox())!;
+      expect([banner.height, banner.width]).toEqual([200, page.viewportSize()!.width - 30]);
     });
   }
 
@@ -91,12 +104,29 @@ test.describe('catalogue', () => {
     await expect(viewer.getByText('Canais Disponiveis', { exact: true })).toBeVisible();
     await expect(viewer.locator('.pswp__counter')).toBeHidden();
     await expect(viewer.getByRole('img', { name: 'Canais Disponiveis', exact: true }).first()).toHaveAttribute('src', sandbox.url + PLANOS[0]!.fotos);
+    // A dialog named by its plan.
+    await expect(page.getByRole('dialog', { name: 'Canais de ' + PLANOS[0]!.descricao_comercial })).toBeVisible();
     const area = (await viewer.boundingBox())!;
     const x = area.x + area.width / 2;
     await page.mouse.move(x, area.y + area.height / 2);
     await page.mouse.down();
     for (let i = 1; i <= 10; i++) await page.mouse.move(x, area.y + area.height / 2 + i * 30);
     await page.mouse.up();
+    await expect(viewer).toHaveCount(0);
+  });
+
+  test('a channel picture that cannot be loaded: the viewer opens on an empty area, nothing is reported', async ({ page, abrirApp }) => {
+    await abrirApp();
+    await abrirLista(page, 'ZENTROVA TV', 'ZENTROVA TV');
+    await page.route('**/zentrova/canais/**', (rota) => rota.fulfill({ status: 404, body: '' }));
+    await botoesDoPlano(page).first().click();
+    const viewer = page.getByRole('dialog', { name: 'Canais de ' + PLANOS[0]!.descricao_comercial });
+    await apresentado(page, viewer);
+    await semOcupado(page);
+    await expect(viewer.getByText('Canais Disponiveis', { exact: true })).toBeVisible();
+    await expect(viewer.locator('img, .pswp__error-msg')).toHaveCount(0);
+    await expect(page.locator('ion-toast, ion-alert')).toHaveCount(0);
+    await viewer.getByRole('button', { name: 'Voltar' }).click();
     await expect(viewer).toHaveCount(0);
   });
 

@@ -15,25 +15,36 @@ const ENVIANDO = 'Enviando…';
 
 test.use({ geolocation: POSICAO, permissions: ['geolocation'] });
 
-test('a slow photo upload: its tile says "Enviando…", Next asks to wait, then the photo counts', async ({ page, abrirNaAba, sandbox }) => {
+test('a slow photo upload: its tile says "Enviando…"; step 8 asks for the missing photo first, then, all stored and one taken again, to wait', async ({ page, abrirNaAba, sandbox }) => {
   await abrirNaAba(8, 'armazenado');
   const foto = await documentos(page, 'cnh');
   await fotografaArmazenada(page, 'cnh', 'cnh', foto);
-  await sandbox.falha({ operacao: 'UploadFoto', arquivo: 'selfie_', modo: 'atraso', atrasoMs: 2500 });
-  await fotografa(page, 'cnh', 'selfie', foto);
   const selfie = quadro(page, 'cnh', 'selfie');
+  const lenta = () => sandbox.falha({ operacao: 'UploadFoto', arquivo: 'selfie_', modo: 'atraso', atrasoMs: 2500 });
+  await lenta();
+  await fotografa(page, 'cnh', 'selfie', foto);
   await expect(selfie.getByText(ENVIANDO, { exact: true })).toBeVisible();
   await expect(selfie.locator('.envio-foto-roda')).toBeVisible();
   await expect(selfie).toHaveAttribute('aria-busy', 'true');
   await expect(selfie.locator('.info-selfie')).toBeHidden();
   // The other tile is not sending.
   await expect(quadro(page, 'cnh', 'cnh').getByText(ENVIANDO, { exact: true })).toHaveCount(0);
+  // A photo on its way is not stored yet: the photo count is the first condition unmet.
   await proximo(page, 8);
-  await esperaAviso(page, TEXTO_AGUARDE_FOTOS);
+  await esperaAviso(page, TEXTO_FALTAM_FOTOS);
   await expect(aba(page, 8)).toBeVisible();
   await expect(selfie.locator('img.foto-armazenada')).toBeVisible({ timeout: 10_000 });
   await expect(selfie.getByText(ENVIANDO, { exact: true })).toHaveCount(0);
   await expect(selfie).toHaveAttribute('aria-busy', 'false');
+
+  // Every photo stored, and one taken again still on its way: the customer is asked to wait for it.
+  await lenta();
+  await fotografa(page, 'cnh', 'selfie', foto);
+  await expect(selfie.getByText(ENVIANDO, { exact: true })).toBeVisible();
+  await proximo(page, 8);
+  await esperaAviso(page, TEXTO_AGUARDE_FOTOS);
+  await expect(aba(page, 8)).toBeVisible();
+  await expect(selfie.getByText(ENVIANDO, { exact: true })).toHaveCount(0, { timeout: 10_000 });
   await vaiParaContrato(page);
 });
 

@@ -4,7 +4,7 @@
  * its lines are not listed, but a name missing, spelt otherwise or heard out of order fails.
  */
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, dialogo, telaAtual } from './fixtures';
+import { test, expect, dialogo, faixaTopo, telaAtual } from './fixtures';
 import { CPF_ARMAZENADO, EMPRESA, PESSOA, aba, ateAba, digitaDocumento, proximo, semOcupado } from './cadastro_ajuda';
 import { abrirGrupo, abrirInstitucional } from './catalogo_ajuda';
 import { POSICAO, abreContrato, abrePopup, aceitaTermos, documentos, fotografaArmazenada, fotografaTodas, popup, vaiParaContrato } from './contrato_ajuda';
@@ -73,7 +73,7 @@ async function etapaPrimeiro(page: Page, n: number): Promise<void> {
 
 test('the entry, the institutional screen and a plan\'s details dialog, named by its plan', async ({ page, abrirApp }) => {
   await abrirApp();
-  await confere(telaAtual(page), ['img "Zentrova"', 'button "Adquirir / Migrar para novos planos"', 'button "Sobre nós"']);
+  await confere(telaAtual(page), ['heading "Início"', 'img "Zentrova"', 'button "Adquirir / Migrar para novos planos"', 'button "Sobre nós"']);
   await abrirInstitucional(page);
   await abrirGrupo(page, 'ZENTROVA INTERNET', 'ZENTROVA INTERNET');
   await confere(telaAtual(page), [
@@ -83,12 +83,45 @@ test('the entry, the institutional screen and a plan\'s details dialog, named by
     'main',
     'heading "Internet 300 Mega"',
     'button "Mais informações de Internet 300 Mega"',
-    'button "Contratar Internet 300 Mega"',
     'button "Anterior"',
   ]);
   await telaAtual(page).getByRole('button', { name: 'Mais informações de Internet 300 Mega' }).click();
   await expect(dialogo(page, 'Internet 300 Mega')).toBeVisible();
   await confere(dialogo(page), ['button "OK"']);
+});
+
+/** The screen on top has the focus on its heading, named `titulo`. */
+async function focoNoTitulo(page: Page, titulo: string): Promise<void> {
+  await expect(telaAtual(page).getByRole('heading', { name: titulo, exact: true, level: 1 })).toBeFocused();
+}
+
+test('after every move between screens, opening or going back, the focus is on the new screen\'s heading', async ({ page, abrirApp }) => {
+  await abrirApp();
+  // The entry screen's heading is heard, not seen: the screen looks as it did.
+  const inicio = telaAtual(page).getByRole('heading', { name: 'Início', level: 1 });
+  expect(await inicio.evaluate((e) => [e.getBoundingClientRect().width, getComputedStyle(e).clipPath])).toEqual([1, 'inset(50%)']);
+
+  await abrirInstitucional(page);
+  await focoNoTitulo(page, 'Institucional');
+  // A tile loads its group under the busy indicator; the list's heading takes the focus once it is down.
+  await abrirGrupo(page, 'ZENTROVA TV', 'ZENTROVA TV');
+  await focoNoTitulo(page, 'Institucional');
+  await expect(faixaTopo(page)).toHaveText('ZENTROVA TV');
+  await telaAtual(page).getByRole('button', { name: 'Início' }).click();
+  await focoNoTitulo(page, 'Início');
+  await telaAtual(page).getByRole('button', { name: 'Adquirir / Migrar para novos planos' }).click();
+  await expect(aba(page, 1)).toBeVisible();
+  await semOcupado(page);
+  await focoNoTitulo(page, 'Cadastro de Cliente');
+
+  // Back: leaving the wizard, then the "Not found" screen's back link.
+  await telaAtual(page).getByRole('button', { name: 'Sair do cadastro' }).click();
+  await focoNoTitulo(page, 'Início');
+  await page.evaluate(() => (location.hash = '/nada/'));
+  await focoNoTitulo(page, 'Not found');
+  await telaAtual(page).getByRole('button', { name: 'Back' }).click();
+  await focoNoTitulo(page, 'Início');
+  await expect(faixaTopo(page)).toHaveCount(0);
 });
 
 test('the wizard: the step first on each tab, one name for each field, the tiles\' state, the pad\'s two buttons', async ({ page, context, abrirNaAba }) => {

@@ -6,11 +6,10 @@
  */
 import type { Page } from '@playwright/test';
 import { GLOBAL_LIMITES } from '../../src/js/app/settings';
-import { MENSAGEM_SEM_IMAGEM } from '../../src/pages/planos/visualizador';
 import { TEXTO_FALHA_TRANSMITIR } from '../../src/pages/cadastro_cliente/documentos/documentosFotos';
 import { TEXTO_FALHA_CONEXAO_ASSINATURA, TEXTO_FALHA_IP } from '../../src/pages/cadastro_cliente/contrato/assinatura';
 import { test, expect, faixaTopo, indicadorOcupado, telaAtual, type Falha } from './fixtures';
-import { CPF_ARMAZENADO, EMPRESA, aba, ateAba, campo, digitaDocumento, escolherPlano, esperaAviso, proximo, semOcupado } from './cadastro_ajuda';
+import { CPF_ARMAZENADO, EMPRESA, aba, apresentado, ateAba, campo, digitaDocumento, escolherPlano, esperaAviso, proximo, semOcupado } from './cadastro_ajuda';
 import { POSICAO, abrePopup, assina, caixaPdf, desenha, documentos, entregaPdf, escolhePdf, fechaAlerta, fotografa, fotografaArmazenada, linkContrato, popup, quadro, salva, salvaComSucesso, vaiParaContrato } from './contrato_ajuda';
 import { abrirInstitucional, botoesDoPlano } from './catalogo_ajuda';
 import { SEM_CONEXAO, fechaAvisos } from './matriz_ajuda';
@@ -82,7 +81,7 @@ test('start-up: the central service never answering leaves the run Unresolved, s
   await abrirApp();
 });
 
-test('the catalogue: the plan group and the channel picture end at their limits; tapping again opens them', async ({ page, abrirApp, sandbox }) => {
+test("the catalogue: the plan group ends at its limit, the channel picture's wait too (the viewer then opens empty); tapping again opens them", async ({ page, abrirApp, sandbox }) => {
   await abrirApp();
   await abrirInstitucional(page);
   const tile = telaAtual(page).getByRole('button', { name: 'ZENTROVA TV' });
@@ -102,19 +101,24 @@ test('the catalogue: the plan group and the channel picture end at their limits;
     await rota.continue();
   });
   const canais = botoesDoPlano(page).first();
+  const viewer = page.locator('.pswp.visualizador-canais');
+  // At the limit the viewer opens all the same, on an empty area; nothing is reported.
   await terminaNoLimite(
     LIMITES.imagemMs,
     () => canais.click(),
     async () => {
       await expect(indicadorOcupado(page)).toHaveCount(0, { timeout: LIMITES.imagemMs + FOLGA_MS });
-      await esperaAviso(page, MENSAGEM_SEM_IMAGEM);
+      await expect(viewer).toBeVisible();
     },
   );
-  await expect(page.locator('.pswp.visualizador-canais')).toHaveCount(0);
-  await fechaAvisos(page);
+  await apresentado(page, viewer);
+  await expect(viewer.locator('img')).toHaveCount(0);
+  await expect(page.locator('ion-toast, ion-alert')).toHaveCount(0);
+  await viewer.getByRole('button', { name: 'Voltar' }).click();
+  await expect(viewer).toHaveCount(0);
   segurar = false;
   await canais.click();
-  await expect(page.locator('.pswp.visualizador-canais')).toBeVisible();
+  await expect(viewer.locator('img.pswp__img').first()).toBeVisible();
 });
 
 test('the wizard up to tab 6: lists, lookup, save and pending contract each end at the limit; the retries go on', async ({ page, abrirApp, sandbox }) => {

@@ -1,16 +1,16 @@
 /**
- * Offline, said at once: while the device reports no network every screen shows a bar under its top bar (the
- * entry screen at its top), announced once to screen readers, and a request started then fails at once through
- * its usual failure, without waiting for its time limit.
+ * Offline, said at once: while the device reports no network a bar is drawn over the bottom of every screen,
+ * moving nothing and leaving the wizard's step buttons clear, announced once to screen readers, and a request
+ * started then fails at once through its usual failure, without waiting for its time limit.
  *
  * The requests' cases report "offline" to the page while the network still works and the sandbox holds its
  * answer back: only the app's own knowledge of the network can end them at once (a browser set offline would
  * refuse the request by itself).
  */
-import type { Page } from '@playwright/test';
-import { test, expect, faixaTopo, telaAtual, esperaAntecipados } from './fixtures';
+import type { Locator, Page } from '@playwright/test';
+import { test, expect, faixaTopo, semTransicao, telaAtual, esperaAntecipados } from './fixtures';
 import { PESSOA, aba, avisos, esperaAviso, preencherEndereco, proximo, semOcupado } from './cadastro_ajuda';
-import { abrirInstitucional } from './catalogo_ajuda';
+import { abrirGrupo, abrirInstitucional } from './catalogo_ajuda';
 import { POSICAO, abreContrato, caixaTermos, fotosAteContrato, linkContrato } from './contrato_ajuda';
 import { SEM_CONEXAO } from './matriz_ajuda';
 import { TEXTO_SEM_REDE } from '../../src/js/app/contexto';
@@ -36,8 +36,22 @@ function redeDaPagina(page: Page, conectado: boolean): Promise<void> {
   return page.evaluate((c) => (window as unknown as { __rede: (c: boolean) => void }).__rede(c), conectado);
 }
 
-/** The offline bar of the top screen: a box of text, announced apart, with no role or name of its own. */
-const barra = (page: Page) => telaAtual(page).locator('.barra-sem-rede');
+/** The app's offline bar: a box of text, announced apart, with no role or name of its own. */
+const barra = (page: Page) => page.locator('.barra-sem-rede');
+
+/** Where the scrolled content of the top screen begins. */
+function inicioConteudo(page: Page): Promise<number> {
+  return telaAtual(page)
+    .locator('ion-content')
+    .evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).getBoundingClientRect().top);
+}
+
+/** The bar lies over the bottom of the screen. */
+async function noFundo(page: Page): Promise<void> {
+  const caixa = (await barra(page).boundingBox())!;
+  expect(caixa.y + caixa.height).toBeCloseTo(page.viewportSize()!.height, 0);
+  expect(caixa.width).toBe(page.viewportSize()!.width);
+}
 
 /** Records every text the page's live regions say, from now on. */
 async function ouvirAnuncios(page: Page): Promise<() => Promise<string[]>> {
@@ -58,29 +72,32 @@ async function ouvirAnuncios(page: Page): Promise<() => Promise<string[]>> {
 }
 
 test.describe('offline, said at once', () => {
-  test('the bar shows on every screen while the browser is offline, is announced once, and goes when back online', async ({ page, context, abrirApp }) => {
+  test('the bar shows over the bottom of every screen while the browser is offline, moves nothing, is announced once, and goes when back online', async ({ page, context, abrirApp }) => {
     await abrirApp();
     // The next screens' files are at hand before the network goes.
     await esperaAntecipados(page);
     const anuncios = await ouvirAnuncios(page);
     await expect(barra(page)).toHaveCount(0);
+    const logo = async () => (await telaAtual(page).getByRole('img', { name: 'Zentrova' }).boundingBox())!.y;
+    const logoOnline = await logo();
 
     await context.setOffline(true);
     await expect(barra(page)).toHaveText(TEXTO_SEM_REDE);
-    // The entry screen has no top bar: the bar stands at its top.
-    expect((await barra(page).boundingBox())!.y).toBe(0);
+    await noFundo(page);
+    expect(await logo()).toBe(logoOnline);
 
     await abrirInstitucional(page);
+    await semTransicao(page);
     await expect(barra(page)).toHaveText(TEXTO_SEM_REDE);
-    // Under the top bar and its strip, above the content.
+    await noFundo(page);
+    // The content still starts below the top bar and its strip.
+    expect(await inicioConteudo(page)).toBe(77);
     const faixa = (await faixaTopo(page).boundingBox())!;
-    const caixa = (await barra(page).boundingBox())!;
-    expect(caixa.y).toBeCloseTo(faixa.y + faixa.height, 0);
-    expect(caixa.y + caixa.height).toBeLessThanOrEqual((await telaAtual(page).locator('ion-content').boundingBox())!.y + 0.5);
+    expect([faixa.y, faixa.height]).toEqual([55, 22]);
 
     await context.setOffline(false);
     await expect(barra(page)).toHaveCount(0);
-    // One announcement for the whole time offline, though a second screen showed its own bar.
+    // One announcement for the whole time offline, though a second screen came into view.
     expect(await anuncios()).toEqual([TEXTO_SEM_REDE]);
     await expect(page.locator('.barra-sem-rede[aria-live], .barra-sem-rede[role]')).toHaveCount(0);
 
@@ -88,6 +105,30 @@ test.describe('offline, said at once', () => {
     await context.setOffline(true);
     await expect(barra(page)).toBeVisible();
     await expect.poll(anuncios).toEqual([TEXTO_SEM_REDE, TEXTO_SEM_REDE]);
+  });
+
+  test("offline, the wizard's step buttons scroll clear of the bar, and a plan list's floating button stands above it", async ({ page, context, abrirApp, abrirNaAba }) => {
+    await abrirNaAba(2, { dados: PESSOA });
+    await context.setOffline(true);
+    await expect(barra(page)).toBeVisible();
+    // Scrolled to the end of the tab, each step button stands above the bar.
+    const acima = async (botao: Locator) => {
+      await telaAtual(page).locator('ion-content').evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
+      const b = (await botao.boundingBox())!;
+      expect(b.y + b.height).toBeLessThanOrEqual((await barra(page).boundingBox())!.y);
+    };
+    await acima(aba(page, 2).getByRole('button', { name: 'Próximo' }));
+    await acima(aba(page, 2).getByRole('button', { name: 'Voltar' }));
+    await context.setOffline(false);
+
+    await abrirApp();
+    await abrirInstitucional(page);
+    await abrirGrupo(page, 'ZENTROVA TV', 'ZENTROVA TV');
+    await context.setOffline(true);
+    await expect(barra(page)).toBeVisible();
+    await semTransicao(page);
+    const anterior = (await telaAtual(page).getByRole('button', { name: 'Anterior' }).boundingBox())!;
+    expect(anterior.y + anterior.height).toBeLessThanOrEqual((await barra(page).boundingBox())!.y);
   });
 
   test("the customer save started offline fails at once with the usual notice; back online it saves", async ({ page, abrirNaAba, sandbox }) => {

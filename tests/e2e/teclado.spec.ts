@@ -79,10 +79,10 @@ test('a plan list: the details dialog holds the focus until it closes, then give
   const ordem = await volta(page);
   expect(ordem[0]).toBe('Início');
   expect(ordem).toContain('Confira');
-  // Each card's two buttons, card after card.
-  const botoes = ordem.filter((n) => n.startsWith('Mais informações de ') || n.startsWith('Contratar '));
+  // Each card's one button, card after card: the list only shows plans.
+  const botoes = ordem.filter((n) => n.startsWith('Mais informações de '));
   expect(botoes.length, ordem.join(' | ')).toBeGreaterThanOrEqual(4);
-  botoes.forEach((n, i) => expect(n.startsWith(i % 2 === 0 ? 'Mais informações de ' : 'Contratar '), ordem.join(' | ')).toBe(true));
+  expect(ordem.slice(ordem.indexOf(botoes[0]), ordem.indexOf(botoes.at(-1)!) + 1), ordem.join(' | ')).toEqual(botoes);
   expect(ordem.at(-1)).toBe('Anterior');
   const detalhes = 'Mais informações de Internet 300 Mega';
   while ((await focado(page)).nome !== detalhes) await page.keyboard.press('Tab');

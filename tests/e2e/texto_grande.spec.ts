@@ -1,9 +1,10 @@
 /**
  * The app at twice the default text size (a stand-in for the phone's large-text setting), on a common and on a
  * small phone: on every screen and dialog no text is cut, no two controls overlap and every control can be
- * scrolled into view and touched.
+ * scrolled into view and touched; a dialog's last line can be read, a select's chosen text and its options wrap,
+ * and the signature pad's line stays clear of its buttons.
  */
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { test, expect, dialogo, faixaTopo, telaAtual } from './fixtures';
 import { EMPRESA, INSTALACAO, PRINCIPAL, aba, aceitaAviso, campo, ateAba, preencherDadosPessoais, preencherEndereco, proximo, semOcupado } from './cadastro_ajuda';
 import { GRUPOS_TILE, abrirGrupo, abrirInstitucional, botoesDoPlano } from './catalogo_ajuda';
@@ -20,7 +21,7 @@ import {
   salvaComSucesso,
   vaiParaContrato,
 } from './contrato_ajuda';
-import { defeitosDoDesenho, textoEm200 } from './texto_grande_ajuda';
+import { defeitosDaLinha, defeitosDasOpcoes, defeitosDoDesenho, defeitosDoDialogo, textoEm200 } from './texto_grande_ajuda';
 
 test.use({ geolocation: POSICAO, permissions: ['geolocation'] });
 
@@ -37,8 +38,24 @@ function registro(page: Page) {
       await semOcupado(page);
       for (const d of await defeitosDoDesenho(page)) defeitos.push(`${onde}: ${d}`);
     },
+    /** Also a check of its own, `medida` (the dialog on top, a select's options, the pad's line). */
+    async mede(onde: string, medida: () => Promise<string[]>): Promise<void> {
+      for (const d of await medida()) defeitos.push(`${onde}: ${d}`);
+    },
     fim: () => expect(defeitos).toEqual([]),
   };
+}
+
+/** Opens a select by touch, measures its options, and closes it again. */
+async function opcoesAbertas(select: Locator): Promise<string[]> {
+  await select.scrollIntoViewIfNeeded();
+  await select.click();
+  // The list is drawn in the next frame.
+  await select.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
+  const defeitos = await defeitosDasOpcoes(select);
+  await select.press('Escape');
+  await expect.poll(() => select.evaluate((e) => e.matches(':open'))).toBe(false);
+  return defeitos;
 }
 
 for (const tela of TELAS) {
@@ -61,6 +78,7 @@ for (const tela of TELAS) {
           const detalhes = dialogo(page);
           await expect(detalhes).toBeVisible();
           await r.confere(`${faixa}, details`);
+          await r.mede(`${faixa}, details`, () => defeitosDoDialogo(page));
           await detalhes.getByRole('button', { name: 'OK' }).click();
           await expect(detalhes).toHaveCount(0);
         }
@@ -84,6 +102,7 @@ for (const tela of TELAS) {
       await proximo(page, 2);
       await preencherEndereco(page, 3, PRINCIPAL);
       await r.confere('tab 3');
+      await r.mede('tab 3, the cities', () => opcoesAbertas(campo(page, 3, 'idcidade')));
       await proximo(page, 3);
       await preencherEndereco(page, 4, 'mesmo');
       await r.confere('tab 4, same as the main address');
@@ -93,9 +112,11 @@ for (const tela of TELAS) {
       await proximo(page, 5);
       await expect(aba(page, 6)).toBeVisible();
       await semOcupado(page);
-      await campo(page, 6, 'servico').selectOption('2102');
+      // The longest plan's name.
+      await campo(page, 6, 'servico').selectOption('4101');
       await campo(page, 6, 'vencimento').selectOption('10');
       await r.confere('tab 6');
+      await r.mede('tab 6, the plans', () => opcoesAbertas(campo(page, 6, 'servico')));
       await proximo(page, 6);
       await r.confere('tab 7');
       await aceitaAviso(page);
@@ -112,6 +133,7 @@ for (const tela of TELAS) {
       await page.setViewportSize({ width: tela.altura, height: tela.largura });
       await abrePopup(page);
       await r.confere('signature pop-up, landscape');
+      await r.mede('signature pop-up, landscape', () => defeitosDaLinha(page));
       await desenha(page);
       await salvaComSucesso(page);
       await page.setViewportSize({ width: tela.largura, height: tela.altura });
@@ -129,6 +151,7 @@ for (const tela of TELAS) {
       await ateAba(page, 2, { dados: EMPRESA }, { de: 1 });
       await telaAtual(page).getByRole('button', { name: 'Sair do cadastro' }).click();
       await r.confere('leave question');
+      await r.mede('leave question', () => defeitosDoDialogo(page));
       await dialogo(page).getByRole('button', { name: 'Ficar' }).click();
       await expect(popup(page)).toBeHidden();
       r.fim();

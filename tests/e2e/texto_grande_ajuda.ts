@@ -2,7 +2,7 @@
  * What a large text size must not do to a screen: cut a text, put two controls over one another, or leave a
  * control that no scrolling brings into view. Measured on what the page shows now, shadow roots included.
  */
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { apresentado } from './cadastro_ajuda';
 
 /** The phone's text size at twice the default: the root font size the app's sizes follow. */
@@ -47,6 +47,8 @@ export async function defeitosDoDesenho(page: Page): Promise<string[]> {
       if (el.getClientRects().length === 0) return false;
       const s = getComputedStyle(el);
       if (s.visibility === 'hidden' || s.opacity === '0') return false;
+      // Text for screen readers only is clipped to nothing on purpose.
+      if (s.clipPath === 'inset(50%)') return false;
       for (let e: Element | null = el; e; e = pai(e)) {
         if ((e as HTMLElement).inert || e.classList.contains('tela-coberta')) return false;
       }
@@ -73,6 +75,26 @@ export async function defeitosDoDesenho(page: Page): Promise<string[]> {
       const largo = c.scrollWidth > c.clientWidth + 1;
       const alto = c.scrollHeight > c.clientHeight + 1;
       if (largo || alto) defeitos.push(`cortado (${largo ? 'largura' : ''}${alto ? ' altura' : ''}): ${nome(c)}`);
+    }
+
+    // Selects: the chosen text, on as many lines as it needs, within the field. A select's text is drawn by the
+    // browser, out of reach of the measures above: how many lines it needs at the least (its width over the
+    // field's) is compared with how many the field shows.
+    const regua = document.createElement('canvas').getContext('2d')!;
+    for (const el of todos) {
+      if (!(el instanceof HTMLSelectElement) || !visivel(el)) continue;
+      const s = getComputedStyle(el);
+      const texto = el.selectedOptions[0]?.text.trim() ?? '';
+      if (!texto) continue;
+      regua.font = `${s.fontWeight} ${s.fontSize} ${s.fontFamily}`;
+      const px = (v: string) => parseFloat(v) || 0;
+      const largura = el.clientWidth - px(s.paddingLeft) - px(s.paddingRight);
+      const altura = el.clientHeight - px(s.paddingTop) - px(s.paddingBottom);
+      const linha = s.lineHeight === 'normal' ? px(s.fontSize) * 1.2 : px(s.lineHeight);
+      const precisa = Math.ceil(regua.measureText(texto).width / largura - 0.01);
+      // A select whose text does not wrap shows one line, however tall it is.
+      const mostra = s.textWrapMode === 'nowrap' ? 1 : Math.max(1, Math.floor(altura / linha + 0.05));
+      if (precisa > mostra) defeitos.push(`cortado (escolha, ${precisa} linhas em ${mostra}): select ${el.name} "${texto}"`);
     }
 
     // Controls: none over another, each one uncovered by scrolling. While a dialog or the pop-up is open, only
@@ -133,6 +155,85 @@ export async function defeitosDoDesenho(page: Page): Promise<string[]> {
       const label = c.closest('label');
       const acerta = !!alvo && (dentroDe(alvo, c) || (label !== null && dentroDe(alvo, label)) || dentroDe(c, alvo));
       if (!acerta) defeitos.push(`coberto: ${nome(c)} por ${alvo ? nome(alvo) : 'nada'}`);
+    }
+    return defeitos;
+  });
+}
+
+/**
+ * The faults of the dialog on top: its text hidden by a scroll while the dialog still has room to grow, or its
+ * last line out of sight once its text is scrolled to the end.
+ */
+export async function defeitosDoDialogo(page: Page): Promise<string[]> {
+  await apresentado(page);
+  return page.evaluate(() => {
+    const mensagem = [...document.querySelectorAll<HTMLElement>('ion-alert .alert-message')].at(-1);
+    if (!mensagem) return ['sem diálogo'];
+    const defeitos: string[] = [];
+    const caixa = mensagem.closest<HTMLElement>('.alert-wrapper')!;
+    const rola = mensagem.scrollHeight > mensagem.clientHeight + 1;
+    // The dialog may stop growing at 90 % of the screen; below that its text shows whole.
+    if (rola && caixa.getBoundingClientRect().height < innerHeight * 0.9 - 1) {
+      defeitos.push(`texto rolando num diálogo de ${Math.round(caixa.getBoundingClientRect().height)} px que ainda cresce`);
+    }
+    mensagem.scrollTop = mensagem.scrollHeight;
+    const textos = document.createTreeWalker(mensagem, NodeFilter.SHOW_TEXT);
+    let ultimo: Text | null = null;
+    for (let n = textos.nextNode(); n; n = textos.nextNode()) if ((n.textContent ?? '').trim()) ultimo = n as Text;
+    if (!ultimo) return defeitos;
+    const fim = ultimo.textContent!.trimEnd().length;
+    const faixa = document.createRange();
+    faixa.setStart(ultimo, fim - 1);
+    faixa.setEnd(ultimo, fim);
+    const letra = faixa.getBoundingClientRect();
+    const visivel = mensagem.getBoundingClientRect();
+    const dentro = letra.top >= visivel.top - 1 && letra.bottom <= visivel.bottom + 1 && letra.bottom <= innerHeight + 1 && letra.top >= -1;
+    if (!dentro) defeitos.push(`última linha fora de vista: "${ultimo.textContent!.trim().slice(-30)}"`);
+    return defeitos;
+  });
+}
+
+/**
+ * The faults of an open select's options: none drawn in the page (the phone's own picker would cut them), or an
+ * option whose text its box does not hold or that leaves the screen's width.
+ */
+export async function defeitosDasOpcoes(select: Locator): Promise<string[]> {
+  return select.evaluate((el: HTMLSelectElement) => {
+    if (!el.matches(':open')) return ['a lista não abriu na página'];
+    const defeitos: string[] = [];
+    for (const o of el.options) {
+      const r = o.getBoundingClientRect();
+      if (r.width === 0) {
+        defeitos.push(`opção sem caixa: "${o.text}"`);
+        continue;
+      }
+      if (o.scrollWidth > o.clientWidth + 1 || o.scrollHeight > o.clientHeight + 1) defeitos.push(`opção cortada: "${o.text}"`);
+      if (r.left < -1 || r.right > innerWidth + 1) defeitos.push(`opção fora da largura: "${o.text}"`);
+    }
+    return defeitos;
+  });
+}
+
+/** The faults of the signature pop-up: the line to sign on, or its text, under one of the pad's buttons. */
+export async function defeitosDaLinha(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const conteudo = document.querySelector<HTMLElement>('.popup-assinatura-conteudo')!;
+    const s = getComputedStyle(conteudo, '::after');
+    const c = conteudo.getBoundingClientRect();
+    const px = (v: string) => parseFloat(v) || 0;
+    const linha = {
+      left: c.left + px(s.left),
+      right: c.right - px(s.right),
+      bottom: c.bottom - px(s.bottom),
+      top: c.bottom - px(s.bottom) - px(s.height) - px(s.paddingTop) - px(s.borderTopWidth),
+    };
+    const defeitos: string[] = [];
+    if (linha.right - linha.left < 40) defeitos.push(`linha curta demais: ${Math.round(linha.right - linha.left)} px`);
+    for (const b of document.querySelectorAll<HTMLElement>('.popup-assinatura .botao-circular')) {
+      const r = b.getBoundingClientRect();
+      const x = Math.min(r.right, linha.right) - Math.max(r.left, linha.left);
+      const y = Math.min(r.bottom, linha.bottom) - Math.max(r.top, linha.top);
+      if (x > 0 && y > 0) defeitos.push(`linha sob "${b.textContent?.trim()}"`);
     }
     return defeitos;
   });

@@ -3,9 +3,9 @@
  * or critical, every field has a name that assistive technology reads, every control a customer taps offers at
  * least 44 × 44 px, and each step change puts the focus on the new tab's heading.
  */
-import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, dialogo } from './fixtures';
+import { violacoes as violacoesAxe } from './axe_ajuda';
 import { COBRANCA, EMPRESA, INSTALACAO, PESSOA, PRINCIPAL, aba, aceitaAviso, apresentado, ateAba, campo, esperaAviso, identificar, mesmoEndereco, preencherDadosPessoais, preencherEndereco, proximo, semOcupado } from './cadastro_ajuda';
 import { POSICAO, abreContrato, abrePopup, aceitaTermos, botaoAssinar, desenha, escolheOpcao, escolhePdf, fechaAlerta, fotografaTodas, jpeg, popup } from './contrato_ajuda';
 import { TEXTO_ACEITE_TERMOS } from '../../src/pages/cadastro_cliente/contrato/assinatura';
@@ -14,13 +14,8 @@ import { TEXTO_NAO_CADASTRADO } from '../../src/pages/cadastro_cliente/identific
 test.use({ geolocation: POSICAO, permissions: ['geolocation'] });
 
 /** Serious and critical findings of axe, on the top screen (or on the given part of the page). */
-async function violacoes(page: Page, escopo = '.tela-hospedeira:not(.tela-coberta)', semRegras: string[] = []): Promise<string[]> {
-  // Contrast is measured once dialogs and notices have faded in, not halfway through their opacity animation.
-  await apresentado(page);
-  const r = await new AxeBuilder({ page }).include(escopo).disableRules(semRegras).analyze();
-  return r.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+function violacoes(page: Page, escopo = '.tela-hospedeira:not(.tela-coberta)', semRegras: string[] = []): Promise<string[]> {
+  return violacoesAxe(page, { incluir: escopo, semRegras });
 }
 
 /**

@@ -72,8 +72,8 @@ test.describe('read-only fields', () => {
     await toque(page, cep);
     await expect(cep).not.toBeFocused();
     await page.keyboard.type('11111');
-    // The main address's CEP, as its field shows it.
-    await expect(cep).toHaveValue(PRINCIPAL.cep.slice(0, 5) + '-' + PRINCIPAL.cep.slice(5));
+    // The main address's CEP, untouched by the keys.
+    await expect(cep).toHaveValue(PRINCIPAL.cep);
     await expect(cep).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
     // A drag over the locked fields moves nothing of them (the page itself may scroll).
     const antes = await cidade.inputValue();
@@ -100,6 +100,6 @@ test.describe('read-only fields', () => {
     await toque(page, cep);
     await expect(cep).toBeFocused();
     await page.keyboard.type('37900000');
-    await expect(cep).toHaveValue('37900-000');
+    await expect(cep).toHaveValue('37900000');
   });
 });

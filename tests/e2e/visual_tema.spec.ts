@@ -76,8 +76,10 @@ async function confereBarras(page: Page) {
   expect((await caixa(t.locator('.barra-topo-menu img'))).w).toBe(24);
   const faixa = t.locator('.faixa-topo');
   expect(await caixa(faixa)).toMatchObject({ y: 55, h: 22 });
-  expect(await estilo(faixa, ['background-color', 'font-weight', 'box-shadow', 'border-bottom-width'])).toEqual({
+  expect(await estilo(faixa, ['background-color', 'color', 'font-weight', 'box-shadow', 'border-bottom-width'])).toEqual({
     'background-color': 'rgb(237, 239, 238)',
+    // The theme colour itself, on the strip's grey.
+    color: TEMA,
     'font-weight': '500',
     'box-shadow': 'none',
     'border-bottom-width': '0px',

@@ -9,8 +9,21 @@ import { initialize, type IonicConfig } from '@ionic/core/components';
 import { defineCustomElement as defineIonApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineIonContent } from '@ionic/core/components/ion-content.js';
 
+/** The app's configuration of Ionic. */
+export const CONFIG_IONIC: IonicConfig = {
+  // Ionic's HTML templates stay off, as by default: server text given to its dialogs is shown as text.
+  // Fields are native inputs, which Ionic's scroll assist does not handle: inside the phone shell the device
+  // integration scrolls a focused field to the centre itself (src/js/device/rolagem.ts).
+  scrollAssist: false,
+  scrollPadding: false,
+  // The hardware back button is the phone integration's alone (src/js/device/botaoVoltar.ts): a single press
+  // does nothing, on any screen and with any dialog open. Ionic's own handling, on by default inside the shell,
+  // would close an open alert or pop-up on one press.
+  hardwareBackButton: false,
+};
+
 /** Ionic's start, as `@ionic/vue`'s plugin does it: its configuration, and the class of its custom-elements build. */
-export function iniciarIonic(config: IonicConfig): void {
+export function iniciarIonic(config: IonicConfig = CONFIG_IONIC): void {
   document.documentElement.classList.add('ion-ce');
   initialize(config);
 }

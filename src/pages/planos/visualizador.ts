@@ -25,46 +25,57 @@ function iconeVoltar(): SVGSVGElement {
 }
 
 /**
- * The picture's size once it has loaded; a picture that has not loaded within `limiteMs` counts as failed. Not
- * a request's limit, which fails as a request and which the busy wait reports as a lost connection: a picture
- * that did not load has its own message.
+ * The picture's size once it has loaded, or nothing when it cannot be loaded within `limiteMs`: the viewer then
+ * opens on an empty area, and nothing is reported.
  */
-async function dimensoes(endereco: string, limiteMs: number): Promise<{ width: number; height: number }> {
+async function dimensoes(endereco: string, limiteMs: number): Promise<{ width: number; height: number } | undefined> {
   const img = new Image();
   img.src = endereco;
-  await comLimite(
-    limiteMs,
-    () => new Error('Tempo esgotado ao carregar a imagem.'),
-    (sinal) => {
-      // On expiry the download stops; the viewer is not opened for it any more.
-      sinal.addEventListener('abort', () => (img.src = ''), { once: true });
-      return img.decode();
-    },
-  );
+  try {
+    await comLimite(
+      limiteMs,
+      () => new Error('Tempo esgotado ao carregar a imagem.'),
+      (sinal) => {
+        // On expiry the download stops.
+        sinal.addEventListener('abort', () => (img.src = ''), { once: true });
+        return img.decode();
+      },
+    );
+  } catch {
+    return undefined;
+  }
   return { width: img.naturalWidth, height: img.naturalHeight };
 }
 
-export const MENSAGEM_SEM_IMAGEM = 'Não foi possível carregar a imagem dos canais.';
+/** Said when the viewer's own code cannot be loaded (the picture's failure is silent). */
+export const MENSAGEM_SEM_VISUALIZADOR = 'Não foi possível abrir a grade de canais. Tente novamente.';
 
+/**
+ * Opens the viewer on the picture at `endereco`, with `titulo` in its top bar; `nome` names the viewer for
+ * screen readers.
+ */
 export async function abrirVisualizador(
   ctx: Pick<Contexto, 'toast' | 'comOcupado'> & { settings: { limites: { imagemMs: number } } },
   endereco: string,
   titulo: string,
+  nome: string,
 ): Promise<void> {
-  let carregado: [typeof import('photoswipe'), { width: number; height: number }, unknown] | undefined;
+  let carregado: [typeof import('photoswipe'), { width: number; height: number } | undefined, unknown] | undefined;
   try {
     carregado = await ctx.comOcupado(() =>
       Promise.all([import('photoswipe'), dimensoes(endereco, ctx.settings.limites.imagemMs), import('photoswipe/style.css')]),
     );
   } catch {
-    // The indicator is down already: the picture or the viewer's code did not load.
-    ctx.toast(MENSAGEM_SEM_IMAGEM);
+    // The indicator is down already: the viewer's code did not load.
+    ctx.toast(MENSAGEM_SEM_VISUALIZADOR);
     return;
   }
   if (!carregado) return;
   const [{ default: PhotoSwipe }, tamanho] = carregado;
+  // A picture that did not load leaves the viewer's area empty: a slide with no picture and no content.
+  const slide = tamanho ? { src: endereco, ...tamanho, alt: titulo } : { alt: titulo };
   const pswp = new PhotoSwipe({
-    dataSource: [{ src: endereco, ...tamanho, alt: titulo }],
+    dataSource: [slide],
     mainClass: 'visualizador-canais',
     counter: false,
     zoom: false,
@@ -103,4 +114,5 @@ export async function abrirVisualizador(
     });
   });
   pswp.init();
+  pswp.element?.setAttribute('aria-label', nome);
 }

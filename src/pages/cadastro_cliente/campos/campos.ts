@@ -8,13 +8,19 @@ import { soDigitos, valorDoCampo, type FormatoDigitos } from '../../../js/app/ma
 import type { NomeFormulario, Tela } from '../estado/tela';
 import { formulario } from '../estado/tela';
 
-/** The display layouts of the wizard's digits fields (see `mascaraDigitos`). */
+/**
+ * The display layouts of the wizard's digits fields (see `mascaraDigitos`). The CEP field takes its eight digits
+ * alone, without a separator: the field's limit is eight characters.
+ */
 export const FORMATO = {
-  cep: '00000-000',
+  cep: '00000000',
   ddd: '00',
   celular: '00000-0000',
   telefone: '0000-0000',
 } as const satisfies Record<string, FormatoDigitos>;
+
+/** The CEP as the summary and the ending write it: "37950-000". */
+export const FORMATO_CEP_EXIBIDO: FormatoDigitos = '00000-000';
 
 /** Brazil's area codes. */
 const DDDS = new Set(

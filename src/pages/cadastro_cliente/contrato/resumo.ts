@@ -8,7 +8,7 @@ import { textoDe } from '../../../js/app/texto';
 import type { TabelaCidades } from '../../../js/app/cidades';
 import type { Cliente, Contrato, Endereco, Plano, Vencimento } from '../../../js/backoffice/tipos';
 import { planoEscolhido, textoVencimento } from '../plano/plano';
-import { FORMATO } from '../campos/campos';
+import { FORMATO_CEP_EXIBIDO } from '../campos/campos';
 
 export interface Resumo {
   nome: string;
@@ -34,8 +34,8 @@ export function documentoExibido(tipo: 'PF' | 'PJ', digitos: string): string {
   return exibido.replace(/[.\-/]$/, '');
 }
 
-/** "37950000" as "37950-000": the CEP in its field's layout. */
-export const cepExibido = (cep: string): string => formataDigitos(FORMATO.cep, cep);
+/** "37950000" as "37950-000". */
+export const cepExibido = (cep: string): string => formataDigitos(FORMATO_CEP_EXIBIDO, cep);
 
 function nomeCidade(cidades: TabelaCidades, e: Endereco): string {
   const lista = Object.prototype.hasOwnProperty.call(cidades, e.estado) ? cidades[e.estado] : [];

@@ -2,9 +2,11 @@ import { describe, expect, test } from 'vitest';
 import type { RespostaUpload } from '../../../js/backoffice/http';
 import { FalhaRequisicao } from '../../../js/backoffice/http';
 import {
+  fotosEnviando,
   liberaCampoFoto,
   verificaDocumentos,
   TEXTO_AGUARDE_CONTRATO_SOCIAL,
+  TEXTO_AGUARDE_FOTOS,
   TEXTO_FALHA_TRANSMITIR,
   TEXTO_FALTAM_FOTOS,
   TEXTO_SEM_CONTRATO_SOCIAL,
@@ -25,6 +27,13 @@ describe('the step-8 check', () => {
     t.respostasBytes.push(resposta);
     if (aguarda) await t.pdf();
     else void t.pdf();
+  };
+  // A photo of the CNH group taken now, whose upload never answers.
+  const emEnvio = async (t: ReturnType<typeof passo>, slot: 'cnh' | 'selfie') => {
+    t.respostasFoto.push(() => new Promise(() => {}));
+    void t.foto(slot, 'foto_cnh');
+    for (let i = 0; i < 20 && !fotosEnviando(t.docs); i++) await Promise.resolve();
+    expect(fotosEnviando(t.docs)).toBe(true);
   };
   const casos: Caso[] = [
     ['no option chosen', 'PF', async () => {}, TEXTO_SEM_OPCAO],
@@ -63,6 +72,21 @@ describe('the step-8 check', () => {
       liberaCampoFoto(t.p, 'rgCPF');
       await t.pdf();
     }, TEXTO_FALTAM_FOTOS],
+    ['a photo on its way does not count yet: the photo count comes first', 'PF', async (t) => {
+      liberaCampoFoto(t.p, 'cnh');
+      await t.foto('cnh');
+      await emEnvio(t, 'selfie');
+    }, TEXTO_FALTAM_FOTOS],
+    ['every photo stored and one taken again on its way: wait for it', 'PF', async (t) => {
+      liberaCampoFoto(t.p, 'cnh');
+      await t.todas('cnh');
+      await emEnvio(t, 'selfie');
+    }, TEXTO_AGUARDE_FOTOS],
+    ['a company: the photo on its way is said before the missing social contract', 'PJ', async (t) => {
+      liberaCampoFoto(t.p, 'cnh');
+      await t.todas('cnh');
+      await emEnvio(t, 'cnh');
+    }, TEXTO_AGUARDE_FOTOS],
   ];
   test.each(casos)('%s', async (_nome, tipo, preparar, esperado) => {
     const t = passo(tipo);

@@ -95,10 +95,10 @@ describe('tirarFoto', () => {
     expect(t.p.arquivos.size).toBe(0);
   });
 
-  test('while a photo is uploading, Next asks to wait; leaving the wizard deletes its file', async () => {
+  test('while a photo taken again is uploading, Next asks to wait; leaving the wizard deletes its file', async () => {
     const t = passo('PF');
     liberaCampoFoto(t.p, 'cnh');
-    await t.foto('cnh');
+    await t.todas('cnh');
     const envio = adiado<RespostaUpload>();
     t.respostasFoto.push(() => envio.promessa);
     const fim = t.foto('selfie', 'foto_cnh');
@@ -106,11 +106,13 @@ describe('tirarFoto', () => {
     await Promise.resolve();
     expect(verificaDocumentos(t.p)).toBe(false);
     expect(t.avisos).toEqual([TEXTO_AGUARDE_FOTOS]);
-    apagaArquivosRestantes(t.p);
+    // The two stored photos' files went once their uploads ended; the one on its way goes with the wizard.
     expect(t.apagadas).toHaveLength(2);
+    apagaArquivosRestantes(t.p);
+    expect(t.apagadas).toHaveLength(3);
     envio.resolver({ status: 200, texto: 'selfie.jpg' });
     await fim;
-    expect(t.apagadas).toHaveLength(2);
+    expect(t.apagadas).toHaveLength(3);
     expect(verificaDocumentos(t.p)).toBe(true);
   });
 });

@@ -194,9 +194,10 @@ export function verificaDocumentos(p: PassoDocumentos): boolean {
     return false;
   };
   if (docs.opcao === '') return aviso(TEXTO_SEM_OPCAO);
-  // A photo on its way is not missing: the customer is asked to wait, not to take it again.
-  if (fotosEnviando(docs)) return aviso(TEXTO_AGUARDE_FOTOS);
   if (contaFotos(p.estado.fotos) !== ORDEM_FOTOS[docs.opcao].length) return aviso(TEXTO_FALTAM_FOTOS);
+  // Every photo is there, and one taken again is still on its way: the contract would go with the photo it
+  // replaces, so the customer is asked to wait.
+  if (fotosEnviando(docs)) return aviso(TEXTO_AGUARDE_FOTOS);
   if (ehPJ(p.estado)) {
     if (docs.pdf.envio === 'enviando') return aviso(TEXTO_AGUARDE_CONTRATO_SOCIAL);
     if (!contratoSocialArmazenado(p)) return aviso(TEXTO_SEM_CONTRATO_SOCIAL);

@@ -64,8 +64,6 @@ export function criarEstado() {
     /** Which of the two lists the back office has answered; a missing one is asked again on tab 6. */
     listasCarregadas: { vencimentos: false, servicos: false },
     descricao_servico: '',
-    /** The plan whose card opened the wizard ("Contratar"); tab 6 starts with it chosen when it is offered. */
-    planoSugerido: '',
     detalhesServico: '' as Plano | '',
   });
 }

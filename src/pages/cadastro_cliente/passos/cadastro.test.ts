@@ -35,11 +35,10 @@ function tela(caminho: string, vistos: Cadastro[], aceita: () => boolean) {
 describe('provideCadastro / useCadastro', () => {
   it('each opening of the wizard provides its own state: two in the history never share it', () => {
     const vistos: Cadastro[] = [];
-    const um = tela('/cadastro_cliente/?idproduto=2102', vistos, () => true);
+    const um = tela('/cadastro_cliente/', vistos, () => true);
     const dois = tela('/cadastro_cliente/', vistos, () => true);
     const [a, b] = vistos;
     expect(a.estado).not.toBe(b.estado);
-    expect([a.estado.planoSugerido, b.estado.planoSugerido]).toEqual(['2102', '']);
     a.estado.dadosClientes.tipopessoa = 'PJ';
     a.controles.endCobranca = true;
     expect(b.estado.dadosClientes.tipopessoa).toBeUndefined();

@@ -153,8 +153,6 @@ export function provideCadastro(
     voltarAoInicio: () => nav.voltarAoInicio(),
   };
 
-  /** A plan card's "Contratar" opens the wizard with the plan's id, which tab 6 then offers chosen. */
-  estado.planoSugerido = new URLSearchParams(nav.entrada.caminho.split('?')[1] ?? '').get('idproduto') ?? '';
   // The details follow every change of the plan select, by the customer or by the wizard.
   watch(() => controles.servico, () => getDados(t));
 

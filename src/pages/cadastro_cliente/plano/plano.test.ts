@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { Cliente, Contrato, Plano } from '../../../js/backoffice/tipos';
+import type { Cliente, Contrato } from '../../../js/backoffice/tipos';
 import {
   TEXTO_PENDENTE_ILEGIVEL,
-  TEXTO_PLANO_INDISPONIVEL,
   TEXTO_VENCIMENTOS_ILEGIVEIS,
   contratoPendente,
   getServicos,
@@ -10,7 +9,6 @@ import {
   planoEscolhido,
   preencheContrato,
   recarregaListas,
-  sugerePlano,
   textoPlano,
 } from './plano';
 import { formataMoeda } from '../../../js/app/moeda';
@@ -120,52 +118,5 @@ describe('lists and pending contract against unreadable answers', () => {
     expect(w.ditos).toEqual(ditos);
     expect([w.t.controles.servico, w.t.controles.vencimento]).toEqual(['', '']);
     expect(w.ctx.ocupado.value).toBe(false);
-  });
-});
-
-describe('the plan of the card that opened the wizard', () => {
-  /** The wizard with the plan list as loaded (or not), opened by the card of plan `sugerido`. */
-  function aberto(sugerido: string, servicos: Plano[] | undefined) {
-    const falso = telaFalsa();
-    const estado = falso.t.estado;
-    estado.planoSugerido = sugerido;
-    if (servicos) {
-      estado.servicos = servicos;
-      estado.listasCarregadas.servicos = true;
-    }
-    return falso;
-  }
-  const LISTA: Plano[] = [{ idproduto: 2101 }, { idproduto: 2102 }];
-
-  it.each([
-    ['offered: chosen, nothing said', '2102', '2102', []],
-    ['not offered: the select stays empty and the customer is told', '2105', '', ['toast:' + TEXTO_PLANO_INDISPONIVEL]],
-    ['no card: nothing', '', '', []],
-  ] as const)('%s', (_caso, sugerido, escolhido, ditos) => {
-    const w = aberto(sugerido, LISTA);
-    sugerePlano(w.t);
-    expect(w.t.controles.servico).toBe(escolhido);
-    expect(w.ditos).toEqual(ditos);
-  });
-
-  it("once per opening: tab 6 reached again neither repeats the notice nor takes back the customer's choice", () => {
-    for (const sugerido of ['2105', '2101']) {
-      const w = aberto(sugerido, LISTA);
-      sugerePlano(w.t);
-      w.t.controles.servico = '2102';
-      sugerePlano(w.t);
-      expect(w.t.controles.servico).toBe('2102');
-      expect(w.ditos).toEqual(sugerido === '2105' ? ['toast:' + TEXTO_PLANO_INDISPONIVEL] : []);
-    }
-  });
-
-  it('while the plan list has not loaded nothing is said; the plan waits for the list', () => {
-    const w = aberto('2102', undefined);
-    sugerePlano(w.t);
-    expect([w.t.controles.servico, w.ditos]).toEqual(['', []]);
-    w.t.estado.servicos = LISTA;
-    w.t.estado.listasCarregadas.servicos = true;
-    sugerePlano(w.t);
-    expect(w.t.controles.servico).toBe('2102');
   });
 });

@@ -12,8 +12,6 @@ export const TEXTO_SEM_INSTALACAO = 'Endereço de instalação não encontrado';
 export const TEXTO_PLANOS_ILEGIVEIS = 'Não foi possível carregar os planos. Tente novamente.';
 export const TEXTO_VENCIMENTOS_ILEGIVEIS = 'Não foi possível carregar os vencimentos. Tente novamente.';
 export const TEXTO_PENDENTE_ILEGIVEL = 'Não foi possível carregar o contrato pendente. Escolha o plano e o vencimento.';
-export const TEXTO_PLANO_INDISPONIVEL =
-  'Este plano não está disponível para contratação pelo aplicativo. Escolha um dos planos disponíveis.';
 
 /**
  * Tab 6's two lists, each with the message shown when its answer holds no list, the select it fills, the
@@ -106,8 +104,8 @@ export function getDados(t: Tela): void {
 
 /**
  * Saves the assembled customer; on success the saved customer replaces the record and tab 6 opens. Only the
- * first save of a customer presets tab 6 (the card's plan, a pending contract): saved again after the customer
- * came back, what the customer chose there stays.
+ * first save of a customer presets tab 6 with a pending contract: saved again after the customer came back, what
+ * the customer chose there stays.
  */
 export async function setPessoa(t: Tela): Promise<void> {
   const { ctx, estado } = t;
@@ -126,7 +124,6 @@ export async function setPessoa(t: Tela): Promise<void> {
   t.irPara(6);
   await recarregaListas(t);
   if (!primeiraVez) return;
-  sugerePlano(t);
   await contratoPendente(t, salvo.idpessoa);
 }
 
@@ -140,21 +137,6 @@ function guardaIdsEnderecos(t: Tela, salvo: Cliente): void {
   t.estado.endereco.idendereco = ids.endereco.idendereco;
   t.estado.enderecoCobranca.idendereco = ids.enderecoCobranca.idendereco;
   t.estado.enderecoInstalacao.idendereco = ids.enderecoInstalacao.idendereco;
-}
-
-/**
- * The plan of the card that opened the wizard, once per opening: chosen when the wizard's list offers it;
- * otherwise the customer is told so and the select stays as it is. Used up then, so that passing tab 6 again
- * neither repeats the notice nor takes back the customer's own choice. While the plan list has not loaded
- * nothing can be said yet, and the plan waits for the next time. A pending contract still wins.
- */
-export function sugerePlano(t: Tela): void {
-  const { estado } = t;
-  if (estado.planoSugerido === '' || !estado.listasCarregadas.servicos) return;
-  const plano = planoEscolhido(estado.servicos, estado.planoSugerido);
-  estado.planoSugerido = '';
-  if (plano) t.controles.servico = String(plano.idproduto);
-  else t.ctx.toast(TEXTO_PLANO_INDISPONIVEL, 3000);
 }
 
 /** A contract the customer left pending presets the plan and the due day. */
