@@ -21,7 +21,7 @@ import {
   salvaComSucesso,
   vaiParaContrato,
 } from './contrato_ajuda';
-import { defeitosDaLinha, defeitosDasOpcoes, defeitosDoDesenho, defeitosDoDialogo, textoEm200 } from './texto_grande_ajuda';
+import { defeitosDaLinha, defeitosDasOpcoes, defeitosDoDesenho, defeitosDoDialogo, defeitosDoFimDaLista, textoEm200 } from './texto_grande_ajuda';
 
 test.use({ geolocation: POSICAO, permissions: ['geolocation'] });
 
@@ -72,6 +72,7 @@ for (const tela of TELAS) {
       for (const [tile, faixa] of GRUPOS_TILE) {
         await abrirGrupo(page, tile, faixa);
         await r.confere(faixa);
+        await r.mede(`${faixa}, scrolled to its end`, () => defeitosDoFimDaLista(page));
         const botao = botoesDoPlano(page).first();
         if ((await botao.textContent())?.trim().toLowerCase() === '+ informações') {
           await botao.click();

@@ -4,6 +4,7 @@
  */
 import type { Locator, Page } from '@playwright/test';
 import { apresentado } from './cadastro_ajuda';
+import { telaAtual } from './tela';
 
 /** The phone's text size at twice the default: the root font size the app's sizes follow. */
 export async function textoEm200(page: Page): Promise<void> {
@@ -236,5 +237,28 @@ export async function defeitosDaLinha(page: Page): Promise<string[]> {
       if (x > 0 && y > 0) defeitos.push(`linha sob "${b.textContent?.trim()}"`);
     }
     return defeitos;
+  });
+}
+
+/**
+ * A plan list scrolled to its end: the floating "Anterior" lies over the bottom of the screen, and the space
+ * after the last row must keep every card's price text clear of it.
+ */
+export async function defeitosDoFimDaLista(page: Page): Promise<string[]> {
+  const tela = telaAtual(page);
+  await tela.locator('ion-content').evaluate((c) => (c as HTMLIonContentElement).scrollToBottom(0));
+  return tela.evaluate((raiz) => {
+    const botao = raiz.querySelector('.botao-flutuante')?.getBoundingClientRect();
+    if (!botao) return ['no floating button'];
+    const cobre = (r: DOMRect) => r.left < botao.right && botao.left < r.right && r.top < botao.bottom && botao.top < r.bottom;
+    // The lines of text themselves, not the price's box, which reaches into the card's bottom padding.
+    const linhas = (el: Element) => {
+      const faixa = document.createRange();
+      faixa.selectNodeContents(el);
+      return [...faixa.getClientRects()];
+    };
+    return [...raiz.querySelectorAll('.card-preco')]
+      .filter((preco) => linhas(preco).some(cobre))
+      .map((preco) => `the floating button covers the price "${(preco.textContent ?? '').trim().replace(/\s+/g, ' ')}"`);
   });
 }
