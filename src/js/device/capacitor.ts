@@ -1,11 +1,12 @@
 /**
  * The device layer on Capacitor. The same code serves the browser: Capacitor's plugins fall back to web
- * implementations there (the camera opens a file chooser, the position comes from the browser). Plugins are
- * loaded when first used, so that none of them weighs on the entry screen.
+ * implementations there (the position comes from the browser), and the camera is a file input of the app's own
+ * (./seletorFoto.ts). Plugins are loaded when first used, so that none of them weighs on the entry screen.
  */
 import { Capacitor } from '@capacitor/core';
 import { FalhaPosicao, type Dispositivo, type FotoCamera, type Orientacao, type Posicao } from './dispositivo';
 import { criarMonitorRede, type PonteRede } from './rede';
+import { escolherFoto } from './seletorFoto';
 import { comLimite } from '../app/prazo';
 import { quandoOcioso } from '../app/ocioso';
 import { COR_TEMA } from '../app/visual';
@@ -42,13 +43,16 @@ export function criarDispositivoCapacitor(iniciar: () => void): Dispositivo {
     rede: criarMonitorRede(window, shellComRede ? carregarRedeNativa : undefined),
 
     async tirarFoto(qualidade: number): Promise<FotoCamera> {
+      if (!Capacitor.isNativePlatform()) {
+        // In a browser a file input stands for the camera; the photo is an object address over the chosen file.
+        const caminhoWeb = URL.createObjectURL(await escolherFoto());
+        return { uri: caminhoWeb, caminhoWeb };
+      }
       const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera');
       const foto = await Camera.getPhoto({
         quality: qualidade,
         resultType: CameraResultType.Uri,
         source: CameraSource.Camera,
-        // In the browser a plain file input stands for the camera.
-        webUseInput: true,
         saveToGallery: false,
       });
       const caminhoWeb = foto.webPath ?? '';
