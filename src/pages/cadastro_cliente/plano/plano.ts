@@ -2,10 +2,11 @@
  * The lists and the parameter the wizard loads when it opens, the customer save that ends step 5, and step 6:
  * the plan and due day that go into the contract record.
  */
-import type { SemRecusa } from '../../../js/backoffice/respostas';
+import type { Resultado, SemRecusa } from '../../../js/backoffice/respostas';
 import type { Cliente, Contrato, Plano, Vencimento } from '../../../js/backoffice/tipos';
 import { escolheEnderecos } from '../identificacao/identificacao';
 import type { Tela } from '../estado/tela';
+import { clienteNovo, procuraSalvo, tomaIds } from './salvoPerdido';
 
 export const TEXTO_SALVAR_FALHOU = 'Não foi possível salvar o cadastro. Tente novamente.';
 export const TEXTO_SEM_INSTALACAO = 'Endereço de instalação não encontrado';
@@ -112,7 +113,7 @@ export function getDados(t: Tela): void {
 export async function setPessoa(t: Tela): Promise<void> {
   const { ctx, estado } = t;
   const primeiraVez = Object.keys(estado.retornoSetPessoa).length === 0;
-  const r = await ctx.comOcupado(() => ctx.bo.setPessoa(estado.dadosClientes));
+  const r = await salvaCliente(t);
   if (r === undefined) return;
   if (r.tipo !== 'aceito') {
     if (r.tipo === 'recusado' && r.msg !== '') ctx.alerta(r.msg);
@@ -128,6 +129,34 @@ export async function setPessoa(t: Tela): Promise<void> {
   if (!primeiraVez) return;
   sugerePlano(t);
   await contratoPendente(t, salvo.idpessoa);
+}
+
+/**
+ * Sends the customer. A new customer's save that got no usable answer may be stored all the same: before it goes
+ * again, and at once when the back office refuses it, the document is looked up, and a customer found is saved
+ * as that customer (./salvoPerdido.ts). Only when none is found does a refusal reach the customer. Undefined when
+ * the save cannot be told yet (its failure was told).
+ */
+async function salvaCliente(t: Tela): Promise<Resultado<Cliente> | undefined> {
+  const { ctx, estado } = t;
+  const novo = clienteNovo(estado.dadosClientes);
+  if (novo && estado.salvoSemResposta) {
+    const procura = await procuraSalvo(t);
+    if (procura === 'falhou') return undefined;
+    if (procura !== 'ausente') tomaIds(t, procura.achado);
+  }
+  const envia = () => ctx.comOcupado(() => ctx.bo.setPessoa(estado.dadosClientes));
+  if (clienteNovo(estado.dadosClientes)) estado.salvoSemResposta = true;
+  const r = await envia();
+  // No answer, or an answer that says nothing of the customer: it stays a save that may have been stored.
+  if (r === undefined || r.tipo === 'ilegivel') return r;
+  estado.salvoSemResposta = false;
+  if (r.tipo !== 'recusado' || !clienteNovo(estado.dadosClientes)) return r;
+  const procura = await procuraSalvo(t);
+  if (procura === 'falhou') return undefined;
+  if (procura === 'ausente') return r;
+  tomaIds(t, procura.achado);
+  return envia();
 }
 
 /**
