@@ -153,7 +153,7 @@ for (const c of CASOS) {
     const esperado = {
       Cliente: cliente.nome,
       CPF: documentoExibido('PF', cliente.cpf),
-      Instalação: enderecoEmUmaLinha(instalacao, tabelaCidades()),
+      Instalação: enderecoEmUmaLinha({ ...instalacao }, tabelaCidades()),
     };
     expect(await resumo(page)).toMatchObject(esperado);
     await abreContrato(page, context);

@@ -26,10 +26,13 @@ function montado(): Cliente {
     cpf: '39053344705',
     nome: 'João',
     contato: [{ idcontato: '0', email: 'a@b.br' }],
-    endereco: [
-      { idendereco: '0', cep: '37950000', principal: 'true', cobranca: 'true', instalacao: 'false' },
-      { idendereco: '0', cep: '37980000', principal: 'false', cobranca: 'false', instalacao: 'true' },
-    ],
+    endereco: enderecosFalsos([0, true, true, false], [0, false, false, true]).map((e) => ({
+      ...e,
+      idendereco: '0',
+      principal: String(e.principal),
+      cobranca: String(e.cobranca),
+      instalacao: String(e.instalacao),
+    })),
   };
 }
 
