@@ -16,6 +16,7 @@ import { formataMoeda } from './moeda';
 import { enderecoSeguro } from './enderecoSeguro';
 
 import { criarOcupado } from './ocupado';
+import { criarRecuperacao } from './recuperacao';
 
 export { MENSAGEM_SEM_CONEXAO, MENSAGEM_SERVICO_INDISPONIVEL } from './ocupado';
 
@@ -117,6 +118,8 @@ export function criarContexto(opcoes: OpcoesContexto) {
     conectado: readonly(conectado),
     bo,
     dispositivo,
+    /** The registration kept across an end of the app by the system (./recuperacao.ts). */
+    recuperacao: criarRecuperacao(dispositivo),
     getVersao,
     getCidades,
 

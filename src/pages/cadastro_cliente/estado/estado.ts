@@ -68,6 +68,8 @@ export function criarEstado() {
     servicos: [] as Plano[],
     /** Which of the two lists the back office has answered; a missing one is asked again on tab 6. */
     listasCarregadas: { vencimentos: false, servicos: false },
+    /** The plan and due day of a wizard reopened after an end of the app, chosen again once their lists load. */
+    escolhaRecuperada: {} as Partial<Record<'servico' | 'vencimento', string>>,
     descricao_servico: '',
     /** The plan whose card opened the wizard ("Contratar"); tab 6 starts with it chosen when it is offered. */
     planoSugerido: '',

@@ -26,6 +26,8 @@ interface Lista<T> {
   escolha: 'vencimento' | 'servico';
   pedir: (t: Tela) => Promise<SemRecusa<T[]>>;
   guardar: (t: Tela, entradas: T[]) => void;
+  /** An entry's value in the select. */
+  valor: (entrada: T) => unknown;
 }
 const VENCIMENTOS: Lista<Vencimento> = {
   nome: 'vencimentos',
@@ -33,6 +35,7 @@ const VENCIMENTOS: Lista<Vencimento> = {
   escolha: 'vencimento',
   pedir: (t) => t.ctx.bo.getVencimentos(),
   guardar: (t, entradas) => (t.estado.vencimentos = entradas),
+  valor: (v) => v.vencimento,
 };
 const SERVICOS: Lista<Plano> = {
   nome: 'servicos',
@@ -40,11 +43,13 @@ const SERVICOS: Lista<Plano> = {
   escolha: 'servico',
   pedir: (t) => t.ctx.bo.getServicos(),
   guardar: (t, entradas) => (t.estado.servicos = entradas),
+  valor: (p) => p.idproduto,
 };
 
 /**
- * One of tab 6's lists. The select is left without a choice, also when the customer had already chosen. An
- * answer without a list keeps the select as it was, says so, and leaves the list to be asked again (tab 6).
+ * One of tab 6's lists. The select is left without a choice, also when the customer had already chosen, unless
+ * the wizard was reopened with a choice that the list offers. An answer without a list keeps the select as it
+ * was, says so, and leaves the list to be asked again (tab 6).
  */
 async function carregaLista<T>(t: Tela, lista: Lista<T>): Promise<void> {
   const r = await t.ctx.comOcupado(() => lista.pedir(t));
@@ -56,7 +61,9 @@ async function carregaLista<T>(t: Tela, lista: Lista<T>): Promise<void> {
   // Each request answers its own list's entries.
   lista.guardar(t, r.dados);
   t.estado.listasCarregadas[lista.nome] = true;
-  t.controles[lista.escolha] = '';
+  const recuperada = t.estado.escolhaRecuperada[lista.escolha];
+  delete t.estado.escolhaRecuperada[lista.escolha];
+  t.controles[lista.escolha] = r.dados.some((e) => String(lista.valor(e)) === recuperada) ? (recuperada ?? '') : '';
 }
 
 /** The due-day list, for the due-day select. */
