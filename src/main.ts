@@ -37,9 +37,6 @@ app.provide(CHAVE_CONTEXTO, ctx);
 app.mount('#app');
 // Start-up's state on the root element, for whoever needs to know the back office is reachable (tests, styles).
 watchEffect(() => document.documentElement.setAttribute('data-inicio', ctx.estadoInicio.value));
-// The camera's photo that the system hands over after it ended the app while the camera was in front.
-dispositivo.ciclo.aoRecuperarFoto((foto) => ctx.recuperacao.receberFoto(foto));
-
 /**
  * A registration the phone ended the app in the middle of: once start-up has resolved the back office's address,
  * its wizard reopens as it stood. Without a back office it could not go on, and waits for a later start.
@@ -59,6 +56,9 @@ async function retomaCadastro(lido: Promise<unknown>): Promise<void> {
 // the entry screen is usable meanwhile in any case), and, when the page is next idle, fetching ahead the next
 // taps' screens and the dialogs.
 depoisDaPrimeiraPintura(() => {
+  // The camera's photo that the system hands over after it ended the app while the camera was in front (the
+  // shell keeps it until someone listens).
+  dispositivo.ciclo.aoRecuperarFoto((foto) => ctx.recuperacao.receberFoto(foto));
   const lido = ctx.recuperacao.ler();
   void iniciar(ctx).then(() => retomaCadastro(lido));
   anteciparQuandoOcioso();

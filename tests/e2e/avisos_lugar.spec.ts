@@ -1,13 +1,15 @@
 /**
  * A notice never hides a wizard tab's "Voltar" and "Próximo": with the buttons at the bottom of the screen it
  * stands right above them, and it follows them while the customer scrolls; with the buttons higher up it stays
- * at the bottom, below them. At two phone sizes and at twice the default text size, in both looks.
+ * at the bottom, below them. Elsewhere it keeps clear of the controls it would cover (the catalogue's tiles).
+ * At two phone sizes and at twice the default text size, in both looks.
  */
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, notificacoes, telaAtual } from './fixtures';
 import { PESSOA, PRINCIPAL, aba, apresentado, ateAba, campo, esperaAviso, preencherEndereco, proximo } from './cadastro_ajuda';
 import { textoEm200 } from './texto_grande_ajuda';
-import { fechaAvisos } from './matriz_ajuda';
+import { INDISPONIVEL, fechaAvisos } from './matriz_ajuda';
+import { abrirInstitucional } from './catalogo_ajuda';
 
 /** The box a notice draws (inside the toast's shadow root). */
 const caixaAviso = (page: Page): Locator => page.locator('ion-toast .toast-wrapper');
@@ -72,6 +74,18 @@ for (const { nome, tela, grande } of [
       if (linha.y + linha.height > tela.height - aviso.height - 10) expect(aviso.y + aviso.height).toBeLessThanOrEqual(linha.y);
       else expect(aviso.y).toBeGreaterThanOrEqual(linha.y + linha.height);
       await page.screenshot({ path: info.outputPath('aviso-e-botoes.png') });
+    });
+
+    test('elsewhere too: a catalogue group that fails to load tells so without covering a tile or the menu', async ({ page, abrirApp, sandbox }) => {
+      await abrirApp();
+      if (grande) await textoEm200(page);
+      await abrirInstitucional(page);
+      await sandbox.falha({ operacao: 'GetServicosPorGrupo', modo: 'status', status: 500 });
+      await telaAtual(page).getByRole('button', { name: 'COMBOS' }).click();
+      await esperaAviso(page, INDISPONIVEL);
+      for (const nome of ['ZENTROVA TV', 'ZENTROVA INTERNET', 'COMBOS', 'Voltar']) {
+        await livre(page, telaAtual(page).getByRole('button', { name: nome, exact: true }));
+      }
     });
   });
 }
