@@ -99,7 +99,11 @@ export function criarRecuperacao(
     receberFoto(f: FotoCamera | undefined): void {
       if (destino) destino(f);
       else if (leituraFeita && lido === undefined && entregue === undefined) apaga(f);
-      else foto = { foto: f };
+      else {
+        // One result a run: a second one replaces the first, whose file goes.
+        descartaFoto();
+        foto = { foto: f };
+      }
     },
 
     /**

@@ -21,7 +21,11 @@ export interface CicloApp {
 
 /** What a browser page offers. */
 export interface PaginaCiclo {
-  readonly document: { readonly visibilityState: DocumentVisibilityState; addEventListener(e: 'visibilitychange', f: () => void): void; removeEventListener(e: 'visibilitychange', f: () => void): void };
+  readonly document: {
+    readonly visibilityState: DocumentVisibilityState;
+    addEventListener(e: 'visibilitychange', f: () => void): void;
+    removeEventListener(e: 'visibilitychange', f: () => void): void;
+  };
   addEventListener(e: 'pagehide' | 'pageshow', f: (ev: PageTransitionEvent) => void): void;
   removeEventListener(e: 'pagehide' | 'pageshow', f: (ev: PageTransitionEvent) => void): void;
 }
