@@ -7,7 +7,8 @@ import { JSON_UTF8, type ContextoSandbox } from '../atendimento';
 
 export const controle: FastifyPluginAsync<{ ctx: ContextoSandbox }> = async (app, { ctx }) => {
   const { banco, falhas, armazenamento, atendimento } = ctx;
-  app.post('/falhas', async (request, reply) => {
+  // A fault may carry an answer larger than any request the app sends (tests of oversized answers).
+  app.post('/falhas', { bodyLimit: 8 * 1024 * 1024 }, async (request, reply) => {
     const falha = falhas.adiciona(request.body);
     return reply.type(JSON_UTF8).send({ ok: true, falha });
   });

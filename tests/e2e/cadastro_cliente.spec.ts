@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { Cliente } from '../../src/js/backoffice/tipos';
 import { NOME_APP } from '../../src/js/app/avisos';
-import { MENSAGEM_SEM_CONEXAO } from '../../src/js/app/ocupado';
+import { MENSAGEM_SERVICO_INDISPONIVEL } from '../../src/js/app/ocupado';
 import { TEXTO_NAO_CADASTRADO, TEXTO_NAO_VALIDADO } from '../../src/pages/cadastro_cliente/identificacao/identificacao';
 import { TEXTO_SALVAR_FALHOU } from '../../src/pages/cadastro_cliente/plano/plano';
 import { test, expect, dialogo, faixaTopo, type ControleSandbox } from './fixtures';
@@ -291,9 +291,9 @@ test.describe('registration wizard, tabs 1 to 6', () => {
       ver: (page: Page) => esperaAviso(page, TEXTO_SALVAR_FALHOU),
     },
     {
-      caso: 'a save answered with an error status shows the connection notice',
+      caso: 'a save answered with an error status says the service is unavailable',
       falha: { modo: 'status', status: 503 },
-      ver: (page: Page) => esperaAviso(page, MENSAGEM_SEM_CONEXAO),
+      ver: (page: Page) => esperaAviso(page, MENSAGEM_SERVICO_INDISPONIVEL),
     },
   ] as const;
   for (const r of RECUSAS) {

@@ -60,7 +60,7 @@ test.describe('a registration that customers finish', () => {
     expect(assinatura?.arquivo?.nome).toBe('assinatura_12ABC34501DE35.png');
   });
 
-  test('the CEP lookup fills an empty form, leaves what was typed, fails in silence, and tells what it cannot fill', async ({ page, abrirNaAba, sandbox }) => {
+  test('the CEP lookup fills an empty form, replaces a street typed first, fails in silence, and tells what it cannot fill', async ({ page, abrirNaAba, sandbox }) => {
     await abrirNaAba(3, { dados: PESSOA });
 
     // Tab 3, empty: the CEP brings street, neighbourhood, state and city.
@@ -73,13 +73,13 @@ test.describe('a registration that customers finish', () => {
     await campo(page, 3, 'numero').fill('88');
     await proximo(page, 3);
 
-    // Tab 4, the street typed first: it stays; the rest comes from the CEP.
+    // Tab 4, the street typed first: the address is the CEP's, its street included.
     await expect(aba(page, 4)).toBeVisible();
     await campo(page, 4, 'logradouro').fill('Rua do Cliente');
     await digitaCep(page, 4, '37900106');
     await expect(campo(page, 4, 'bairro')).toHaveValue('Centro');
     await expect(campo(page, 4, 'idcidade')).toHaveValue('3638');
-    await expect(campo(page, 4, 'logradouro')).toHaveValue('Rua do Cliente');
+    await expect(campo(page, 4, 'logradouro')).toHaveValue('Rua Doutor Carvalho');
     await campo(page, 4, 'numero').fill('5');
     await proximo(page, 4);
 
@@ -109,7 +109,7 @@ test.describe('a registration that customers finish', () => {
     const [pessoa] = await sandbox.requisicoes('SetPessoa');
     expect((pessoa.obj as Required<Cliente>).endereco.map((e) => [e.cep, e.logradouro, e.bairro, e.idcidade])).toEqual([
       ['37950130', 'Rua Pimenta de Pádua', 'Centro', '4896'],
-      ['37900106', 'Rua do Cliente', 'Centro', '3638'],
+      ['37900106', 'Rua Doutor Carvalho', 'Centro', '3638'],
       ['37980000', 'Praça Sete de Setembro', 'Centro', '1168'],
     ]);
   });

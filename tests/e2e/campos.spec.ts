@@ -6,6 +6,7 @@
 import type { Locator } from '@playwright/test';
 import type { Cliente } from '../../src/js/backoffice/tipos';
 import { TEXTO_CEP_DESCONHECIDO, TEXTO_CIDADE_NAO_ATENDIDA } from '../../src/pages/cadastro_cliente/enderecos/cep';
+import { TEXTO_CEP_INVALIDO } from '../../src/pages/cadastro_cliente/campos/campos';
 import { test, expect } from './fixtures';
 import { CONTATO, EMPRESA, PESSOA, PRINCIPAL, aba, ateAba, avisos, campo, esperaAviso, preencherDadosPessoais, preencherEndereco, proximo } from './cadastro_ajuda';
 import { fechaAvisos } from './matriz_ajuda';
@@ -33,9 +34,9 @@ async function desmarcado(el: Locator): Promise<void> {
   await expect(el).not.toHaveCSS('border-top-color', VERMELHO);
 }
 
-/** Types `texto` into a field as a person would, key by key, after emptying it. */
+/** Types `texto` into a field as a person would, key by key, over what it holds (selected first). */
 async function digita(el: Locator, texto: string): Promise<void> {
-  await el.fill('');
+  await el.selectText();
   await el.pressSequentially(texto);
 }
 
@@ -176,14 +177,14 @@ test.describe('the CEP lookup follows the CEP', () => {
       mostra: { logradouro: 'Rua Doutor Carvalho', bairro: 'Centro', estado: 'MG', idcidade: '3638' }, aviso: null },
     { caso: 'a street typed by hand', antes: (t) => t('logradouro').fill('Rua do Cliente'),
       mostra: { logradouro: 'Rua do Cliente', bairro: 'Centro', estado: 'MG', idcidade: '3638' }, aviso: null },
-    { caso: 'a city\'s own CEP: the typed street stays, the lookup\'s neighbourhood goes', cep: '37980000',
-      mostra: { logradouro: 'Rua do Cliente', bairro: '', estado: 'MG', idcidade: '1168' }, aviso: null },
+    { caso: 'a city\'s own CEP: the street and neighbourhood it does not give stay', cep: '37980000',
+      mostra: { logradouro: 'Rua do Cliente', bairro: 'Centro', estado: 'MG', idcidade: '1168' }, aviso: null },
     { caso: 'the erased CEP empties what the lookup filled, and only that', cep: '',
       mostra: { logradouro: 'Rua do Cliente', bairro: '', estado: '', idcidade: '' }, aviso: null },
-    { caso: 'a street\'s CEP again', cep: '37950130',
-      mostra: { logradouro: 'Rua do Cliente', bairro: 'Centro', estado: 'MG', idcidade: '4896' }, aviso: null },
+    { caso: 'a street\'s CEP replaces the street typed by hand', cep: '37950130',
+      mostra: { logradouro: 'Rua Pimenta de Pádua', bairro: 'Centro', estado: 'MG', idcidade: '4896' }, aviso: null },
     { caso: 'a CEP the service does not know', cep: '37123456',
-      mostra: { logradouro: 'Rua do Cliente', bairro: '', estado: '', idcidade: '' }, aviso: TEXTO_CEP_DESCONHECIDO },
+      mostra: { logradouro: '', bairro: '', estado: '', idcidade: '' }, aviso: TEXTO_CEP_DESCONHECIDO },
     {
       caso: 'a city the provider does not serve: street and neighbourhood, the chosen state and city kept',
       antes: async (t) => {
@@ -198,7 +199,7 @@ test.describe('the CEP lookup follows the CEP', () => {
   ];
 
   for (const n of [3, 5] as const) {
-    test(`on tab ${n}: new CEP, typed field kept, erased CEP, unknown CEP, a city not served`, async ({ page, abrirNaAba }) => {
+    test(`on tab ${n}: new CEP, typed street replaced, erased CEP, unknown CEP, a city not served`, async ({ page, abrirNaAba }) => {
       await abrirNaAba(n, { dados: PESSOA, cobranca: 'mesmo' });
       const t = (nome: string) => campo(page, n, nome);
       for (const p of PASSOS) {
@@ -222,16 +223,36 @@ test.describe('the CEP lookup follows the CEP', () => {
     });
   }
 
-  test('after a fill the focus moves on to "Número"; the billing form follows its own CEP', async ({ page, abrirNaAba }) => {
+  test('after a fill the focus moves on to "Logradouro" while empty, else "Número"; eight equal digits are refused at once; the billing form follows its own CEP', async ({ page, abrirNaAba }) => {
     await abrirNaAba(4, { dados: PESSOA });
     const t = (nome: string) => campo(page, 4, nome);
+    const digitaCep = async (cep: string) => {
+      await t('cep').fill('');
+      await t('cep').pressSequentially(cep);
+    };
     await t('cep').click();
-    const resposta = page.waitForResponse((r) => r.url().endsWith('/cep/37900106/json/'));
-    await t('cep').pressSequentially('37900106');
+    let resposta = page.waitForResponse((r) => r.url().endsWith('/cep/37900000/json/'));
+    await digitaCep('37900000');
+    await resposta;
+    await expect(t('logradouro')).toBeFocused();
+    await expect(t('idcidade')).toHaveValue('3638');
+
+    await t('cep').click();
+    resposta = page.waitForResponse((r) => r.url().endsWith('/cep/37900106/json/'));
+    await digitaCep('37900106');
     await resposta;
     await expect(t('numero')).toBeFocused();
     await expect(t('logradouro')).toHaveValue('Rua Doutor Carvalho');
     await expect(t('idcidade')).toHaveValue('3638');
+
+    const consultas: string[] = [];
+    page.on('request', (r) => void (r.url().includes('/cep/') && consultas.push(r.url())));
+    await t('cep').click();
+    await digitaCep('11111111');
+    await esperaAviso(page, TEXTO_CEP_INVALIDO);
+    await expect(t('cep')).toHaveAttribute('aria-invalid', 'true');
+    await expect(t('cep')).toBeFocused();
+    expect(consultas).toEqual([]);
     // The main address, CEP and all, is untouched.
     await expect(campo(page, 3, 'cep')).toHaveValue('37950000');
     await expect(campo(page, 3, 'logradouro')).toHaveValue(PRINCIPAL.logradouro);

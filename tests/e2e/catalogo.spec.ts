@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { PLANOS, GRUPO_COMBOS, GRUPO_INTERNET, GRUPO_TV } from '../../sandbox/semente';
 import { formataMoeda } from '../../src/js/app/moeda';
 import { NOME_APP } from '../../src/js/app/avisos';
-import { MENSAGEM_SEM_CONEXAO } from '../../src/js/app/ocupado';
+import { MENSAGEM_SEM_CONEXAO, MENSAGEM_SERVICO_INDISPONIVEL } from '../../src/js/app/ocupado';
 import { abrirGrupo, abrirInstitucional, botoesDoPlano, cardNomes } from './catalogo_ajuda';
 import { apresentado, semOcupado } from './cadastro_ajuda';
 
@@ -152,17 +152,17 @@ test.describe('catalogue', () => {
     await expect(cardNomes(page)).toHaveCount(PLANOS.filter((p) => p.idgrupo === GRUPO_TV).length);
   });
 
-  for (const [nome, falha] of [
-    ['no connection', { modo: 'desconectar' as const, vezes: 20 }],
-    ['an error status', { modo: 'status' as const, status: 502 }],
-    ['a body that is not JSON', { modo: 'resposta' as const, corpo: 'Service Unavailable' }],
+  for (const [nome, falha, mensagem] of [
+    ['no connection', { modo: 'desconectar' as const, vezes: 20 }, MENSAGEM_SEM_CONEXAO],
+    ['an error status', { modo: 'status' as const, status: 502 }, MENSAGEM_SERVICO_INDISPONIVEL],
+    ['a body that is not JSON', { modo: 'resposta' as const, corpo: 'Service Unavailable' }, MENSAGEM_SERVICO_INDISPONIVEL],
   ] as const) {
     test(`${nome}: the busy indicator comes down, a notice says so, the screen stays usable`, async ({ page, abrirApp, sandbox }) => {
       await abrirApp();
       await abrirInstitucional(page);
       await sandbox.falha({ operacao: 'GetServicosPorGrupo', ...falha });
       await telaAtual(page).getByRole('button', { name: 'COMBOS' }).click();
-      await expect(notificacoes(page)).toContainText(MENSAGEM_SEM_CONEXAO);
+      await expect(notificacoes(page)).toHaveText([mensagem]);
       await semOcupado(page);
       await expect(faixaTopo(page)).toHaveText('Sobre Nós');
       await sandbox.limparFalhas();

@@ -189,6 +189,15 @@ export async function salva(page: Page): Promise<void> {
   await popup(page).getByRole('button', { name: 'Salvar' }).click();
 }
 
+/** The summary's lines, label and value, on the tab or the ending shown. */
+export async function resumo(page: Page): Promise<Record<string, string>> {
+  const r = telaAtual(page).getByRole('region', { name: 'Resumo do contrato', exact: true });
+  await expect(r.getByRole('heading', { name: 'Resumo do contrato' })).toBeVisible();
+  const rotulos = await r.getByRole('term').allTextContents();
+  const valores = await r.getByRole('definition').allTextContents();
+  return Object.fromEntries(rotulos.map((t, i) => [t.trim(), valores[i]!.trim()]));
+}
+
 /** The wizard's ending, in the screen on top. */
 export const fim = (page: Page): Locator => telaAtual(page).locator('.fim-cadastro');
 

@@ -1,7 +1,7 @@
 import { test, expect, type Falha } from './fixtures';
 import { EMPRESA, PESSOA, aba, esperaAviso, proximo, semOcupado } from './cadastro_ajuda';
 import { POSICAO, abrePopup, ateAssinatura, caixaPdf, cancelaCamera, desenha, documentos, entregaPdf, escolhePdf, fechaAlerta, fotografa, fotografaArmazenada, fotografaTodas, popup, quadro, salva, salvaComSucesso, vaiParaContrato } from './contrato_ajuda';
-import { SEM_CONEXAO } from './matriz_ajuda';
+import { INDISPONIVEL } from './matriz_ajuda';
 import { TEXTO_FALHA_TRANSMITIR, TEXTO_FALTAM_FOTOS, TEXTO_SEM_CONTRATO_SOCIAL } from '../../src/pages/cadastro_cliente/documentos/documentosFotos';
 import {
   TEXTO_CONTRATO_RECUSADO,
@@ -108,7 +108,7 @@ const casosAssinatura: CasoAssinatura[] = [
     falha: { operacao: 'SetContrato', modo: 'resposta', corpo: '{"situacao":"erro"}' },
     mensagem: { aviso: TEXTO_CONTRATO_RECUSADO },
   },
-  { nome: 'SetContrato without an answer', falha: { operacao: 'SetContrato', modo: 'status', status: 500 }, mensagem: { aviso: SEM_CONEXAO } },
+  { nome: 'SetContrato answered with an error status', falha: { operacao: 'SetContrato', modo: 'status', status: 500 }, mensagem: { aviso: INDISPONIVEL } },
 ];
 
 test.describe('failures while signing', () => {

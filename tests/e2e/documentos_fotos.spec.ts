@@ -1,6 +1,7 @@
 /**
  * The photo tiles of the documents step say what is stored: a stored photo's tile shows its picture with a check
- * and is named "<label>: foto enviada"; a retake that fails (the camera cancelled, an upload that names no file)
+ * and is named "<label>: foto enviada"; a retake that fails (the camera cancelled, a picker that reports no file, an
+ * upload that names no file)
  * leaves it showing the photo that still counts and goes with the contract.
  */
 import type { Page } from '@playwright/test';
@@ -35,6 +36,15 @@ test('a stored photo shows its check and says so; a cancelled or failed retake k
   await test.step('the camera cancelled', async () => {
     await cancelaCamera(page, 'cnh', 'cnh');
     await mantemFoto();
+  });
+  await test.step('the picker closed reporting no file: a cancelled photo, no error of the page', async () => {
+    const erros: Error[] = [];
+    page.on('pageerror', (e) => erros.push(e));
+    const seletor = page.waitForEvent('filechooser');
+    await quadro(page, 'cnh', 'cnh').click();
+    await (await seletor).setFiles([]);
+    await mantemFoto();
+    expect(erros).toEqual([]);
   });
   await test.step('an upload answered without a stored name', async () => {
     await sandbox.falha({ operacao: 'UploadFoto', modo: 'resposta', corpo: '', arquivo: 'cnh_' });

@@ -81,6 +81,9 @@ interface FixturesWorker {
 export const FONTE_TEXTO = 'Liberation Sans';
 const PILHA_TEMA = "'Segoe UI', Tahoma, Geneva, Verdana, sans-serif";
 
+/** The mark of a page opened by `abrirApp` over one of the app's own. */
+const NOVA_EXECUCAO = 'zentrova:nova-execucao';
+
 export const test = base.extend<FixturesTeste, FixturesWorker>({
   modoIonic: ['md', { option: true, scope: 'worker' }],
   fonteTexto: [
@@ -123,7 +126,15 @@ export const test = base.extend<FixturesTeste, FixturesWorker>({
     await c.limparFalhas();
   },
   abrirApp: async ({ page, sandbox, modoIonic }, usar) => {
+    // Each opening is a new run of the app. A wizard the test left open writes its snapshot as its page goes, and
+    // would come back in the page that follows: the page so marked drops it before the app starts.
+    await page.addInitScript((marca) => {
+      if (window.name !== marca) return;
+      window.name = '';
+      sessionStorage.clear();
+    }, NOVA_EXECUCAO);
     await usar(async (opcoes = {}) => {
+      if (page.url().startsWith(sandbox.url)) await page.evaluate((marca) => (window.name = marca), NOVA_EXECUCAO);
       await page.goto(sandbox.url + '?ionic:mode=' + modoIonic);
       await expect(page.locator('.tela-cliente')).toBeVisible();
       if (opcoes.esperarInicio !== false) {

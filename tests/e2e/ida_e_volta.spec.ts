@@ -7,7 +7,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, dialogo, telaAtual } from './fixtures';
 import { TEXTO_SAIR, TEXTO_SAIR_SALVO } from '../../src/pages/cadastro_cliente/passos/saida';
 import { TEXTO_VER_CONTRATO } from '../../src/pages/cadastro_cliente/contrato/contratoDocumento';
-import { CONTATO, INSTALACAO, PESSOA, PLANO, aba, caixaAviso, campo, escolhida, preencherEndereco, proximo, semOcupado } from './cadastro_ajuda';
+import { CONTATO, INSTALACAO, PESSOA, PLANO, aba, ateAba, caixaAviso, campo, escolhida, preencherEndereco, proximo, semOcupado } from './cadastro_ajuda';
 import {
   POSICAO,
   abreAssinatura,
@@ -23,6 +23,7 @@ import {
   fotografaTodas,
   popup,
   quadro,
+  resumo,
   salva,
   textoTermos,
   vaiParaContrato,
@@ -41,15 +42,6 @@ async function volta(page: Page, n: number): Promise<void> {
   await expect(aba(page, n - 1)).toBeVisible();
   await expect(aba(page, n)).toBeHidden();
   await expect(etapa(page)).toHaveText(`Etapa ${n - 1} de 9`);
-}
-
-/** The summary's lines, label and value, on the tab or the ending shown. */
-async function resumo(page: Page): Promise<Record<string, string>> {
-  const r = telaAtual(page).getByRole('region', { name: 'Resumo do contrato', exact: true });
-  await expect(r.getByRole('heading', { name: 'Resumo do contrato' })).toBeVisible();
-  const rotulos = await r.getByRole('term').allTextContents();
-  const valores = await r.getByRole('definition').allTextContents();
-  return Object.fromEntries(rotulos.map((t, i) => [t.trim(), valores[i].trim()]));
 }
 
 const RESUMO = {
@@ -147,7 +139,7 @@ test('forward to the contract, back to tab 3, a new CEP, forward again: nothing 
   expect(dialogos()).toBe(0);
 });
 
-test('back on tab 1: the same document goes on without asking again, another one is another customer', async ({ page, abrirNaAba, sandbox }) => {
+test('back on tab 1: the same document goes on without asking again, another one is another customer, with empty forms', async ({ page, abrirNaAba, sandbox }) => {
   await abrirNaAba(6, { dados: PESSOA });
   for (let n = 6; n > 1; n--) await volta(page, n);
   await expect(campo(page, 1, 'cpf')).toHaveValue('390.533.447-05');
@@ -165,10 +157,9 @@ test('back on tab 1: the same document goes on without asking again, another one
   await proximo(page, 1);
   await dialogo(page).getByRole('button', { name: 'Continuar' }).click();
   await expect(aba(page, 2)).toBeVisible();
-  await expect(campo(page, 2, 'nome')).toHaveValue(PESSOA.nome);
-  for (const n of [2, 3, 4, 5]) await proximo(page, n);
-  await expect(aba(page, 6)).toBeVisible();
-  await semOcupado(page);
+  for (const nome of ['nome', 'rg', 'email']) await expect(campo(page, 2, nome)).toHaveValue('');
+  for (const n of [3, 4, 5]) await expect(campo(page, n, 'logradouro')).toHaveValue('');
+  await ateAba(page, 6, { dados: PESSOA }, { de: 2 });
 
   const salvos = await sandbox.requisicoes('SetPessoa');
   expect(salvos).toHaveLength(2);

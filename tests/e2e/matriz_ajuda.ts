@@ -7,9 +7,10 @@ import type { Locator, Page } from '@playwright/test';
 import { dialogo, expect, indicadorOcupado, notificacoes, telaAtual, test, type ControleSandbox, type Falha } from './fixtures';
 import { semOcupado } from './cadastro_ajuda';
 
-import { MENSAGEM_SEM_CONEXAO as SEM_CONEXAO } from '../../src/js/app/contexto';
+import { MENSAGEM_SEM_CONEXAO as SEM_CONEXAO, MENSAGEM_SERVICO_INDISPONIVEL as INDISPONIVEL } from '../../src/js/app/contexto';
+import { LIMITE_MENSAGEM } from '../../src/js/backoffice/respostas';
 
-export { SEM_CONEXAO };
+export { INDISPONIVEL, SEM_CONEXAO };
 
 /**
  * Markup and script for every text field a server sends. Were it ever taken as markup, an `<img src="x">` or a
@@ -26,6 +27,8 @@ export const MODO = {
   status500: { modo: 'status', status: 500 },
   status503: { modo: 'status', status: 503 },
   naoJson: { modo: 'resposta', corpo: '<html>erro</html>' },
+  /** An envelope of more than 2 MB: its message alone is 3 MB. */
+  enorme: { modo: 'resposta', corpo: JSON.stringify({ situacao: 'erro', msg: 'Falha. '.repeat(450_000) }) },
   vazio: { modo: 'resposta', corpo: '{}' },
   okSemDados: { modo: 'resposta', corpo: '{"situacao":"ok"}' },
   atraso: { modo: 'atraso', atrasoMs: 4000 },
@@ -44,11 +47,15 @@ export interface Caso {
   mensagem: Mensagem;
 }
 
-/** The three ways a request gets no usable answer: the customer is told the connection failed. */
+/**
+ * The ways a request gets no usable answer: without a connection the customer is told to check it; a server that
+ * answers, but not usably (an error status, a page, an answer too large to read), is unavailable.
+ */
 export const SEM_RESPOSTA: Caso[] = [
   { nome: 'no connection', modo: MODO.semConexao, mensagem: { aviso: SEM_CONEXAO } },
-  { nome: 'status 500', modo: MODO.status500, mensagem: { aviso: SEM_CONEXAO } },
-  { nome: 'a body that is not JSON', modo: MODO.naoJson, mensagem: { aviso: SEM_CONEXAO } },
+  { nome: 'status 500', modo: MODO.status500, mensagem: { aviso: INDISPONIVEL } },
+  { nome: 'a body that is not JSON', modo: MODO.naoJson, mensagem: { aviso: INDISPONIVEL } },
+  { nome: 'an answer of 3 MB', modo: MODO.enorme, mensagem: { aviso: INDISPONIVEL } },
 ];
 
 /** Two answers in JSON without what was asked for (`falta`): the customer is told `texto`. */
@@ -59,6 +66,14 @@ export const semDados = (texto: string, falta: string): Caso[] => [
 
 /** A refusal whose message is markup: shown in an alert, as text. */
 export const RECUSA_INJETADA: Caso = { nome: 'a refusal whose message is markup', modo: MODO.msgInjetada, mensagem: { alerta: INJECAO } };
+
+const LONGA = 'Não foi possível concluir. '.repeat(40);
+/** A refusal whose message is longer than a dialog should hold: shown cut after its first 300 characters. */
+export const RECUSA_LONGA: Caso = {
+  nome: 'a refusal of 1080 characters',
+  modo: { modo: 'resposta', corpo: JSON.stringify({ situacao: 'erro', msg: LONGA }) },
+  mensagem: { alerta: LONGA.slice(0, LIMITE_MENSAGEM) + '…' },
+};
 
 /** Which requests a case's fault hits: an operation, and for uploads the start of the file's name. */
 export type Alvo = Pick<Falha, 'operacao' | 'arquivo'>;

@@ -12,7 +12,7 @@ import { test, expect, dialogo, indicadorOcupado, notificacoes, telaAtual } from
 import type { Page } from '@playwright/test';
 import { CLIENTE_SEMENTE, SERVICOS_WIZARD, VENCIMENTOS } from '../../sandbox/semente';
 import { INSTALACAO, PESSOA, PRINCIPAL, aba, abrirCadastro, ateAba, botaoProximo, campo, nomeDoPlano, opcoes, preencherEndereco, proximo, semOcupado } from './cadastro_ajuda';
-import { INJECAO, MODO, RECUSA_INJETADA, SEM_RESPOSTA, cadaFalha, confereMensagem, contagens, fechaAvisos, saiDoCadastro, semDados, semInjecao, toqueBloqueado, type Caso } from './matriz_ajuda';
+import { INJECAO, MODO, RECUSA_INJETADA, RECUSA_LONGA, SEM_RESPOSTA, cadaFalha, confereMensagem, contagens, fechaAvisos, saiDoCadastro, semDados, semInjecao, toqueBloqueado, type Caso } from './matriz_ajuda';
 import { TEXTO_PENDENTE_ILEGIVEL as PENDENTE_ILEGIVEL, TEXTO_PLANOS_ILEGIVEIS as PLANOS_ILEGIVEIS, TEXTO_SALVAR_FALHOU as SALVAR_FALHOU, TEXTO_VENCIMENTOS_ILEGIVEIS as VENCIMENTOS_ILEGIVEIS } from '../../src/pages/cadastro_cliente/plano/plano';
 import { TEXTO_CONSULTA_ILEGIVEL as CONSULTA_ILEGIVEL, TEXTO_NAO_CADASTRADO } from '../../src/pages/cadastro_cliente/identificacao/identificacao';
 
@@ -133,7 +133,7 @@ test.describe('fault matrix: the wizard opening', () => {
   });
 });
 
-const CONSULTA: Caso[] = [...SEM_RESPOSTA, ...semDados(CONSULTA_ILEGIVEL, 'the customer'), RECUSA_INJETADA];
+const CONSULTA: Caso[] = [...SEM_RESPOSTA, ...semDados(CONSULTA_ILEGIVEL, 'the customer'), RECUSA_INJETADA, RECUSA_LONGA];
 
 test.describe('fault matrix: lookup', () => {
   test('every failure of the lookup: its message, tab 1 keeps the document, nothing stored; a late answer blocks touches', async ({ page, dialogos, abrirNaAba, sandbox }) => {
@@ -201,7 +201,7 @@ test.describe('fault matrix: lookup', () => {
   });
 });
 
-const SALVAR: Caso[] = [...SEM_RESPOSTA, ...semDados(SALVAR_FALHOU, 'the saved customer'), RECUSA_INJETADA];
+const SALVAR: Caso[] = [...SEM_RESPOSTA, ...semDados(SALVAR_FALHOU, 'the saved customer'), RECUSA_INJETADA, RECUSA_LONGA];
 
 test.describe('fault matrix: customer save', () => {
   test('every failure of the save: its message, every form kept, nothing stored; a late answer blocks a second save', async ({ page, dialogos, abrirNaAba, sandbox }) => {

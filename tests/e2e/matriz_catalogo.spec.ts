@@ -10,14 +10,15 @@
 import { test, expect, faixaTopo, telaAtual } from './fixtures';
 import { semOcupado } from './cadastro_ajuda';
 import { abrirInstitucional, cardNomes } from './catalogo_ajuda';
-import { INJECAO, MODO, RECUSA_INJETADA, SEM_CONEXAO, cadaFalha, confereMensagem, semDados, semInjecao, toqueBloqueado, type Caso, type Modo } from './matriz_ajuda';
+import { INDISPONIVEL, INJECAO, MODO, RECUSA_INJETADA, RECUSA_LONGA, SEM_CONEXAO, cadaFalha, confereMensagem, semDados, semInjecao, toqueBloqueado, type Caso, type Modo } from './matriz_ajuda';
 import { MENSAGEM_PLANOS_ILEGIVEIS as PLANOS_ILEGIVEIS } from '../../src/pages/planos/carregar';
 
-const INICIO: { nome: string; modo: Modo; estado: string }[] = [
-  { nome: 'an empty object', modo: MODO.vazio, estado: 'nao-resolvido' },
-  { nome: 'an envelope instead of the address', modo: MODO.okSemDados, estado: 'nao-resolvido' },
+const INICIO: { nome: string; modo: Modo; estado: string; aviso: string }[] = [
+  // No back office to send to: the request cannot go out, as without a connection.
+  { nome: 'an empty object', modo: MODO.vazio, estado: 'nao-resolvido', aviso: SEM_CONEXAO },
+  { nome: 'an envelope instead of the address', modo: MODO.okSemDados, estado: 'nao-resolvido', aviso: SEM_CONEXAO },
   // A text, so taken as the address: the requests sent to it find nothing there, and say so.
-  { nome: 'markup as the address', modo: { modo: 'resposta', corpo: JSON.stringify(INJECAO) }, estado: 'pronto' },
+  { nome: 'markup as the address', modo: { modo: 'resposta', corpo: JSON.stringify(INJECAO) }, estado: 'pronto', aviso: INDISPONIVEL },
 ];
 
 test.describe('fault matrix: start-up', () => {
@@ -29,7 +30,7 @@ test.describe('fault matrix: start-up', () => {
       await expect(page.locator('ion-toast, ion-alert')).toHaveCount(0);
       await abrirInstitucional(page);
       await telaAtual(page).getByRole('button', { name: 'ZENTROVA TV' }).click();
-      await confereMensagem(page, { aviso: SEM_CONEXAO });
+      await confereMensagem(page, { aviso: c.aviso });
       await semOcupado(page);
       await expect(faixaTopo(page)).toHaveText('Sobre Nós');
       expect(await sandbox.requisicoes('GetServicosPorGrupo')).toHaveLength(0);
@@ -39,10 +40,12 @@ test.describe('fault matrix: start-up', () => {
 });
 
 const CATALOGO: Caso[] = [
-  { nome: 'status 500', modo: MODO.status500, mensagem: { aviso: SEM_CONEXAO } },
-  { nome: 'status 503', modo: MODO.status503, mensagem: { aviso: SEM_CONEXAO } },
+  { nome: 'status 500', modo: MODO.status500, mensagem: { aviso: INDISPONIVEL } },
+  { nome: 'status 503', modo: MODO.status503, mensagem: { aviso: INDISPONIVEL } },
+  { nome: 'an answer of 3 MB', modo: MODO.enorme, mensagem: { aviso: INDISPONIVEL } },
   ...semDados(PLANOS_ILEGIVEIS, 'the list'),
   RECUSA_INJETADA,
+  RECUSA_LONGA,
 ];
 
 test.describe('fault matrix: catalogue', () => {

@@ -14,7 +14,7 @@
 import { test, expect, type ControleSandbox } from './fixtures';
 import { EMPRESA, aba, esperaAviso, proximo, semOcupado } from './cadastro_ajuda';
 import { POSICAO, abreContrato, ateAssinatura, caixaPdf, caixaTermos, documentos, entregaPdf, esperaFim, fotografa, fotografaArmazenada, fotografaTodas, fotosAteContrato, popup, quadro, salva, vaiParaContrato } from './contrato_ajuda';
-import { INJECAO, MODO, RECUSA_INJETADA, SEM_CONEXAO, cadaFalha, confereMensagem, contagens, toqueBloqueado, type Caso, type Modo } from './matriz_ajuda';
+import { INDISPONIVEL, INJECAO, MODO, RECUSA_INJETADA, SEM_CONEXAO, cadaFalha, confereMensagem, contagens, toqueBloqueado, type Caso, type Modo } from './matriz_ajuda';
 import { TEXTO_AGUARDE_CONTRATO_SOCIAL, TEXTO_FALHA_TRANSMITIR as FALHA_TRANSMITIR } from '../../src/pages/cadastro_cliente/documentos/documentosFotos';
 import { TEXTO_CONTRATO_RECUSADO as CONTRATO_RECUSADO, TEXTO_FALHA_ASSINATURA as FALHA_ASSINATURA, TEXTO_FALHA_IP as FALHA_IP } from '../../src/pages/cadastro_cliente/contrato/assinatura';
 
@@ -207,8 +207,8 @@ test.describe('fault matrix: signing', () => {
   ]);
   cadeia('SetContrato', [
     { nome: 'no connection', modo: MODO.semConexao, mensagem: { aviso: SEM_CONEXAO } },
-    { nome: 'status 503', modo: MODO.status503, mensagem: { aviso: SEM_CONEXAO } },
-    { nome: 'a body that is not JSON', modo: MODO.naoJson, mensagem: { aviso: SEM_CONEXAO } },
+    { nome: 'status 503', modo: MODO.status503, mensagem: { aviso: INDISPONIVEL } },
+    { nome: 'a body that is not JSON', modo: MODO.naoJson, mensagem: { aviso: INDISPONIVEL } },
     { nome: 'an empty object', modo: MODO.vazio, mensagem: { aviso: CONTRATO_RECUSADO } },
     RECUSA_INJETADA,
   ]);

@@ -4,6 +4,7 @@
  * components load with the first dialog or notice, so that they do not weigh on the entry screen.
  */
 import type { AlertOptions, ToastOptions } from '@ionic/core/components';
+import { acompanhaAviso } from './lugarAviso';
 
 export interface Avisos {
   /**
@@ -70,6 +71,8 @@ function abrirToast(opcoes: ToastOptions) {
     ]);
     defineCustomElement();
     const toast = await toastController.create(opcoes);
+    // Placed from its first frame on, so that it never shows, even sliding in, over a control it then leaves.
+    if (typeof HTMLElement !== 'undefined' && toast instanceof HTMLElement) acompanhaAviso(toast, toast.onDidDismiss());
     void toast.present();
     return toast;
   });

@@ -16,8 +16,9 @@ import { formataMoeda } from './moeda';
 import { enderecoSeguro } from './enderecoSeguro';
 
 import { criarOcupado } from './ocupado';
+import { criarRecuperacao } from './recuperacao';
 
-export { MENSAGEM_SEM_CONEXAO } from './ocupado';
+export { MENSAGEM_SEM_CONEXAO, MENSAGEM_SERVICO_INDISPONIVEL } from './ocupado';
 
 /** The bar every screen shows while the device reports no network. */
 export const TEXTO_SEM_REDE = 'Sem conexão com a internet';
@@ -64,7 +65,7 @@ export function criarContexto(opcoes: OpcoesContexto) {
   });
   const estadoInicio = shallowRef<EstadoInicio>('criado');
   /** The busy indicator (one on/off flag, shown as a modal overlay that takes every touch) and its waits. */
-  const espera = criarOcupado((texto, tempo) => avisos.toast(texto, tempo));
+  const espera = criarOcupado((texto, tempo) => avisos.toast(texto, tempo), () => dispositivo.rede.conectado());
   /** Whether the device reports a network: the screens' bar follows it, and requests fail at once without one. */
   const conectado = shallowRef(dispositivo.rede.conectado());
   dispositivo.rede.aoMudar((valor) => (conectado.value = valor));
@@ -75,6 +76,8 @@ export function criarContexto(opcoes: OpcoesContexto) {
     cep: settings.cep,
     base: () => dados.url,
     transporte: opcoes.transporte,
+    // The shell's HTTP stack has a cache of its own, outside the web view's: the request asks it to keep nothing.
+    cabecalhos: dispositivo.nativo ? { 'Cache-Control': 'no-store' } : undefined,
     conectado: () => dispositivo.rede.conectado(),
     limites: settings.limites,
   });
@@ -115,6 +118,8 @@ export function criarContexto(opcoes: OpcoesContexto) {
     conectado: readonly(conectado),
     bo,
     dispositivo,
+    /** The registration kept across an end of the app by the system (./recuperacao.ts). */
+    recuperacao: criarRecuperacao(dispositivo),
     getVersao,
     getCidades,
 

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { FalhaRequisicao } from '../backoffice/http';
-import { criarOcupado, MENSAGEM_SEM_CONEXAO } from './ocupado';
+import { criarOcupado, MENSAGEM_SEM_CONEXAO, MENSAGEM_SERVICO_INDISPONIVEL } from './ocupado';
 
-function montar() {
+function montar(conectado = true) {
   const avisos: [string, number][] = [];
-  const espera = criarOcupado((texto, tempo) => void avisos.push([texto, tempo]));
+  const espera = criarOcupado((texto, tempo) => void avisos.push([texto, tempo]), () => conectado);
   return { espera, avisos };
 }
 
@@ -19,7 +19,7 @@ describe('comOcupado', () => {
         throw new FalhaRequisicao('formato');
       },
       undefined,
-      [[MENSAGEM_SEM_CONEXAO, 3000]],
+      [[MENSAGEM_SERVICO_INDISPONIVEL, 3000]],
     ],
   ] as const)('%s: the indicator is up while waiting, down afterwards, a failure told once', async (_caso, trabalho, valor, avisos) => {
     const { espera, avisos: vistos } = montar();
@@ -65,7 +65,23 @@ describe('pedir', () => {
     const aberta = espera.comOcupado(() => new Promise(() => undefined));
     expect(await espera.pedir(Promise.reject(new FalhaRequisicao('status', 500)))).toBeUndefined();
     expect(espera.ocupado.value).toBe(false);
-    expect(avisos).toEqual([[MENSAGEM_SEM_CONEXAO, 3000]]);
+    expect(avisos).toEqual([[MENSAGEM_SERVICO_INDISPONIVEL, 3000]]);
     void aberta;
+  });
+});
+
+describe('what a failure is called', () => {
+  it.each([
+    ['no connection', 'conexao', true, MENSAGEM_SEM_CONEXAO],
+    ['the time limit', 'tempo', true, MENSAGEM_SEM_CONEXAO],
+    ['no back office resolved at start-up', 'sem-endereco', true, MENSAGEM_SEM_CONEXAO],
+    ['an error status', 'status', true, MENSAGEM_SERVICO_INDISPONIVEL],
+    ['a page instead of JSON', 'formato', true, MENSAGEM_SERVICO_INDISPONIVEL],
+    ['an answer too large to read', 'tamanho', true, MENSAGEM_SERVICO_INDISPONIVEL],
+    ['an error status while the device reports no network', 'status', false, MENSAGEM_SEM_CONEXAO],
+  ] as const)('%s: the notice says so', async (_caso, motivo, conectado, mensagem) => {
+    const { espera, avisos } = montar(conectado);
+    await espera.comOcupado(() => Promise.reject(new FalhaRequisicao(motivo)));
+    expect(avisos).toEqual([[mensagem, 3000]]);
   });
 });

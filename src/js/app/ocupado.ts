@@ -4,24 +4,36 @@
  * wait ends.
  */
 import { shallowRef } from 'vue';
-import { FalhaRequisicao } from '../backoffice/http';
+import { FalhaRequisicao, falhaDoServico } from '../backoffice/http';
 
 /** What the busy indicator is called, and what it says to screen readers while it is up. */
 export const TEXTO_OCUPADO = 'Carregando';
 
 export const MENSAGEM_SEM_CONEXAO = 'Não foi possível conectar ao servidor. Verifique sua conexão e tente novamente.';
 
-export function criarOcupado(toast: (texto: string, tempo: number) => void) {
+export const MENSAGEM_SERVICO_INDISPONIVEL = 'O serviço está indisponível no momento. Tente novamente em alguns minutos.';
+
+/**
+ * What the customer is told of a failure without a usable answer: a server that answered, but not usably, is
+ * not the customer's connection to fix; a failure of the network (or any failure while the device reports no
+ * network) is.
+ */
+export function mensagemDaFalha(f: FalhaRequisicao, conectado: boolean): string {
+  return conectado && falhaDoServico(f) ? MENSAGEM_SERVICO_INDISPONIVEL : MENSAGEM_SEM_CONEXAO;
+}
+
+/** `conectado`: whether the device reports a network now. */
+export function criarOcupado(toast: (texto: string, tempo: number) => void, conectado: () => boolean = () => true) {
   const ocupado = shallowRef(false);
 
   /**
    * A failure without a usable answer ends here for every caller: the busy indicator comes down, a notice says
-   * so, and the caller gets undefined and leaves its screen as it was. Any other error is the program's own.
+   * why, and the caller gets undefined and leaves its screen as it was. Any other error is the program's own.
    */
   function semResposta(erro: unknown): undefined {
     if (!(erro instanceof FalhaRequisicao)) throw erro;
     ocupado.value = false;
-    toast(MENSAGEM_SEM_CONEXAO, 3000);
+    toast(mensagemDaFalha(erro, conectado()), 3000);
     return undefined;
   }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   FalhaRequisicao,
+  LIMITE_RESPOSTA_BYTES,
   leJsonp,
   limpaEndereco,
   montaQuery,
@@ -24,6 +25,32 @@ function transporteFalso(respostas: Array<Response | Error | ((url: string, init
     return typeof r === 'function' ? r(url, init) : r;
   };
   return { t, chamadas };
+}
+
+/** A body that arrives in pieces of `tamanho` bytes, without a declared length. */
+function emPedacos(texto: string, tamanho: number): ReadableStream<Uint8Array> {
+  const bytes = new TextEncoder().encode(texto);
+  let pos = 0;
+  return new ReadableStream({
+    pull(c) {
+      if (pos >= bytes.byteLength) return c.close();
+      c.enqueue(bytes.slice(pos, pos + tamanho));
+      pos += tamanho;
+    },
+  });
+}
+
+/** The same body, counting the bytes its reader takes. */
+function contaLeitura(origem: ReadableStream<Uint8Array>, contar: (n: number) => void): ReadableStream<Uint8Array> {
+  const leitor = origem.getReader();
+  return new ReadableStream<Uint8Array>({
+    async pull(c) {
+      const { done, value } = await leitor.read();
+      if (done) return c.close();
+      contar(value.byteLength);
+      c.enqueue(value);
+    },
+  });
 }
 
 function decodificaQuery(url: string): Array<[string, string]> {
@@ -105,6 +132,51 @@ describe('JSON request failures', () => {
   ] as const)('%s rejects with a request failure', async (_, resposta, motivo) => {
     const { t } = transporteFalso([resposta]);
     await expect(requisicaoJSON(t, 'https://bo/x', [['tela', 'GetServicos']])).rejects.toMatchObject({ motivo });
+  });
+
+  const PEDACO = 64 * 1024;
+  it.each([
+    // Refused on its word, before any of it is read (a stream may have one piece ready).
+    ['declares its length', { 'content-length': String(3 * 1024 * 1024 + 30) }, PEDACO],
+    ['arrives in pieces without a length', {}, LIMITE_RESPOSTA_BYTES + PEDACO],
+  ])('an answer over 2 MB that %s is refused, never read whole', async (_, headers, maximo) => {
+    const corpo = JSON.stringify({ situacao: 'erro', msg: 'x'.repeat(3 * 1024 * 1024) });
+    let lidos = 0;
+    const { t } = transporteFalso([() => new Response(contaLeitura(emPedacos(corpo, PEDACO), (n) => (lidos += n)), { headers })]);
+    await expect(requisicaoJSON(t, 'https://bo/x', [['tela', 'SetPessoa']])).rejects.toMatchObject({ motivo: 'tamanho' });
+    expect(lidos).toBeLessThanOrEqual(maximo);
+  });
+
+  it('an answer of exactly 2 MB is read, its UTF-8 decoded across the pieces', async () => {
+    const msg = 'ç'.repeat(LIMITE_RESPOSTA_BYTES / 2 - 20);
+    const corpo = JSON.stringify({ situacao: 'erro', msg });
+    expect(new TextEncoder().encode(corpo).byteLength).toBeLessThanOrEqual(LIMITE_RESPOSTA_BYTES);
+    const { t } = transporteFalso([new Response(emPedacos(corpo, 1001))]);
+    expect(await requisicaoJSON(t, 'https://bo/x', [['tela', 'SetPessoa']])).toEqual({ situacao: 'erro', msg });
+  });
+
+  it('every request goes out with the cache off, with the headers the protocol is given', async () => {
+    const { t, chamadas } = transporteFalso([
+      new Response('{"situacao":"ok","arrayObj":[]}'),
+      new Response('x'),
+      new Response('foto'),
+      new Response('nome.jpg'),
+    ]);
+    const p = criarProtocolo({
+      servidorArquivos: 'https://arquivos/',
+      ecoIp: 'https://eco/',
+      base: () => 'https://bo/x',
+      transporte: t,
+      cabecalhos: { 'Cache-Control': 'no-store' },
+    });
+    await p.getServicos();
+    await p.uploadBytes(new Blob(['x']), 'a.png', 'image/png');
+    await p.uploadFoto({ uri: 'file:///a.jpg', caminhoWeb: 'blob:a' }, 'cnh_1.jpg');
+    expect(chamadas).toHaveLength(4);
+    for (const c of chamadas) {
+      expect(c.init?.cache).toBe('no-store');
+      expect(new Headers(c.init?.headers).get('cache-control')).toBe('no-store');
+    }
   });
 
   it('an unresolved base address fails without sending anything', async () => {

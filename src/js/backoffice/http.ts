@@ -1,14 +1,30 @@
 /**
  * Request forms of the app's exchanges with outside servers. Every failure without a usable answer (no
- * connection, an error status, a body that does not parse, no answer within the time limit) rejects with
- * `FalhaRequisicao`, so that callers have one thing to catch.
+ * connection, an error status, a body that does not parse or is too large, no answer within the time limit)
+ * rejects with `FalhaRequisicao`, so that callers have one thing to catch. Nothing a server answers is kept in the
+ * web view's cache: the answers carry the customer's records.
  */
 
 // Where a caller gives no limit of its own, the app's defaults (all limits are kept with the settings).
 import { LIMITES_PADRAO } from '../app/settings';
 import { comLimite } from '../app/prazo';
 
-export type MotivoFalha = 'conexao' | 'status' | 'formato' | 'sem-endereco' | 'tempo';
+export type MotivoFalha = 'conexao' | 'status' | 'formato' | 'tamanho' | 'sem-endereco' | 'tempo';
+
+/**
+ * The server was reached and answered, but not usably: an error status, a body that is not what was asked for,
+ * one too large to read. The other reasons are the network's (no connection, the time limit) or start-up's.
+ */
+export function falhaDoServico(f: FalhaRequisicao): boolean {
+  return f.motivo === 'status' || f.motivo === 'formato' || f.motivo === 'tamanho';
+}
+
+/**
+ * The largest answer body read, in bytes. No answer the app expects comes near it (a customer record is a few
+ * kilobytes); a larger one is an error page or a broken server, and reading and parsing it whole would hold the
+ * screen for seconds.
+ */
+export const LIMITE_RESPOSTA_BYTES = 2 * 1024 * 1024;
 
 export class FalhaRequisicao extends Error {
   constructor(
@@ -25,6 +41,18 @@ export type ValorParametro = string | number | boolean | object | null;
 export type Parametros = ReadonlyArray<readonly [string, ValorParametro]>;
 
 export type Transporte = (entrada: string, init?: RequestInit) => Promise<Response>;
+
+/**
+ * Every exchange with a server goes out with the web view's cache off, so that no answer is written to the
+ * phone's disk, plus `cabecalhos`: inside the native shell, where requests leave through the platform's own HTTP
+ * stack, the same wish said as a header.
+ */
+export function semCache(transporte: Transporte, cabecalhos?: Record<string, string>): Transporte {
+  return (entrada, init) => {
+    const headers = cabecalhos ? { ...Object.fromEntries(new Headers(init?.headers)), ...cabecalhos } : init?.headers;
+    return transporte(entrada, { ...init, cache: 'no-store', ...(headers ? { headers } : {}) });
+  };
+}
 
 /**
  * The transport while the device reports no network: nothing is sent, and the request fails at once as one
@@ -76,13 +104,48 @@ async function buscar(
   return resposta;
 }
 
-async function corpoTexto(resposta: Response): Promise<string> {
-  try {
-    return await resposta.text();
-  } catch {
-    // The connection dropped while the body was arriving.
-    throw new FalhaRequisicao('conexao');
+/** Stops reading a body that was refused; a failure to stop changes nothing. */
+function abandona(corpo: { cancel(): Promise<void> } | null | undefined): void {
+  corpo?.cancel().catch(() => undefined);
+}
+
+/**
+ * The body as text (UTF-8), read piece by piece up to `limite` bytes: a larger one is refused as it arrives
+ * (reason `tamanho`), before it is whole, and one that says its length is refused unread.
+ */
+export async function corpoTexto(resposta: Response, limite = LIMITE_RESPOSTA_BYTES): Promise<string> {
+  const declarado = Number(resposta.headers.get('content-length') ?? NaN);
+  if (declarado > limite) {
+    abandona(resposta.body);
+    throw new FalhaRequisicao('tamanho');
   }
+  if (!resposta.body) return '';
+  const leitor = resposta.body.getReader();
+  const partes: Uint8Array[] = [];
+  let total = 0;
+  for (;;) {
+    let pedaco: ReadableStreamReadResult<Uint8Array>;
+    try {
+      pedaco = await leitor.read();
+    } catch {
+      // The connection dropped while the body was arriving.
+      throw new FalhaRequisicao('conexao');
+    }
+    if (pedaco.done) break;
+    total += pedaco.value.byteLength;
+    if (total > limite) {
+      abandona(leitor);
+      throw new FalhaRequisicao('tamanho');
+    }
+    partes.push(pedaco.value);
+  }
+  const bytes = new Uint8Array(total);
+  let pos = 0;
+  for (const p of partes) {
+    bytes.set(p, pos);
+    pos += p.byteLength;
+  }
+  return new TextDecoder().decode(bytes);
 }
 
 /**
@@ -119,7 +182,10 @@ export async function requisicaoTexto(
 ): Promise<string> {
   return naBase(base, limiteMs, async (sinal) => {
     const resposta = await buscar(transporte, montaEndereco(base, parametros), undefined, sinal);
-    if (!resposta.ok) throw new FalhaRequisicao('status', resposta.status);
+    if (!resposta.ok) {
+      abandona(resposta.body);
+      throw new FalhaRequisicao('status', resposta.status);
+    }
     return corpoTexto(resposta);
   });
 }

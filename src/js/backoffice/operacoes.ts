@@ -9,6 +9,7 @@ import {
   requisicaoEcoIp,
   requisicaoJSON,
   requisicaoTexto,
+  semCache,
   uploadArquivoDispositivo,
   uploadMemoria,
   type ArquivoDispositivo,
@@ -30,6 +31,8 @@ export interface ConfigProtocolo {
   /** The back office's base address as resolved at start-up, read at the moment of each request. */
   base: () => string;
   transporte?: Transporte;
+  /** Headers sent with every request besides the protocol's own (the native shell's "keep no copy"). */
+  cabecalhos?: Record<string, string>;
   /** Whether the device reports a network, asked as each request starts: without one, requests fail at once. */
   conectado?: () => boolean;
   /** Time limits in ms: JSON and text requests, and each upload. */
@@ -67,7 +70,7 @@ function comoTextoJSON(valor: unknown): string {
 }
 
 export function criarProtocolo(config: ConfigProtocolo) {
-  const rede: Transporte = config.transporte ?? ((e, i) => fetch(e, i));
+  const rede = semCache(config.transporte ?? ((e, i) => fetch(e, i)), config.cabecalhos);
   const transporte = config.conectado ? comRede(rede, config.conectado) : rede;
   const { requisicaoMs, uploadMs } = config.limites ?? LIMITES_PADRAO;
   const central = () => config.servidorArquivos + 'ajax';

@@ -76,6 +76,20 @@ describe('each operation reads its envelope', () => {
   });
 });
 
+describe('a refusal\'s message', () => {
+  const longa = (n: number) => 'Á'.repeat(n);
+  it.each([
+    ['of 300 characters is shown whole', longa(300), longa(300)],
+    ['of 301 characters is cut after 300, ending in "…"', longa(301), longa(300) + '…'],
+    ['of a million characters is cut the same way', 'x'.repeat(1_000_000), 'x'.repeat(300) + '…'],
+    // A character outside the basic plane is one character, never split in half.
+    ['of pictographs is cut between characters', '😀'.repeat(301), '😀'.repeat(300) + '…'],
+  ])('%s', (_caso, msg, esperado) => {
+    expect(lerResposta.setPessoa({ situacao: 'erro', msg })).toEqual(recusado(esperado));
+    expect(lerResposta.verificaCadastroExistente({ situacao: 'erro', msg, codErro: '0009' })).toEqual(recusado(esperado, '0009'));
+  });
+});
+
 describe('answers that are no envelope', () => {
   const operacoes = Object.keys(lerResposta) as Operacao[];
   it.each([

@@ -90,9 +90,18 @@ const aceito = <T>(dados: T): Aceito<T> => ({ tipo: 'aceito', dados });
 /** Accepted with `dados`, or unreadable when there are none. */
 const aceitoSe = <T>(dados: T | undefined): SemRecusa<T> => (dados === undefined ? ILEGIVEL : aceito(dados));
 
+/** The longest refusal message shown, in characters; a longer one is cut there and ends in "…". */
+export const LIMITE_MENSAGEM = 300;
+
+/** A refusal's message as the customer reads it: a server's text of any length fits a dialog. */
+export function mensagemCurta(msg: string): string {
+  const caracteres = Array.from(msg);
+  return caracteres.length > LIMITE_MENSAGEM ? caracteres.slice(0, LIMITE_MENSAGEM).join('') + '…' : msg;
+}
+
 function recusado(r: Campos): Recusado {
   const codErro = texto(r, 'codErro');
-  const msg = texto(r, 'msg') ?? '';
+  const msg = mensagemCurta(texto(r, 'msg') ?? '');
   return codErro === undefined ? { tipo: 'recusado', msg } : { tipo: 'recusado', msg, codErro };
 }
 

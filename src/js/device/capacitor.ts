@@ -1,11 +1,14 @@
 /**
  * The device layer on Capacitor. The same code serves the browser: Capacitor's plugins fall back to web
- * implementations there (the camera opens a file chooser, the position comes from the browser). Plugins are
- * loaded when first used, so that none of them weighs on the entry screen.
+ * implementations there (the position comes from the browser), and the camera is a file input of the app's own
+ * (./seletorFoto.ts). Plugins are loaded when first used, so that none of them weighs on the entry screen.
  */
 import { Capacitor } from '@capacitor/core';
 import { FalhaPosicao, type Dispositivo, type FotoCamera, type Orientacao, type Posicao } from './dispositivo';
 import { criarMonitorRede, type PonteRede } from './rede';
+import { escolherFoto } from './seletorFoto';
+import { armazenamentoPreferencias, armazenamentoSessao } from './armazenamento';
+import { criarCicloNativo, criarCicloNavegador, type PonteCiclo } from './ciclo';
 import { comLimite } from '../app/prazo';
 import { quandoOcioso } from '../app/ocioso';
 import { COR_TEMA } from '../app/visual';
@@ -31,24 +34,39 @@ async function carregarRedeNativa(): Promise<PonteRede> {
   };
 }
 
+/** The App plugin, as the app's life in the foreground reads it. */
+async function carregarApp(): Promise<PonteCiclo> {
+  const { App } = await import('@capacitor/app');
+  return App as unknown as PonteCiclo;
+}
+
 export function criarDispositivoCapacitor(iniciar: () => void): Dispositivo {
   const plataforma = Capacitor.getPlatform();
-  const shellComRede = Capacitor.isNativePlatform() && Capacitor.isPluginAvailable('Network');
+  const nativo = Capacitor.isNativePlatform();
+  const shellComRede = nativo && Capacitor.isPluginAvailable('Network');
   return {
-    nativo: Capacitor.isNativePlatform(),
+    nativo,
     desktop: plataforma === 'electron',
     plataforma: plataforma === 'ios' || plataforma === 'android' ? plataforma : 'web',
     iniciarIntegracao: iniciar,
     rede: criarMonitorRede(window, shellComRede ? carregarRedeNativa : undefined),
+    armazenamento: nativo
+      ? armazenamentoPreferencias(async () => (await import('@capacitor/preferences')).Preferences)
+      : armazenamentoSessao(() => window.sessionStorage),
+    ciclo: nativo ? criarCicloNativo(carregarApp) : criarCicloNavegador(window),
 
     async tirarFoto(qualidade: number): Promise<FotoCamera> {
+      if (!Capacitor.isNativePlatform()) {
+        // In a browser a file input stands for the camera; the photo is an object address over the chosen file.
+        // Loaded with the app: the picker must open within the customer's touch, with nothing to wait for first.
+        const caminhoWeb = URL.createObjectURL(await escolherFoto());
+        return { uri: caminhoWeb, caminhoWeb };
+      }
       const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera');
       const foto = await Camera.getPhoto({
         quality: qualidade,
         resultType: CameraResultType.Uri,
         source: CameraSource.Camera,
-        // In the browser a plain file input stands for the camera.
-        webUseInput: true,
         saveToGallery: false,
       });
       const caminhoWeb = foto.webPath ?? '';

@@ -1,4 +1,8 @@
 import type { MonitorRede } from './rede';
+import type { Armazenamento } from './armazenamento';
+import type { CicloApp } from './ciclo';
+
+export type { Armazenamento, CicloApp };
 
 /**
  * The device layer: everything the app asks of the phone goes through this interface, so that screens never
@@ -50,4 +54,8 @@ export interface Dispositivo {
   travarOrientacao(orientacao: Orientacao): Promise<void>;
   /** Whether the device reports a network, and its changes. */
   readonly rede: MonitorRede;
+  /** A few texts kept on the phone across an end of the app by the system (never between runs otherwise). */
+  readonly armazenamento: Armazenamento;
+  /** The app leaving and coming back to the foreground, and the camera's photo handed over after an end. */
+  readonly ciclo: CicloApp;
 }

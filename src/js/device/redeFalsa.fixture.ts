@@ -3,6 +3,7 @@
  * the test's to set, and a native report of the network that the test answers by hand.
  */
 import type { Dispositivo } from './dispositivo';
+import { criarArmazenamentoFalso, criarCicloFalso } from './cicloFalso.fixture';
 import { criarMonitorRede, type JanelaRede, type MonitorRede, type PonteRede } from './rede';
 
 export function criarJanelaFalsa(onLine = true) {
@@ -45,7 +46,10 @@ export function criarPonteRedeFalsa() {
   };
 }
 
-/** A browser's device for tests of what the network changes: nothing of it but the network is ever used. */
+/**
+ * A browser's device for tests of what the network changes: nothing of it but the network is ever used, besides a
+ * storage and a life in the foreground that do nothing the test sees.
+ */
 export function dispositivoComRede(rede: MonitorRede): Dispositivo {
   const ausente = () => Promise.reject(new Error('não usado neste teste'));
   return {
@@ -59,5 +63,7 @@ export function dispositivoComRede(rede: MonitorRede): Dispositivo {
     abrirNavegador: ausente,
     travarOrientacao: ausente,
     rede,
+    armazenamento: criarArmazenamentoFalso().armazenamento,
+    ciclo: criarCicloFalso().ciclo,
   };
 }

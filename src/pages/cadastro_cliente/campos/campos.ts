@@ -62,8 +62,10 @@ interface RegraNumero {
   aviso: string;
 }
 
+export const TEXTO_CEP_INVALIDO = 'CEP inválido';
+
 /** Every address form checks its CEP alike. */
-const REGRAS_ENDERECO: RegraNumero[] = [{ campo: 'cep', aceita: VALIDO.cep, aviso: 'CEP inválido' }];
+const REGRAS_ENDERECO: RegraNumero[] = [{ campo: 'cep', aceita: VALIDO.cep, aviso: TEXTO_CEP_INVALIDO }];
 
 const REGRAS: Partial<Record<NomeFormulario, RegraNumero[]>> = {
   contato: [

@@ -122,6 +122,8 @@ export interface CtxContratoDocumento {
   bo: { enderecoDocumentoContrato(cliente: Cliente, contrato: Contrato): Promise<string> };
   dispositivo: { abrirNavegador(endereco: string): Promise<void> };
   alertaAtencao(texto: string): void;
+  /** Runs right before the system browser opens: the phone may end the app while the browser is in front. */
+  antesDoNavegador?: () => void;
 }
 
 /**
@@ -142,10 +144,11 @@ export async function abrePDF(
   } catch {
     return;
   }
+  c.aberto = conteudo;
+  ctx.antesDoNavegador?.();
   ctx.dispositivo.abrirNavegador(endereco).catch(() => {
     // The browser could not be opened; the link stays there to try again.
   });
-  c.aberto = conteudo;
 }
 
 /** The terms box (or its row) was touched: refused while locked; once unlocked, signing follows its tick. */

@@ -34,6 +34,13 @@ export const QUALIDADE_FOTO = 25;
 /** The social contract's box: empty, uploading the picked file, or holding a stored upload. */
 export type EnvioPdf = 'vazio' | 'enviando' | 'armazenado';
 
+/** A tile, as `tirarFoto` is given it: its slot, its attachment position and its group. */
+export interface Quadro {
+  campo: Slot;
+  indiceAnexo: number;
+  grupo: Grupo;
+}
+
 export function criarEstadoDocumentos() {
   return reactive({
     opcao: '' as Opcao | '',
@@ -41,6 +48,8 @@ export function criarEstadoDocumentos() {
     imagens: { foto_rg_cpf: {}, foto_cnh: {} } as Record<Grupo, Partial<Record<Slot, string>>>,
     /** Uploads running per tile: a tile with one shows "Enviando…". */
     enviando: { foto_rg_cpf: {}, foto_cnh: {} } as Record<Grupo, Partial<Record<Slot, number>>>,
+    /** The tile the camera is open for, while it is. */
+    camera: undefined as Quadro | undefined,
     pdf: {
       /** The picked file's name as the box shows it. */
       nome: '',
@@ -76,6 +85,8 @@ export interface PassoDocumentos {
   limparSeletor(): void;
   /** The camera's files not yet deleted: their upload is still running. */
   arquivos: Set<FotoCamera>;
+  /** Runs right before the camera opens: the phone may end the app while it is in front. */
+  antesDaCamera?: () => void;
 }
 
 const ehPJ = (estado: EstadoCadastro) => estado.dadosClientes.tipopessoa === 'PJ';
@@ -152,11 +163,28 @@ async function enviaFoto(p: PassoDocumentos, foto: FotoCamera, nome: string, cam
  */
 export async function tirarFoto(p: PassoDocumentos, campo: Slot, indiceAnexo: number, tipo: Grupo): Promise<void> {
   const { ctx } = p;
-  const documento = documentoCliente(p.estado.dadosClientes);
-  let foto: FotoCamera;
+  p.docs.camera = { campo, indiceAnexo, grupo: tipo };
+  p.antesDaCamera?.();
+  let foto: FotoCamera | undefined;
   try {
     foto = await ctx.dispositivo.tirarFoto(QUALIDADE_FOTO);
   } catch {
+    foto = undefined;
+  } finally {
+    p.docs.camera = undefined;
+  }
+  await fotoTirada(p, foto, { campo, indiceAnexo, grupo: tipo });
+}
+
+/**
+ * What the camera gave for a tile (undefined: cancelled or failed), as it came back or, after the phone ended the
+ * app meanwhile, as the system handed it over: uploaded as that tile's photo.
+ */
+export async function fotoTirada(p: PassoDocumentos, foto: FotoCamera | undefined, quadro: Quadro): Promise<void> {
+  const { ctx } = p;
+  const { campo, indiceAnexo, grupo: tipo } = quadro;
+  const documento = documentoCliente(p.estado.dadosClientes);
+  if (!foto) {
     // Cancelled or failed: nothing changes, and a photo stored earlier for the tile still shows, as it still
     // counts and is still sent with the contract.
     ctx.alertaAtencao(TEXTO_FALHA_TRANSMITIR);

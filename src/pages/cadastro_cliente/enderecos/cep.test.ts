@@ -16,6 +16,7 @@ import {
   nomeSemAcento,
 } from './cep';
 import { getCidades, prencheCamposEndereco, registroDe } from './enderecos';
+import { TEXTO_CEP_INVALIDO } from '../campos/campos';
 
 const PARAISO = {
   cep: '37950-130',
@@ -71,12 +72,21 @@ describe('buscaCep', () => {
     expect(t.estado.enderecoInstalacao).toMatchObject({ logradouro: 'Rua Pimenta de Pádua', estado: 'MG', idcidade: 4896 });
   });
 
-  test('what was typed or chosen stays; a city is only chosen within the answered state', async () => {
+  test.each([
+    ['typed or chosen by the customer', { logradouro: 'Rua Minha', bairro: '', numero: '12', complemento: 'Casa 2' }],
+    ['held by a stored record (the customer moved)', { idendereco: 77, logradouro: 'Rua Velha', bairro: 'Vila', numero: '5', complemento: '' }],
+  ])('what the fields held, %s, gives way to the answer; number and complement stay', async (_caso, antes) => {
     const { t } = tela(async () => PARAISO);
-    Object.assign(t.estado.enderecoCobranca, { cep: '37950130', logradouro: 'Rua Minha', estado: 'MG' });
+    Object.assign(t.estado.enderecoCobranca, { ...antes, cep: '37950130', estado: 'MG' });
     getCidades(t, 3638, 'cobranca');
     await buscaCep(t, 'cobranca');
-    expect(t.estado.enderecoCobranca).toMatchObject({ logradouro: 'Rua Minha', bairro: 'Centro', estado: 'MG', idcidade: 3638 });
+    expect(t.estado.enderecoCobranca).toMatchObject({
+      ...antes,
+      logradouro: 'Rua Pimenta de Pádua',
+      bairro: 'Centro',
+      estado: 'MG',
+      idcidade: 4896,
+    });
   });
 
   test.each([
@@ -142,12 +152,14 @@ describe('the lookup follows the CEP', () => {
     // case, what the customer did after the first fill, the next CEP, the record after, the notices
     ['a new CEP replaces the fill', () => undefined, '37900106',
       { logradouro: 'Rua Doutor Carvalho', bairro: 'Centro', estado: 'MG', idcidade: 3638 }, []],
-    ['a city\'s general CEP empties the street it does not have', () => undefined, '37980000',
-      { logradouro: '', bairro: '', estado: 'MG', idcidade: 1168 }, []],
-    ['what the customer typed over the fill stays', (e: Endereco) => Object.assign(e, { logradouro: 'Rua do Cliente' }),
-      '37900106', { logradouro: 'Rua do Cliente', bairro: 'Centro', idcidade: 3638 }, []],
-    ['a city the customer chose stays', (e: Endereco) => Object.assign(e, { idcidade: '4908' }), '37900106',
-      { logradouro: 'Rua Doutor Carvalho', estado: 'MG', idcidade: '4908' }, []],
+    ['a city\'s general CEP leaves the street and neighbourhood it does not have', () => undefined, '37980000',
+      { logradouro: 'Rua Pimenta de Pádua', bairro: 'Centro', estado: 'MG', idcidade: 1168 }, []],
+    ['what the customer typed over the fill gives way to a new CEP', (e: Endereco) => Object.assign(e, { logradouro: 'Rua do Cliente' }),
+      '37900106', { logradouro: 'Rua Doutor Carvalho', bairro: 'Centro', idcidade: 3638 }, []],
+    ['a city the customer chose gives way to a new CEP', (e: Endereco) => Object.assign(e, { idcidade: '4908' }), '37900106',
+      { logradouro: 'Rua Doutor Carvalho', estado: 'MG', idcidade: 3638 }, []],
+    ['a street the customer typed stays under a city\'s general CEP', (e: Endereco) => Object.assign(e, { logradouro: 'Rua do Cliente' }),
+      '37980000', { logradouro: 'Rua do Cliente', bairro: 'Centro', estado: 'MG', idcidade: 1168 }, []],
     ['the erased CEP empties the fill', () => undefined, '',
       { logradouro: '', bairro: '', estado: '', idcidade: 0 }, []],
     ['the erased CEP keeps what was typed', (e: Endereco) => Object.assign(e, { bairro: 'Jardim' }), '',
@@ -166,21 +178,24 @@ describe('the lookup follows the CEP', () => {
     expect(avisos.map(([a]) => a)).toEqual(notices);
   });
 
-  test('a field the customer chose again, with the very value the lookup had put there, is the customer\'s', async () => {
+  test('a field the customer chose again, with the very value the lookup had put there, stays when the CEP is erased', async () => {
     const { t, registro, outroCep } = await preenchida(RESPOSTAS);
-    esqueceCampoDoCep(t, 'principal', 'idcidade');
+    esqueceCampoDoCep(t, 'principal', 'bairro');
     esqueceCampoDoCep(t, 'principal', 'numero');
-    await outroCep('37900106');
-    expect(registro).toMatchObject({ logradouro: 'Rua Doutor Carvalho', estado: 'MG', idcidade: 4896 });
     await outroCep('');
-    expect(registro).toMatchObject({ logradouro: '', estado: '', idcidade: 0 });
+    expect(registro).toMatchObject({ logradouro: '', bairro: 'Centro', estado: '', idcidade: 0 });
   });
 
-  test('a CEP that cannot be real is not asked for', async () => {
-    const { consultaCep, registro, outroCep } = await preenchida(RESPOSTAS);
+  test('eight equal digits: "CEP inválido" at once, the field marked, nothing asked or changed', async () => {
+    document.body.innerHTML = '<form class="dadosEndereco"><input name="cep"></form>';
+    const marcas: string[] = [];
+    document.querySelector('input')!.addEventListener('campo-invalido', (e) => marcas.push((e as CustomEvent<string>).detail));
+    const { consultaCep, registro, outroCep, avisos } = await preenchida(RESPOSTAS);
     await outroCep('00000000');
     expect(consultaCep).toHaveBeenCalledTimes(1);
     expect(registro).toMatchObject({ logradouro: 'Rua Pimenta de Pádua', idcidade: 4896 });
+    expect(avisos.map(([a]) => a)).toEqual([TEXTO_CEP_INVALIDO]);
+    expect(marcas).toEqual([TEXTO_CEP_INVALIDO]);
   });
 
   test('outside the table: the fill\'s state and city stay, and a later CEP still replaces them', async () => {
@@ -210,7 +225,7 @@ describe('the lookup follows the CEP', () => {
     expect(principal.t.estado.enderecoCobranca).toMatchObject({ logradouro: '', estado: '', idcidade: 0 });
   });
 
-  test('after a fill the focus moves from the CEP to "Número", but never away from another field', async () => {
+  test('after a fill the focus moves from the CEP to "Logradouro" while it is empty, else to "Número"; never away from another field', async () => {
     document.body.innerHTML =
       '<form class="dadosEndereco"><input name="cep"><input name="logradouro"><input name="numero"></form>';
     const [cep, logradouro, numero] = ['cep', 'logradouro', 'numero'].map(
@@ -227,5 +242,8 @@ describe('the lookup follows the CEP', () => {
     cep.focus();
     await outroCep('37999999');
     expect(document.activeElement).toBe(cep);
+    // A city's general CEP gives no street: the customer types it next.
+    await outroCep('37980000');
+    expect(document.activeElement).toBe(logradouro);
   });
 });

@@ -1,9 +1,10 @@
 /**
  * The CEP lookup of the address forms, which follows the CEP: once a CEP field holds eight digits, the CEP
- * service is asked for its address, and the street, neighbourhood, state and city are filled in. What a
- * customer typed or chose by hand stays; what an earlier lookup filled gives way to the new CEP's address, and
- * an erased CEP takes it away again. An unknown CEP and a city the provider does not serve are told by a
- * notice; an unreachable service is silent, and the customer types the address as before. A locked form is
+ * service is asked for its address, and the answer's street, neighbourhood, state and city replace what those
+ * fields held, whoever filled them (the customer, a stored customer's record, an earlier lookup): the address is
+ * the CEP's. A part the answer leaves empty (a city's general CEP has no street) leaves its field as it is.
+ * An unknown CEP and a city the provider does not serve are told by a notice; an unreachable service is silent,
+ * and the customer types the address as before; an erased CEP takes away what its lookup filled. A locked form is
  * left alone.
  */
 import type { Cidade } from '../../../js/app/cidades';
@@ -14,7 +15,8 @@ import {
   semEscolha as vazio,
   trocaValor,
 } from './enderecos';
-import { VALIDO } from '../campos/campos';
+import { TEXTO_CEP_INVALIDO, VALIDO } from '../campos/campos';
+import { marcaCampo } from '../../../js/app/avisos';
 import type { EstadoCadastro, Papel } from '../estado/estado';
 import { FORMULARIO_DO_PAPEL, type Tela } from '../estado/tela';
 
@@ -60,9 +62,9 @@ type CampoDoCep = (typeof CAMPOS_DO_CEP)[number];
 type Preenchidos = Partial<Record<CampoDoCep, string>>;
 
 /**
- * What the last lookup of each form filled, with the value it put there, for each opening of the wizard. A
- * field the customer edits is forgotten (`esqueceCampoDoCep`); so, in effect, is one whose value is no longer
- * the one the lookup put there.
+ * What the lookups of each form filled, with the value each put there, for each opening of the wizard, so that
+ * an erased or unknown CEP takes away its address again and nothing else. A field the customer edits since is
+ * forgotten (`esqueceCampoDoCep`); so, in effect, is one whose value is no longer the one the lookup put there.
  */
 const memorias = new WeakMap<EstadoCadastro, Partial<Record<Papel, Preenchidos>>>();
 function memoria(t: Tela): Partial<Record<Papel, Preenchidos>> {
@@ -80,57 +82,105 @@ export function esqueceCampoDoCep(t: Tela, papel: Papel, campo: string): void {
 }
 const ehCampoDoCep = (c: string): c is CampoDoCep => (CAMPOS_DO_CEP as readonly string[]).includes(c);
 
-/**
- * Sets the fields `campos` of the form `papel` to `novos` where they are free (empty, or still as the last
- * lookup filled them); a free field that `novos` leaves out is emptied. A changed state reloads the form's city
- * list. The main form's changes reach the forms that copy it. What the lookup now holds of the form is
- * remembered: the fields it has just filled, and the others it had filled before.
- */
-function preenche(t: Tela, papel: Papel, novos: Preenchidos, campos: readonly CampoDoCep[] = CAMPOS_DO_CEP): void {
+/** The fields of the form that still hold what a lookup put there. */
+function aindaPreenchidos(t: Tela, papel: Papel): Preenchidos {
   const registro = registroDe(t, papel);
   const antes = memoria(t)[papel] ?? {};
-  const livre = (c: CampoDoCep) => campos.includes(c) && (vazio(registro[c]) || comoTexto(registro[c]) === antes[c]);
-  const espelha = papel === 'principal';
-  const feitos: Preenchidos = {};
-  for (const c of CAMPOS_DO_CEP) if (!campos.includes(c) && antes[c] !== undefined) feitos[c] = antes[c];
-
-  for (const campo of ['logradouro', 'bairro'] as const) {
-    if (!livre(campo)) continue;
-    registro[campo] = novos[campo] ?? '';
-    if (novos[campo]) feitos[campo] = novos[campo];
-    if (espelha) trocaValor(t, campo);
-  }
-  if (livre('estado')) {
-    const uf = novos.estado ?? '';
-    if (uf) feitos.estado = uf;
-    if (comoTexto(registro.estado) !== uf) {
-      registro.estado = uf;
-      // The city list follows the state, no city chosen.
-      if (espelha) trocaValor(t, 'uf');
-      else getCidades(t, 0, papel);
-    }
-  }
-  if (livre('idcidade')) {
-    registro.idcidade = novos.idcidade ? Number(novos.idcidade) : 0;
-    if (novos.idcidade) feitos.idcidade = novos.idcidade;
-    if (espelha) trocaValor(t, 'cidade');
-  }
-  memoria(t)[papel] = feitos;
+  const ainda: Preenchidos = {};
+  for (const c of CAMPOS_DO_CEP) if (antes[c] !== undefined && comoTexto(registro[c]) === antes[c]) ainda[c] = antes[c];
+  return ainda;
 }
 
 /**
- * Runs on every change of the CEP of the form `papel`: an empty CEP empties what the lookup filled; a CEP that
- * can be real asks the service for its address. After a fill, the focus moves on to "Número" when it was still in
- * the CEP field.
+ * Sets the fields of the form `papel` that `valores` names, and only those. A changed state reloads the form's
+ * city list; the main form's changes reach the forms that copy it.
+ */
+function poe(t: Tela, papel: Papel, valores: Preenchidos): void {
+  const registro = registroDe(t, papel);
+  const espelha = papel === 'principal';
+  for (const campo of ['logradouro', 'bairro'] as const) {
+    const v = valores[campo];
+    if (v === undefined) continue;
+    registro[campo] = v;
+    if (espelha) trocaValor(t, campo);
+  }
+  const uf = valores.estado;
+  if (uf !== undefined && comoTexto(registro.estado) !== uf) {
+    registro.estado = uf;
+    // The city list follows the state, no city chosen.
+    if (espelha) trocaValor(t, 'uf');
+    else getCidades(t, 0, papel);
+  }
+  if (valores.idcidade !== undefined) {
+    registro.idcidade = valores.idcidade ? Number(valores.idcidade) : 0;
+    if (espelha) trocaValor(t, 'cidade');
+  }
+}
+
+/**
+ * A CEP's address into the form: each part it holds replaces its field. What the lookups filled is remembered; a
+ * field that already held the very value (a city the customer had chosen) stays the customer's.
+ */
+function preenche(t: Tela, papel: Papel, novos: Preenchidos): void {
+  const registro = registroDe(t, papel);
+  const feitos = aindaPreenchidos(t, papel);
+  const valores: Preenchidos = {};
+  for (const c of CAMPOS_DO_CEP) {
+    const v = novos[c];
+    if (!v) continue;
+    valores[c] = v;
+    if (feitos[c] !== undefined || comoTexto(registro[c]) !== v) feitos[c] = v;
+  }
+  poe(t, papel, valores);
+  memoria(t)[papel] = feitos;
+}
+
+/** Empties what the lookups filled in the form and the customer has not changed since. */
+function esvazia(t: Tela, papel: Papel): void {
+  const valores: Preenchidos = {};
+  for (const c of Object.keys(aindaPreenchidos(t, papel)) as CampoDoCep[]) valores[c] = '';
+  poe(t, papel, valores);
+  memoria(t)[papel] = {};
+}
+
+/** Eight digits, all the same: a CEP that cannot be real. */
+const repetido = (cep: string) => /^([0-9])\1{7}$/.test(cep);
+
+/** The CEP field of the form `papel`, in this screen. */
+function campoCep(t: Tela, papel: Papel): HTMLInputElement | null {
+  return t.raiz().querySelector<HTMLInputElement>(`form.${FORMULARIO_DO_PAPEL[papel]} input[name="cep"]`);
+}
+
+/**
+ * After a fill the customer goes on typing what the CEP does not give: the street when it is still empty, else
+ * the number. Only from the CEP field itself (or from nowhere): a customer already typing elsewhere stays there.
+ */
+function seguePara(t: Tela, papel: Papel): void {
+  const form = t.raiz().querySelector('form.' + FORMULARIO_DO_PAPEL[papel]);
+  const ativo = document.activeElement;
+  if (!form || !(ativo === campoCep(t, papel) || ativo === null || ativo === document.body)) return;
+  const proximo = vazio(registroDe(t, papel).logradouro) ? 'logradouro' : 'numero';
+  form.querySelector<HTMLInputElement>(`input[name="${proximo}"]`)?.focus();
+}
+
+/**
+ * Runs on every change of the CEP of the form `papel`: an empty CEP empties what the lookup filled; a CEP of eight
+ * equal digits is refused at once; a CEP that can be real asks the service for its address.
  */
 export async function buscaCep(t: Tela, papel: Papel): Promise<void> {
   const cep = String(registroDe(t, papel).cep ?? '');
   if (papelBloqueado(t.controles, papel)) return;
   if (cep === '') {
-    preenche(t, papel, {});
+    esvazia(t, papel);
     return;
   }
-  // A CEP still being typed, or one that cannot be real (eight equal digits), is not asked for.
+  if (repetido(cep)) {
+    t.ctx.toast(TEXTO_CEP_INVALIDO, 3000);
+    const campo = campoCep(t, papel);
+    if (campo) marcaCampo(campo, TEXTO_CEP_INVALIDO);
+    return;
+  }
+  // A CEP still being typed is not asked for.
   if (!t.ctx.settings.cep || !VALIDO.cep(cep)) return;
   let endereco: ReturnType<typeof leEnderecoCep>;
   try {
@@ -142,7 +192,7 @@ export async function buscaCep(t: Tela, papel: Papel): Promise<void> {
   if (!endereco || papelBloqueado(t.controles, papel) || String(registroDe(t, papel).cep ?? '') !== cep) return;
   if (endereco === 'desconhecido') {
     // The address of the CEP typed before is not this one's.
-    preenche(t, papel, {});
+    esvazia(t, papel);
     t.ctx.toast(TEXTO_CEP_DESCONHECIDO, 3000);
     return;
   }
@@ -152,15 +202,10 @@ export async function buscaCep(t: Tela, papel: Papel): Promise<void> {
   const rua = { logradouro: endereco.logradouro, bairro: endereco.bairro };
   if (!cidade) {
     // Street and neighbourhood only: the state and city stay as they were.
-    preenche(t, papel, rua, ['logradouro', 'bairro']);
+    preenche(t, papel, rua);
     t.ctx.toast(TEXTO_CIDADE_NAO_ATENDIDA, 3000);
     return;
   }
   preenche(t, papel, { ...rua, estado: endereco.uf, idcidade: String(cidade.idcidade) });
-  // The customer who has already gone on to another field keeps typing there.
-  const form = t.raiz().querySelector('form.' + FORMULARIO_DO_PAPEL[papel]);
-  const ativo = document.activeElement;
-  if (form && (ativo === form.querySelector('input[name="cep"]') || ativo === null || ativo === document.body)) {
-    form.querySelector<HTMLInputElement>('input[name="numero"]')?.focus();
-  }
+  seguePara(t, papel);
 }

@@ -52,6 +52,11 @@ export function criarEstado() {
     dadosClientes: { contato: [contatoPadrao()] } as Cliente,
     dadosContrato: { plano: '', idcontrato: 0, anexo: [] } as Contrato,
     retornoSetPessoa: {} as Cliente,
+    /**
+     * A new customer's save went out and no usable answer came back: the back office may have stored it, so the
+     * document is looked up before it is sent again (plano/salvoPerdido.ts).
+     */
+    salvoSemResposta: false,
     /** Filled positions of the chosen document group's photo slots. */
     fotos: [] as (string | undefined)[],
     cidades: [] as Cidade[],
@@ -63,6 +68,8 @@ export function criarEstado() {
     servicos: [] as Plano[],
     /** Which of the two lists the back office has answered; a missing one is asked again on tab 6. */
     listasCarregadas: { vencimentos: false, servicos: false },
+    /** The plan and due day of a wizard reopened after an end of the app, chosen again once their lists load. */
+    escolhaRecuperada: {} as Partial<Record<'servico' | 'vencimento', string>>,
     descricao_servico: '',
     detalhesServico: '' as Plano | '',
   });
@@ -71,12 +78,14 @@ export function criarEstado() {
 export type EstadoCadastro = ReturnType<typeof criarEstado>;
 
 /**
- * The wizard's records lose the back office's ids (customer, contact, addresses): saved again, they make a new
- * customer. What they hold otherwise stays.
+ * The wizard's records lose the back office's ids (customer, contact, addresses, and the contract's customer and
+ * installation address): saved again, they make a new customer. What they hold otherwise stays.
  */
 export function esqueceIds(estado: EstadoCadastro): void {
   delete estado.dadosClientes.idpessoa;
   for (const c of estado.dadosClientes.contato ?? []) c.idcontato = 0;
   for (const e of [estado.endereco, estado.enderecoCobranca, estado.enderecoInstalacao]) e.idendereco = 0;
+  delete estado.dadosContrato.idpessoa;
+  delete estado.dadosContrato.idendereco;
   estado.retornoSetPessoa = {};
 }

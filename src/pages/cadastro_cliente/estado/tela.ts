@@ -20,6 +20,8 @@ export function criarControles() {
      * checked digits.
      */
     cpfRepresentante: '',
+    /** The box under the terms notice of tab 7. */
+    aviso: false,
   });
 }
 

@@ -68,7 +68,10 @@ export async function verificaCadastroExistente(t: Tela): Promise<void> {
     getPessoa(t, r.dados);
   } else if (recusa?.codErro === '0002') {
     // The same question for a company: the back office's wording speaks of a CPF.
-    if (await ctx.confirmar(TEXTO_NAO_CADASTRADO, { sim: 'Continuar', nao: 'Cancelar' })) t.irPara(2);
+    if (await ctx.confirmar(TEXTO_NAO_CADASTRADO, { sim: 'Continuar', nao: 'Cancelar' })) {
+      esvaziaFormularios(t);
+      t.irPara(2);
+    }
   } else if (recusa?.codErro === '0003') {
     ctx.alertaAtencao(TEXTO_NAO_VALIDADO);
   } else if (recusa && recusa.msg !== '') {
@@ -77,6 +80,26 @@ export async function verificaCadastroExistente(t: Tela): Promise<void> {
     // Neither a customer nor a known reason: the customer is told, and Next can be touched again.
     ctx.toast(TEXTO_CONSULTA_ILEGIVEL, 3000);
   }
+}
+
+/**
+ * Tabs 2 to 5 as for a new customer: empty forms, unticked boxes, no city lists. Only the customer type and the
+ * document just checked stay. Whatever the forms held before (another document's stored record, say) is gone, so
+ * that nothing of it is shown or saved under this document.
+ */
+export function esvaziaFormularios(t: Tela): void {
+  const { estado, controles } = t;
+  const { tipopessoa, cpf, cnpj } = estado.dadosClientes;
+  estado.dadosClientes = { tipopessoa, cpf, cnpj, contato: [contatoPadrao()] };
+  estado.endereco = enderecoVazio('principal');
+  estado.enderecoCobranca = enderecoVazio('cobranca');
+  estado.enderecoInstalacao = enderecoVazio('instalacao');
+  estado.cidades = [];
+  estado.cidades_cobranca = [];
+  estado.cidades_instalacao = [];
+  controles.endCobranca = false;
+  controles.endInstalacao = false;
+  controles.cpfRepresentante = '';
 }
 
 function marcado(v: unknown): boolean {

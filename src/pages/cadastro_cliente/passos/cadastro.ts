@@ -4,12 +4,12 @@
  * always reads and changes the screen it is drawn in. Tabs read the state and call the operations; only the
  * operations move between tabs.
  */
-import { inject, nextTick, provide, watch, type InjectionKey, type Ref } from 'vue';
+import { inject, nextTick, onBeforeUnmount, provide, watch, type InjectionKey, type Ref, type ShallowRef } from 'vue';
 import type { IonContent } from '@ionic/vue';
 import { useContexto } from '../../../js/app/uso';
 import { useNavegacao } from '../../../js/routes/historico';
 import { buscaCep } from '../enderecos/cep';
-import { getCidades, prencheCamposEndereco, trocaValor, type CampoTexto } from '../enderecos/enderecos';
+import { getCidades, prencheCamposEndereco, registroDe, trocaValor, type CampoTexto } from '../enderecos/enderecos';
 import type { AbasDesenhadas } from './abasDesenhadas';
 import { criarGuarda } from './envioUnico';
 import { criarEstado, type Papel } from '../estado/estado';
@@ -18,6 +18,9 @@ import { proximaPagina, type Verificacoes } from './passos';
 import { perguntaAoSair } from './saida';
 import { getDados } from '../plano/plano';
 import { criarControles, type Tela } from '../estado/tela';
+import { criarEstadoDocumentos, type EstadoDocumentos } from '../documentos/documentosFotos';
+import { conteudoContrato, criarEstadoContrato, type EstadoContrato } from '../contrato/contratoDocumento';
+import { criarRetomada, type FotoRecuperada } from './retomada';
 
 export interface Cadastro extends Tela {
   /** What a tab's Next control (or the keyboard's go key) runs: the step's check and its request, once. */
@@ -38,9 +41,36 @@ export interface Cadastro extends Tela {
   concluido: (protocolo: string | undefined) => void;
   /** The ending's way out: back to the entry screen, with the wizard and whatever led to it out of the history. */
   voltarAoInicio: () => void;
+  /** Tab 8's choice of documents, tiles and social contract. */
+  documentos: EstadoDocumentos;
+  /** Tab 9's contract opened and terms accepted. */
+  contrato: EstadoContrato;
+  /** Writes the wizard's snapshot now: the camera or the system browser is about to come in front. */
+  guardaAgora: () => void;
+  /** The camera's photo handed over for a reopened wizard, until tab 8 uploads it. */
+  fotoRecuperada: ShallowRef<FotoRecuperada | undefined>;
 }
 
 const CHAVE_CADASTRO: InjectionKey<Cadastro> = Symbol('cadastro');
+
+/**
+ * A double tap is two clicks. When the first one moved the wizard to another tab, the second lands on whatever
+ * the new tab shows at that spot (often its own Next) and would act on a tab the customer has not yet seen: the
+ * repeat clicks of a gesture that began on another tab are dropped.
+ */
+function criarFiltroToque(estado: Pick<Tela['estado'], 'tab'>): (ev: MouseEvent) => void {
+  let abaDoToque = 0;
+  return (ev) => {
+    if (ev.detail <= 1) {
+      abaDoToque = estado.tab;
+      return;
+    }
+    if (estado.tab !== abaDoToque) {
+      ev.stopPropagation();
+      ev.preventDefault();
+    }
+  };
+}
 
 /**
  * The wizard screen's part: creates this opening's state and operations and provides them to its tabs. `raiz`
@@ -56,6 +86,9 @@ export function provideCadastro(
   const nav = useNavegacao();
   const estado = criarEstado();
   const controles = criarControles();
+  const documentos = criarEstadoDocumentos();
+  // The terms unlock for the contract as it is when its document is opened, and lock again if it changes.
+  const contrato = criarEstadoContrato(() => conteudoContrato(estado));
 
   function irPara(tab: number): void {
     estado.tab = tab;
@@ -83,25 +116,13 @@ export function provideCadastro(
     });
   }
 
-  /**
-   * A double tap is two clicks. When the first one moved the wizard to another tab, the second lands on
-   * whatever the new tab shows at that spot (often its own Next) and would act on a tab the customer has not
-   * yet seen: the repeat clicks of a gesture that began on another tab are dropped.
-   */
-  let abaDoToque = 0;
-  function filtraToqueRepetido(ev: MouseEvent): void {
-    if (ev.detail <= 1) {
-      abaDoToque = estado.tab;
-      return;
-    }
-    if (estado.tab !== abaDoToque) {
-      ev.stopPropagation();
-      ev.preventDefault();
-    }
-  }
+  const filtraToqueRepetido = criarFiltroToque(estado);
 
   /** Leaving by the bar's icon, asked first once anything was typed (./saida.ts). */
   let digitado = false;
+  // Reopened after the phone ended the app: as it stood, and all it held counts as typed.
+  const retomada = criarRetomada(ctx, { estado, controles, documentos, contrato }, () => digitado || !!estado.dadosClientes.tipopessoa);
+  onBeforeUnmount(() => retomada.encerra());
   // Further activations of a tab's Next while its step is still in flight are dropped, so that a second Enter
   // or tap never sends a second lookup or save; so are the icon's while the customer is being asked.
   const guarda = criarGuarda();
@@ -127,6 +148,13 @@ export function provideCadastro(
     irPara,
   };
 
+  if (retomada.retoma()) {
+    digitado = true;
+    // The city lists follow each form's state, from the cities table the wizard takes as it comes into view.
+    estado.uf = ctx.dados.cidades;
+    for (const papel of ['principal', 'cobranca', 'instalacao'] as const) getCidades(t, registroDe(t, papel).idcidade, papel);
+  }
+
   const verificacoes: Verificacoes = {};
   const cad: Cadastro = {
     ...t,
@@ -148,9 +176,14 @@ export function provideCadastro(
     verificaPasso: (tab, verifica) => void (verificacoes[tab] = verifica),
     concluido: (protocolo) => {
       estado.fim = protocolo === undefined ? {} : { protocolo };
+      retomada.termina();
       mostraTopo();
     },
     voltarAoInicio: () => nav.voltarAoInicio(),
+    documentos,
+    contrato,
+    guardaAgora: () => retomada.grava(),
+    fotoRecuperada: retomada.fotoRecuperada,
   };
 
   // The details follow every change of the plan select, by the customer or by the wizard.

@@ -78,8 +78,8 @@ async function passo6(t: Tela): Promise<void> {
  * Step 1 after the document check. Back on tab 1 with the document tab 2 was reached with, the forms already
  * hold this customer, as far as the customer has typed: the wizard goes on without asking again, so that
  * nothing typed since is replaced by what is stored. Another document is another customer: the back-office ids
- * of the one before are forgotten (what was typed stays), so that the save never changes that customer, and
- * the lookup decides as on the first time.
+ * of the one before are forgotten, so that the save never changes that customer, and the lookup decides as on
+ * the first time: a stored customer fills the forms with its record, a new one goes on with them empty.
  */
 async function identifica(t: Tela, chave: string): Promise<void> {
   const { estado } = t;

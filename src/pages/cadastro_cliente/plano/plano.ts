@@ -2,10 +2,11 @@
  * The lists and the parameter the wizard loads when it opens, the customer save that ends step 5, and step 6:
  * the plan and due day that go into the contract record.
  */
-import type { SemRecusa } from '../../../js/backoffice/respostas';
+import type { Resultado, SemRecusa } from '../../../js/backoffice/respostas';
 import type { Cliente, Contrato, Plano, Vencimento } from '../../../js/backoffice/tipos';
 import { escolheEnderecos } from '../identificacao/identificacao';
 import type { Tela } from '../estado/tela';
+import { clienteNovo, procuraSalvo, tomaIds } from './salvoPerdido';
 
 export const TEXTO_SALVAR_FALHOU = 'Não foi possível salvar o cadastro. Tente novamente.';
 export const TEXTO_SEM_INSTALACAO = 'Endereço de instalação não encontrado';
@@ -23,6 +24,8 @@ interface Lista<T> {
   escolha: 'vencimento' | 'servico';
   pedir: (t: Tela) => Promise<SemRecusa<T[]>>;
   guardar: (t: Tela, entradas: T[]) => void;
+  /** An entry's value in the select. */
+  valor: (entrada: T) => unknown;
 }
 const VENCIMENTOS: Lista<Vencimento> = {
   nome: 'vencimentos',
@@ -30,6 +33,7 @@ const VENCIMENTOS: Lista<Vencimento> = {
   escolha: 'vencimento',
   pedir: (t) => t.ctx.bo.getVencimentos(),
   guardar: (t, entradas) => (t.estado.vencimentos = entradas),
+  valor: (v) => v.vencimento,
 };
 const SERVICOS: Lista<Plano> = {
   nome: 'servicos',
@@ -37,11 +41,13 @@ const SERVICOS: Lista<Plano> = {
   escolha: 'servico',
   pedir: (t) => t.ctx.bo.getServicos(),
   guardar: (t, entradas) => (t.estado.servicos = entradas),
+  valor: (p) => p.idproduto,
 };
 
 /**
- * One of tab 6's lists. The select is left without a choice, also when the customer had already chosen. An
- * answer without a list keeps the select as it was, says so, and leaves the list to be asked again (tab 6).
+ * One of tab 6's lists. The select is left without a choice, also when the customer had already chosen, unless
+ * the wizard was reopened with a choice that the list offers. An answer without a list keeps the select as it
+ * was, says so, and leaves the list to be asked again (tab 6).
  */
 async function carregaLista<T>(t: Tela, lista: Lista<T>): Promise<void> {
   const r = await t.ctx.comOcupado(() => lista.pedir(t));
@@ -53,7 +59,9 @@ async function carregaLista<T>(t: Tela, lista: Lista<T>): Promise<void> {
   // Each request answers its own list's entries.
   lista.guardar(t, r.dados);
   t.estado.listasCarregadas[lista.nome] = true;
-  t.controles[lista.escolha] = '';
+  const recuperada = t.estado.escolhaRecuperada[lista.escolha];
+  delete t.estado.escolhaRecuperada[lista.escolha];
+  t.controles[lista.escolha] = r.dados.some((e) => String(lista.valor(e)) === recuperada) ? (recuperada ?? '') : '';
 }
 
 /** The due-day list, for the due-day select. */
@@ -110,7 +118,7 @@ export function getDados(t: Tela): void {
 export async function setPessoa(t: Tela): Promise<void> {
   const { ctx, estado } = t;
   const primeiraVez = Object.keys(estado.retornoSetPessoa).length === 0;
-  const r = await ctx.comOcupado(() => ctx.bo.setPessoa(estado.dadosClientes));
+  const r = await salvaCliente(t);
   if (r === undefined) return;
   if (r.tipo !== 'aceito') {
     if (r.tipo === 'recusado' && r.msg !== '') ctx.alerta(r.msg);
@@ -125,6 +133,34 @@ export async function setPessoa(t: Tela): Promise<void> {
   await recarregaListas(t);
   if (!primeiraVez) return;
   await contratoPendente(t, salvo.idpessoa);
+}
+
+/**
+ * Sends the customer. A new customer's save that got no usable answer may be stored all the same: before it goes
+ * again, and at once when the back office refuses it, the document is looked up, and a customer found is saved
+ * as that customer (./salvoPerdido.ts). Only when none is found does a refusal reach the customer. Undefined when
+ * the save cannot be told yet (its failure was told).
+ */
+async function salvaCliente(t: Tela): Promise<Resultado<Cliente> | undefined> {
+  const { ctx, estado } = t;
+  const novo = clienteNovo(estado.dadosClientes);
+  if (novo && estado.salvoSemResposta) {
+    const procura = await procuraSalvo(t);
+    if (procura === 'falhou') return undefined;
+    if (procura !== 'ausente') tomaIds(t, procura.achado);
+  }
+  const envia = () => ctx.comOcupado(() => ctx.bo.setPessoa(estado.dadosClientes));
+  if (clienteNovo(estado.dadosClientes)) estado.salvoSemResposta = true;
+  const r = await envia();
+  // No answer, or an answer that says nothing of the customer: it stays a save that may have been stored.
+  if (r === undefined || r.tipo === 'ilegivel') return r;
+  estado.salvoSemResposta = false;
+  if (r.tipo !== 'recusado' || !clienteNovo(estado.dadosClientes)) return r;
+  const procura = await procuraSalvo(t);
+  if (procura === 'falhou') return undefined;
+  if (procura === 'ausente') return r;
+  tomaIds(t, procura.achado);
+  return envia();
 }
 
 /**
