@@ -282,7 +282,14 @@ export async function umEnvioPorControle(
   duasVezes: (alvo: Locator) => Promise<void>,
   lento?: Omit<Falha, 'operacao'>,
 ): Promise<void> {
-  const pedidos = async (operacao: string) => (await sandbox.requisicoes(operacao)).length;
+  // What the app sent, counted in the page: the browser's network stack may send a GET once more by itself when
+  // the kept-alive connection it took was closed under it, and the sandbox then sees two (it stores one contract).
+  const enviados = new Map<string, number>();
+  page.on('request', (r) => {
+    const operacao = new URL(r.url()).searchParams.get('tela');
+    if (operacao) enviados.set(operacao, (enviados.get(operacao) ?? 0) + 1);
+  });
+  const pedidos = async (operacao: string) => enviados.get(operacao) ?? 0;
   const devagar = async (operacao: Falha['operacao'], arquivo?: string) => {
     if (lento) await sandbox.falha({ operacao, ...(arquivo ? { arquivo } : {}), ...lento });
   };

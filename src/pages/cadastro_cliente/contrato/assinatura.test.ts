@@ -58,6 +58,14 @@ describe('the chain after a save', () => {
     expect(c.concluidos()).toBe(1);
   });
 
+  test('a save that lands once the contract is stored (the second touch of a quick double tap) sends nothing', async () => {
+    const c = cena();
+    await assinaESalva(c);
+    await salvar(c.a);
+    expect([c.uploads.length, c.enviados.length, c.concluidos()]).toEqual([1, 1, 1]);
+    expect(c.ocupado()).toBe(false);
+  });
+
   test('an empty pad sends nothing', async () => {
     const c = cena();
     await salvar(c.a);

@@ -115,6 +115,9 @@ export type Fim = () => void;
  * contract whose answer was lost is sent again with the same signature and not with a second one.
  */
 export async function salvar(a: Assinatura): Promise<void> {
+  // The contract is stored: a touch that lands on the closing pop-up (the second of a quick double tap, once the
+  // chain was answered within it) must not send it again with the stored signature.
+  if (a.estado.fim) return;
   const pad = a.pad();
   if (!pad || pad.isEmpty()) {
     a.ctx.alertaAtencao(TEXTO_ASSINATURA_VAZIA);

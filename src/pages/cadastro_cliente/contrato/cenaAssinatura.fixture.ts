@@ -84,8 +84,10 @@ export function cena(opcoes: { tipopessoa?: 'PF' | 'PJ' } = {}) {
         diz('popup:fechado');
       },
     },
+    // As the wizard does: the ending replaces the tabs.
     concluido: (protocolo) => {
       concluidos.push(protocolo);
+      estado.fim = protocolo === undefined ? {} : { protocolo };
     },
   };
   return {
