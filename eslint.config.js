@@ -29,6 +29,73 @@ const ANY = [
 
 const desligadas = (regras) => Object.fromEntries(regras.map((r) => [r, 'off']));
 
+/**
+ * The app's layers (src/js/README.md), each importing only from those below it, and the other rules of where
+ * things may be done. One config object a folder, each with the whole list of patterns that hold there (a later
+ * object replaces an earlier one's options for the same rule). Type-only imports cross layers freely: they
+ * vanish from the build.
+ */
+function camadas() {
+  const FORA_DO_APP = ['src/**/*.test.ts', 'src/**/*.fixture.ts'];
+  const regra = (regex, message) => ({ regex, message, allowTypeImports: true });
+  /** Fakes and scenes for tests (`*.fixture.ts`) and the tests themselves never reach the app or its build. */
+  const TESTES = { regex: '\\.(fixture|test)(\\.ts)?$', message: 'Only tests import fixtures and tests.' };
+  /** Native plugins are the device layer's: everything else reaches the phone through `Dispositivo`. */
+  const CAPACITOR = { group: ['@capacitor/*'], message: 'Only src/js/device/ imports Capacitor plugins.' };
+  /** Outside the wizard, nothing reaches into it; inside it, nothing reaches into the catalogue. */
+  const CADASTRO = regra('(^|/)cadastro_cliente/', 'A screen does not import the registration wizard\'s internals.');
+  const CATALOGO = regra('^(\\.\\./)+(planos/|(quem_somos|internet|tv|combos|tela_cliente|404)\\.vue$)', 'The wizard does not import the catalogue\'s screens or their parts.');
+  const acima = (pasta, permitidas) =>
+    regra(
+      `^\\.\\./(?!(${permitidas.join('|')})(/|$))`,
+      `${pasta} imports only from ${permitidas.length ? permitidas.map((p) => 'js/' + p + '/').join(', ') : 'itself'} (the layers below it).`,
+    );
+  const camada = (files, ...padroes) => ({
+    files,
+    ignores: FORA_DO_APP,
+    rules: {
+      'no-restricted-imports': 'off',
+      '@typescript-eslint/no-restricted-imports': ['error', { patterns: [TESTES, ...padroes] }],
+    },
+  });
+  /** What only the protocol layer does: talk to servers and put their addresses together. */
+  const SO_NO_PROTOCOLO = 'Only src/js/backoffice/ sends requests and builds addresses (see enderecos.ts).';
+  return [
+    camada(['src/**'], CAPACITOR),
+    camada(['src/js/base/**'], CAPACITOR, regra('^\\.\\./', 'js/base/ is the bottom layer: it imports nothing of the app.')),
+    camada(['src/js/backoffice/**'], CAPACITOR, acima('js/backoffice/', ['base'])),
+    camada(['src/js/device/**'], acima('js/device/', ['base', 'backoffice'])),
+    camada(['src/js/app/**'], CAPACITOR, acima('js/app/', ['base', 'backoffice', 'device'])),
+    camada(['src/js/routes/**'], CAPACITOR, acima('js/routes/', ['base', 'backoffice', 'device', 'app'])),
+    // The route table names the screens it opens.
+    camada(['src/js/routes/rotas.ts'], CAPACITOR, regra('^\\.\\./(?!(base|backoffice|device|app)(/|$)|\\.\\./pages/)', 'js/routes/ imports the layers below it, and the route table its screens.')),
+    camada(['src/components/**'], CAPACITOR, regra('^\\.\\./pages/', 'A shared component does not import a screen.')),
+    camada(['src/pages/*.vue', 'src/pages/planos/**'], CAPACITOR, CADASTRO),
+    camada(['src/pages/cadastro_cliente/**'], CAPACITOR, CATALOGO),
+    {
+      files: ['src/**'],
+      ignores: [...FORA_DO_APP, 'src/js/backoffice/**'],
+      rules: {
+        'no-restricted-globals': ['error', ...['fetch', 'XMLHttpRequest', 'WebSocket', 'EventSource'].map((name) => ({ name, message: SO_NO_PROTOCOLO }))],
+        'no-restricted-syntax': [
+          'error',
+          { selector: "NewExpression[callee.name=/^(URL|URLSearchParams)$/]", message: SO_NO_PROTOCOLO },
+          { selector: 'CallExpression[callee.name=/^encodeURI(Component)?$/]', message: SO_NO_PROTOCOLO },
+          { selector: "MemberExpression[property.name='sendBeacon']", message: SO_NO_PROTOCOLO },
+        ],
+      },
+    },
+    {
+      // The file server's root address is read where the settings are made and handed to the protocol layer.
+      files: ['src/**'],
+      ignores: [...FORA_DO_APP, 'src/js/backoffice/**', 'src/js/base/settings.ts', 'src/js/app/contexto.ts'],
+      rules: {
+        'no-restricted-properties': ['error', { property: 'servidorArquivos', message: SO_NO_PROTOCOLO }],
+      },
+    },
+  ];
+}
+
 export default defineConfig(
   {
     ignores: ['dist/', 'android/', 'ios/', 'test-results/', 'playwright-report/', '.sandbox-dados/'],
@@ -60,6 +127,8 @@ export default defineConfig(
       // Off: it takes the assertions that widen a field of a record given to Vue's `reactive()` (`'' as Plano | ''`)
       // for unnecessary, and its fix would narrow the field's type.
       '@typescript-eslint/no-unnecessary-type-assertion': 'off',
+      // Text from a server is text, never markup.
+      'vue/no-v-html': 'error',
       // The wizard's tabs edit fields of the one reactive record the wizard hands them, never the prop itself.
       'vue/no-mutating-props': ['error', { shallowOnly: true }],
       // `slot` on Ionic's components is the web component's own slot, not Vue's deprecated attribute.
@@ -93,14 +162,7 @@ export default defineConfig(
     files: ['src/**', 'scripts/bench/minimo/**'],
     languageOptions: { globals: globals.browser },
   },
-  {
-    // Fakes and scenes for tests (`*.fixture.ts`) and the tests themselves never reach the app or its build.
-    files: ['src/**'],
-    ignores: ['src/**/*.test.ts', 'src/**/*.fixture.ts'],
-    rules: {
-      'no-restricted-imports': ['error', { patterns: [{ regex: '\\.(fixture|test)(\\.ts)?$', message: 'Only tests import fixtures and tests.' }] }],
-    },
-  },
+  ...camadas(),
   {
     files: ['sandbox/**', 'scripts/**', 'tests/**', '*.config.*'],
     ignores: ['scripts/bench/minimo/**'],

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { verificaEnderecosNativos } from './enderecos';
-import { enderecoSeguro } from '../src/js/app/enderecoSeguro';
+import { enderecoSeguro } from '../src/js/backoffice/enderecoSeguro';
 import { montaCsp } from './csp';
 
 describe('addresses of a native build', () => {

@@ -2,7 +2,7 @@
  * Checks the server addresses given to a build for the native shell: each must be set and use https,
  * unless it points to this machine's loopback (development on an emulator or a device over a tunnel).
  */
-import { enderecoSeguro } from '../src/js/app/enderecoSeguro.ts';
+import { enderecoSeguro } from '../src/js/backoffice/enderecoSeguro.ts';
 
 const OBRIGATORIOS = ['VITE_SERVIDOR_ARQUIVOS', 'VITE_ECO_IP', 'VITE_PAGINA_PREMIO'] as const;
 

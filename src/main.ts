@@ -9,7 +9,7 @@ import './css/app/tema.css';
 import App from './App.vue';
 import { criarContexto, CHAVE_CONTEXTO } from './js/app/contexto';
 import { criarAvisosIonic } from './js/app/avisos';
-import { GLOBAL_LIMITES, lerSettings } from './js/app/settings';
+import { GLOBAL_LIMITES, lerSettings } from './js/base/settings';
 import { iniciar } from './js/app/inicio';
 import { criarHistorico } from './js/routes/historico';
 import { criarDispositivoCapacitor } from './js/device/capacitor';

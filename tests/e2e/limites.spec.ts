@@ -5,7 +5,7 @@
  * and the same action tried again goes through. The sandbox holds each answer back far longer than the limit.
  */
 import type { Page } from '@playwright/test';
-import { GLOBAL_LIMITES } from '../../src/js/app/settings';
+import { GLOBAL_LIMITES } from '../../src/js/base/settings';
 import { TEXTO_FALHA_TRANSMITIR } from '../../src/pages/cadastro_cliente/documentos/documentosFotos';
 import { TEXTO_FALHA_CONEXAO_ASSINATURA, TEXTO_FALHA_IP } from '../../src/pages/cadastro_cliente/contrato/assinatura';
 import { test, expect, faixaTopo, indicadorOcupado, telaAtual, type Falha } from './fixtures';

@@ -7,13 +7,13 @@ import { criarProtocolo, FalhaRequisicao, type Protocolo, type Transporte } from
 import type { Plano } from '../backoffice/tipos';
 import type { Avisos } from './avisos';
 import { tabelaCidades, type TabelaCidades } from './cidades';
-import type { Settings } from './settings';
+import type { Settings } from '../base/settings';
 import type { Dispositivo } from '../device/dispositivo';
 import { validaCNPJ, validaCPF, removeCaracter } from './documentos';
 import { mascara } from './mascara';
 import type { Registro } from './formulario';
 import { formataMoeda } from './moeda';
-import { enderecoSeguro } from './enderecoSeguro';
+import { enderecoSeguro } from '../backoffice/enderecoSeguro';
 
 import { criarOcupado } from './ocupado';
 import { criarRecuperacao } from './recuperacao';

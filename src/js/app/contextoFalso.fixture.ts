@@ -10,7 +10,7 @@ import type { Dispositivo } from '../device/dispositivo';
 import { criarRedeFalsa, dispositivoComRede } from '../device/redeFalsa.fixture';
 import type { Avisos } from './avisos';
 import { criarContexto } from './contexto';
-import { lerSettings, type VariaveisAmbiente } from './settings';
+import { lerSettings, type VariaveisAmbiente } from '../base/settings';
 
 /** The page's origin of the fake context: the defaults of the settings point under it. */
 export const ORIGEM_FALSA = 'https://arquivos.exemplo';

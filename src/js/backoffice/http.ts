@@ -6,8 +6,8 @@
  */
 
 // Where a caller gives no limit of its own, the app's defaults (all limits are kept with the settings).
-import { LIMITES_PADRAO } from '../app/settings';
-import { comLimite } from '../app/prazo';
+import { LIMITES_PADRAO } from '../base/settings';
+import { comLimite } from '../base/prazo';
 
 export type MotivoFalha = 'conexao' | 'status' | 'formato' | 'tamanho' | 'sem-endereco' | 'tempo';
 

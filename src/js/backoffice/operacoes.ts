@@ -19,8 +19,9 @@ import {
 } from './http';
 import { lerResposta } from './respostas';
 import type { Cliente, Contrato } from './tipos';
-import { LIMITES_PADRAO, type Limites } from '../app/settings';
-import { textoDe } from '../app/texto';
+import { LIMITES_PADRAO, type Limites } from '../base/settings';
+import { textoDe } from '../base/texto';
+import { ehEnderecoImagem, enderecoArquivo, enderecoImagem } from './enderecos';
 
 export interface ConfigProtocolo {
   /** Root address of the file server; the central service is `ajax` under it. */
@@ -80,6 +81,15 @@ export function criarProtocolo(config: ConfigProtocolo) {
     ler(await json(config.base(), parametros));
 
   const protocolo = {
+    /** A file on the file and image server (banners, channel pictures), by its path under the root. */
+    enderecoArquivo: (caminho: string): string => enderecoArquivo(config.servidorArquivos, caminho),
+
+    /** The image link of an uploaded file, by the name its upload answered. */
+    enderecoImagem: (nomeArmazenado: string): string => enderecoImagem(config.servidorArquivos, nomeArmazenado),
+
+    /** True for an image link of this file server that could have come from `enderecoImagem`. */
+    ehEnderecoImagem: (link: string): boolean => ehEnderecoImagem(config.servidorArquivos, link),
+
     /** The back-office server's address (cleaned), from the central service. */
     async getVersaoApp(): Promise<string> {
       const r = await json(central(), [
@@ -122,7 +132,7 @@ export function criarProtocolo(config: ConfigProtocolo) {
         idproduto: contrato.idproduto,
         vencimento: contrato.vencimento,
       });
-      return codificaURI(config.servidorArquivos + caminho);
+      return codificaURI(enderecoArquivo(config.servidorArquivos, caminho));
     },
 
     getParametro: async (): Promise<unknown> => json(config.base(), [['tela', 'GetParametro']]),

@@ -9,9 +9,9 @@ import { criarMonitorRede, type PonteRede } from './rede';
 import { escolherFoto } from './seletorFoto';
 import { armazenamentoPreferencias, armazenamentoSessao } from './armazenamento';
 import { criarCicloNativo, criarCicloNavegador, type PonteCiclo } from './ciclo';
-import { comLimite } from '../app/prazo';
-import { quandoOcioso } from '../app/ocioso';
-import { COR_TEMA } from '../app/visual';
+import { comLimite } from '../base/prazo';
+import { quandoOcioso } from '../base/ocioso';
+import { COR_TEMA } from '../base/visual';
 
 /** A position error that says the permission was refused: the browser's code 1, or the plugin's wording. */
 function ehPermissaoNegada(erro: unknown): boolean {

@@ -6,7 +6,8 @@
  * only into the browser's cache may have to be fetched again. Each screen's styles are scoped to it, so they
  * change nothing before it opens. Without the list (the development server) nothing is fetched.
  */
-import { quandoOcioso } from '../app/ocioso';
+import { enderecoDoApp } from '../backoffice/enderecos';
+import { quandoOcioso } from '../base/ocioso';
 import { ID_LISTA } from './listaAntecipada';
 
 export function arquivosListados(): string[] {
@@ -27,7 +28,7 @@ export function anteciparArquivos(arquivos: string[]): void {
     // The same request mode as the app's own module scripts, so that the import reuses what was fetched.
     link.crossOrigin = '';
     // As an absolute address: the bundler's own loader recognises a file already asked for by its address.
-    link.href = new URL(arquivo, document.baseURI).href;
+    link.href = enderecoDoApp(arquivo, document.baseURI);
     // A stylesheet that could not be fetched leaves the page, so that the screen's loader asks for it again.
     if (link.rel === 'stylesheet') link.addEventListener('error', () => link.remove(), { once: true });
     document.head.append(link);

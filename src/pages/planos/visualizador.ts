@@ -3,7 +3,7 @@
  * text and the caller's title in its top bar, no counter and no bottom toolbar. PhotoSwipe loads on first use.
  */
 import type { Contexto } from '../../js/app/contexto';
-import { comLimite } from '../../js/app/prazo';
+import { comLimite } from '../../js/base/prazo';
 
 const SVG = 'http://www.w3.org/2000/svg';
 

@@ -8,7 +8,7 @@ import type { Cliente, Contrato } from '../../../js/backoffice/tipos';
 import { documentoCliente, poeAnexo, POSICAO_CONTRATO_SOCIAL, uploadArmazenado } from '../estado/anexos';
 import { TEXTO_FALHA_TRANSMITIR, esvaziaContratoSocial, type PassoDocumentos } from '../documentos/documentosFotos';
 import type { EstadoCadastro } from '../estado/estado';
-import { textoDe } from '../../../js/app/texto';
+import { textoDe } from '../../../js/base/texto';
 
 export const TEXTO_AVISO_NAO_LIDO = 'É necessário ler e concordar com o termos acima';
 export const TEXTO_VER_CONTRATO = 'É necessário visualizar o contrato antes de aceitar os termos.';

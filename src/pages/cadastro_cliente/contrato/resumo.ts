@@ -4,7 +4,7 @@
  * record, the lists the wizard loaded and the cities table); nothing is asked of the back office for it.
  */
 import { aplicaMascara, formataDigitos } from '../../../js/app/mascara';
-import { textoDe } from '../../../js/app/texto';
+import { textoDe } from '../../../js/base/texto';
 import type { TabelaCidades } from '../../../js/app/cidades';
 import type { Cliente, Contrato, Endereco, Plano, Vencimento } from '../../../js/backoffice/tipos';
 import { planoEscolhido, textoVencimento } from '../plano/plano';

@@ -13,6 +13,7 @@ import {
 import { escolheContratoSocial } from '../contrato/contratoDocumento';
 import { POSICAO_ANEXO, type Grupo, type Slot } from '../estado/anexos';
 import { CNPJ, CPF } from '../../../js/app/documentosValidos.fixture';
+import { enderecoImagem } from '../../../js/backoffice/enderecos';
 
 export interface Adiado<T> {
   promessa: Promise<T>;
@@ -52,8 +53,8 @@ export function passo(tipopessoa: 'PF' | 'PJ' = 'PF') {
     estado,
     docs,
     ctx: {
-      settings: { servidorArquivos: 'https://arquivos.example/' },
       bo: {
+        enderecoImagem: (nome) => enderecoImagem('https://arquivos.example/', nome),
         uploadFoto(arquivo, nome) {
           fotosPedidas.push({ nome, arquivo });
           const r = respostasFoto.shift();

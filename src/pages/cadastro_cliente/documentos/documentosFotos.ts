@@ -67,8 +67,8 @@ export type EstadoDocumentos = ReturnType<typeof criarEstadoDocumentos>;
 
 /** What step 8 needs of the application context. */
 export interface CtxDocumentos {
-  settings: { servidorArquivos: string };
   bo: {
+    enderecoImagem(nomeArmazenado: string): string;
     uploadFoto(arquivo: FotoCamera, nome: string): Promise<RespostaUpload>;
     uploadBytes(dados: Blob, nome: string, tipo: string): Promise<RespostaUpload>;
   };
@@ -204,7 +204,7 @@ export async function fotoTirada(p: PassoDocumentos, foto: FotoCamera | undefine
   }
   // Recorded into the lists as they are now: after a change of option, at the new option's place.
   poeAnexo(p.estado.dadosContrato.anexo, indiceAnexo, { descricao: campo, anexo: r.texto });
-  p.docs.imagens[tipo][campo] = ctx.settings.servidorArquivos + 'getImagem?file=' + r.texto;
+  p.docs.imagens[tipo][campo] = ctx.bo.enderecoImagem(r.texto);
   marcaFoto(p.estado.fotos, p.docs.opcao, campo);
 }
 

@@ -4,9 +4,11 @@ import { criarControles } from './tela';
 import { criarEstadoDocumentos } from '../documentos/documentosFotos';
 import { aplicaInstantaneo, fotografaCadastro, leInstantaneo, type FontesInstantaneo } from './instantaneo';
 import { enderecosFalsos } from './enderecosFalsos.fixture';
+import { ehEnderecoImagem, enderecoImagem } from '../../../js/backoffice/enderecos';
 
 const SERVIDOR = 'https://arquivos.exemplo/';
-const IMAGEM = SERVIDOR + 'getImagem?file=ab12cd.jpg';
+const IMAGEM = enderecoImagem(SERVIDOR, 'ab12cd.jpg');
+const ehImagem = (link: string) => ehEnderecoImagem(SERVIDOR, link);
 
 function fontes(): FontesInstantaneo {
   return { estado: criarEstado(), controles: criarControles(), documentos: criarEstadoDocumentos(), contrato: { aberto: '', termosMarcado: false } };
@@ -41,7 +43,7 @@ const porJson = (v: unknown): unknown => JSON.parse(JSON.stringify(v));
 describe('the snapshot', () => {
   it('read back and applied, gives the wizard as it stood', () => {
     const antes = adiantado();
-    const lido = leInstantaneo(porJson(fotografaCadastro(antes)), SERVIDOR);
+    const lido = leInstantaneo(porJson(fotografaCadastro(antes)), ehImagem);
     expect(lido).toBeDefined();
     const depois = fontes();
     aplicaInstantaneo(depois, lido!);
@@ -63,7 +65,7 @@ describe('the snapshot', () => {
     f.documentos.pdf.nome = 'contrato.pdf';
     f.documentos.pdf.envio = 'enviando';
     const depois = fontes();
-    aplicaInstantaneo(depois, leInstantaneo(porJson(fotografaCadastro(f)), SERVIDOR)!);
+    aplicaInstantaneo(depois, leInstantaneo(porJson(fotografaCadastro(f)), ehImagem)!);
     expect(depois.documentos.pdf).toMatchObject({ nome: '', envio: 'vazio' });
   });
 
@@ -86,6 +88,6 @@ describe('the snapshot', () => {
     ['the contract shown missing', muda((s) => delete s.contrato)],
     ['no object at all', 'tab=8'],
   ])('%s is unreadable', (_caso, lido) => {
-    expect(leInstantaneo(lido, SERVIDOR)).toBeUndefined();
+    expect(leInstantaneo(lido, ehImagem)).toBeUndefined();
   });
 });

@@ -101,8 +101,7 @@ const ehOpcao = (v: unknown): v is Opcao | '' => v === '' || v === 'rgCPF' || v 
 const GRUPOS: readonly Grupo[] = ['foto_rg_cpf', 'foto_cnh'];
 
 /** A tile's picture: the file server's image link of a stored name, nothing else. */
-function ehImagens(v: unknown, servidorArquivos: string): v is Imagens {
-  const prefixo = servidorArquivos + 'getImagem?file=';
+function ehImagens(v: unknown, ehLinkImagem: (link: string) => boolean): v is Imagens {
   return (
     ehRegistro(v) &&
     GRUPOS.every((g) => {
@@ -110,7 +109,7 @@ function ehImagens(v: unknown, servidorArquivos: string): v is Imagens {
       return (
         ehRegistro(imagens) &&
         Object.entries(imagens).every(
-          ([slot, link]) => slot in POSICAO_ANEXO[g] && ehTexto(link) && link.startsWith(prefixo) && !/[\s"'<>]/.test(link),
+          ([slot, link]) => slot in POSICAO_ANEXO[g] && ehTexto(link) && ehLinkImagem(link),
         )
       );
     })
@@ -122,8 +121,8 @@ function ehQuadro(v: unknown): v is Quadro {
   return POSICAO_ANEXO[v.grupo as Grupo][v.campo as Slot] === v.indiceAnexo;
 }
 
-function ehDocumentos(v: unknown, servidorArquivos: string): v is Instantaneo['documentos'] {
-  if (!ehRegistro(v) || !ehOpcao(v.opcao) || !ehImagens(v.imagens, servidorArquivos)) return false;
+function ehDocumentos(v: unknown, ehLinkImagem: (link: string) => boolean): v is Instantaneo['documentos'] {
+  if (!ehRegistro(v) || !ehOpcao(v.opcao) || !ehImagens(v.imagens, ehLinkImagem)) return false;
   const pdf = v.pdf;
   return ehRegistro(pdf) && ehTexto(pdf.nome) && ehFlag(pdf.armazenado) && (v.camera === null || ehQuadro(v.camera));
 }
@@ -141,10 +140,10 @@ function ehControles(v: unknown): v is Instantaneo['controles'] {
 }
 
 /**
- * The snapshot read back, when it has the shape `fotografaCadastro` gives (`servidorArquivos`: the only address
- * a tile's picture may come from); undefined for anything else.
+ * The snapshot read back, when it has the shape `fotografaCadastro` gives (`ehLinkImagem`: whether a tile's
+ * picture is an image link of the file server, the only address it may come from); undefined for anything else.
  */
-export function leInstantaneo(v: unknown, servidorArquivos: string): Instantaneo | undefined {
+export function leInstantaneo(v: unknown, ehLinkImagem: (link: string) => boolean): Instantaneo | undefined {
   if (!ehRegistro(v)) return undefined;
   const { dados, contrato } = v;
   const valido =
@@ -163,7 +162,7 @@ export function leInstantaneo(v: unknown, servidorArquivos: string): Instantaneo
     ehFlag(v.salvoSemResposta) &&
     listaDe(v.fotos, (x) => x === null || (ehTexto(x) && (ORDEM_FOTOS.rgCPF as readonly string[]).concat(ORDEM_FOTOS.cnh).includes(x))) &&
     ehControles(v.controles) &&
-    ehDocumentos(v.documentos, servidorArquivos) &&
+    ehDocumentos(v.documentos, ehLinkImagem) &&
     ehRegistro(contrato) &&
     ehTexto(contrato.aberto) &&
     ehFlag(contrato.termosMarcado);

@@ -6,8 +6,8 @@ import type { Contexto } from '../../../js/app/contexto';
 import type { Historico } from '../../../js/routes/historico';
 import { leInstantaneo } from './instantaneo';
 
-export function reabreCadastro(ctx: Pick<Contexto, 'recuperacao' | 'settings'>, historico: Historico, lido: unknown): void {
-  const instantaneo = leInstantaneo(lido, ctx.settings.servidorArquivos);
+export function reabreCadastro(ctx: Pick<Contexto, 'recuperacao' | 'bo'>, historico: Historico, lido: unknown): void {
+  const instantaneo = leInstantaneo(lido, ctx.bo.ehEnderecoImagem);
   if (!instantaneo) {
     // Unreadable: nothing of it is used, and it goes.
     ctx.recuperacao.descartar(true);

@@ -9,7 +9,7 @@ import { getCidades } from '../enderecos/enderecos';
 import type { Tela } from '../estado/tela';
 import { marcaCampo } from '../../../js/app/avisos';
 import { soDigitos } from '../../../js/app/mascara';
-import { textoDe } from '../../../js/app/texto';
+import { textoDe } from '../../../js/base/texto';
 
 export const TEXTO_NAO_CADASTRADO = 'CPF não cadastrado, deseja continuar com o cadastro?';
 export const TEXTO_NAO_VALIDADO =

@@ -6,7 +6,7 @@
  * it lives in its fields until the wizard closes.
  */
 import { nextTick, reactive } from 'vue';
-import { quandoOcioso, type Agendar } from '../../../js/app/ocioso';
+import { quandoOcioso, type Agendar } from '../../../js/base/ocioso';
 
 export type { Agendar };
 

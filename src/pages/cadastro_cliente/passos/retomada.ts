@@ -33,7 +33,7 @@ export function criarRetomada(ctx: Contexto, fontes: FontesInstantaneo, digitou:
   /** Reopened from a snapshot: the wizard as it stood. True when it was. */
   function retoma(): boolean {
     const r = ctx.recuperacao.tomar(chegaFoto);
-    const instantaneo = r && leInstantaneo(r.cadastro, ctx.settings.servidorArquivos);
+    const instantaneo = r && leInstantaneo(r.cadastro, ctx.bo.ehEnderecoImagem);
     if (!instantaneo) return false;
     aplicaInstantaneo(fontes, instantaneo);
     quadroDaCamera = instantaneo.documentos.camera ?? undefined;

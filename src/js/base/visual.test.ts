@@ -26,6 +26,6 @@ describe('the theme colour', () => {
           .map(() => f.split(sep).join('/')),
       );
     // The variable and the chevron in the theme, and the constant.
-    expect(copias.sort()).toEqual(['css/app/tema.css', 'css/app/tema.css', 'js/app/visual.ts']);
+    expect(copias.sort()).toEqual(['css/app/tema.css', 'css/app/tema.css', 'js/base/visual.ts']);
   });
 });
