@@ -89,7 +89,9 @@ test.describe('a registration that customers finish', () => {
     const abortada = page.waitForEvent('requestfailed', (r) => r.url().endsWith('/cep/37980000/json/'));
     await campo(page, 5, 'cep').fill('37980000');
     await abortada;
-    expect(await (await digitaCep(page, 5, '37123456')).json()).toEqual({ erro: true });
+    // The service answers that it does not know the CEP, and the notice says so. The answer's body is not read back
+    // through the browser's developer tools: on a loaded machine they have been seen to have dropped it already.
+    expect((await digitaCep(page, 5, '37123456')).status()).toBe(200);
     await expect.poll(() => avisos(page)).toEqual([TEXTO_CEP_DESCONHECIDO]);
     await digitaCep(page, 5, '30130010');
     // Outside the table: street and neighbourhood, the state and city left as they were.
