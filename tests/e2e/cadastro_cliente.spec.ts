@@ -3,7 +3,7 @@ import type { Cliente } from '../../src/js/backoffice/tipos';
 import { NOME_APP } from '../../src/js/app/avisos';
 import { MENSAGEM_SERVICO_INDISPONIVEL } from '../../src/js/app/ocupado';
 import { TEXTO_NAO_CADASTRADO, TEXTO_NAO_VALIDADO } from '../../src/pages/cadastro_cliente/identificacao/identificacao';
-import { TEXTO_SALVAR_FALHOU } from '../../src/pages/cadastro_cliente/plano/plano';
+import { TEXTO_SALVAR_FALHOU } from '../../src/pages/cadastro_cliente/dadosPessoais/salvaCliente';
 import { test, expect, dialogo, faixaTopo, type ControleSandbox } from './fixtures';
 import { COBRANCA, CONTATO, EMPRESA, ID_CIDADE, INSTALACAO, PESSOA, PRINCIPAL, aba, abrirCadastro, ateAba, avisos, campo, escolherPlano, esperaAviso, identificar, mesmoEndereco, nomeDoPlano, opcoes, preencherDadosPessoais, preencherEndereco, proximo, semOcupado, type Cadastro, type Contato, type DadosEmpresa, type DadosPessoa, type Endereco } from './cadastro_ajuda';
 import { saiDoCadastro } from './matriz_ajuda';

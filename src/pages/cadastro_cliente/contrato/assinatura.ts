@@ -58,7 +58,8 @@ export interface AssinaturaArmazenada {
 
 export interface Assinatura {
   ctx: CtxAssinatura;
-  estado: EstadoCadastro;
+  /** The customer's document, the contract record the chain fills and sends, and the ending once it is stored. */
+  estado: Pick<EstadoCadastro, 'dadosClientes' | 'dadosContrato' | 'fim'>;
   /** The pad, once it was prepared. */
   pad(): Pad | undefined;
   /** The pad's change count (see `ControlePad.versao`). */

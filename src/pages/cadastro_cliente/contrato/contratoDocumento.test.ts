@@ -2,12 +2,10 @@ import { describe, expect, test } from 'vitest';
 import { FalhaRequisicao } from '../../../js/backoffice/http';
 import type { Cliente, Contrato } from '../../../js/backoffice/tipos';
 import { criarEstado } from '../estado/estado';
+import { conteudoContrato, criarEstadoContrato } from '../estado/contrato';
 import {
   abrePDF,
-  conteudoContrato,
-  criarEstadoContrato,
   liberaAssinatura,
-  nomeSemPasta,
   verificaAviso,
   TEXTO_AVISO_NAO_LIDO,
   TEXTO_VER_CONTRATO,
@@ -21,14 +19,6 @@ test.each([
   const vistos: string[] = [];
   expect(verificaAviso({ toast: (t) => vistos.push(t) }, marcado)).toBe(marcado);
   expect(vistos).toEqual(avisos);
-});
-
-test.each([
-  ['C:\\fakepath\\Contrato.pdf', 'Contrato.pdf'],
-  ['/storage/emulated/0/Download/cs.pdf', 'cs.pdf'],
-  ['simples.pdf', 'simples.pdf'],
-])('the box shows %s as %s', (nome, visto) => {
-  expect(nomeSemPasta(nome)).toBe(visto);
 });
 
 function cena(falha?: 'documento' | 'navegador') {

@@ -7,8 +7,9 @@ import { aplicaMascara, formataDigitos } from '../../../js/app/mascara';
 import { textoDe } from '../../../js/base/texto';
 import type { TabelaCidades } from '../../../js/app/cidades';
 import type { Cliente, Contrato, Endereco, Plano, Vencimento } from '../../../js/backoffice/tipos';
-import { planoEscolhido, textoVencimento } from '../plano/plano';
+import { planoEscolhido, textoVencimento } from '../estado/planos';
 import { FORMATO_CEP_EXIBIDO } from '../campos/campos';
+import type { TipoPessoa } from '../estado/estado';
 
 export interface Resumo {
   nome: string;
@@ -27,7 +28,7 @@ export interface Resumo {
 const texto = (v: unknown) => textoDe(v).trim();
 
 /** A document's digits in the form its mask shows while typing. */
-export function documentoExibido(tipo: 'PF' | 'PJ', digitos: string): string {
+export function documentoExibido(tipo: TipoPessoa, digitos: string): string {
   let exibido = '';
   for (const c of digitos) exibido = aplicaMascara(tipo, exibido + c);
   // The mask appends a separator once a group is complete; a whole number ends in none.

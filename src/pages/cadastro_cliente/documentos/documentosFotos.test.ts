@@ -7,12 +7,12 @@ import {
   verificaDocumentos,
   TEXTO_AGUARDE_FOTOS,
   apagaArquivosRestantes,
-  TEXTO_FALHA_TRANSMITIR,
   TEXTO_FALTAM_FOTOS,
   TEXTO_SEM_CONTRATO_SOCIAL,
 } from './documentosFotos';
 
 import { adiado, passo } from './cenaDocumentos.fixture';
+import { TEXTO_FALHA_TRANSMITIR } from '../estado/anexos';
 import { CNPJ, CPF } from '../../../js/app/documentosValidos.fixture';
 
 describe('tirarFoto', () => {

@@ -2,8 +2,8 @@
 import { describe, expect, test, vi } from 'vitest';
 import { tabelaCidades } from '../../../js/app/cidades';
 import { FalhaRequisicao } from '../../../js/backoffice/http';
-import type { Tela } from '../estado/tela';
-import { telaFalsa } from '../estado/telaFalsa.fixture';
+import { passosFalsos } from '../passos/passosFalsos.fixture';
+import type { PassoCep } from './cep';
 import type { Endereco } from '../../../js/backoffice/tipos';
 import type { Papel } from '../estado/estado';
 import {
@@ -15,7 +15,8 @@ import {
   leEnderecoCep,
   nomeSemAcento,
 } from './cep';
-import { getCidades, prencheCamposEndereco, registroDe } from './enderecos';
+import { prencheCamposEndereco } from './enderecos';
+import { getCidades, registroDe } from '../estado/papeis';
 import { TEXTO_CEP_INVALIDO } from '../campos/campos';
 
 const PARAISO = {
@@ -30,7 +31,8 @@ const PARAISO = {
 
 function tela(resposta: () => Promise<unknown>, cep = 'https://cep.exemplo/{cep}/json/') {
   const consultaCep = vi.fn<(cep: string) => Promise<unknown>>(resposta);
-  const { t, avisos } = telaFalsa({ env: { VITE_CEP: cep }, bo: { consultaCep } });
+  const { p, avisos } = passosFalsos({ env: { VITE_CEP: cep }, bo: { consultaCep } });
+  const t = p.cep;
   t.estado.uf = tabelaCidades();
   return { t, consultaCep, avisos: avisos.toast.mock.calls };
 }
@@ -78,7 +80,7 @@ describe('buscaCep', () => {
   ])('what the fields held, %s, gives way to the answer; number and complement stay', async (_caso, antes) => {
     const { t } = tela(async () => PARAISO);
     Object.assign(t.estado.enderecoCobranca, { ...antes, cep: '37950130', estado: 'MG' });
-    getCidades(t, 3638, 'cobranca');
+    getCidades(t.estado, 3638, 'cobranca');
     await buscaCep(t, 'cobranca');
     expect(t.estado.enderecoCobranca).toMatchObject({
       ...antes,
@@ -101,7 +103,7 @@ describe('buscaCep', () => {
   });
 
   test.each([
-    ['a locked form', (t: Tela) => (t.controles.endCobranca = true), 'cobranca' as const, true],
+    ['a locked form', (t: PassoCep) => (t.controles.endCobranca = true), 'cobranca' as const, true],
     ['the lookup turned off', () => undefined, 'principal' as const, false],
   ])('%s is not asked', async (_nome, preparar, papel, ligado) => {
     const { t, consultaCep } = tela(async () => PARAISO, ligado ? undefined : '');
@@ -134,7 +136,7 @@ describe('the lookup follows the CEP', () => {
       if (cep in respostas) return respostas[cep];
       throw new FalhaRequisicao('conexao');
     });
-    const registro = registroDe(r.t, papel);
+    const registro = registroDe(r.t.estado, papel);
     registro.cep = '37950130';
     await buscaCep(r.t, papel);
     expect(registro).toMatchObject({ logradouro: 'Rua Pimenta de Pádua', bairro: 'Centro', estado: 'MG', idcidade: 4896 });

@@ -22,6 +22,9 @@
 import type { RespostaUpload } from '../../../js/backoffice/http';
 import type { Anexo, Cliente } from '../../../js/backoffice/tipos';
 
+/** The warning of an upload that failed: a document photo's or the social contract's. */
+export const TEXTO_FALHA_TRANSMITIR = 'Falha ao transmitir dados!';
+
 export type Opcao = 'rgCPF' | 'cnh';
 export type Grupo = 'foto_rg_cpf' | 'foto_cnh';
 export type Slot = 'frente_rg' | 'verso_rg' | 'cpf' | 'selfie' | 'cnh';

@@ -8,6 +8,9 @@ import type { Cidade, TabelaCidades } from '../../../js/app/cidades';
 
 export type Papel = 'principal' | 'cobranca' | 'instalacao';
 
+/** The customer type: a person, identified by a CPF, or a company, by a CNPJ. */
+export type TipoPessoa = 'PF' | 'PJ';
+
 export function enderecoVazio(papel?: Papel): Endereco {
   return {
     idendereco: 0,
@@ -81,7 +84,12 @@ export type EstadoCadastro = ReturnType<typeof criarEstado>;
  * The wizard's records lose the back office's ids (customer, contact, addresses, and the contract's customer and
  * installation address): saved again, they make a new customer. What they hold otherwise stays.
  */
-export function esqueceIds(estado: EstadoCadastro): void {
+export function esqueceIds(
+  estado: Pick<
+    EstadoCadastro,
+    'dadosClientes' | 'endereco' | 'enderecoCobranca' | 'enderecoInstalacao' | 'dadosContrato' | 'retornoSetPessoa'
+  >,
+): void {
   delete estado.dadosClientes.idpessoa;
   for (const c of estado.dadosClientes.contato ?? []) c.idcontato = 0;
   for (const e of [estado.endereco, estado.enderecoCobranca, estado.enderecoInstalacao]) e.idendereco = 0;

@@ -8,10 +8,10 @@
  */
 import type { Anexo, Cliente, Contrato, Endereco } from '../../../js/backoffice/tipos';
 import type { EstadoCadastro } from './estado';
-import type { Controles } from './tela';
+import type { Controles } from './controles';
 import { ORDEM_FOTOS, POSICAO_ANEXO, type Grupo, type Opcao, type Slot } from './anexos';
-import type { EstadoDocumentos, Quadro } from '../documentos/documentosFotos';
-import type { EstadoContrato } from '../contrato/contratoDocumento';
+import type { EstadoDocumentos, Quadro } from './documentos';
+import type { EstadoContrato } from './contrato';
 
 export const TEXTO_RECUPERADO = 'Seu cadastro foi recuperado.';
 

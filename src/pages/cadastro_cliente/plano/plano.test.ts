@@ -6,15 +6,14 @@ import {
   contratoPendente,
   getServicos,
   getVencimentos,
-  planoEscolhido,
   preencheContrato,
   recarregaListas,
-  textoPlano,
 } from './plano';
+import { planoEscolhido, textoPlano } from '../estado/planos';
 import { formataMoeda } from '../../../js/app/moeda';
 import { lerResposta } from '../../../js/backoffice/respostas';
 import { enderecosFalsos, type Papeis } from '../estado/enderecosFalsos.fixture';
-import { telaFalsa } from '../estado/telaFalsa.fixture';
+import { passosFalsos } from '../passos/passosFalsos.fixture';
 
 // The saved customer as the back office answers it.
 const salvo = (enderecos: Papeis[]): Cliente => ({
@@ -81,14 +80,14 @@ describe('lists and pending contract against unreadable answers', () => {
       pedidos.push(op);
       return ler(respostas[op]!.shift());
     };
-    const falso = telaFalsa({
+    const falso = passosFalsos({
       bo: {
         getVencimentos: responde('GetVencimentos', lerResposta.getVencimentos),
         getServicos: responde('GetServicos', lerResposta.getServicos),
         getContratoPendente: responde('GetContratoPendente', lerResposta.getContratoPendente),
       },
     });
-    return { ...falso, pedidos };
+    return { ...falso, t: falso.p.plano, pedidos };
   }
 
   it('a list answer without its list keeps the select, says so, and is asked again; a list is not', async () => {

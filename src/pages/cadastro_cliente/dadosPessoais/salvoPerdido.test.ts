@@ -4,8 +4,8 @@ import { FalhaRequisicao } from '../../../js/backoffice/http';
 import { lerResposta } from '../../../js/backoffice/respostas';
 import { MENSAGEM_SEM_CONEXAO } from '../../../js/app/ocupado';
 import { enderecosFalsos } from '../estado/enderecosFalsos.fixture';
-import { telaFalsa } from '../estado/telaFalsa.fixture';
-import { TEXTO_SALVAR_FALHOU, setPessoa } from './plano';
+import { passosFalsos } from '../passos/passosFalsos.fixture';
+import { TEXTO_SALVAR_FALHOU, setPessoa } from './salvaCliente';
 
 const DUPLICADO = { situacao: 'erro', msg: 'Já existe um cadastro para este documento.' };
 const NAO_CADASTRADO = { situacao: 'erro', codErro: '0002' };
@@ -47,7 +47,7 @@ function tela(respostas: { SetPessoa: unknown[]; VerificaCadastroExistente?: unk
     if (r === semResposta) throw new FalhaRequisicao('conexao');
     return r;
   };
-  const falso = telaFalsa({
+  const falso = passosFalsos({
     bo: {
       setPessoa: async (c) => {
         enviados.push({ op: 'SetPessoa', obj: JSON.parse(JSON.stringify(c)) as Cliente });
@@ -57,13 +57,10 @@ function tela(respostas: { SetPessoa: unknown[]; VerificaCadastroExistente?: unk
         enviados.push({ op: 'VerificaCadastroExistente:' + docto });
         return lerResposta.verificaCadastroExistente(proxima(respostas.VerificaCadastroExistente));
       },
-      getContratoPendente: async () => lerResposta.getContratoPendente({ situacao: 'erro' }),
     },
   });
-  // The lists tab 6 shows came with the opening.
-  falso.t.estado.listasCarregadas = { vencimentos: true, servicos: true };
-  falso.t.estado.dadosClientes = montado();
-  return { ...falso, enviados, ops: () => enviados.map((e) => e.op) };
+  falso.estado.dadosClientes = montado();
+  return { ...falso, t: falso.p.cliente, enviados, ops: () => enviados.map((e) => e.op) };
 }
 
 /** In a queue: the request fails without an answer. */

@@ -8,9 +8,9 @@
  */
 import type { Cliente, Endereco } from '../../../js/backoffice/tipos';
 import { documentoCliente } from '../estado/anexos';
-import { escolheEnderecos } from '../identificacao/identificacao';
-import type { Tela } from '../estado/tela';
 import type { Papel } from '../estado/estado';
+import { escolheEnderecos, marcado } from '../estado/papeis';
+import type { PassoCliente } from './salvaCliente';
 
 /** What the lookup found: the stored customer, none (whatever else it answered), or no answer (told already). */
 export type Procura = { achado: Cliente } | 'ausente' | 'falhou';
@@ -21,14 +21,12 @@ export function clienteNovo(c: Cliente): boolean {
 }
 
 /** Looks the customer's document up behind the busy indicator. */
-export async function procuraSalvo(t: Tela): Promise<Procura> {
-  const { ctx, estado } = t;
+export async function procuraSalvo(p: Pick<PassoCliente, 'ctx' | 'estado'>): Promise<Procura> {
+  const { ctx, estado } = p;
   const r = await ctx.comOcupado(() => ctx.bo.verificaCadastroExistente(documentoCliente(estado.dadosClientes)));
   if (r === undefined) return 'falhou';
   return r.tipo === 'aceito' ? { achado: r.dados } : 'ausente';
 }
-
-const marcado = (v: unknown) => v === true || v === 'true';
 
 /** The role an address of the record about to be saved plays, by its flags. */
 function papelDe(e: Endereco): Papel {
@@ -41,8 +39,8 @@ function papelDe(e: Endereco): Papel {
  * collects: the customer's, its contact's and each address's by its role, so that saving again updates that
  * customer instead of making a second one.
  */
-export function tomaIds(t: Tela, salvo: Cliente): void {
-  const { estado } = t;
+export function tomaIds(p: Pick<PassoCliente, 'estado'>, salvo: Cliente): void {
+  const { estado } = p;
   const ids = escolheEnderecos(salvo.endereco);
   const idDoPapel: Record<Papel, Endereco['idendereco']> = {
     principal: ids.endereco.idendereco,
