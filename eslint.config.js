@@ -140,9 +140,6 @@ export default defineConfig(
       // Off: data from the back office and SQLite is `unknown`; past a null check TypeScript calls it `{}`, which
       // this rule mistakes for an object without its own text form.
       '@typescript-eslint/no-base-to-string': 'off',
-      // Off: it takes the assertions that widen a field of a record given to Vue's `reactive()` (`'' as Plano | ''`)
-      // for unnecessary, and its fix would narrow the field's type.
-      '@typescript-eslint/no-unnecessary-type-assertion': 'off',
       // Text from a server is text, never markup.
       'vue/no-v-html': 'error',
       // The wizard's tabs edit fields of the one reactive record the wizard hands them, never the prop itself.

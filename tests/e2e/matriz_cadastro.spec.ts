@@ -180,7 +180,7 @@ test.describe('fault matrix: lookup', () => {
       nome: INJECAO,
       rg: INJECAO,
       contato: [{ ...CLIENTE_SEMENTE.contato[0], email: INJECAO, celular: INJECAO, telefone: INJECAO }],
-      endereco: [endereco(principal!), endereco(instalacao!)],
+      endereco: [endereco(principal), endereco(instalacao)],
     };
     await sandbox.falha({
       operacao: 'VerificaCadastroExistente',

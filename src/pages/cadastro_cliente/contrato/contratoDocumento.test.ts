@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { FalhaRequisicao } from '../../../js/backoffice/http';
-import type { Cliente, Contrato } from '../../../js/backoffice/tipos';
+import type { Cliente, ClienteColetado, Contrato } from '../../../js/backoffice/tipos';
 import { criarEstado } from '../estado/estado';
 import { conteudoContrato, criarEstadoContrato } from '../estado/contrato';
 import {
@@ -27,7 +27,7 @@ function cena(falha?: 'documento' | 'navegador') {
   Object.assign(estado.dadosContrato, { idendereco: 7, idproduto: '12', vencimento: '10' });
   const abertos: string[] = [];
   const alertas: string[] = [];
-  const pedidos: [Cliente, Contrato][] = [];
+  const pedidos: [Pick<Cliente | ClienteColetado, 'idpessoa'>, Contrato][] = [];
   const ctx: CtxContratoDocumento = {
     bo: {
       enderecoDocumentoContrato: async (cliente, contrato) => {

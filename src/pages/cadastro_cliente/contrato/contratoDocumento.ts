@@ -2,7 +2,7 @@
  * The contract papers of the wizard: the terms notice of step 7, and the contract document of step 9, whose
  * viewing unlocks the terms box and, through it, signing (../estado/contrato.ts).
  */
-import type { Cliente, Contrato } from '../../../js/backoffice/tipos';
+import type { Protocolo } from '../../../js/backoffice/operacoes';
 import type { EstadoCadastro } from '../estado/estado';
 import { conteudoContrato, type EstadoContrato } from '../estado/contrato';
 
@@ -17,7 +17,7 @@ export function verificaAviso(ctx: { toast(texto: string, tempo?: number | null)
 }
 
 export interface CtxContratoDocumento {
-  bo: { enderecoDocumentoContrato(cliente: Cliente, contrato: Contrato): Promise<string> };
+  bo: Pick<Protocolo, 'enderecoDocumentoContrato'>;
   dispositivo: { abrirNavegador(endereco: string): Promise<void> };
   alertaAtencao(texto: string): void;
   /** Runs right before the system browser opens: the phone may end the app while the browser is in front. */

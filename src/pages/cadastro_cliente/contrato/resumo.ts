@@ -6,10 +6,10 @@
 import { aplicaMascara, formataDigitos } from '../../../js/app/mascara';
 import { textoDe } from '../../../js/base/texto';
 import type { TabelaCidades } from '../../../js/app/cidades';
-import type { Cliente, Contrato, Endereco, Plano, Vencimento } from '../../../js/backoffice/tipos';
+import type { Contrato, Plano, TipoPessoa, Vencimento } from '../../../js/backoffice/tipos';
+import type { ClienteCadastro, EnderecoCadastro } from '../estado/estado';
 import { planoEscolhido, textoVencimento } from '../estado/planos';
 import { FORMATO_CEP_EXIBIDO } from '../campos/campos';
-import type { TipoPessoa } from '../estado/estado';
 
 export interface Resumo {
   nome: string;
@@ -38,13 +38,14 @@ export function documentoExibido(tipo: TipoPessoa, digitos: string): string {
 /** "37950000" as "37950-000". */
 export const cepExibido = (cep: string): string => formataDigitos(FORMATO_CEP_EXIBIDO, cep);
 
-function nomeCidade(cidades: TabelaCidades, e: Endereco): string {
-  const lista = Object.prototype.hasOwnProperty.call(cidades, e.estado) ? cidades[e.estado] : [];
+function nomeCidade(cidades: TabelaCidades, e: EnderecoCadastro): string {
+  const uf = e.estado ?? '';
+  const lista = Object.prototype.hasOwnProperty.call(cidades, uf) ? cidades[uf] : [];
   return lista.find((c) => String(c.idcidade) === String(e.idcidade))?.cidade ?? texto(e.cidade);
 }
 
 /** "Rua das Flores, 120 - Fundos - Jardim América - Passos/MG - CEP 37900-000", leaving out what is empty. */
-export function enderecoEmUmaLinha(e: Endereco, cidades: TabelaCidades): string {
+export function enderecoEmUmaLinha(e: EnderecoCadastro, cidades: TabelaCidades): string {
   const rua = [texto(e.logradouro), texto(e.numero)].filter(Boolean).join(', ');
   const cidade = [nomeCidade(cidades, e), texto(e.estado)].filter(Boolean).join('/');
   const cep = texto(e.cep) ? 'CEP ' + cepExibido(texto(e.cep)) : '';
@@ -52,7 +53,7 @@ export function enderecoEmUmaLinha(e: Endereco, cidades: TabelaCidades): string 
 }
 
 export interface FontesResumo {
-  cliente: Cliente;
+  cliente: ClienteCadastro;
   contrato: Contrato;
   servicos: Plano[];
   vencimentos: Vencimento[];

@@ -6,7 +6,7 @@
 import type { Contexto } from '../../../js/app/contexto';
 import type { Protocolo } from '../../../js/backoffice/operacoes';
 import type { Resultado } from '../../../js/backoffice/respostas';
-import type { Cliente } from '../../../js/backoffice/tipos';
+import type { Cliente, ClienteColetado } from '../../../js/backoffice/tipos';
 import type { EstadoCadastro } from '../estado/estado';
 import { escolheEnderecos } from '../estado/papeis';
 import { clienteNovo, procuraSalvo, tomaIds } from './salvoPerdido';
@@ -31,13 +31,13 @@ export interface ClienteSalvo {
 }
 
 /**
- * Saves the assembled customer; on success the saved customer replaces the record and tab 6 opens. Undefined when
- * it was not saved (the customer was told why).
+ * Saves the customer record step 5 assembled, which the wizard holds as `dadosClientes`; on success the saved
+ * customer replaces it and tab 6 opens. Undefined when it was not saved (the customer was told why).
  */
-export async function setPessoa(p: PassoCliente): Promise<ClienteSalvo | undefined> {
+export async function setPessoa(p: PassoCliente, cliente: ClienteColetado): Promise<ClienteSalvo | undefined> {
   const { ctx, estado } = p;
   const primeiraVez = Object.keys(estado.retornoSetPessoa).length === 0;
-  const r = await salvaCliente(p);
+  const r = await salvaCliente(p, cliente);
   if (r === undefined) return undefined;
   if (r.tipo !== 'aceito') {
     if (r.tipo === 'recusado' && r.msg !== '') ctx.alerta(r.msg);
@@ -46,7 +46,7 @@ export async function setPessoa(p: PassoCliente): Promise<ClienteSalvo | undefin
   }
   const salvo = r.dados;
   estado.dadosClientes = salvo;
-  estado.retornoSetPessoa = JSON.parse(JSON.stringify(salvo)) as Cliente;
+  estado.retornoSetPessoa = structuredClone(salvo);
   guardaIdsEnderecos(p, salvo);
   p.irPara(6);
   return { cliente: salvo, primeiraVez };
@@ -58,25 +58,25 @@ export async function setPessoa(p: PassoCliente): Promise<ClienteSalvo | undefin
  * as that customer (./salvoPerdido.ts). Only when none is found does a refusal reach the customer. Undefined when
  * the save cannot be told yet (its failure was told).
  */
-async function salvaCliente(p: PassoCliente): Promise<Resultado<Cliente> | undefined> {
+async function salvaCliente(p: PassoCliente, cliente: ClienteColetado): Promise<Resultado<Cliente> | undefined> {
   const { ctx, estado } = p;
-  const novo = clienteNovo(estado.dadosClientes);
+  const novo = clienteNovo(cliente);
   if (novo && estado.salvoSemResposta) {
     const procura = await procuraSalvo(p);
     if (procura === 'falhou') return undefined;
-    if (procura !== 'ausente') tomaIds(p, procura.achado);
+    if (procura !== 'ausente') tomaIds(p, cliente, procura.achado);
   }
-  const envia = () => ctx.comOcupado(() => ctx.bo.setPessoa(estado.dadosClientes));
-  if (clienteNovo(estado.dadosClientes)) estado.salvoSemResposta = true;
+  const envia = () => ctx.comOcupado(() => ctx.bo.setPessoa(cliente));
+  if (clienteNovo(cliente)) estado.salvoSemResposta = true;
   const r = await envia();
   // No answer, or an answer that says nothing of the customer: it stays a save that may have been stored.
   if (r === undefined || r.tipo === 'ilegivel') return r;
   estado.salvoSemResposta = false;
-  if (r.tipo !== 'recusado' || !clienteNovo(estado.dadosClientes)) return r;
+  if (r.tipo !== 'recusado' || !clienteNovo(cliente)) return r;
   const procura = await procuraSalvo(p);
   if (procura === 'falhou') return undefined;
   if (procura === 'ausente') return r;
-  tomaIds(p, procura.achado);
+  tomaIds(p, cliente, procura.achado);
   return envia();
 }
 

@@ -57,8 +57,7 @@ export interface PassoDocumentos {
 }
 
 /** A document option was chosen: every photo and attachment is forgotten and the shown tiles are empty. */
-export function liberaCampoFoto(p: PassoDocumentos, tipo: string): void {
-  const opcao: Opcao = tipo === 'rgCPF' ? 'rgCPF' : 'cnh';
+export function liberaCampoFoto(p: PassoDocumentos, opcao: Opcao): void {
   p.docs.opcao = opcao;
   p.estado.dadosContrato.anexo.splice(0);
   p.estado.fotos.splice(0);

@@ -4,8 +4,7 @@ import { tabelaCidades } from '../../../js/app/cidades';
 import { FalhaRequisicao } from '../../../js/backoffice/http';
 import { passosFalsos } from '../passos/passosFalsos.fixture';
 import type { PassoCep } from './cep';
-import type { Endereco } from '../../../js/backoffice/tipos';
-import type { Papel } from '../estado/estado';
+import type { EnderecoCadastro, Papel } from '../estado/estado';
 import {
   TEXTO_CEP_DESCONHECIDO,
   TEXTO_CIDADE_NAO_ATENDIDA,
@@ -156,15 +155,15 @@ describe('the lookup follows the CEP', () => {
       { logradouro: 'Rua Doutor Carvalho', bairro: 'Centro', estado: 'MG', idcidade: 3638 }, []],
     ['a city\'s general CEP leaves the street and neighbourhood it does not have', () => undefined, '37980000',
       { logradouro: 'Rua Pimenta de Pádua', bairro: 'Centro', estado: 'MG', idcidade: 1168 }, []],
-    ['what the customer typed over the fill gives way to a new CEP', (e: Endereco) => Object.assign(e, { logradouro: 'Rua do Cliente' }),
+    ['what the customer typed over the fill gives way to a new CEP', (e: EnderecoCadastro) => Object.assign(e, { logradouro: 'Rua do Cliente' }),
       '37900106', { logradouro: 'Rua Doutor Carvalho', bairro: 'Centro', idcidade: 3638 }, []],
-    ['a city the customer chose gives way to a new CEP', (e: Endereco) => Object.assign(e, { idcidade: '4908' }), '37900106',
+    ['a city the customer chose gives way to a new CEP', (e: EnderecoCadastro) => Object.assign(e, { idcidade: '4908' }), '37900106',
       { logradouro: 'Rua Doutor Carvalho', estado: 'MG', idcidade: 3638 }, []],
-    ['a street the customer typed stays under a city\'s general CEP', (e: Endereco) => Object.assign(e, { logradouro: 'Rua do Cliente' }),
+    ['a street the customer typed stays under a city\'s general CEP', (e: EnderecoCadastro) => Object.assign(e, { logradouro: 'Rua do Cliente' }),
       '37980000', { logradouro: 'Rua do Cliente', bairro: 'Centro', estado: 'MG', idcidade: 1168 }, []],
     ['the erased CEP empties the fill', () => undefined, '',
       { logradouro: '', bairro: '', estado: '', idcidade: 0 }, []],
-    ['the erased CEP keeps what was typed', (e: Endereco) => Object.assign(e, { bairro: 'Jardim' }), '',
+    ['the erased CEP keeps what was typed', (e: EnderecoCadastro) => Object.assign(e, { bairro: 'Jardim' }), '',
       { logradouro: '', bairro: 'Jardim', estado: '', idcidade: 0 }, []],
     ['an unknown CEP: the notice, and the fill of the CEP before it is gone', () => undefined, '37999999',
       { logradouro: '', bairro: '', estado: '', idcidade: 0 }, [TEXTO_CEP_DESCONHECIDO]],

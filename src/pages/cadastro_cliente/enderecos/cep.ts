@@ -14,7 +14,7 @@ import type { Settings } from '../../../js/base/settings';
 import { marcaCampo } from '../../../js/app/avisos';
 import { trocaValor, type PassoEnderecos } from './enderecos';
 import { TEXTO_CEP_INVALIDO, VALIDO } from '../campos/campos';
-import type { Papel } from '../estado/estado';
+import type { EnderecoCadastro, Papel } from '../estado/estado';
 import { FORMULARIO_DO_PAPEL, type Formularios } from '../estado/formularios';
 import { getCidades, papelBloqueado, registroDe, semEscolha as vazio } from '../estado/papeis';
 
@@ -79,7 +79,7 @@ function memoria(p: PassoCep): Partial<Record<Papel, Preenchidos>> {
 const comoTexto = (v: unknown) => (vazio(v) ? '' : String(v));
 
 /** The customer edited the field `campo` of the form `papel`: what it holds is the customer's from now on. */
-export function esqueceCampoDoCep(p: PassoCep, papel: Papel, campo: string): void {
+export function esqueceCampoDoCep(p: PassoCep, papel: Papel, campo: keyof EnderecoCadastro): void {
   const preenchidos = memoria(p)[papel];
   if (preenchidos && ehCampoDoCep(campo)) delete preenchidos[campo];
 }

@@ -22,7 +22,7 @@ export interface PassoEnderecos {
 
 /** The five text fields of an address form, in form order; with the two selects they are what gets locked. */
 export const CAMPOS_TEXTO = ['cep', 'logradouro', 'numero', 'complemento', 'bairro'] as const;
-export type CampoTexto = (typeof CAMPOS_TEXTO)[number];
+export type CampoEnderecoTexto = (typeof CAMPOS_TEXTO)[number];
 
 /** The forms whose box is ticked, billing first. */
 function papeisEspelhados(controles: CaixasEndereco): Papel[] {
@@ -33,7 +33,7 @@ function papeisEspelhados(controles: CaixasEndereco): Papel[] {
 }
 
 /** Runs on every change in the main form: the ticked forms take the new value. */
-export function trocaValor(p: PassoEnderecos, campo: CampoTexto | 'uf' | 'cidade'): void {
+export function trocaValor(p: PassoEnderecos, campo: CampoEnderecoTexto | 'uf' | 'cidade'): void {
   const { estado } = p;
   const principal = estado.endereco;
   for (const papel of papeisEspelhados(p.controles)) {

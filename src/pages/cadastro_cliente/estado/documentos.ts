@@ -16,26 +16,33 @@ export interface Quadro {
   grupo: Grupo;
 }
 
-export function criarEstadoDocumentos() {
-  return reactive({
-    opcao: '' as Opcao | '',
-    /** Image link shown by each tile; a tile without one shows its empty look. */
-    imagens: { foto_rg_cpf: {}, foto_cnh: {} } as Record<Grupo, Partial<Record<Slot, string>>>,
-    /** Uploads running per tile: a tile with one shows "Enviando…". */
-    enviando: { foto_rg_cpf: {}, foto_cnh: {} } as Record<Grupo, Partial<Record<Slot, number>>>,
-    /** The tile the camera is open for, while it is. */
-    camera: undefined as Quadro | undefined,
-    pdf: {
-      /** The picked file's name as the box shows it. */
-      nome: '',
-      envio: 'vazio' as EnvioPdf,
-      /**
-       * Counts picks and option changes: an upload answer that arrives after a newer pick or an option
-       * change belongs to a file the box no longer shows, and is dropped.
-       */
-      geracao: 0,
-    },
-  });
+export interface EstadoDocumentos {
+  /** The document option chosen; '' before one is. */
+  opcao: Opcao | '';
+  /** Image link shown by each tile; a tile without one shows its empty look. */
+  imagens: Record<Grupo, Partial<Record<Slot, string>>>;
+  /** Uploads running per tile: a tile with one shows "Enviando…". */
+  enviando: Record<Grupo, Partial<Record<Slot, number>>>;
+  /** The tile the camera is open for, while it is. */
+  camera: Quadro | undefined;
+  pdf: {
+    /** The picked file's name as the box shows it. */
+    nome: string;
+    envio: EnvioPdf;
+    /**
+     * Counts picks and option changes: an upload answer that arrives after a newer pick or an option
+     * change belongs to a file the box no longer shows, and is dropped.
+     */
+    geracao: number;
+  };
 }
 
-export type EstadoDocumentos = ReturnType<typeof criarEstadoDocumentos>;
+export function criarEstadoDocumentos(): EstadoDocumentos {
+  return reactive<EstadoDocumentos>({
+    opcao: '',
+    imagens: { foto_rg_cpf: {}, foto_cnh: {} },
+    enviando: { foto_rg_cpf: {}, foto_cnh: {} },
+    camera: undefined,
+    pdf: { nome: '', envio: 'vazio', geracao: 0 },
+  });
+}

@@ -11,7 +11,7 @@ import type { Endereco } from '../../../js/backoffice/tipos';
 import { soDigitos } from '../../../js/app/mascara';
 import { textoDe } from '../../../js/base/texto';
 import type { Controles } from './controles';
-import { enderecoVazio, type EstadoCadastro, type Papel } from './estado';
+import { enderecoVazio, type EnderecoCadastro, type EstadoCadastro, type Papel } from './estado';
 
 export const REGISTRO_DO_PAPEL = {
   principal: 'endereco',
@@ -48,32 +48,22 @@ export function papelBloqueado(controles: CaixasEndereco, papel: Papel): boolean
 /** A select's "no choice": the wizard clears a state or city by setting 0 or an empty text. */
 export const semEscolha = (v: unknown) => v === undefined || v === null || v === '' || v === 0 || v === '0';
 
-export function ehPapel(campo: string): campo is Papel {
-  return campo === 'principal' || campo === 'cobranca' || campo === 'instalacao';
-}
-
-export function registroDe(estado: Pick<EstadoCadastro, RegistroDoPapel>, papel: Papel): Endereco {
+export function registroDe(estado: Pick<EstadoCadastro, RegistroDoPapel>, papel: Papel): EnderecoCadastro {
   return estado[REGISTRO_DO_PAPEL[papel]];
 }
 
 /**
- * Loads the city list of the form `campo` from the cities table by the state its select shows, then chooses
- * the city `id` (0: none). A state that is no key of the table gives an empty list. The table is in the app,
+ * Loads the city list of the form of the role `campo` from the cities table by the state its select shows, then
+ * chooses the city `id` (0: none). A state that is no key of the table gives an empty list. The table is in the app,
  * so nothing is waited for and no busy indicator is shown. The wizard's own operation, apart from the
  * application context's loader of the same name, which fills the table at start-up.
  */
-export function getCidades(estado: EstadoEnderecos, id: number | string, campo: string): void {
-  if (!ehPapel(campo)) return;
+export function getCidades(estado: EstadoEnderecos, id: EnderecoCadastro['idcidade'], campo: Papel): void {
   const registro = registroDe(estado, campo);
   const uf = String(registro.estado ?? '');
   const tabela = estado.uf;
   estado[LISTA_DO_PAPEL[campo]] = Object.prototype.hasOwnProperty.call(tabela, uf) ? [...tabela[uf]] : [];
   registro.idcidade = id;
-}
-
-/** A flag of a stored address, which the back office answers as a boolean (and a collected record as its text). */
-export function marcado(v: unknown): boolean {
-  return v === true || v === 'true';
 }
 
 /** A stored number shown in a digits-only field keeps its digits alone ("37950-000" is 37950000). */
@@ -99,16 +89,13 @@ export interface EnderecosDoCliente {
  * billing and installation are the main address when it carries their flag, else the first other address
  * carrying it, else an empty form.
  */
-export function escolheEnderecos(lista: unknown): EnderecosDoCliente {
-  const todos = (Array.isArray(lista) ? lista : []).filter(
-    (e): e is Endereco => typeof e === 'object' && e !== null,
-  );
-  const principal = todos.find((e) => marcado(e.principal)) ?? todos[0];
+export function escolheEnderecos(todos: readonly Endereco[] = []): EnderecosDoCliente {
+  const principal = todos.find((e) => e.principal === true) ?? todos[0];
   const outros = todos.filter((e) => e !== principal);
-  const endCobranca = principal !== undefined && marcado(principal.cobranca);
-  const endInstalacao = principal !== undefined && marcado(principal.instalacao);
-  const cobranca = endCobranca ? principal : outros.find((e) => marcado(e.cobranca));
-  const instalacao = endInstalacao ? principal : outros.find((e) => marcado(e.instalacao));
+  const endCobranca = principal?.cobranca === true;
+  const endInstalacao = principal?.instalacao === true;
+  const cobranca = endCobranca ? principal : outros.find((e) => e.cobranca === true);
+  const instalacao = endInstalacao ? principal : outros.find((e) => e.instalacao === true);
   const enderecoInstalacao = instalacao ? comoRegistro(instalacao, 'instalacao') : enderecoVazio('instalacao');
   if (!endInstalacao && instalacao !== undefined && instalacao === cobranca) {
     // One stored address serving both billing and installation would go out twice with one id, and each

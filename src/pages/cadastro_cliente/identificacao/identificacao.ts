@@ -2,11 +2,11 @@
  * Step 1: the customer type, the document check and the lookup of an existing registration, and the loading
  * of a stored customer into the forms of tabs 2 to 5.
  */
-import type { Cliente } from '../../../js/backoffice/tipos';
+import type { Cliente, TipoPessoa } from '../../../js/backoffice/tipos';
 import type { Protocolo } from '../../../js/backoffice/operacoes';
 import type { Contexto } from '../../../js/app/contexto';
 import { marcaCampo } from '../../../js/app/avisos';
-import { contatoPadrao, enderecoVazio, type EstadoCadastro, type TipoPessoa } from '../estado/estado';
+import { contatoPadrao, enderecoVazio, type EstadoCadastro } from '../estado/estado';
 import type { Controles } from '../estado/controles';
 import { documentoCliente } from '../estado/anexos';
 import { digitosDe, escolheEnderecos, getCidades, type EstadoEnderecos } from '../estado/papeis';
@@ -103,7 +103,8 @@ export async function verificaCadastroExistente(p: PassoIdentificacao): Promise<
 export function esvaziaFormularios(p: Pick<PassoIdentificacao, 'estado' | 'controles'>): void {
   const { estado, controles } = p;
   const { tipopessoa, cpf, cnpj } = estado.dadosClientes;
-  estado.dadosClientes = { tipopessoa, cpf, cnpj, contato: [contatoPadrao()] };
+  const tipo = tipopessoa === 'PF' || tipopessoa === 'PJ' ? tipopessoa : undefined;
+  estado.dadosClientes = { tipopessoa: tipo, cpf, cnpj, contato: [contatoPadrao()] };
   estado.endereco = enderecoVazio('principal');
   estado.enderecoCobranca = enderecoVazio('cobranca');
   estado.enderecoInstalacao = enderecoVazio('instalacao');

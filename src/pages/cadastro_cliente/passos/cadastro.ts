@@ -11,10 +11,11 @@ import { useNavegacao } from '../../../js/routes/historico';
 import { criarControles, type Controles } from '../estado/controles';
 import { conteudoContrato, criarEstadoContrato, type EstadoContrato } from '../estado/contrato';
 import { criarEstadoDocumentos, type EstadoDocumentos } from '../estado/documentos';
-import { criarEstado, type EstadoCadastro, type Papel, type TipoPessoa } from '../estado/estado';
+import type { TipoPessoa } from '../../../js/backoffice/tipos';
+import { criarEstado, type EnderecoCadastro, type EstadoCadastro, type Papel } from '../estado/estado';
 import { getCidades, registroDe } from '../estado/papeis';
 import { buscaCep, esqueceCampoDoCep } from '../enderecos/cep';
-import { prencheCamposEndereco, trocaValor, type CampoTexto } from '../enderecos/enderecos';
+import { prencheCamposEndereco, trocaValor, type CampoEnderecoTexto } from '../enderecos/enderecos';
 import { liberaCampo, validaDocto, type CampoDocumento } from '../identificacao/identificacao';
 import { getDados } from '../plano/plano';
 import type { AbasDesenhadas } from './abasDesenhadas';
@@ -38,13 +39,13 @@ export interface Cadastro {
   liberaCampo: (tipo: TipoPessoa) => void;
   validaDocto: (tipo: TipoPessoa, campo: CampoDocumento) => boolean;
   /** A field of the main address form changed ("uf" for the state, "cidade" for the city). */
-  trocaValor: (campo: CampoTexto | 'uf' | 'cidade') => void;
+  trocaValor: (campo: CampoEnderecoTexto | 'uf' | 'cidade') => void;
   /** The state of the billing or installation form changed: its city list follows, no city chosen. */
   trocaEstado: (papel: Papel) => void;
   prencheCamposEndereco: (tipo: 'Cobranca' | 'Instalacao') => void;
   buscaCep: (papel: Papel) => Promise<void>;
   /** The customer edited a field of an address form: the CEP lookup no longer replaces it. */
-  esqueceCampoDoCep: (papel: Papel, campo: string) => void;
+  esqueceCampoDoCep: (papel: Papel, campo: keyof EnderecoCadastro) => void;
   /** What a tab's "Voltar" runs: the tab before it shows, as it was left. Nothing is sent or checked. */
   aoVoltar: (tab: number) => void;
   /** The ending's way out: back to the entry screen, with the wizard and whatever led to it out of the history. */

@@ -6,13 +6,12 @@
 import type { Component } from 'vue';
 import type { Contexto } from '../../../js/app/contexto';
 import type { Registro } from '../../../js/app/formulario';
-import type { Endereco } from '../../../js/backoffice/tipos';
 import { confereNumeros, type ConferenciaNumeros } from '../campos/campos';
 import { documentoCliente } from '../estado/anexos';
 import type { Controles } from '../estado/controles';
 import { esqueceIds, type EstadoCadastro } from '../estado/estado';
 import { formularioPresente, textoEscolhido, type NomeFormulario } from '../estado/formularios';
-import { montaCliente } from '../dadosPessoais/cliente';
+import { enderecoColetado, montaCliente } from '../dadosPessoais/cliente';
 import { setPessoa } from '../dadosPessoais/salvaCliente';
 import { validaDocto, verificaCadastroExistente } from '../identificacao/identificacao';
 import { TEXTO_SEM_INSTALACAO, contratoPendente, preencheContrato, recarregaListas } from '../plano/plano';
@@ -121,7 +120,7 @@ export function passo3(p: Pick<Passos, 'maquina'>, aba: Aba): void {
   const [r] = coleta(m, aba.formularios) ?? [];
   if (!r || !confere(m, aba.formularios)) return;
   m.irPara(aba.numero + 1);
-  m.estado.endereco = r as unknown as Endereco;
+  m.estado.endereco = enderecoColetado(r);
 }
 
 /** Step 5: every form collected again, the customer record assembled from them, and the save. */
@@ -153,7 +152,7 @@ export async function passo5(p: Pick<Passos, 'maquina' | 'cliente' | 'plano'>, a
   });
   estado.dadosClientes = montado.cliente;
   estado.enderecoInstalacao = montado.enderecoInstalacao;
-  const salvo = await setPessoa(p.cliente);
+  const salvo = await setPessoa(p.cliente, montado.cliente);
   if (!salvo) return;
   // Tab 6 opens with its lists, a list the opening could not load asked again; only the first save of a
   // customer presets it with a pending contract: saved again after the customer came back, what the customer

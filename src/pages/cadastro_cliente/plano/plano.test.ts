@@ -63,8 +63,8 @@ describe('plan entries', () => {
       'Internet 300 Mega - R$ 99,90',
     );
   });
-  it('the chosen plan: number and text ids are equal, no choice finds none', () => {
-    const servicos = [{ idproduto: 2101 }, { idproduto: '2102' }];
+  it('the chosen plan: the select\'s text value finds its number, no choice finds none', () => {
+    const servicos = [{ idproduto: 2101 }, { idproduto: 2102 }];
     expect(planoEscolhido(servicos, '2101')).toBe(servicos[0]);
     expect(planoEscolhido(servicos, 2102)).toBe(servicos[1]);
     expect(planoEscolhido(servicos, '')).toBeUndefined();
@@ -78,7 +78,7 @@ describe('lists and pending contract against unreadable answers', () => {
     const pedidos: string[] = [];
     const responde = <T>(op: string, ler: (valor: unknown) => T) => async () => {
       pedidos.push(op);
-      return ler(respostas[op]!.shift());
+      return ler(respostas[op].shift());
     };
     const falso = passosFalsos({
       bo: {

@@ -5,9 +5,9 @@
 import type { Contexto } from '../../../js/app/contexto';
 import type { Protocolo } from '../../../js/backoffice/operacoes';
 import type { SemRecusa } from '../../../js/backoffice/respostas';
-import type { Cliente, Contrato, Plano, Vencimento } from '../../../js/backoffice/tipos';
+import type { Contrato, Plano, Vencimento } from '../../../js/backoffice/tipos';
 import type { Controles } from '../estado/controles';
-import type { EstadoCadastro } from '../estado/estado';
+import type { ClienteCadastro, EstadoCadastro } from '../estado/estado';
 import { planoEscolhido } from '../estado/planos';
 
 export const TEXTO_SEM_INSTALACAO = 'Endereço de instalação não encontrado';
@@ -109,8 +109,8 @@ export function getDados(p: Pick<PassoPlano, 'estado' | 'controles'>): void {
 }
 
 /** A contract the customer left pending presets the plan and the due day. */
-export async function contratoPendente(p: PassoPlano, idpessoa: Cliente['idpessoa']): Promise<void> {
-  if (idpessoa === undefined || idpessoa === null || idpessoa === '') return;
+export async function contratoPendente(p: PassoPlano, idpessoa: number | undefined): Promise<void> {
+  if (idpessoa === undefined) return;
   const { ctx } = p;
   const r = await ctx.comOcupado(() => ctx.bo.getContratoPendente(idpessoa));
   if (r === undefined) return;
@@ -126,6 +126,9 @@ export async function contratoPendente(p: PassoPlano, idpessoa: Cliente['idpesso
   getDados(p);
 }
 
+/** An id of the saved customer, as the back office answered it: a number. */
+const numero = (v: unknown): number | undefined => (typeof v === 'number' ? v : undefined);
+
 export interface EscolhaPlano {
   /** The text of the chosen plan entry. */
   textoPlano: string;
@@ -133,19 +136,21 @@ export interface EscolhaPlano {
   vencimento: string;
 }
 
+
 /**
  * Step 6 into the contract record: the plan's name (its entry's text up to the first "-", blanks kept), the
- * due day and the plan id as the selects give them, and the saved customer's id and installation address.
- * Without a saved installation address nothing is changed and false is returned.
+ * due day and the plan id as the selects give them, and the saved customer's id and installation address, as
+ * the back office answered them. Without a saved installation address (the boolean flag, which a record still
+ * as collected does not have) nothing is changed and false is returned.
  */
-export function preencheContrato(contrato: Contrato, escolha: EscolhaPlano, cliente: Cliente): boolean {
+export function preencheContrato(contrato: Contrato, escolha: EscolhaPlano, cliente: ClienteCadastro): boolean {
   const instalacao = (cliente.endereco ?? []).find((e) => e.instalacao === true);
   if (!instalacao) return false;
   const traco = escolha.textoPlano.indexOf('-');
   contrato.plano = traco < 0 ? escolha.textoPlano : escolha.textoPlano.slice(0, traco);
   contrato.vencimento = escolha.vencimento;
-  contrato.idendereco = instalacao.idendereco;
+  contrato.idendereco = numero(instalacao.idendereco);
   contrato.idproduto = escolha.idproduto;
-  contrato.idpessoa = cliente.idpessoa;
+  contrato.idpessoa = numero(cliente.idpessoa);
   return true;
 }
