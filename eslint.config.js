@@ -45,6 +45,16 @@ function camadas() {
   /** Outside the wizard, nothing reaches into it; inside it, nothing reaches into the catalogue. */
   const CADASTRO = regra('(^|/)cadastro_cliente/', 'A screen does not import the registration wizard\'s internals.');
   const CATALOGO = regra('^(\\.\\./)+(planos/|(quem_somos|internet|tv|combos|tela_cliente|404)\\.vue$)', 'The wizard does not import the catalogue\'s screens or their parts.');
+  /**
+   * The wizard's steps, each in a folder of its own, share code only through `estado/`, `campos/` and `passos/`:
+   * a step's folder imports nothing from another's, types included, and the shared `estado/` and `campos/`
+   * import nothing from any. Only `passos/` puts the steps together.
+   */
+  const PASSOS = ['identificacao', 'dadosPessoais', 'enderecos', 'plano', 'documentos', 'contrato'];
+  const OUTRO_PASSO = {
+    regex: `^(\\.\\./)+(cadastro_cliente/)?(${PASSOS.join('|')})(/|$)`,
+    message: 'A step folder of the wizard imports nothing from another step\'s folder: what steps share goes to estado/, campos/ or passos/.',
+  };
   const acima = (pasta, permitidas) =>
     regra(
       `^\\.\\./(?!(${permitidas.join('|')})(/|$))`,
@@ -72,6 +82,12 @@ function camadas() {
     camada(['src/components/**'], CAPACITOR, regra('^\\.\\./pages/', 'A shared component does not import a screen.')),
     camada(['src/pages/*.vue', 'src/pages/planos/**'], CAPACITOR, CADASTRO),
     camada(['src/pages/cadastro_cliente/**'], CAPACITOR, CATALOGO),
+    camada(
+      [...PASSOS, 'estado', 'campos'].map((pasta) => `src/pages/cadastro_cliente/${pasta}/**`),
+      CAPACITOR,
+      CATALOGO,
+      OUTRO_PASSO,
+    ),
     {
       files: ['src/**'],
       ignores: [...FORA_DO_APP, 'src/js/backoffice/**'],
@@ -124,9 +140,6 @@ export default defineConfig(
       // Off: data from the back office and SQLite is `unknown`; past a null check TypeScript calls it `{}`, which
       // this rule mistakes for an object without its own text form.
       '@typescript-eslint/no-base-to-string': 'off',
-      // Off: it takes the assertions that widen a field of a record given to Vue's `reactive()` (`'' as Plano | ''`)
-      // for unnecessary, and its fix would narrow the field's type.
-      '@typescript-eslint/no-unnecessary-type-assertion': 'off',
       // Text from a server is text, never markup.
       'vue/no-v-html': 'error',
       // The wizard's tabs edit fields of the one reactive record the wizard hands them, never the prop itself.

@@ -31,13 +31,13 @@ function inicia(dadosDir: string): Promise<{ processo: ChildProcess; url: string
   processo.on('exit', () => vivos.delete(processo));
   return new Promise((ok, erro) => {
     let saida = '';
-    processo.stdout!.setEncoding('utf8');
-    processo.stdout!.on('data', (d: string) => {
+    processo.stdout.setEncoding('utf8');
+    processo.stdout.on('data', (d: string) => {
       saida += d;
       const m = /rodando em (http:\/\/127\.0\.0\.1:\d+\/)/.exec(saida);
       if (m) ok({ processo, url: m[1] });
     });
-    processo.stderr!.on('data', (d) => (saida += String(d)));
+    processo.stderr.on('data', (d) => (saida += String(d)));
     processo.on('exit', (codigo) => erro(new Error(`o sandbox saiu (${codigo}) antes de escutar:\n${saida}`)));
   });
 }

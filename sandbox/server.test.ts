@@ -41,7 +41,7 @@ describe('a sandbox of its own', () => {
       expect(raiz.headers.get('content-type')).toMatch(/^text\/html/);
       expect(await raiz.text()).toContain('O aplicativo ainda não foi construído');
       const r = await fetch(s.url + 'MovraApp/zentrova?' + q([['tela', 'SetPessoa'], ['obj', novoCliente()]]));
-      expect(((await r.json()) as any).situacao).toBe('ok');
+      expect((await r.json()).situacao).toBe('ok');
       expect((await fetch(s.url + 'MovraApp/zentrova?tela=GetServicos', { method: 'HEAD' })).status).toBe(404);
 
       await fetch(s.url + '__sandbox/falhas', {
@@ -61,7 +61,7 @@ describe('a sandbox of its own', () => {
 
       s = await criarSandbox({ dadosDir: dir, porta: 0 });
       const achado = await fetch(s.url + 'MovraApp/zentrova?tela=VerificaCadastroExistente&docto=39053344705');
-      expect(((await achado.json()) as any).situacao).toBe('ok');
+      expect((await achado.json()).situacao).toBe('ok');
       await s.fechar();
     } finally {
       await rm(dir, { recursive: true, force: true });

@@ -61,7 +61,7 @@ export function antecipar(alvos: string[], raiz: string): Plugin {
       order: 'post',
       handler(_html, ctx) {
         if (!ctx.bundle) return;
-        const lista = arquivosParaAntecipar(ctx.bundle as Record<string, PecaBundle>, alvos, raiz);
+        const lista = arquivosParaAntecipar(ctx.bundle, alvos, raiz);
         return [
           {
             tag: 'script',

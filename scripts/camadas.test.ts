@@ -19,8 +19,18 @@ async function violacoes(arquivo: string, codigo: string): Promise<string[]> {
   return (r?.messages ?? []).map((m) => m.ruleId ?? m.message);
 }
 
+/** A snippet, the file it is placed in, and whether it breaks a rule. */
+type Caso = [onde: string, codigo: string, quebra: boolean];
+
+/** Each case a test: the snippet is reported exactly when it breaks a rule. */
+function reportados(casos: Caso[]): void {
+  it.each(casos)('%s: %s', async (onde, codigo, quebra) => {
+    expect((await violacoes(onde, codigo)).length > 0).toBe(quebra);
+  });
+}
+
 describe('the layers, enforced by lint', () => {
-  const casos: [onde: string, codigo: string, quebra: boolean][] = [
+  reportados([
     ['src/js/base/x.ts', "import { criarContexto } from '../app/contexto';", true],
     ['src/js/base/x.ts', "import { textoDe } from './texto';", false],
     ['src/js/backoffice/x.ts', "import { useContexto } from '../app/uso';", true],
@@ -37,15 +47,28 @@ describe('the layers, enforced by lint', () => {
     ['src/pages/tv.ts', "import { Camera } from '@capacitor/camera';", true],
     ['src/js/device/x.ts', "import { Camera } from '@capacitor/camera';", false],
     ['src/js/app/x.ts', "import { x } from './y.fixture';", true],
-  ];
-  it.each(casos)('%s: %s', async (onde, codigo, quebra) => {
-    const achadas = await violacoes(onde, codigo);
-    expect(achadas.length > 0).toBe(quebra);
-  });
+  ]);
+});
+
+describe("the wizard's steps share code only through estado/, campos/ and passos/", () => {
+  reportados([
+    ['src/pages/cadastro_cliente/contrato/resumo.ts', "import { planoEscolhido } from '../plano/plano';", true],
+    ['src/pages/cadastro_cliente/contrato/x.ts', "import type { PassoDocumentos } from '../documentos/documentosFotos';", true],
+    ['src/pages/cadastro_cliente/plano/x.ts', "import { escolheEnderecos } from '../../cadastro_cliente/identificacao/identificacao';", true],
+    ['src/pages/cadastro_cliente/estado/x.ts', "import type { Quadro } from '../documentos/documentosFotos';", true],
+    ['src/pages/cadastro_cliente/campos/x.ts', "import { buscaCep } from '../enderecos/cep';", true],
+    ['src/pages/cadastro_cliente/documentos/X.vue', '<script setup lang="ts">\nimport { abrePDF } from \'../contrato/contratoDocumento\';\n</script>', true],
+    ['src/pages/cadastro_cliente/documentos/X.vue', '<script setup lang="ts">\nimport { useCadastro } from \'../passos/cadastro\';\n</script>', false],
+    ['src/pages/cadastro_cliente/contrato/x.ts', "import { planoEscolhido } from '../estado/planos';", false],
+    ['src/pages/cadastro_cliente/contrato/x.ts', "import { resumoContrato } from './resumo';", false],
+    ['src/pages/cadastro_cliente/documentos/x.ts', "import { useCadastro } from '../passos/cadastro';", false],
+    ['src/pages/cadastro_cliente/passos/x.ts', "import { setPessoa } from '../dadosPessoais/salvaCliente';", false],
+    ['src/pages/cadastro_cliente/cadastro_cliente.ts', "import { getServicos } from './plano/plano';", false],
+  ]);
 });
 
 describe('requests and addresses only in the protocol layer', () => {
-  const casos: [onde: string, codigo: string, quebra: boolean][] = [
+  reportados([
     ['src/pages/x.ts', "void fetch('https://exemplo.com.br/');", true],
     ['src/js/backoffice/x.ts', "void fetch('https://exemplo.com.br/');", false],
     ['src/pages/x.ts', "export const u = new URL('a', 'https://exemplo.com.br/');", true],
@@ -54,8 +77,5 @@ describe('requests and addresses only in the protocol layer', () => {
     ['src/pages/x.ts', 'export const b = (ctx: { settings: { servidorArquivos: string } }) => ctx.settings.servidorArquivos + "x";', true],
     ['src/js/app/contexto.ts', 'export const b = (s: { servidorArquivos: string }) => s.servidorArquivos;', false],
     ['src/pages/x.ts', "export const d = decodeURIComponent('a%20b');", false],
-  ];
-  it.each(casos)('%s: %s', async (onde, codigo, quebra) => {
-    expect((await violacoes(onde, codigo)).length > 0).toBe(quebra);
-  });
+  ]);
 });

@@ -344,7 +344,7 @@ describe('uploads and files', () => {
   ])('refuses an upload with %s, storing nothing', async (_n, monta, msg) => {
     const r = await fetch(R + 'MovraApp/zentrova?tela=UploadFoto', { method: 'POST', body: monta() });
     expect(r.status).toBe(400);
-    expect(((await r.json()) as any).msg).toMatch(msg);
+    expect((await r.json()).msg).toMatch(msg);
     expect((await estado()).uploads).toEqual([]);
     expect(await readdir(join(dadosDir, 'uploads'))).toEqual([]);
   });
@@ -392,7 +392,7 @@ describe('a sandbox of its own, for limits and its log', () => {
       const envios = Array.from({ length: 4 + 4 + 1 }, envia);
       const primeira = await Promise.race(envios);
       expect(primeira.status).toBe(503);
-      expect(((await primeira.json()) as any).msg).toBe('Muitos envios ao mesmo tempo. Tente novamente em instantes.');
+      expect((await primeira.json()).msg).toBe('Muitos envios ao mesmo tempo. Tente novamente em instantes.');
       await s.fechar();
       const fins = await Promise.allSettled(envios);
       expect(fins.filter((f) => f.status === 'fulfilled')).toHaveLength(1);

@@ -16,7 +16,7 @@ describe('central service', () => {
       expect(base).toBe(`http://${host}/MovraApp/zentrova`);
     }
     const base = (JSON.parse(await (await fetch(R + 'ajax?tela=GetVersaoApp&app=movraApp&teste=false&linkCompleto=true')).text()) as string).replace(/"/g, '');
-    expect(((await (await fetch(base + '/zentrova?tela=GetVencimentos')).json()) as any).situacao).toBe('ok');
+    expect((await (await fetch(base + '/zentrova?tela=GetVencimentos')).json()).situacao).toBe('ok');
   });
 
   test('GetVersao answers the contract generator, which answers the document path in quotes', async () => {
@@ -38,7 +38,7 @@ describe('central service', () => {
   ])('refuses %s', async (caminho, msg) => {
     const r = await fetch(R + caminho);
     expect(r.status).toBe(400);
-    const corpo = (await r.json()) as any;
+    const corpo = await r.json();
     expect(corpo.situacao).toBe('erro');
     expect(corpo.msg).toMatch(msg);
   });

@@ -79,7 +79,7 @@ describe('contracts', () => {
     const r = await fetch(R + 'MovraApp/zentrova?' + q([['tela', 'SetContrato'], ['obj', contrato(anexo)]]), {
       headers: { 'user-agent': 'ZentrovaTeste/1.0' },
     });
-    const corpo = (await r.json()) as any;
+    const corpo = await r.json();
     expect(corpo).toMatchObject({ situacao: 'ok', msg: 'Contrato recebido.' });
     expect(corpo.obj.idcontrato).toBeGreaterThanOrEqual(100_000_000);
     const [c] = (await estado()).contratos;

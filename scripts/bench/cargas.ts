@@ -31,7 +31,7 @@ export async function cargaFria(navegador: Browser, sandbox: Sandbox, qual: 'app
       undefined,
       { timeout: ESPERA_MS },
     );
-    const { fcp, resposta } = (await page.evaluate('window.__bancada')) as { fcp: number; resposta: number };
+    const { fcp, resposta } = await page.evaluate<{ fcp: number; resposta: number }>('window.__bancada');
     if (qual === 'app') {
       await page.locator('html[data-inicio="pronto"]').waitFor({ state: 'attached', timeout: ESPERA_MS });
       const vistos = [...pedidos];
@@ -60,7 +60,7 @@ export async function toquesCatalogo(navegador: Browser, sandbox: Sandbox, vezes
     for (let i = 0; i < vezes; i++) {
       await page.evaluate(SONDA_TOQUE);
       await toca(page, 'quem_somos', 'ZENTROVA INTERNET');
-      tempos.push(await comPrazo(page.evaluate('window.__toque') as Promise<number>, 'a lista de planos desenhada'));
+      tempos.push(await comPrazo(page.evaluate<number>('window.__toque'), 'a lista de planos desenhada'));
       await esperaTela(page, 'internet');
       await toca(page, 'internet', 'Anterior');
       await esperaTela(page, 'quem_somos');
@@ -86,7 +86,7 @@ export async function aberturasCadastro(navegador: Browser, sandbox: Sandbox, ve
       await esperaAntecipados(page, antecipados);
       await page.evaluate(SONDA_CADASTRO);
       await toca(page, 'tela_cliente', 'Adquirir / Migrar para novos planos');
-      tempos.push(await comPrazo(page.evaluate('window.__cadastro') as Promise<number>, 'a primeira aba do cadastro'));
+      tempos.push(await comPrazo(page.evaluate<number>('window.__cadastro'), 'a primeira aba do cadastro'));
     } finally {
       await contexto.close();
     }

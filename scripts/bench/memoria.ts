@@ -21,7 +21,7 @@ async function memoria(page: Page, cdp: CDPSession): Promise<Memoria> {
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   const { metrics } = await cdp.send('Performance.getMetrics');
   const nos = metrics.find((m) => m.name === 'Nodes')?.value ?? NaN;
-  const { elementos, naPagina, entradas } = (await page.evaluate(`(() => {
+  const { elementos, naPagina, entradas } = await page.evaluate<{ elementos: number; naPagina: number; entradas: number }>(`(() => {
     const conta = (no) => {
       let n = 1;
       for (const filho of no.childNodes) n += conta(filho);
@@ -33,7 +33,7 @@ async function memoria(page: Page, cdp: CDPSession): Promise<Memoria> {
       naPagina: conta(document),
       entradas: document.querySelectorAll('.vista-principal > .tela-hospedeira').length,
     };
-  })()`)) as { elementos: number; naPagina: number; entradas: number };
+  })()`);
   return { heap: usedSize, nos, naPagina, elementos, entradas };
 }
 

@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
-import type { Cliente } from '../../src/js/backoffice/tipos';
+import type { ClienteColetado } from '../../src/js/backoffice/tipos';
 import { NOME_APP } from '../../src/js/app/avisos';
 import { MENSAGEM_SERVICO_INDISPONIVEL } from '../../src/js/app/ocupado';
 import { TEXTO_NAO_CADASTRADO, TEXTO_NAO_VALIDADO } from '../../src/pages/cadastro_cliente/identificacao/identificacao';
-import { TEXTO_SALVAR_FALHOU } from '../../src/pages/cadastro_cliente/plano/plano';
+import { TEXTO_SALVAR_FALHOU } from '../../src/pages/cadastro_cliente/dadosPessoais/salvaCliente';
 import { test, expect, dialogo, faixaTopo, type ControleSandbox } from './fixtures';
 import { COBRANCA, CONTATO, EMPRESA, ID_CIDADE, INSTALACAO, PESSOA, PRINCIPAL, aba, abrirCadastro, ateAba, avisos, campo, escolherPlano, esperaAviso, identificar, mesmoEndereco, nomeDoPlano, opcoes, preencherDadosPessoais, preencherEndereco, proximo, semOcupado, type Cadastro, type Contato, type DadosEmpresa, type DadosPessoa, type Endereco } from './cadastro_ajuda';
 import { saiDoCadastro } from './matriz_ajuda';
@@ -28,7 +28,7 @@ function enviado(e: Endereco, papel: 'principal' | 'cobranca' | 'instalacao', id
 
 async function ultimoSetPessoa(sandbox: ControleSandbox) {
   const lista = await sandbox.requisicoes('SetPessoa');
-  return lista[lista.length - 1]?.obj as Required<Cliente>;
+  return lista[lista.length - 1]?.obj as ClienteColetado;
 }
 
 /** Notices in the order they first appeared, each once (a blur and a Next may raise the same check twice). */
@@ -55,7 +55,7 @@ test.describe('registration wizard, tabs 1 to 6', () => {
     for (const item of ['nome', 'rg']) await expect(aba(page, 2).locator('.' + item)).toBeVisible();
     for (const item of ['razao', 'inscricao', 'repLegal', 'cpfLegal']) await expect(aba(page, 2).locator('.' + item)).toBeHidden();
     const [consulta] = await sandbox.requisicoes('VerificaCadastroExistente');
-    expect(consulta!.query).toBe('tela=VerificaCadastroExistente&docto=39053344705');
+    expect(consulta.query).toBe('tela=VerificaCadastroExistente&docto=39053344705');
 
     await ateAba(page, 6, { dados: PESSOA }, { de: 2 });
 

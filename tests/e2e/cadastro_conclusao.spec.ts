@@ -4,7 +4,7 @@
  * warning alert's look, and the plan lists on a 320 px screen.
  */
 import type { Page, Response } from '@playwright/test';
-import type { Cliente } from '../../src/js/backoffice/tipos';
+import type { ClienteColetado } from '../../src/js/backoffice/tipos';
 import { test, expect, dialogo, faixaTopo, telaAtual } from './fixtures';
 import { CONTATO, EMPRESA, PESSOA, aba, abrirCadastro, apresentado, ateAba, avisos, campo, escolhida, esperaAviso, identificar, identificarNovo, preencherDadosPessoais, proximo } from './cadastro_ajuda';
 import { TEXTO_CEP_DESCONHECIDO, TEXTO_CIDADE_NAO_ATENDIDA } from '../../src/pages/cadastro_cliente/enderecos/cep';
@@ -109,7 +109,7 @@ test.describe('a registration that customers finish', () => {
     await proximo(page, 5);
     await expect(aba(page, 6)).toBeVisible();
     const [pessoa] = await sandbox.requisicoes('SetPessoa');
-    expect((pessoa.obj as Required<Cliente>).endereco.map((e) => [e.cep, e.logradouro, e.bairro, e.idcidade])).toEqual([
+    expect((pessoa.obj as ClienteColetado).endereco.map((e) => [e.cep, e.logradouro, e.bairro, e.idcidade])).toEqual([
       ['37950130', 'Rua Pimenta de Pádua', 'Centro', '4896'],
       ['37900106', 'Rua Doutor Carvalho', 'Centro', '3638'],
       ['37980000', 'Praça Sete de Setembro', 'Centro', '1168'],
@@ -209,7 +209,8 @@ test.describe('a registration that customers finish', () => {
       const [pedido] = await sandbox.requisicoes('SetPessoa');
       // Well under the 8 KB that servers commonly take for a request's address.
       expect(pedido.query.length, 'query length').toBeLessThan(6000);
-      const enviado = pedido.obj as Required<Cliente>;
+      // Read by field name: the record as sent, its contact and addresses.
+      const enviado = pedido.obj as Record<string, unknown> & { contato: Record<string, unknown>[]; endereco: Record<string, unknown>[] };
       const { clientes } = await sandbox.estado();
       const guardados = clientes.filter((c) => (tipo === 'PJ' ? c.cnpj === EMPRESA.cnpj : c.cpf === PESSOA.cpf));
       expect(guardados).toHaveLength(1);

@@ -87,9 +87,9 @@ const CASOS: Caso[] = [
     confere: async (cliente, sandbox) => {
       const [salvo, ...outros] = await sandbox.requisicoes('SetPessoa');
       expect(outros).toEqual([]);
-      const enviado = salvo!.obj as { idpessoa?: string; contato: { idcontato: string }[]; endereco: { idendereco: string }[] };
+      const enviado = salvo.obj as { idpessoa?: string; contato: { idcontato: string }[]; endereco: { idendereco: string }[] };
       expect(enviado.idpessoa).toBeUndefined();
-      expect(enviado.contato[0]!.idcontato).toBe('0');
+      expect(enviado.contato[0].idcontato).toBe('0');
       expect(enviado.endereco.map((e) => e.idendereco)).toEqual(['0', '0', '0']);
       expect(cliente.nome).toBe(PESSOA.nome);
       // The registered customer is as it was.
@@ -135,7 +135,7 @@ for (const c of CASOS) {
     const { clientes } = await sandbox.estado();
     const deste = clientes.filter((x) => x.cpf === c.cpf);
     expect(deste).toHaveLength(1);
-    const cliente = deste[0]!;
+    const cliente = deste[0];
     expect(clientes).toHaveLength(c.cpf === CPF_ARMAZENADO ? antes : antes + 1);
     await c.confere(cliente, sandbox);
 

@@ -4,7 +4,7 @@
  * that names a field marking that field, shown once however often its check runs.
  */
 import type { Locator } from '@playwright/test';
-import type { Cliente } from '../../src/js/backoffice/tipos';
+import type { ClienteColetado } from '../../src/js/backoffice/tipos';
 import { TEXTO_CEP_DESCONHECIDO, TEXTO_CIDADE_NAO_ATENDIDA } from '../../src/pages/cadastro_cliente/enderecos/cep';
 import { TEXTO_CEP_INVALIDO } from '../../src/pages/cadastro_cliente/campos/campos';
 import { test, expect } from './fixtures';
@@ -69,7 +69,7 @@ test.describe('numbers that can be real', () => {
     }
     await expect(aba(page, 6)).toBeVisible();
     const [pedido] = await sandbox.requisicoes('SetPessoa');
-    const cliente = pedido.obj as Required<Cliente>;
+    const cliente = pedido.obj as ClienteColetado;
     expect(cliente.contato[0]).toMatchObject({ dddcelular: '35', celular: '991234567', dddfixo: '35', telefone: '35311234' });
     expect(cliente.endereco.map((e) => e.cep)).toEqual(['37950130']);
     // The query itself, not only its parsed record, carries no separator.
@@ -148,7 +148,7 @@ test.describe('numbers that can be real', () => {
       }
       if (abas[0] === 2) await ateAba(page, 6, { dados: PESSOA }, { de: 3 });
       const [pedido] = await sandbox.requisicoes('SetPessoa');
-      const cliente = pedido.obj as Required<Cliente>;
+      const cliente = pedido.obj as ClienteColetado;
       if (abas[0] === 2) {
         expect(cliente.contato[0]).toMatchObject({ dddcelular: '35', celular: '991234567', dddfixo: '35', telefone: '35311234' });
       } else {

@@ -31,7 +31,7 @@ test.describe('catalogue', () => {
       await expect(tela.locator('.card-valor')).toHaveText(semente.map((p) => formataMoeda(p.valor)));
       await expect(botoesDoPlano(page).first()).toHaveText(g.botao, { ignoreCase: true });
       const [pedido] = await sandbox.requisicoes('GetServicosPorGrupo');
-      expect(pedido!.query).toBe('tela=GetServicosPorGrupo&obj=' + encodeURIComponent(`{"idgrupo":${g.idgrupo}}`));
+      expect(pedido.query).toBe('tela=GetServicosPorGrupo&obj=' + encodeURIComponent(`{"idgrupo":${g.idgrupo}}`));
 
       // The list only shows plans: each card has its one button, none contracts.
       const cards = tela.getByRole('article');
@@ -56,8 +56,8 @@ test.describe('catalogue', () => {
     expect(caixas).toHaveLength(5);
     const linhas = [...new Set(caixas.map((c) => c.y))];
     expect(linhas).toHaveLength(3);
-    expect(caixas[4]!.x).toBe(caixas[0]!.x);
-    expect(caixas[1]!.x).toBeGreaterThan(caixas[0]!.x);
+    expect(caixas[4].x).toBe(caixas[0].x);
+    expect(caixas[1].x).toBeGreaterThan(caixas[0].x);
   });
 
   test('the details dialog breaks the lines before every "-" and shows line feeds as spaces', async ({ page, abrirApp }) => {
@@ -103,9 +103,9 @@ test.describe('catalogue', () => {
     await expect(viewer).toBeVisible();
     await expect(viewer.getByText('Canais Disponiveis', { exact: true })).toBeVisible();
     await expect(viewer.locator('.pswp__counter')).toBeHidden();
-    await expect(viewer.getByRole('img', { name: 'Canais Disponiveis', exact: true }).first()).toHaveAttribute('src', sandbox.url + PLANOS[0]!.fotos);
+    await expect(viewer.getByRole('img', { name: 'Canais Disponiveis', exact: true }).first()).toHaveAttribute('src', sandbox.url + PLANOS[0].fotos);
     // A dialog named by its plan.
-    await expect(page.getByRole('dialog', { name: 'Canais de ' + PLANOS[0]!.descricao_comercial })).toBeVisible();
+    await expect(page.getByRole('dialog', { name: 'Canais de ' + PLANOS[0].descricao_comercial })).toBeVisible();
     const area = (await viewer.boundingBox())!;
     const x = area.x + area.width / 2;
     await page.mouse.move(x, area.y + area.height / 2);
@@ -120,7 +120,7 @@ test.describe('catalogue', () => {
     await abrirLista(page, 'ZENTROVA TV', 'ZENTROVA TV');
     await page.route('**/zentrova/canais/**', (rota) => rota.fulfill({ status: 404, body: '' }));
     await botoesDoPlano(page).first().click();
-    const viewer = page.getByRole('dialog', { name: 'Canais de ' + PLANOS[0]!.descricao_comercial });
+    const viewer = page.getByRole('dialog', { name: 'Canais de ' + PLANOS[0].descricao_comercial });
     await apresentado(page, viewer);
     await semOcupado(page);
     await expect(viewer.getByText('Canais Disponiveis', { exact: true })).toBeVisible();

@@ -195,7 +195,7 @@ export async function resumo(page: Page): Promise<Record<string, string>> {
   await expect(r.getByRole('heading', { name: 'Resumo do contrato' })).toBeVisible();
   const rotulos = await r.getByRole('term').allTextContents();
   const valores = await r.getByRole('definition').allTextContents();
-  return Object.fromEntries(rotulos.map((t, i) => [t.trim(), valores[i]!.trim()]));
+  return Object.fromEntries(rotulos.map((t, i) => [t.trim(), valores[i].trim()]));
 }
 
 /** The wizard's ending, in the screen on top. */

@@ -2,7 +2,8 @@ import { test, expect, type Falha } from './fixtures';
 import { EMPRESA, PESSOA, aba, esperaAviso, proximo, semOcupado } from './cadastro_ajuda';
 import { POSICAO, abrePopup, ateAssinatura, caixaPdf, cancelaCamera, desenha, documentos, entregaPdf, escolhePdf, fechaAlerta, fotografa, fotografaArmazenada, fotografaTodas, popup, quadro, salva, salvaComSucesso, vaiParaContrato } from './contrato_ajuda';
 import { INDISPONIVEL } from './matriz_ajuda';
-import { TEXTO_FALHA_TRANSMITIR, TEXTO_FALTAM_FOTOS, TEXTO_SEM_CONTRATO_SOCIAL } from '../../src/pages/cadastro_cliente/documentos/documentosFotos';
+import { TEXTO_FALTAM_FOTOS, TEXTO_SEM_CONTRATO_SOCIAL } from '../../src/pages/cadastro_cliente/documentos/documentosFotos';
+import { TEXTO_FALHA_TRANSMITIR } from '../../src/pages/cadastro_cliente/estado/anexos';
 import {
   TEXTO_CONTRATO_RECUSADO,
   TEXTO_FALHA_ASSINATURA as SALVAR_ASSINATURA,

@@ -3,7 +3,8 @@ import { EMPRESA, PESSOA, aba, esperaAviso, aceitaAviso, proximo } from './cadas
 import { PDF, POSICAO, abreAssinatura, abreContrato, abrePopup, aceitaTermos, assina, botaoAssinar, caixaPdf, caixaTermos, cancelaCamera, desenha, documentos, escolheOpcao, escolhePdf, espacoAssinatura, fechaAlerta, fotografaArmazenada, fotografaTodas, fotosAteContrato, jpeg, popup, quadro, salva, salvaComSucesso, textoTermos, vaiParaContrato } from './contrato_ajuda';
 import { TEXTO_ACEITE_TERMOS, TEXTO_ASSINATURA_VAZIA } from '../../src/pages/cadastro_cliente/contrato/assinatura';
 import { TEXTO_AVISO_NAO_LIDO, TEXTO_VER_CONTRATO } from '../../src/pages/cadastro_cliente/contrato/contratoDocumento';
-import { TEXTO_AGUARDE_CONTRATO_SOCIAL, TEXTO_FALHA_TRANSMITIR, TEXTO_FALTAM_FOTOS, TEXTO_SEM_CONTRATO_SOCIAL, TEXTO_SEM_OPCAO } from '../../src/pages/cadastro_cliente/documentos/documentosFotos';
+import { TEXTO_AGUARDE_CONTRATO_SOCIAL, TEXTO_FALTAM_FOTOS, TEXTO_SEM_CONTRATO_SOCIAL, TEXTO_SEM_OPCAO } from '../../src/pages/cadastro_cliente/documentos/documentosFotos';
+import { TEXTO_FALHA_TRANSMITIR } from '../../src/pages/cadastro_cliente/estado/anexos';
 
 test.use({ geolocation: POSICAO, permissions: ['geolocation'] });
 

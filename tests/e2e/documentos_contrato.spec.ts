@@ -8,7 +8,8 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { aba, esperaAviso, proximo, semOcupado } from './cadastro_ajuda';
 import { POSICAO, abreAssinatura, aceitaTermos, documentos, espacoAssinatura, fechaAlerta, fotografa, fotografaArmazenada, fotosAteContrato, linkContrato, popup, quadro, salvaComSucesso, vaiParaContrato } from './contrato_ajuda';
-import { TEXTO_AGUARDE_FOTOS, TEXTO_FALHA_TRANSMITIR, TEXTO_FALTAM_FOTOS } from '../../src/pages/cadastro_cliente/documentos/documentosFotos';
+import { TEXTO_AGUARDE_FOTOS, TEXTO_FALTAM_FOTOS } from '../../src/pages/cadastro_cliente/documentos/documentosFotos';
+import { TEXTO_FALHA_TRANSMITIR } from '../../src/pages/cadastro_cliente/estado/anexos';
 
 /** What a tile shows while its photo is on its way. */
 const ENVIANDO = 'Enviando…';

@@ -8,7 +8,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { PESSOA, aba } from './cadastro_ajuda';
 import { cancelaCamera, documentos, fechaAlerta, fotografa, fotografaArmazenada, quadro, vaiParaContrato } from './contrato_ajuda';
-import { TEXTO_FALHA_TRANSMITIR } from '../../src/pages/cadastro_cliente/documentos/documentosFotos';
+import { TEXTO_FALHA_TRANSMITIR } from '../../src/pages/cadastro_cliente/estado/anexos';
 
 /** The tile of the CNH option named `nome` for screen readers. */
 const tileNomeado = (page: Page, nome: string) => aba(page, 8).locator('.foto_cnh').getByRole('button', { name: nome, exact: true });

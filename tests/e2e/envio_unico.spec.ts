@@ -97,7 +97,7 @@ test('SetContrato stored but its answer lost: saving again sends the same signat
   expect(contratos.length).toBe(perdidos.length + 1);
   const assinatura = (r: { obj?: unknown }) =>
     ((r.obj as Pick<ContratoSalvo, 'anexo'>).anexo ?? []).filter((a) => a?.descricao.startsWith('assinatura_'));
-  const primeira = assinatura(contratos[0]!);
+  const primeira = assinatura(contratos[0]);
   expect(primeira).toHaveLength(1);
   for (const r of contratos) expect(assinatura(r)).toEqual(primeira);
 });

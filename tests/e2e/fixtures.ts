@@ -148,7 +148,7 @@ export const test = base.extend<FixturesTeste, FixturesWorker>({
       if (cliente === undefined) await abrirCadastro(page);
       else await ateAba(page, n, cliente, opcoes);
     };
-    await usar(abrir as AbrirNaAba);
+    await usar(abrir);
   },
   dialogos: async ({ page }, usar) => {
     let n = 0;

@@ -44,7 +44,7 @@ test.describe('start-up against the sandbox', () => {
   test('resolves the back office through the central service, in the exact wire form', async ({ page, abrirApp, sandbox }) => {
     await abrirApp();
     const [pedido] = await sandbox.requisicoes('GetVersaoApp');
-    expect(pedido!.query).toBe('tela=GetVersaoApp&app=movraApp&teste=false&linkCompleto=true');
+    expect(pedido.query).toBe('tela=GetVersaoApp&app=movraApp&teste=false&linkCompleto=true');
     expect(await page.locator('html').getAttribute('data-inicio')).toBe('pronto');
   });
 

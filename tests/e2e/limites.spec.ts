@@ -6,7 +6,7 @@
  */
 import type { Page } from '@playwright/test';
 import { GLOBAL_LIMITES } from '../../src/js/base/settings';
-import { TEXTO_FALHA_TRANSMITIR } from '../../src/pages/cadastro_cliente/documentos/documentosFotos';
+import { TEXTO_FALHA_TRANSMITIR } from '../../src/pages/cadastro_cliente/estado/anexos';
 import { TEXTO_FALHA_CONEXAO_ASSINATURA, TEXTO_FALHA_IP } from '../../src/pages/cadastro_cliente/contrato/assinatura';
 import { test, expect, faixaTopo, indicadorOcupado, telaAtual, type Falha } from './fixtures';
 import { CPF_ARMAZENADO, EMPRESA, aba, apresentado, ateAba, campo, digitaDocumento, escolherPlano, esperaAviso, proximo, semOcupado } from './cadastro_ajuda';

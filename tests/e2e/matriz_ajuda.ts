@@ -111,7 +111,7 @@ export async function semInjecao(page: Page, dialogos: () => number): Promise<vo
 /** Closes every notice still shown, so that the next case sees only its own. */
 export async function fechaAvisos(page: Page): Promise<void> {
   await page.evaluate(() =>
-    Promise.all([...document.querySelectorAll('ion-toast')].map((t) => (t as HTMLIonToastElement).dismiss())),
+    Promise.all([...document.querySelectorAll('ion-toast')].map((t) => t.dismiss())),
   );
   await expect(page.locator('ion-toast')).toHaveCount(0);
 }

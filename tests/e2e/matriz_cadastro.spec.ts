@@ -13,7 +13,8 @@ import type { Page } from '@playwright/test';
 import { CLIENTE_SEMENTE, SERVICOS_WIZARD, VENCIMENTOS } from '../../sandbox/semente';
 import { INSTALACAO, PESSOA, PRINCIPAL, aba, abrirCadastro, ateAba, botaoProximo, campo, nomeDoPlano, opcoes, preencherEndereco, proximo, semOcupado } from './cadastro_ajuda';
 import { INJECAO, MODO, RECUSA_INJETADA, RECUSA_LONGA, SEM_RESPOSTA, cadaFalha, confereMensagem, contagens, fechaAvisos, saiDoCadastro, semDados, semInjecao, toqueBloqueado, type Caso } from './matriz_ajuda';
-import { TEXTO_PENDENTE_ILEGIVEL as PENDENTE_ILEGIVEL, TEXTO_PLANOS_ILEGIVEIS as PLANOS_ILEGIVEIS, TEXTO_SALVAR_FALHOU as SALVAR_FALHOU, TEXTO_VENCIMENTOS_ILEGIVEIS as VENCIMENTOS_ILEGIVEIS } from '../../src/pages/cadastro_cliente/plano/plano';
+import { TEXTO_PENDENTE_ILEGIVEL as PENDENTE_ILEGIVEL, TEXTO_PLANOS_ILEGIVEIS as PLANOS_ILEGIVEIS, TEXTO_VENCIMENTOS_ILEGIVEIS as VENCIMENTOS_ILEGIVEIS } from '../../src/pages/cadastro_cliente/plano/plano';
+import { TEXTO_SALVAR_FALHOU as SALVAR_FALHOU } from '../../src/pages/cadastro_cliente/dadosPessoais/salvaCliente';
 import { TEXTO_CONSULTA_ILEGIVEL as CONSULTA_ILEGIVEL, TEXTO_NAO_CADASTRADO } from '../../src/pages/cadastro_cliente/identificacao/identificacao';
 
 /** The requests of the wizard's opening, each with its failures. */
@@ -179,7 +180,7 @@ test.describe('fault matrix: lookup', () => {
       nome: INJECAO,
       rg: INJECAO,
       contato: [{ ...CLIENTE_SEMENTE.contato[0], email: INJECAO, celular: INJECAO, telefone: INJECAO }],
-      endereco: [endereco(principal!), endereco(instalacao!)],
+      endereco: [endereco(principal), endereco(instalacao)],
     };
     await sandbox.falha({
       operacao: 'VerificaCadastroExistente',

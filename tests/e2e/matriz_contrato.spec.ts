@@ -15,7 +15,8 @@ import { test, expect, type ControleSandbox } from './fixtures';
 import { EMPRESA, aba, esperaAviso, proximo, semOcupado } from './cadastro_ajuda';
 import { POSICAO, abreContrato, ateAssinatura, caixaPdf, caixaTermos, documentos, entregaPdf, esperaFim, fotografa, fotografaArmazenada, fotografaTodas, fotosAteContrato, popup, quadro, salva, vaiParaContrato } from './contrato_ajuda';
 import { INDISPONIVEL, INJECAO, MODO, RECUSA_INJETADA, SEM_CONEXAO, cadaFalha, confereMensagem, contagens, toqueBloqueado, type Caso, type Modo } from './matriz_ajuda';
-import { TEXTO_AGUARDE_CONTRATO_SOCIAL, TEXTO_FALHA_TRANSMITIR as FALHA_TRANSMITIR } from '../../src/pages/cadastro_cliente/documentos/documentosFotos';
+import { TEXTO_AGUARDE_CONTRATO_SOCIAL } from '../../src/pages/cadastro_cliente/documentos/documentosFotos';
+import { TEXTO_FALHA_TRANSMITIR as FALHA_TRANSMITIR } from '../../src/pages/cadastro_cliente/estado/anexos';
 import { TEXTO_CONTRATO_RECUSADO as CONTRATO_RECUSADO, TEXTO_FALHA_ASSINATURA as FALHA_ASSINATURA, TEXTO_FALHA_IP as FALHA_IP } from '../../src/pages/cadastro_cliente/contrato/assinatura';
 
 test.use({ geolocation: POSICAO, permissions: ['geolocation'] });

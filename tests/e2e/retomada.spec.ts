@@ -105,8 +105,8 @@ test('on tab 8 with one photo stored: hidden and reloaded, it comes back as it s
   await expect(campo(page, 2, 'email')).toHaveValue(CONTATO.email);
   await expect(campo(page, 3, 'logradouro')).toHaveValue(PRINCIPAL.logradouro);
   await expect(campo(page, 3, 'idcidade')).toHaveValue('4896');
-  await expect(aba(page, 2).locator('input[name="idpessoa"]')).toHaveValue(String(cliente!.idpessoa));
-  await expect(aba(page, 2).locator('input[name="idcontato"]')).toHaveValue(String(cliente!.contato[0]!.idcontato));
+  await expect(aba(page, 2).locator('input[name="idpessoa"]')).toHaveValue(String(cliente.idpessoa));
+  await expect(aba(page, 2).locator('input[name="idcontato"]')).toHaveValue(String(cliente.contato[0].idcontato));
   await expect(aba(page, 6).getByRole('combobox', { name: /^Plano/, includeHidden: true })).toHaveValue('2102');
   await expect(aba(page, 7).getByLabel('Li e concordo com os termos acima', { exact: true })).toBeChecked();
   await expect(aba(page, 8).getByLabel('CNH', { exact: true })).toBeChecked();
@@ -124,8 +124,8 @@ test('on tab 8 with one photo stored: hidden and reloaded, it comes back as it s
   const { clientes, contratos } = await sandbox.estado();
   expect(clientes.filter((c) => c.cpf === PESSOA.cpf)).toHaveLength(1);
   expect(contratos).toHaveLength(1);
-  expect(contratos[0]!.idpessoa).toBe(cliente!.idpessoa);
-  expect(contratos[0]!.anexo.slice(0, 2).map((a) => a?.descricao)).toEqual(['cnh', 'selfie']);
+  expect(contratos[0].idpessoa).toBe(cliente.idpessoa);
+  expect(contratos[0].anexo.slice(0, 2).map((a) => a?.descricao)).toEqual(['cnh', 'selfie']);
   expect((await pedidos(sandbox)).SetPessoa).toBe(1);
 
   // After the ending nothing is kept: hidden and started again, the app opens on its entry screen.

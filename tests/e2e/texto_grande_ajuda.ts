@@ -182,14 +182,14 @@ export async function defeitosDoDialogo(page: Page): Promise<string[]> {
     let ultimo: Text | null = null;
     for (let n = textos.nextNode(); n; n = textos.nextNode()) if ((n.textContent ?? '').trim()) ultimo = n as Text;
     if (!ultimo) return defeitos;
-    const fim = ultimo.textContent!.trimEnd().length;
+    const fim = ultimo.textContent.trimEnd().length;
     const faixa = document.createRange();
     faixa.setStart(ultimo, fim - 1);
     faixa.setEnd(ultimo, fim);
     const letra = faixa.getBoundingClientRect();
     const visivel = mensagem.getBoundingClientRect();
     const dentro = letra.top >= visivel.top - 1 && letra.bottom <= visivel.bottom + 1 && letra.bottom <= innerHeight + 1 && letra.top >= -1;
-    if (!dentro) defeitos.push(`última linha fora de vista: "${ultimo.textContent!.trim().slice(-30)}"`);
+    if (!dentro) defeitos.push(`última linha fora de vista: "${ultimo.textContent.trim().slice(-30)}"`);
     return defeitos;
   });
 }

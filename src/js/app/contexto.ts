@@ -97,7 +97,7 @@ export function criarContexto(opcoes: OpcoesContexto) {
     }
     estadoInicio.value = 'resolvendo';
     try {
-      const servidor = await bo.getVersaoApp();
+      const servidor = await bo.enderecoBackoffice();
       // The native shell talks https only, to the address learned now as to those it was built with.
       if (dispositivo.nativo && !enderecoSeguro(servidor + '/zentrova')) throw new FalhaRequisicao('formato');
       dados.url = servidor + '/zentrova';

@@ -33,7 +33,7 @@ describe('start-up', () => {
     await fim;
     expect(ctx.estadoInicio.value).toBe('pronto');
     expect(ctx.dados.url).toBe(url);
-    expect(ctx.dados.cidades.MG!.map((c) => c.idcidade)).toEqual([1168, 3638, 4896, 4908]);
+    expect(ctx.dados.cidades.MG.map((c) => c.idcidade)).toEqual([1168, 3638, 4896, 4908]);
     expect(ctx.dados.cidades.SP).toBeUndefined();
     expect(chamadas).toEqual([
       'https://arquivos.exemplo/ajax?tela=GetVersaoApp&app=movraApp&teste=false&linkCompleto=true',

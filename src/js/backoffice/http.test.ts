@@ -57,7 +57,7 @@ function decodificaQuery(url: string): Array<[string, string]> {
   const q = url.slice(url.indexOf('?') + 1);
   return q.split('&').map((par) => {
     const [n, v] = par.split('=');
-    return [decodeURIComponent(n!), decodeURIComponent(v!)];
+    return [decodeURIComponent(n), decodeURIComponent(v)];
   });
 }
 
@@ -87,7 +87,7 @@ describe('query string', () => {
     expect(q.split('&')).toHaveLength(2);
     const [[, tela], [, obj]] = decodificaQuery('?' + q);
     expect(tela).toBe('SetPessoa');
-    expect(JSON.parse(obj!)).toEqual(registro);
+    expect(JSON.parse(obj)).toEqual(registro);
     expect(obj).toBe(JSON.stringify(registro));
   });
 });
@@ -258,7 +258,7 @@ describe('operations', () => {
       env({ situacao: 'ok' }),
     ]);
     const p = criarProtocolo({ servidorArquivos: raiz, ecoIp: 'https://eco/', base: () => base, transporte: t });
-    expect(await p.getVersaoApp()).toBe('https://bo.exemplo/app');
+    expect(await p.enderecoBackoffice()).toBe('https://bo.exemplo/app');
     await p.getServicosPorGrupo(1256);
     expect(await p.verificaCadastroExistente('52998224725')).toEqual({ tipo: 'recusado', msg: '', codErro: '0002' });
     await p.getContratoPendente(7);
@@ -266,13 +266,13 @@ describe('operations', () => {
     await p.setContrato({ plano: 'X', idcontrato: 0, anexo: [{ descricao: 'cpf', anexo: 'a.jpg' }, , , , { descricao: 'assinatura_1', anexo: 'b.png' }] });
     const urls = chamadas.map((c) => c.url);
     expect(urls[0]).toBe(raiz + 'ajax?tela=GetVersaoApp&app=movraApp&teste=false&linkCompleto=true');
-    expect(decodificaQuery(urls[1]!)).toEqual([
+    expect(decodificaQuery(urls[1])).toEqual([
       ['tela', 'GetServicosPorGrupo'],
       ['obj', '{"idgrupo":1256}'],
     ]);
     expect(urls[2]).toBe(base + '?tela=VerificaCadastroExistente&docto=52998224725');
     expect(urls[3]).toBe(base + '?tela=GetContratoPendente&idpessoa=7');
-    const contrato = JSON.parse(decodificaQuery(urls[4]!)[1]![1]);
+    const contrato = JSON.parse(decodificaQuery(urls[4])[1][1]);
     expect(contrato.anexo).toEqual([{ descricao: 'cpf', anexo: 'a.jpg' }, null, null, null, { descricao: 'assinatura_1', anexo: 'b.png' }]);
   });
 
@@ -280,7 +280,7 @@ describe('operations', () => {
     const { t } = transporteFalso([new Response('[1,2]'), new Response('{"a":1}'), new Response('null')]);
     const p = criarProtocolo({ servidorArquivos: raiz, ecoIp: 'https://eco/', base: () => base, transporte: t });
     await expect(p.getServicos()).rejects.toBeInstanceOf(FalhaRequisicao);
-    await expect(p.getVersaoApp()).rejects.toBeInstanceOf(FalhaRequisicao);
+    await expect(p.enderecoBackoffice()).rejects.toBeInstanceOf(FalhaRequisicao);
     await expect(p.getVencimentos()).rejects.toBeInstanceOf(FalhaRequisicao);
   });
 
@@ -296,11 +296,11 @@ describe('operations', () => {
     const contrato = { plano: 'P', idcontrato: 0, anexo: [], idendereco: 20, idproduto: '30', vencimento: '15' };
     expect(await p.enderecoDocumentoContrato(cliente, contrato)).toBe(raiz + 'contratos/c1.pdf');
     expect(await p.enderecoDocumentoContrato(cliente, contrato)).toBe(raiz + 'contratos/c2.pdf');
-    expect(chamadas[0]!.url).toBe(raiz + 'ajax?tela=GetVersao&linkCompleto=true');
-    expect(chamadas[1]!.url).toBe(
+    expect(chamadas[0].url).toBe(raiz + 'ajax?tela=GetVersao&linkCompleto=true');
+    expect(chamadas[1].url).toBe(
       'https://gerador.exemplo/ajax?metodo=geraContrato&idpessoa=10&idendereco=20&idproduto=30&vencimento=15&dominio=zentrova',
     );
-    expect(chamadas[3]!.url.startsWith('https://gerador2.exemplo/ajax?')).toBe(true);
+    expect(chamadas[3].url.startsWith('https://gerador2.exemplo/ajax?')).toBe(true);
   });
 
   it.each([
@@ -334,8 +334,8 @@ describe('operations', () => {
     const p = criarProtocolo({ servidorArquivos: raiz, ecoIp: 'https://eco/', base: () => base, transporte: t });
     const r = await p.uploadFoto({ uri: 'file:///data/cache/IMG 01.jpg', caminhoWeb: 'blob:foto' }, 'frente_rg_123.jpg');
     expect(r).toEqual({ status: 200, texto: 'frente_rg_123.jpg' });
-    expect(chamadas[1]!.url).toBe(base + '?tela=UploadFoto');
-    const corpo = chamadas[1]!.init!.body as FormData;
+    expect(chamadas[1].url).toBe(base + '?tela=UploadFoto');
+    const corpo = chamadas[1].init!.body as FormData;
     expect([...corpo.keys()]).toEqual(['key', 'acl', 'Content-Type', 'file']);
     expect(corpo.get('key')).toBe('IMG 01.jpg');
     expect(corpo.get('acl')).toBe('public-read');
@@ -348,7 +348,7 @@ describe('operations', () => {
     const p = criarProtocolo({ servidorArquivos: raiz, ecoIp: 'https://eco.exemplo/', base: () => base, transporte: t });
     expect(await p.ecoIp()).toBe('187.5.6.7');
     expect(await p.ecoIp()).toBe('');
-    expect(chamadas[0]!.url).toBe('https://eco.exemplo/?format=jsonp&callback=getIP');
+    expect(chamadas[0].url).toBe('https://eco.exemplo/?format=jsonp&callback=getIP');
   });
 });
 
@@ -394,10 +394,10 @@ describe('without a network', () => {
   }
 
   it.each([
-    ['a JSON request (the customer save)', (p: Protocolo) => p.setPessoa({ tipopessoa: 'PF' })],
-    ['the central service', (p: Protocolo) => p.getVersaoApp()],
+    ['a JSON request (the customer save)', (p: Protocolo) => p.setPessoa({ tipopessoa: 'PF', endereco: [], contato: [] })],
+    ['the central service', (p: Protocolo) => p.enderecoBackoffice()],
     ['the contract document', (p: Protocolo) => p.enderecoDocumentoContrato({ idpessoa: 1 }, { plano: 'X', idcontrato: 0, anexo: [] })],
-    ['a text request', (p: Protocolo) => p.geraContrato('https://gerador', { idpessoa: 1, idendereco: 2, idproduto: 3, vencimento: 5 })],
+    ['a text request', (p: Protocolo) => p.geraContrato('https://gerador', { idpessoa: '1', idendereco: '2', idproduto: '3', vencimento: '5' })],
     ['a device-file upload', (p: Protocolo) => p.uploadFoto({ uri: 'file:///a.jpg', caminhoWeb: 'blob:a' }, 'cnh_1.jpg')],
     ['an in-memory upload', (p: Protocolo) => p.uploadBytes(new Blob(['x']), 'assinatura_1.png', 'image/png')],
     ['the IP echo', (p: Protocolo) => p.ecoIp()],

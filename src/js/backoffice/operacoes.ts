@@ -18,7 +18,7 @@ import {
   type Transporte,
 } from './http';
 import { lerResposta } from './respostas';
-import type { Cliente, Contrato } from './tipos';
+import type { Cliente, ClienteColetado, Contrato, ContratoEnviado } from './tipos';
 import { LIMITES_PADRAO, type Limites } from '../base/settings';
 import { textoDe } from '../base/texto';
 import { ehEnderecoImagem, enderecoArquivo, enderecoImagem } from './enderecos';
@@ -70,6 +70,14 @@ function comoTextoJSON(valor: unknown): string {
   return valor;
 }
 
+/** The parameters of `geraContrato` after `metodo`, as the query string carries them. */
+interface ParametrosContrato {
+  idpessoa: string;
+  idendereco: string;
+  idproduto: string;
+  vencimento: string;
+}
+
 export function criarProtocolo(config: ConfigProtocolo) {
   const rede = semCache(config.transporte ?? ((e, i) => fetch(e, i)), config.cabecalhos);
   const transporte = config.conectado ? comRede(rede, config.conectado) : rede;
@@ -90,8 +98,8 @@ export function criarProtocolo(config: ConfigProtocolo) {
     /** True for an image link of this file server that could have come from `enderecoImagem`. */
     ehEnderecoImagem: (link: string): boolean => ehEnderecoImagem(config.servidorArquivos, link),
 
-    /** The back-office server's address (cleaned), from the central service. */
-    async getVersaoApp(): Promise<string> {
+    /** The back-office server's address (cleaned), which the central service answers to `GetVersaoApp`. */
+    async enderecoBackoffice(): Promise<string> {
       const r = await json(central(), [
         ['tela', 'GetVersaoApp'],
         ['app', 'movraApp'],
@@ -101,36 +109,39 @@ export function criarProtocolo(config: ConfigProtocolo) {
       return limpaEndereco(comoTextoJSON(r));
     },
 
-    /** The contract generator's address (cleaned), asked anew for every document. */
-    async getVersao(): Promise<string> {
+    /**
+     * The contract generator's address (cleaned), which the central service answers to `GetVersao`; asked anew
+     * for every document.
+     */
+    async enderecoGerador(): Promise<string> {
       const r = await json(central(), [['tela', 'GetVersao'], ['linkCompleto', true]]);
       return limpaEndereco(comoTextoJSON(r));
     },
 
     /** Generates the contract document; answers its path (cleaned) under the file server. */
-    async geraContrato(
-      gerador: string,
-      p: { idpessoa: unknown; idendereco: unknown; idproduto: unknown; vencimento: unknown },
-    ): Promise<string> {
+    async geraContrato(gerador: string, p: ParametrosContrato): Promise<string> {
       const texto = await requisicaoTexto(transporte, gerador + '/ajax', [
         ['metodo', 'geraContrato'],
-        ['idpessoa', textoDe(p.idpessoa)],
-        ['idendereco', textoDe(p.idendereco)],
-        ['idproduto', textoDe(p.idproduto)],
-        ['vencimento', textoDe(p.vencimento)],
+        ['idpessoa', p.idpessoa],
+        ['idendereco', p.idendereco],
+        ['idproduto', p.idproduto],
+        ['vencimento', p.vencimento],
         ['dominio', 'zentrova'],
       ], requisicaoMs);
       return comoCaminho(limpaEndereco(texto));
     },
 
-    /** The full address of a freshly generated contract document for this customer and contract. */
-    async enderecoDocumentoContrato(cliente: Cliente, contrato: Contrato): Promise<string> {
-      const gerador = await protocolo.getVersao();
+    /**
+     * The full address of a freshly generated contract document for this customer (as saved, or as the wizard
+     * collected it) and contract: their ids and choices go as texts, nothing for an absent one.
+     */
+    async enderecoDocumentoContrato(cliente: Pick<Cliente | ClienteColetado, 'idpessoa'>, contrato: Contrato): Promise<string> {
+      const gerador = await protocolo.enderecoGerador();
       const caminho = await protocolo.geraContrato(gerador, {
-        idpessoa: cliente.idpessoa,
-        idendereco: contrato.idendereco,
-        idproduto: contrato.idproduto,
-        vencimento: contrato.vencimento,
+        idpessoa: textoDe(cliente.idpessoa),
+        idendereco: textoDe(contrato.idendereco),
+        idproduto: textoDe(contrato.idproduto),
+        vencimento: textoDe(contrato.vencimento),
       });
       return codificaURI(enderecoArquivo(config.servidorArquivos, caminho));
     },
@@ -147,16 +158,15 @@ export function criarProtocolo(config: ConfigProtocolo) {
     verificaCadastroExistente: (docto: string) =>
       bo([['tela', 'VerificaCadastroExistente'], ['docto', docto]], lerResposta.verificaCadastroExistente),
 
-    setPessoa: (cliente: Cliente) => bo([['tela', 'SetPessoa'], ['obj', cliente]], lerResposta.setPessoa),
+    setPessoa: (cliente: ClienteColetado) => bo([['tela', 'SetPessoa'], ['obj', cliente]], lerResposta.setPessoa),
 
-    getContratoPendente: (idpessoa: number | string) =>
+    getContratoPendente: (idpessoa: number) =>
       bo([['tela', 'GetContratoPendente'], ['idpessoa', String(idpessoa)]], lerResposta.getContratoPendente),
 
-    setContrato: (contrato: Contrato) =>
-      bo(
-        [['tela', 'SetContrato'], ['obj', { ...contrato, anexo: Array.from(contrato.anexo, (a) => a ?? null) }]],
-        lerResposta.setContrato,
-      ),
+    setContrato: (contrato: Contrato) => {
+      const enviado: ContratoEnviado = { ...contrato, anexo: Array.from(contrato.anexo, (a) => a ?? null) };
+      return bo([['tela', 'SetContrato'], ['obj', enviado]], lerResposta.setContrato);
+    },
 
     /** Uploads a camera photo from the device. */
     uploadFoto: (arquivo: ArquivoDispositivo, nome: string): Promise<RespostaUpload> =>

@@ -12,10 +12,52 @@ const recusado = (msg: string, codErro?: string): Resultado<never> =>
 
 const PLANOS = [{ idproduto: 2102, descricao_comercial: 'Internet 300 Mega', valor: 99.9 }];
 const CLIENTE = { idpessoa: '10231', tipopessoa: 'PF', cpf: '52998224725', endereco: [] };
+// As read: the price as its decimal text, the customer's id as its number.
+const PLANOS_LIDOS = [{ idproduto: 2102, descricao_comercial: 'Internet 300 Mega', valor: '99.9' }];
+const CLIENTE_LIDO = { idpessoa: 10231, tipopessoa: 'PF', cpf: '52998224725', endereco: [] };
+
+describe('the records answered, read into their exact types', () => {
+  const lido = (op: 'getServicos' | 'setPessoa', obj: unknown) => {
+    const r = op === 'getServicos' ? lerResposta.getServicos({ arrayObj: [obj] }) : lerResposta.setPessoa({ situacao: 'ok', obj });
+    return r.tipo === 'aceito' ? (Array.isArray(r.dados) ? r.dados[0] : r.dados) : r;
+  };
+
+  it.each([
+    ['a price as a number or as a text: its decimal text', { idproduto: 3101, valor: 89.9 }, { idproduto: 3101, valor: '89.9' }],
+    ['a price already a text stays as it is', { idproduto: 3102, valor: '129.90' }, { idproduto: 3102, valor: '129.90' }],
+    ['an id as a text of digits: its number', { idproduto: '2104', descricao_comercial: 'Combo' }, { idproduto: 2104, descricao_comercial: 'Combo' }],
+    ['fields of another kind are absent; fields the app does not read are left behind', { idproduto: 'dois', valor: null, fotos: ['x'], preco_antigo: 1 }, {}],
+    ['a line-up path and a description', { idproduto: 1, fotos: 'tv/canais.jpg', descricao_vitrine: 'Fibra-\nWi-Fi' }, { idproduto: 1, fotos: 'tv/canais.jpg', descricao_vitrine: 'Fibra-\nWi-Fi' }],
+  ])('a plan: %s', (_caso, obj, esperado) => {
+    expect(lido('getServicos', obj)).toEqual(esperado);
+  });
+
+  it('a saved customer as the back office answers it comes through whole', () => {
+    const salvo = {
+      idpessoa: 10231, tipopessoa: 'PJ', cpf: '', cnpj: '11222333000181', razaosocial: 'Padaria', cpf_representante: '86288366757',
+      contato: [{ idcontato: 20457, dddcelular: '35', celular: '998765432', dddfixo: '', telefone: '', email: 'p@x.br' }],
+      endereco: [{ idendereco: 30871, cep: '37950000', logradouro: 'Rua', numero: '1', complemento: '', bairro: 'Centro', idcidade: 4896, estado: 'MG', principal: true, cobranca: true, instalacao: false, cidade: 'Sao Sebastiao do Paraiso' }],
+    };
+    expect(lido('setPessoa', salvo)).toEqual(salvo);
+  });
+
+  it('a customer of other kinds: ids of digits read as numbers, flags as their texts, other flags and unknown types absent', () => {
+    const r = lido('setPessoa', {
+      idpessoa: '10231', tipopessoa: 'XX', nome: 7, extra: 'x',
+      contato: [{ idcontato: '5', celular: 991234567 }, 'contato'],
+      endereco: [{ idendereco: '30871', idcidade: '4896', principal: 'true', cobranca: 'sim', instalacao: 'false' }, null],
+    });
+    expect(r).toEqual({
+      idpessoa: 10231, nome: '7',
+      contato: [{ idcontato: 5, celular: '991234567' }],
+      endereco: [{ idendereco: 30871, idcidade: 4896, principal: true, instalacao: false }],
+    });
+  });
+});
 
 describe('each operation reads its envelope', () => {
   it.each<[Operacao, string, unknown, Resultado<unknown>]>([
-    ['getServicosPorGrupo', 'its list', { situacao: 'ok', arrayObj: PLANOS }, aceito(PLANOS)],
+    ['getServicosPorGrupo', 'its list', { situacao: 'ok', arrayObj: PLANOS }, aceito(PLANOS_LIDOS)],
     ['getServicosPorGrupo', 'an empty list', { situacao: 'ok', arrayObj: [] }, aceito([])],
     ['getServicosPorGrupo', '"ok" without the list', { situacao: 'ok' }, ILEGIVEL],
     ['getServicosPorGrupo', '"ok" with a list holding a number', { situacao: 'ok', arrayObj: [PLANOS[0], 3] }, ILEGIVEL],
@@ -28,8 +70,8 @@ describe('each operation reads its envelope', () => {
     ['getServicosPorGrupo', 'a message without a situation', { msg: 'x' }, ILEGIVEL],
     ['getServicosPorGrupo', 'an empty object', {}, ILEGIVEL],
 
-    ['getServicos', 'its list', { situacao: 'ok', arrayObj: PLANOS }, aceito(PLANOS)],
-    ['getServicos', 'its list without a situation', { arrayObj: PLANOS }, aceito(PLANOS)],
+    ['getServicos', 'its list', { situacao: 'ok', arrayObj: PLANOS }, aceito(PLANOS_LIDOS)],
+    ['getServicos', 'its list without a situation', { arrayObj: PLANOS }, aceito(PLANOS_LIDOS)],
     ['getServicos', 'its list under another situation', { situacao: 'erro', arrayObj: [] }, aceito([])],
     ['getServicos', 'a refusal without a list', { situacao: 'erro', msg: 'Sem planos.' }, ILEGIVEL],
     ['getServicos', 'a list holding null', { situacao: 'ok', arrayObj: [null] }, ILEGIVEL],
@@ -38,7 +80,7 @@ describe('each operation reads its envelope', () => {
     ['getVencimentos', 'a list holding texts', { situacao: 'ok', arrayObj: ['5', '10'] }, ILEGIVEL],
     ['getVencimentos', 'an empty object', {}, ILEGIVEL],
 
-    ['verificaCadastroExistente', 'the stored customer', { situacao: 'ok', obj: CLIENTE }, aceito(CLIENTE)],
+    ['verificaCadastroExistente', 'the stored customer', { situacao: 'ok', obj: CLIENTE }, aceito(CLIENTE_LIDO)],
     ['verificaCadastroExistente', 'no registration', { situacao: 'erro', codErro: '0002', msg: 'CPF não cadastrado' }, recusado('CPF não cadastrado', '0002')],
     ['verificaCadastroExistente', 'a registration that cannot be validated', { situacao: 'erro', codErro: '0003' }, recusado('', '0003')],
     ['verificaCadastroExistente', 'a refusal with its message alone', { situacao: 'erro', msg: 'Cadastro bloqueado.' }, recusado('Cadastro bloqueado.')],
@@ -50,7 +92,7 @@ describe('each operation reads its envelope', () => {
     ['verificaCadastroExistente', '"ok" with a list in place of the customer', { situacao: 'ok', obj: [CLIENTE] }, ILEGIVEL],
     ['verificaCadastroExistente', 'an empty object', {}, ILEGIVEL],
 
-    ['setPessoa', 'the saved customer', { situacao: 'ok', obj: CLIENTE }, aceito(CLIENTE)],
+    ['setPessoa', 'the saved customer', { situacao: 'ok', obj: CLIENTE }, aceito(CLIENTE_LIDO)],
     ['setPessoa', '"ok" without the customer', { situacao: 'ok' }, ILEGIVEL],
     ['setPessoa', '"ok" with null in place of the customer', { situacao: 'ok', obj: null }, ILEGIVEL],
     ['setPessoa', '"ok" with a message but no customer', { situacao: 'ok', msg: 'Salvo.' }, ILEGIVEL],
@@ -118,7 +160,7 @@ describe('answers that are no envelope', () => {
       transporte: async () => new Response(corpo),
     });
     await expect(p.getServicosPorGrupo(1256)).rejects.toMatchObject({ name: 'FalhaRequisicao', motivo: 'formato' });
-    await expect(p.setPessoa({ tipopessoa: 'PF' })).rejects.toMatchObject({ name: 'FalhaRequisicao', motivo: 'formato' });
+    await expect(p.setPessoa({ tipopessoa: 'PF', endereco: [], contato: [] })).rejects.toMatchObject({ name: 'FalhaRequisicao', motivo: 'formato' });
   });
 
   it('through the protocol, an envelope reaches its caller read', async () => {

@@ -14,7 +14,16 @@
  * taken whatever `situacao` says.
  */
 import { FalhaRequisicao } from './http';
-import type { Cliente, Plano, Vencimento } from './tipos';
+import type {
+  Cliente,
+  Contato,
+  ContratoArmazenado,
+  ContratoPendente,
+  Endereco,
+  Plano,
+  TipoPessoa,
+  Vencimento,
+} from './tipos';
 
 /** The operation was carried out; `dados` is what it answered. */
 export interface Aceito<T> {
@@ -39,26 +48,12 @@ export type Resultado<T> = Aceito<T> | Recusado | Ilegivel;
 /** The result of an operation that the back office does not refuse: its list comes, or nothing usable. */
 export type SemRecusa<T> = Aceito<T> | Ilegivel;
 
-/** A pending contract, as far as the wizard presets from it: its texts, absent where the contract has none. */
-export interface ContratoPendente {
-  vencimento?: string;
-  idproduto?: string;
-}
-
-/** A stored contract: the protocol number the customer keeps, when the answer gave a usable one. */
-export interface ContratoArmazenado {
-  protocolo: string | undefined;
-}
-
 type Campos = Readonly<Record<string, unknown>>;
 
 const ILEGIVEL: Ilegivel = Object.freeze({ tipo: 'ilegivel' });
 
-/**
- * A JSON object, taken as a record of the kind `T`. Only its being an object is checked: the fields the app
- * uses are read with care where they are used (as texts, lists checked to be lists).
- */
-function ehRegistro<T extends object = Campos>(v: unknown): v is T {
+/** A JSON object. */
+function ehRegistro(v: unknown): v is Campos {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
@@ -78,11 +73,9 @@ function textoPresente(v: unknown): string | undefined {
   return v === undefined || v === null ? undefined : String(v);
 }
 
-const registro = <T extends object>(v: unknown): T | undefined => (ehRegistro<T>(v) ? v : undefined);
-
-/** A list of records; undefined when it is not a list or an entry is not a record. */
-function registros<T extends object>(v: unknown): T[] | undefined {
-  return Array.isArray(v) && v.every((e) => ehRegistro<T>(e)) ? v : undefined;
+/** A list of records, each read by `ler`; undefined when it is not a list or an entry is not a record. */
+function registros<T>(v: unknown, ler: (r: Campos) => T): T[] | undefined {
+  return Array.isArray(v) && v.every(ehRegistro) ? v.map(ler) : undefined;
 }
 
 const aceito = <T>(dados: T): Aceito<T> => ({ tipo: 'aceito', dados });
@@ -124,28 +117,113 @@ export function protocoloDe(obj: unknown): string | undefined {
   return undefined;
 }
 
-function contratoPendente(obj: unknown): ContratoPendente | undefined {
-  const c = registro<Campos>(obj);
-  if (!c) return undefined;
-  const pendente: ContratoPendente = {};
-  const vencimento = textoPresente(c.vencimento);
-  const idproduto = textoPresente(c.idproduto);
-  if (vencimento !== undefined) pendente.vencimento = vencimento;
-  if (idproduto !== undefined) pendente.idproduto = idproduto;
-  return pendente;
+function contratoPendente(c: unknown): ContratoPendente | undefined {
+  if (!ehRegistro(c)) return undefined;
+  return semAusentes({ vencimento: textoPresente(c.vencimento), idproduto: textoPresente(c.idproduto) });
+}
+
+/**
+ * The records answered are read into their exact types (tipos.ts), field by field, in one way for all: a text
+ * field takes a text as it is and a number as its decimal text; an id takes a number, or a text of digits as
+ * its number (the app has always taken 5 and "5" for the same id); a flag takes a boolean or its text. A field of any other
+ * kind, and one the answer leaves out, is absent; fields the app does not read are left behind.
+ */
+function campoTexto(v: unknown): string | undefined {
+  if (typeof v === 'string') return v;
+  return typeof v === 'number' && Number.isFinite(v) ? String(v) : undefined;
+}
+
+function campoId(v: unknown): number | undefined {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : undefined;
+  return typeof v === 'string' && /^\s*-?[0-9]+\s*$/.test(v) ? Number(v) : undefined;
+}
+
+/** A flag: a boolean, or its text ("true", "false"), which some answers have carried. */
+function campoFlag(v: unknown): boolean | undefined {
+  if (typeof v === 'boolean') return v;
+  return v === 'true' ? true : v === 'false' ? false : undefined;
+}
+
+const campoTipoPessoa = (v: unknown): TipoPessoa | undefined => (v === 'PF' || v === 'PJ' ? v : undefined);
+
+/** The record without the fields read as absent (an absent field, spread over a default, keeps the default). */
+function semAusentes<T extends object>(r: T): T {
+  for (const [campo, v] of Object.entries(r)) if (v === undefined) Reflect.deleteProperty(r, campo);
+  return r;
+}
+
+const plano = (r: Campos): Plano =>
+  semAusentes({
+    idproduto: campoId(r.idproduto),
+    descricao_comercial: campoTexto(r.descricao_comercial),
+    descricao_vitrine: campoTexto(r.descricao_vitrine),
+    valor: campoTexto(r.valor),
+    fotos: campoTexto(r.fotos),
+  });
+
+const vencimento = (r: Campos): Vencimento =>
+  semAusentes({ vencimento: campoTexto(r.vencimento), descricao: campoTexto(r.descricao) });
+
+const contato = (r: Campos): Contato =>
+  semAusentes({
+    idcontato: campoId(r.idcontato),
+    dddcelular: campoTexto(r.dddcelular),
+    celular: campoTexto(r.celular),
+    dddfixo: campoTexto(r.dddfixo),
+    telefone: campoTexto(r.telefone),
+    email: campoTexto(r.email),
+  });
+
+const endereco = (r: Campos): Endereco =>
+  semAusentes({
+    idendereco: campoId(r.idendereco),
+    cep: campoTexto(r.cep),
+    logradouro: campoTexto(r.logradouro),
+    numero: campoTexto(r.numero),
+    complemento: campoTexto(r.complemento),
+    bairro: campoTexto(r.bairro),
+    idcidade: campoId(r.idcidade),
+    estado: campoTexto(r.estado),
+    principal: campoFlag(r.principal),
+    cobranca: campoFlag(r.cobranca),
+    instalacao: campoFlag(r.instalacao),
+    cidade: campoTexto(r.cidade),
+  });
+
+/** The entries of a list that are records, each read by `ler`; absent when it is no list. */
+const entradas = <T>(v: unknown, ler: (r: Campos) => T): T[] | undefined =>
+  Array.isArray(v) ? v.filter(ehRegistro).map(ler) : undefined;
+
+/** A stored customer; undefined when the answer holds no record. */
+function cliente(v: unknown): Cliente | undefined {
+  if (!ehRegistro(v)) return undefined;
+  return semAusentes({
+    idpessoa: campoId(v.idpessoa),
+    tipopessoa: campoTipoPessoa(v.tipopessoa),
+    cpf: campoTexto(v.cpf),
+    cnpj: campoTexto(v.cnpj),
+    nome: campoTexto(v.nome),
+    rg: campoTexto(v.rg),
+    razaosocial: campoTexto(v.razaosocial),
+    inscestadual: campoTexto(v.inscestadual),
+    representante_legal: campoTexto(v.representante_legal),
+    cpf_representante: campoTexto(v.cpf_representante),
+    contato: entradas(v.contato, contato),
+    endereco: entradas(v.endereco, endereco),
+  });
 }
 
 /** The reader of each operation's answer, by the protocol's name for the operation. */
 export const lerResposta = {
   /** The plans of a catalogue group. */
   getServicosPorGrupo: (valor: unknown): Resultado<Plano[]> =>
-    pelaSituacao(envelope(valor), (r) => registros<Plano>(r.arrayObj)),
+    pelaSituacao(envelope(valor), (r) => registros(r.arrayObj, plano)),
 
   /** The wizard's plans: its list, whatever `situacao` says. */
-  getServicos: (valor: unknown): SemRecusa<Plano[]> => aceitoSe(registros<Plano>(envelope(valor).arrayObj)),
+  getServicos: (valor: unknown): SemRecusa<Plano[]> => aceitoSe(registros(envelope(valor).arrayObj, plano)),
 
   /** The wizard's due days: its list, whatever `situacao` says. */
-  getVencimentos: (valor: unknown): SemRecusa<Vencimento[]> => aceitoSe(registros<Vencimento>(envelope(valor).arrayObj)),
+  getVencimentos: (valor: unknown): SemRecusa<Vencimento[]> => aceitoSe(registros(envelope(valor).arrayObj, vencimento)),
 
   /**
    * The stored customer of a document, on "ok". Anything else that gives a reason code or a message refuses
@@ -153,14 +231,14 @@ export const lerResposta = {
    */
   verificaCadastroExistente: (valor: unknown): Resultado<Cliente> => {
     const r = envelope(valor);
-    const cliente = texto(r, 'situacao') === 'ok' ? registro<Cliente>(r.obj) : undefined;
-    if (cliente) return aceito(cliente);
+    const c = texto(r, 'situacao') === 'ok' ? cliente(r.obj) : undefined;
+    if (c) return aceito(c);
     const recusa = recusado(r);
     return recusa.msg !== '' || recusa.codErro !== undefined ? recusa : ILEGIVEL;
   },
 
   /** The customer as saved, with its ids. */
-  setPessoa: (valor: unknown): Resultado<Cliente> => okOuRecusa(envelope(valor), (r) => registro<Cliente>(r.obj)),
+  setPessoa: (valor: unknown): Resultado<Cliente> => okOuRecusa(envelope(valor), (r) => cliente(r.obj)),
 
   /** The customer's pending contract; a refusal is the usual "nothing pending". */
   getContratoPendente: (valor: unknown): Resultado<ContratoPendente> =>

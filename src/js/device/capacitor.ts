@@ -37,7 +37,7 @@ async function carregarRedeNativa(): Promise<PonteRede> {
 /** The App plugin, as the app's life in the foreground reads it. */
 async function carregarApp(): Promise<PonteCiclo> {
   const { App } = await import('@capacitor/app');
-  return App as unknown as PonteCiclo;
+  return App;
 }
 
 export function criarDispositivoCapacitor(iniciar: () => void): Dispositivo {

@@ -26,7 +26,7 @@ describe('device integration', () => {
       vi.spyOn(integracao, nome).mockImplementation((() => {
         ordem.push(nome);
         return Promise.resolve();
-      }) as never);
+      }));
     }
     integracao.init(aplicacao);
     expect(integracao.aplicacao).toBe(aplicacao);

@@ -102,7 +102,7 @@ describe('light history', () => {
     await nextTick();
     expect(presentes()).toEqual([true, true]);
     expect(entradas.mock.calls).toEqual([[2]]);
-    const devolvida = hospedeiras()[0]!.querySelector<HTMLElement>('.tela')!;
+    const devolvida = hospedeiras()[0].querySelector<HTMLElement>('.tela')!;
     expect(devolvida).toBe(primeira);
     expect(devolvida.querySelector('.tocar')!.textContent).toBe('2');
     expect(devolvida.querySelector<HTMLInputElement>('.campo')!.value).toBe('digitado');
@@ -166,7 +166,7 @@ describe('light history', () => {
     expect(document.querySelector('.lenta')).toBeNull();
     historico.voltar();
     await nextTick();
-    expect(hospedeiras()[1]!.querySelector('.lenta')?.textContent).toBe('mudou longe da página');
+    expect(hospedeiras()[1].querySelector('.lenta')?.textContent).toBe('mudou longe da página');
     expect(presentes()).toEqual([false, true, true]);
   });
 });

@@ -37,7 +37,7 @@ describe('route table', () => {
 
   it('the real table ends with the catch-all and matches its screens', async () => {
     const { rotas } = await import('./rotas');
-    expect(rotas[rotas.length - 1]!.caminho).toBe('(.*)');
+    expect(rotas[rotas.length - 1].caminho).toBe('(.*)');
     expect(encontraRota('/tela_cliente/').rota.nome).toBe('tela_cliente');
     expect(encontraRota('/nao/existe/').rota.nome).toBe('404');
   });

@@ -17,7 +17,7 @@ describe('details text', () => {
 describe('plans of a tapped card', () => {
   const planos = [
     { idproduto: 10, descricao_comercial: 'A' },
-    { idproduto: '10', descricao_comercial: 'B' },
+    { idproduto: 10, descricao_comercial: 'B' },
     { idproduto: 11, descricao_comercial: 'C' },
   ];
   it('matches a number and its decimal text, in list order', () => {

@@ -3,7 +3,7 @@ import { describe, expect, test } from 'vitest';
 import { EVENTO_CAMPO_INVALIDO } from '../../../js/app/avisos';
 import { mascaraDigitos } from '../../../js/app/mascara';
 import { FORMATO, VALIDO, confereNumeros, separaTelefone } from './campos';
-import { telaFalsa } from '../estado/telaFalsa.fixture';
+import { passosFalsos } from '../passos/passosFalsos.fixture';
 
 describe('numbers that can be real', () => {
   const DDDS_DO_BRASIL = [
@@ -75,13 +75,13 @@ describe('confereNumeros', () => {
       form.append(el);
     }
     document.body.replaceChildren(form);
-    const { t, avisos } = telaFalsa();
+    const { p, avisos } = passosFalsos();
     const toast = avisos.toast;
     const marcas: [string, string][] = [];
     form.addEventListener(EVENTO_CAMPO_INVALIDO, (ev) =>
       marcas.push([(ev.target as HTMLInputElement).name, (ev as CustomEvent<string>).detail]),
     );
-    return { t, toast, marcas, form };
+    return { p, toast, marcas, form };
   }
 
   test.each([
@@ -98,8 +98,8 @@ describe('confereNumeros', () => {
     // The first failing field in form order is the one told.
     [{ dddcelular: '01', celular: '1' }, ['dddcelular', 'DDD inválido']],
   ] as const)('%j -> %j', (valores, recusado) => {
-    const { t, toast, marcas, form } = tela(valores);
-    expect(confereNumeros(t, 'contato')).toBe(recusado === null);
+    const { p, toast, marcas, form } = tela(valores);
+    expect(confereNumeros(p.maquina, 'contato')).toBe(recusado === null);
     if (recusado === null) {
       expect(toast).not.toHaveBeenCalled();
       expect(marcas).toEqual([]);

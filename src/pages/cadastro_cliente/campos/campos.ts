@@ -5,8 +5,8 @@
  */
 import { marcaCampo } from '../../../js/app/avisos';
 import { soDigitos, valorDoCampo, type FormatoDigitos } from '../../../js/app/mascara';
-import type { NomeFormulario, Tela } from '../estado/tela';
-import { formulario } from '../estado/tela';
+import type { Contexto } from '../../../js/app/contexto';
+import { formularioPresente, type Formularios, type NomeFormulario } from '../estado/formularios';
 
 /**
  * The display layouts of the wizard's digits fields (see `mascaraDigitos`). The CEP field takes its eight digits
@@ -79,12 +79,17 @@ const REGRAS: Partial<Record<NomeFormulario, RegraNumero[]>> = {
   dadosEnderecoInstalacao: REGRAS_ENDERECO,
 };
 
+/** What the check of a form's numbers needs: the screen's forms, and the notice. */
+export interface ConferenciaNumeros extends Formularios {
+  ctx: Pick<Contexto, 'toast'>;
+}
+
 /**
  * Checks the number fields of a collected form, in form order: the first one whose digits cannot be a real
  * number is reported by a notice, marked and given the focus, and false is returned.
  */
-export function confereNumeros(t: Tela, nome: NomeFormulario): boolean {
-  const form = formulario(t, nome);
+export function confereNumeros(c: ConferenciaNumeros, nome: NomeFormulario): boolean {
+  const form = formularioPresente(c, nome);
   const campo = (n: string) => form.querySelector<HTMLInputElement>(`input[name="${n}"]`);
   for (const regra of REGRAS[nome] ?? []) {
     const el = campo(regra.campo);
@@ -92,7 +97,7 @@ export function confereNumeros(t: Tela, nome: NomeFormulario): boolean {
     if (regra.opcionalCom && regra.opcionalCom.every((n) => (campo(n)?.value ?? '') === '')) continue;
     const v = valorDoCampo(el);
     if (regra.aceita(v)) continue;
-    t.ctx.toast(regra.aviso, 3000);
+    c.ctx.toast(regra.aviso, 3000);
     marcaCampo(el, regra.aviso);
     el.focus();
     return false;

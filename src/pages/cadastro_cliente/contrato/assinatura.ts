@@ -4,8 +4,8 @@
  * the one before it succeeded; a failure stops the chain, and saving again starts it anew from the upload.
  */
 import type { RespostaUpload } from '../../../js/backoffice/http';
-import type { ContratoArmazenado, Resultado } from '../../../js/backoffice/respostas';
-import type { Contrato } from '../../../js/backoffice/tipos';
+import type { Resultado } from '../../../js/backoffice/respostas';
+import type { Contrato, ContratoArmazenado } from '../../../js/backoffice/tipos';
 import { FalhaPosicao, type Orientacao, type Posicao } from '../../../js/device/dispositivo';
 import { acrescentaAnexo, documentoCliente, uploadArmazenado } from '../estado/anexos';
 import type { EstadoCadastro } from '../estado/estado';
@@ -58,7 +58,8 @@ export interface AssinaturaArmazenada {
 
 export interface Assinatura {
   ctx: CtxAssinatura;
-  estado: EstadoCadastro;
+  /** The customer's document, the contract record the chain fills and sends, and the ending once it is stored. */
+  estado: Pick<EstadoCadastro, 'dadosClientes' | 'dadosContrato' | 'fim'>;
   /** The pad, once it was prepared. */
   pad(): Pad | undefined;
   /** The pad's change count (see `ControlePad.versao`). */

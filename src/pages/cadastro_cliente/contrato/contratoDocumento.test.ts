@@ -1,13 +1,11 @@
 import { describe, expect, test } from 'vitest';
 import { FalhaRequisicao } from '../../../js/backoffice/http';
-import type { Cliente, Contrato } from '../../../js/backoffice/tipos';
+import type { Cliente, ClienteColetado, Contrato } from '../../../js/backoffice/tipos';
 import { criarEstado } from '../estado/estado';
+import { conteudoContrato, criarEstadoContrato } from '../estado/contrato';
 import {
   abrePDF,
-  conteudoContrato,
-  criarEstadoContrato,
   liberaAssinatura,
-  nomeSemPasta,
   verificaAviso,
   TEXTO_AVISO_NAO_LIDO,
   TEXTO_VER_CONTRATO,
@@ -23,21 +21,13 @@ test.each([
   expect(vistos).toEqual(avisos);
 });
 
-test.each([
-  ['C:\\fakepath\\Contrato.pdf', 'Contrato.pdf'],
-  ['/storage/emulated/0/Download/cs.pdf', 'cs.pdf'],
-  ['simples.pdf', 'simples.pdf'],
-])('the box shows %s as %s', (nome, visto) => {
-  expect(nomeSemPasta(nome)).toBe(visto);
-});
-
 function cena(falha?: 'documento' | 'navegador') {
   const estado = criarEstado();
   estado.dadosClientes = { ...estado.dadosClientes, idpessoa: 3, tipopessoa: 'PF', cpf: '52998224725' };
   Object.assign(estado.dadosContrato, { idendereco: 7, idproduto: '12', vencimento: '10' });
   const abertos: string[] = [];
   const alertas: string[] = [];
-  const pedidos: [Cliente, Contrato][] = [];
+  const pedidos: [Pick<Cliente | ClienteColetado, 'idpessoa'>, Contrato][] = [];
   const ctx: CtxContratoDocumento = {
     bo: {
       enderecoDocumentoContrato: async (cliente, contrato) => {

@@ -1,11 +1,10 @@
 import { describe, expect, test } from 'vitest';
 import { tabelaCidades } from '../../../js/app/cidades';
 import { formataMoeda } from '../../../js/app/moeda';
-import type { Cliente, Endereco } from '../../../js/backoffice/tipos';
-import { enderecoVazio } from '../estado/estado';
+import { enderecoVazio, type ClienteCadastro, type EnderecoCadastro } from '../estado/estado';
 import { cepExibido, documentoExibido, enderecoEmUmaLinha, resumoContrato, type FontesResumo } from './resumo';
 
-const principal: Endereco = {
+const principal: EnderecoCadastro = {
   ...enderecoVazio('principal'),
   idendereco: 11,
   cep: '37950000',
@@ -15,7 +14,8 @@ const principal: Endereco = {
   estado: 'MG',
   idcidade: 4896,
 };
-const instalacao: Endereco = {
+// The city as its select writes it: a text.
+const instalacao: EnderecoCadastro = {
   ...enderecoVazio('instalacao'),
   idendereco: 12,
   cep: '37900000',
@@ -28,12 +28,12 @@ const instalacao: Endereco = {
   instalacao: true,
 };
 
-function fontes(cliente: Cliente, idendereco: number | string = 12): FontesResumo {
+function fontes(cliente: ClienteCadastro, idendereco = 12): FontesResumo {
   return {
     cliente: { endereco: [principal, instalacao], ...cliente },
     contrato: { plano: 'Internet 300 Mega ', idcontrato: 0, anexo: [], idproduto: '2102', vencimento: '15', idendereco },
     servicos: [
-      { idproduto: 2101, descricao_comercial: 'Internet 100 Mega', valor: 79.9 },
+      { idproduto: 2101, descricao_comercial: 'Internet 100 Mega', valor: '79.9' },
       { idproduto: 2102, descricao_comercial: 'Internet 300 Mega', valor: '1099.5' },
     ],
     vencimentos: [
@@ -59,7 +59,7 @@ describe('the summary of the contract', () => {
   });
 
   test('a company: its company name and CNPJ; the address the contract points at, here the main one', () => {
-    const r = resumoContrato(fontes({ tipopessoa: 'PJ', razaosocial: 'Padaria Pão & Cia', cnpj: '11222333000181', nome: 'x' }, '11'));
+    const r = resumoContrato(fontes({ tipopessoa: 'PJ', razaosocial: 'Padaria Pão & Cia', cnpj: '11222333000181', nome: 'x' }, 11));
     expect([r.nome, r.documento, r.tipoDocumento]).toEqual(['Padaria Pão & Cia', '11.222.333/0001-81', 'CNPJ']);
     expect(r.instalacao).toBe('Rua das Flores, 120 - Jardim América - Sao Sebastiao do Paraiso/MG - CEP 37950-000');
   });
@@ -87,7 +87,7 @@ describe('display forms', () => {
   });
 
   test('an address leaves out its empty parts; a city outside the table keeps the name it carries', () => {
-    const e: Endereco = { ...enderecoVazio(), logradouro: 'Rua A', estado: 'SP', idcidade: 1, cidade: 'Campinas', cep: '' };
+    const e: EnderecoCadastro = { ...enderecoVazio(), logradouro: 'Rua A', estado: 'SP', idcidade: 1, cidade: 'Campinas', cep: '' };
     expect(enderecoEmUmaLinha(e, tabelaCidades())).toBe('Rua A - Campinas/SP');
   });
 });

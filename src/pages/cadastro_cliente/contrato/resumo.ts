@@ -6,8 +6,9 @@
 import { aplicaMascara, formataDigitos } from '../../../js/app/mascara';
 import { textoDe } from '../../../js/base/texto';
 import type { TabelaCidades } from '../../../js/app/cidades';
-import type { Cliente, Contrato, Endereco, Plano, Vencimento } from '../../../js/backoffice/tipos';
-import { planoEscolhido, textoVencimento } from '../plano/plano';
+import type { Contrato, Plano, TipoPessoa, Vencimento } from '../../../js/backoffice/tipos';
+import type { ClienteCadastro, EnderecoCadastro } from '../estado/estado';
+import { planoEscolhido, textoVencimento } from '../estado/planos';
 import { FORMATO_CEP_EXIBIDO } from '../campos/campos';
 
 export interface Resumo {
@@ -27,7 +28,7 @@ export interface Resumo {
 const texto = (v: unknown) => textoDe(v).trim();
 
 /** A document's digits in the form its mask shows while typing. */
-export function documentoExibido(tipo: 'PF' | 'PJ', digitos: string): string {
+export function documentoExibido(tipo: TipoPessoa, digitos: string): string {
   let exibido = '';
   for (const c of digitos) exibido = aplicaMascara(tipo, exibido + c);
   // The mask appends a separator once a group is complete; a whole number ends in none.
@@ -37,13 +38,14 @@ export function documentoExibido(tipo: 'PF' | 'PJ', digitos: string): string {
 /** "37950000" as "37950-000". */
 export const cepExibido = (cep: string): string => formataDigitos(FORMATO_CEP_EXIBIDO, cep);
 
-function nomeCidade(cidades: TabelaCidades, e: Endereco): string {
-  const lista = Object.prototype.hasOwnProperty.call(cidades, e.estado) ? cidades[e.estado] : [];
+function nomeCidade(cidades: TabelaCidades, e: EnderecoCadastro): string {
+  const uf = e.estado ?? '';
+  const lista = Object.prototype.hasOwnProperty.call(cidades, uf) ? cidades[uf] : [];
   return lista.find((c) => String(c.idcidade) === String(e.idcidade))?.cidade ?? texto(e.cidade);
 }
 
 /** "Rua das Flores, 120 - Fundos - Jardim América - Passos/MG - CEP 37900-000", leaving out what is empty. */
-export function enderecoEmUmaLinha(e: Endereco, cidades: TabelaCidades): string {
+export function enderecoEmUmaLinha(e: EnderecoCadastro, cidades: TabelaCidades): string {
   const rua = [texto(e.logradouro), texto(e.numero)].filter(Boolean).join(', ');
   const cidade = [nomeCidade(cidades, e), texto(e.estado)].filter(Boolean).join('/');
   const cep = texto(e.cep) ? 'CEP ' + cepExibido(texto(e.cep)) : '';
@@ -51,7 +53,7 @@ export function enderecoEmUmaLinha(e: Endereco, cidades: TabelaCidades): string 
 }
 
 export interface FontesResumo {
-  cliente: Cliente;
+  cliente: ClienteCadastro;
   contrato: Contrato;
   servicos: Plano[];
   vencimentos: Vencimento[];

@@ -49,7 +49,7 @@ describe('montaCliente', () => {
     ],
   ])('endCobranca %s, endInstalacao %s: the address list', (endCobranca, endInstalacao, esperado) => {
     const { cliente } = montaCliente(coletados(endCobranca, endInstalacao));
-    expect(cliente.endereco!.map(flags)).toEqual(esperado);
+    expect(cliente.endereco.map(flags)).toEqual(esperado);
   });
 
   it('keeps the personal data as collected, hidden fields and absent ones included, with one contact', () => {
@@ -57,7 +57,7 @@ describe('montaCliente', () => {
     expect(cliente).toMatchObject({ idpessoa: '', tipopessoa: 'PF', cpf: '52998224725', razaosocial: 'Loja' });
     expect('cnpj' in cliente).toBe(false);
     expect(cliente.contato).toEqual([contato]);
-    expect('telefone' in cliente.contato![0]).toBe(false);
+    expect('telefone' in cliente.contato[0]).toBe(false);
     // Every value a text.
     const textos = JSON.stringify(cliente).match(/":(?!"|\[|\{)/g);
     expect(textos).toBeNull();
@@ -65,10 +65,10 @@ describe('montaCliente', () => {
 
   it('the installation address kept by the wizard is the main entry when ticked, an own copy otherwise', () => {
     const ticado = montaCliente(coletados(false, true));
-    expect(ticado.enderecoInstalacao).toBe(ticado.cliente.endereco![0]);
+    expect(ticado.enderecoInstalacao).toBe(ticado.cliente.endereco[0]);
     const separado = montaCliente(coletados(false, false));
-    expect(separado.enderecoInstalacao).toEqual(separado.cliente.endereco![2]);
-    expect(separado.enderecoInstalacao).not.toBe(separado.cliente.endereco![2]);
+    expect(separado.enderecoInstalacao).toEqual(separado.cliente.endereco[2]);
+    expect(separado.enderecoInstalacao).not.toBe(separado.cliente.endereco[2]);
   });
 
   it('a company sends its representative CPF as digits; a person keeps the field as typed', () => {

@@ -3,7 +3,14 @@
  * collector gave it, and fields left empty are absent.
  */
 import type { Registro } from '../../../js/app/formulario';
-import type { Cliente, Contato, Endereco } from '../../../js/backoffice/tipos';
+import {
+  CAMPOS_CONTATO,
+  CAMPOS_ENDERECO,
+  CAMPOS_PESSOAIS,
+  type ClienteColetado,
+  type ContatoColetado,
+  type EnderecoColetado,
+} from '../../../js/backoffice/tipos';
 import { removeCaracter } from '../../../js/app/documentos';
 
 export interface FormulariosColetados {
@@ -18,40 +25,51 @@ export interface FormulariosColetados {
 }
 
 export interface ClienteMontado {
-  cliente: Cliente;
+  cliente: ClienteColetado;
   /** The installation address as the wizard keeps it from now on. */
-  enderecoInstalacao: Endereco;
+  enderecoInstalacao: EnderecoColetado;
 }
 
-const copia = <T>(r: Registro): T => structuredClone(r) as unknown as T;
+/**
+ * The fields named in `campos` of a collected record, in the order the form gave them (the order they go out
+ * in): a copy, which the form's next collection never changes.
+ */
+function campos<C extends string>(r: Registro, nomes: readonly C[]): Partial<Record<C, string>> {
+  const ehCampo = (nome: string): nome is C => (nomes as readonly string[]).includes(nome);
+  const saida: Partial<Record<C, string>> = {};
+  for (const [nome, valor] of Object.entries(r)) if (ehCampo(nome) && typeof valor === 'string') saida[nome] = valor;
+  return saida;
+}
+
+export const enderecoColetado = (r: Registro): EnderecoColetado => campos(r, CAMPOS_ENDERECO);
+const contatoColetado = (r: Registro): ContatoColetado => campos(r, CAMPOS_CONTATO);
 
 /**
  * The personal data replace the whole customer record; the contact and the main address come first; billing
  * and installation either add their own address or flag the main one, which then serves for them too.
  */
 export function montaCliente(f: FormulariosColetados): ClienteMontado {
-  const cliente = copia<Cliente>(f.dadosPessoais);
+  const enderecos: EnderecoColetado[] = [];
+  const cliente: ClienteColetado = { ...campos(f.dadosPessoais, CAMPOS_PESSOAIS), endereco: enderecos, contato: [] };
   if (cliente.tipopessoa === 'PJ' && typeof cliente.cpf_representante === 'string') {
     cliente.cpf_representante = removeCaracter(cliente.cpf_representante);
   }
-  const enderecos: Endereco[] = [];
-  cliente.endereco = enderecos;
-  cliente.contato = [copia<Contato>(f.contato)];
+  cliente.contato.push(contatoColetado(f.contato));
 
-  const principal = copia<Endereco>(f.dadosEndereco);
+  const principal = enderecoColetado(f.dadosEndereco);
   enderecos.push(principal);
 
   if (f.endCobranca) principal.cobranca = 'true';
-  else if (f.dadosEnderecoCobranca) enderecos.push(copia<Endereco>(f.dadosEnderecoCobranca));
+  else if (f.dadosEnderecoCobranca) enderecos.push(enderecoColetado(f.dadosEnderecoCobranca));
 
-  let enderecoInstalacao: Endereco;
+  let enderecoInstalacao: EnderecoColetado;
   if (f.endInstalacao) {
     principal.instalacao = 'true';
     enderecoInstalacao = principal;
   } else {
-    enderecos.push(copia<Endereco>(f.dadosEnderecoInstalacao));
+    enderecos.push(enderecoColetado(f.dadosEnderecoInstalacao));
     // A record of its own, not the one inside the customer record.
-    enderecoInstalacao = copia<Endereco>(f.dadosEnderecoInstalacao);
+    enderecoInstalacao = enderecoColetado(f.dadosEnderecoInstalacao);
   }
   return { cliente, enderecoInstalacao };
 }

@@ -5,12 +5,9 @@
 import type { FotoCamera } from '../../../js/device/dispositivo';
 import type { RespostaUpload } from '../../../js/backoffice/http';
 import { criarEstado } from '../estado/estado';
-import {
-  criarEstadoDocumentos,
-  tirarFoto,
-  type PassoDocumentos,
-} from './documentosFotos';
-import { escolheContratoSocial } from '../contrato/contratoDocumento';
+import { criarEstadoDocumentos } from '../estado/documentos';
+import { tirarFoto, type PassoDocumentos } from './documentosFotos';
+import { escolheContratoSocial } from './contratoSocial';
 import { POSICAO_ANEXO, type Grupo, type Slot } from '../estado/anexos';
 import { CNPJ, CPF } from '../../../js/app/documentosValidos.fixture';
 import { enderecoImagem } from '../../../js/backoffice/enderecos';

@@ -7,12 +7,12 @@ import {
   verificaDocumentos,
   TEXTO_AGUARDE_CONTRATO_SOCIAL,
   TEXTO_AGUARDE_FOTOS,
-  TEXTO_FALHA_TRANSMITIR,
   TEXTO_FALTAM_FOTOS,
   TEXTO_SEM_CONTRATO_SOCIAL,
   TEXTO_SEM_OPCAO,
 } from './documentosFotos';
-import { escolheContratoSocial } from '../contrato/contratoDocumento';
+import { escolheContratoSocial } from './contratoSocial';
+import { TEXTO_FALHA_TRANSMITIR } from '../estado/anexos';
 
 import { adiado, passo } from './cenaDocumentos.fixture';
 import { CNPJ } from '../../../js/app/documentosValidos.fixture';

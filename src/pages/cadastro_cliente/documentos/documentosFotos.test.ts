@@ -1,5 +1,4 @@
 import { describe, expect, test } from 'vitest';
-import type { FotoCamera } from '../../../js/device/dispositivo';
 import type { RespostaUpload } from '../../../js/backoffice/http';
 import { FalhaRequisicao } from '../../../js/backoffice/http';
 import {
@@ -7,12 +6,12 @@ import {
   verificaDocumentos,
   TEXTO_AGUARDE_FOTOS,
   apagaArquivosRestantes,
-  TEXTO_FALHA_TRANSMITIR,
   TEXTO_FALTAM_FOTOS,
   TEXTO_SEM_CONTRATO_SOCIAL,
 } from './documentosFotos';
 
 import { adiado, passo } from './cenaDocumentos.fixture';
+import { TEXTO_FALHA_TRANSMITIR } from '../estado/anexos';
 import { CNPJ, CPF } from '../../../js/app/documentosValidos.fixture';
 
 describe('tirarFoto', () => {
@@ -46,8 +45,8 @@ describe('tirarFoto', () => {
   ] as const)('%s: the warning, nothing recorded', async (_nome, onde, falha) => {
     const t = passo('PF');
     liberaCampoFoto(t.p, 'rgCPF');
-    if (onde === 'camera') t.camera.push(falha as () => Promise<FotoCamera>);
-    else t.respostasFoto.push(falha as () => Promise<RespostaUpload>);
+    if (onde === 'camera') t.camera.push(falha);
+    else t.respostasFoto.push(falha);
     await t.foto('cpf');
     expect(t.alertas).toEqual([TEXTO_FALHA_TRANSMITIR]);
     expect(t.descricoes()).toEqual([]);
@@ -143,8 +142,8 @@ describe('attachment positions after sequences of events', () => {
     await t.todas('cnh');
     const antes = { ...t.docs.imagens.foto_cnh };
     const anexos = [...t.estado.dadosContrato.anexo];
-    if (onde === 'camera') t.camera.push(falha as () => Promise<FotoCamera>);
-    else t.respostasFoto.push(falha as () => Promise<RespostaUpload>);
+    if (onde === 'camera') t.camera.push(falha);
+    else t.respostasFoto.push(falha);
     await t.foto('selfie', 'foto_cnh');
     expect(t.alertas).toEqual([TEXTO_FALHA_TRANSMITIR]);
     expect(t.docs.imagens.foto_cnh).toEqual(antes);

@@ -1,12 +1,11 @@
 /**
  * Step 8: the choice of documents, the photo tiles with their uploads, and the check that lets the wizard go
- * on to the contract. The social contract's picker lives with the contract papers
- * (contrato/contratoDocumento.ts) and shares the step's state.
+ * on to the contract. A company's social contract, picked on the same tab, is in ./contratoSocial.ts.
  */
-import { reactive } from 'vue';
 import type { FotoCamera } from '../../../js/device/dispositivo';
 import type { RespostaUpload } from '../../../js/backoffice/http';
 import type { EstadoCadastro } from '../estado/estado';
+import type { EstadoDocumentos, Quadro } from '../estado/documentos';
 import {
   contaFotos,
   documentoCliente,
@@ -15,13 +14,13 @@ import {
   marcaFoto,
   ORDEM_FOTOS,
   poeAnexo,
-  POSICAO_CONTRATO_SOCIAL,
+  TEXTO_FALHA_TRANSMITIR,
   type Grupo,
   type Opcao,
   type Slot,
 } from '../estado/anexos';
+import { contratoSocialArmazenado, esvaziaContratoSocial } from './contratoSocial';
 
-export const TEXTO_FALHA_TRANSMITIR = 'Falha ao transmitir dados!';
 export const TEXTO_SEM_OPCAO = 'Selecione uma das opções.';
 export const TEXTO_FALTAM_FOTOS = 'É necessário tirar todas as fotos indicadas.';
 export const TEXTO_SEM_CONTRATO_SOCIAL = 'Contrato Social não informado';
@@ -30,40 +29,6 @@ export const TEXTO_AGUARDE_FOTOS = 'Aguarde o envio das fotos.';
 
 /** JPEG quality asked of the camera: enough to read a document, small enough to send over a phone line. */
 export const QUALIDADE_FOTO = 25;
-
-/** The social contract's box: empty, uploading the picked file, or holding a stored upload. */
-export type EnvioPdf = 'vazio' | 'enviando' | 'armazenado';
-
-/** A tile, as `tirarFoto` is given it: its slot, its attachment position and its group. */
-export interface Quadro {
-  campo: Slot;
-  indiceAnexo: number;
-  grupo: Grupo;
-}
-
-export function criarEstadoDocumentos() {
-  return reactive({
-    opcao: '' as Opcao | '',
-    /** Image link shown by each tile; a tile without one shows its empty look. */
-    imagens: { foto_rg_cpf: {}, foto_cnh: {} } as Record<Grupo, Partial<Record<Slot, string>>>,
-    /** Uploads running per tile: a tile with one shows "Enviando…". */
-    enviando: { foto_rg_cpf: {}, foto_cnh: {} } as Record<Grupo, Partial<Record<Slot, number>>>,
-    /** The tile the camera is open for, while it is. */
-    camera: undefined as Quadro | undefined,
-    pdf: {
-      /** The picked file's name as the box shows it. */
-      nome: '',
-      envio: 'vazio' as EnvioPdf,
-      /**
-       * Counts picks and option changes: an upload answer that arrives after a newer pick or an option
-       * change belongs to a file the box no longer shows, and is dropped.
-       */
-      geracao: 0,
-    },
-  });
-}
-
-export type EstadoDocumentos = ReturnType<typeof criarEstadoDocumentos>;
 
 /** What step 8 needs of the application context. */
 export interface CtxDocumentos {
@@ -77,9 +42,11 @@ export interface CtxDocumentos {
   toast(texto: string, tempo?: number | null): void;
 }
 
+/** What step 8 reads and writes of the wizard, and the services it calls. */
 export interface PassoDocumentos {
   ctx: CtxDocumentos;
-  estado: EstadoCadastro;
+  /** The customer's type and document, the contract's attachments and the photos counted. */
+  estado: Pick<EstadoCadastro, 'dadosClientes' | 'dadosContrato' | 'fotos'>;
   docs: EstadoDocumentos;
   /** Empties the hidden file picker, so that no file stays chosen in it. */
   limparSeletor(): void;
@@ -89,19 +56,8 @@ export interface PassoDocumentos {
   antesDaCamera?: () => void;
 }
 
-const ehPJ = (estado: EstadoCadastro) => estado.dadosClientes.tipopessoa === 'PJ';
-
-/** Empties the social contract's box and picker, and forgets any answer still on its way. */
-export function esvaziaContratoSocial(p: PassoDocumentos): void {
-  p.docs.pdf.geracao++;
-  p.docs.pdf.nome = '';
-  p.docs.pdf.envio = 'vazio';
-  p.limparSeletor();
-}
-
 /** A document option was chosen: every photo and attachment is forgotten and the shown tiles are empty. */
-export function liberaCampoFoto(p: PassoDocumentos, tipo: string): void {
-  const opcao: Opcao = tipo === 'rgCPF' ? 'rgCPF' : 'cnh';
+export function liberaCampoFoto(p: PassoDocumentos, opcao: Opcao): void {
   p.docs.opcao = opcao;
   p.estado.dadosContrato.anexo.splice(0);
   p.estado.fotos.splice(0);
@@ -208,14 +164,8 @@ export async function fotoTirada(p: PassoDocumentos, foto: FotoCamera | undefine
   marcaFoto(p.estado.fotos, p.docs.opcao, campo);
 }
 
-/** True when position 7 holds the name a successful upload of the shown file answered. */
-export function contratoSocialArmazenado(p: PassoDocumentos): boolean {
-  const a = p.estado.dadosContrato.anexo[POSICAO_CONTRATO_SOCIAL];
-  return p.docs.pdf.envio === 'armazenado' && !!a && a.descricao === 'contrato' && a.anexo !== '';
-}
-
 /** The step-8 check; shows the first unmet condition and answers whether the wizard may go on. */
-export function verificaDocumentos(p: PassoDocumentos): boolean {
+export function verificaDocumentos(p: Pick<PassoDocumentos, 'ctx' | 'estado' | 'docs'>): boolean {
   const { ctx, docs } = p;
   const aviso = (texto: string) => {
     ctx.toast(texto, 3000);
@@ -226,7 +176,7 @@ export function verificaDocumentos(p: PassoDocumentos): boolean {
   // Every photo is there, and one taken again is still on its way: the contract would go with the photo it
   // replaces, so the customer is asked to wait.
   if (fotosEnviando(docs)) return aviso(TEXTO_AGUARDE_FOTOS);
-  if (ehPJ(p.estado)) {
+  if (p.estado.dadosClientes.tipopessoa === 'PJ') {
     if (docs.pdf.envio === 'enviando') return aviso(TEXTO_AGUARDE_CONTRATO_SOCIAL);
     if (!contratoSocialArmazenado(p)) return aviso(TEXTO_SEM_CONTRATO_SOCIAL);
   }

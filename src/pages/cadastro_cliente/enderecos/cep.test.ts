@@ -2,10 +2,9 @@
 import { describe, expect, test, vi } from 'vitest';
 import { tabelaCidades } from '../../../js/app/cidades';
 import { FalhaRequisicao } from '../../../js/backoffice/http';
-import type { Tela } from '../estado/tela';
-import { telaFalsa } from '../estado/telaFalsa.fixture';
-import type { Endereco } from '../../../js/backoffice/tipos';
-import type { Papel } from '../estado/estado';
+import { passosFalsos } from '../passos/passosFalsos.fixture';
+import type { PassoCep } from './cep';
+import type { EnderecoCadastro, Papel } from '../estado/estado';
 import {
   TEXTO_CEP_DESCONHECIDO,
   TEXTO_CIDADE_NAO_ATENDIDA,
@@ -15,7 +14,8 @@ import {
   leEnderecoCep,
   nomeSemAcento,
 } from './cep';
-import { getCidades, prencheCamposEndereco, registroDe } from './enderecos';
+import { prencheCamposEndereco } from './enderecos';
+import { getCidades, registroDe } from '../estado/papeis';
 import { TEXTO_CEP_INVALIDO } from '../campos/campos';
 
 const PARAISO = {
@@ -30,7 +30,8 @@ const PARAISO = {
 
 function tela(resposta: () => Promise<unknown>, cep = 'https://cep.exemplo/{cep}/json/') {
   const consultaCep = vi.fn<(cep: string) => Promise<unknown>>(resposta);
-  const { t, avisos } = telaFalsa({ env: { VITE_CEP: cep }, bo: { consultaCep } });
+  const { p, avisos } = passosFalsos({ env: { VITE_CEP: cep }, bo: { consultaCep } });
+  const t = p.cep;
   t.estado.uf = tabelaCidades();
   return { t, consultaCep, avisos: avisos.toast.mock.calls };
 }
@@ -78,7 +79,7 @@ describe('buscaCep', () => {
   ])('what the fields held, %s, gives way to the answer; number and complement stay', async (_caso, antes) => {
     const { t } = tela(async () => PARAISO);
     Object.assign(t.estado.enderecoCobranca, { ...antes, cep: '37950130', estado: 'MG' });
-    getCidades(t, 3638, 'cobranca');
+    getCidades(t.estado, 3638, 'cobranca');
     await buscaCep(t, 'cobranca');
     expect(t.estado.enderecoCobranca).toMatchObject({
       ...antes,
@@ -101,7 +102,7 @@ describe('buscaCep', () => {
   });
 
   test.each([
-    ['a locked form', (t: Tela) => (t.controles.endCobranca = true), 'cobranca' as const, true],
+    ['a locked form', (t: PassoCep) => (t.controles.endCobranca = true), 'cobranca' as const, true],
     ['the lookup turned off', () => undefined, 'principal' as const, false],
   ])('%s is not asked', async (_nome, preparar, papel, ligado) => {
     const { t, consultaCep } = tela(async () => PARAISO, ligado ? undefined : '');
@@ -134,7 +135,7 @@ describe('the lookup follows the CEP', () => {
       if (cep in respostas) return respostas[cep];
       throw new FalhaRequisicao('conexao');
     });
-    const registro = registroDe(r.t, papel);
+    const registro = registroDe(r.t.estado, papel);
     registro.cep = '37950130';
     await buscaCep(r.t, papel);
     expect(registro).toMatchObject({ logradouro: 'Rua Pimenta de Pádua', bairro: 'Centro', estado: 'MG', idcidade: 4896 });
@@ -154,15 +155,15 @@ describe('the lookup follows the CEP', () => {
       { logradouro: 'Rua Doutor Carvalho', bairro: 'Centro', estado: 'MG', idcidade: 3638 }, []],
     ['a city\'s general CEP leaves the street and neighbourhood it does not have', () => undefined, '37980000',
       { logradouro: 'Rua Pimenta de Pádua', bairro: 'Centro', estado: 'MG', idcidade: 1168 }, []],
-    ['what the customer typed over the fill gives way to a new CEP', (e: Endereco) => Object.assign(e, { logradouro: 'Rua do Cliente' }),
+    ['what the customer typed over the fill gives way to a new CEP', (e: EnderecoCadastro) => Object.assign(e, { logradouro: 'Rua do Cliente' }),
       '37900106', { logradouro: 'Rua Doutor Carvalho', bairro: 'Centro', idcidade: 3638 }, []],
-    ['a city the customer chose gives way to a new CEP', (e: Endereco) => Object.assign(e, { idcidade: '4908' }), '37900106',
+    ['a city the customer chose gives way to a new CEP', (e: EnderecoCadastro) => Object.assign(e, { idcidade: '4908' }), '37900106',
       { logradouro: 'Rua Doutor Carvalho', estado: 'MG', idcidade: 3638 }, []],
-    ['a street the customer typed stays under a city\'s general CEP', (e: Endereco) => Object.assign(e, { logradouro: 'Rua do Cliente' }),
+    ['a street the customer typed stays under a city\'s general CEP', (e: EnderecoCadastro) => Object.assign(e, { logradouro: 'Rua do Cliente' }),
       '37980000', { logradouro: 'Rua do Cliente', bairro: 'Centro', estado: 'MG', idcidade: 1168 }, []],
     ['the erased CEP empties the fill', () => undefined, '',
       { logradouro: '', bairro: '', estado: '', idcidade: 0 }, []],
-    ['the erased CEP keeps what was typed', (e: Endereco) => Object.assign(e, { bairro: 'Jardim' }), '',
+    ['the erased CEP keeps what was typed', (e: EnderecoCadastro) => Object.assign(e, { bairro: 'Jardim' }), '',
       { logradouro: '', bairro: 'Jardim', estado: '', idcidade: 0 }, []],
     ['an unknown CEP: the notice, and the fill of the CEP before it is gone', () => undefined, '37999999',
       { logradouro: '', bairro: '', estado: '', idcidade: 0 }, [TEXTO_CEP_DESCONHECIDO]],

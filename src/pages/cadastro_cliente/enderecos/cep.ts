@@ -8,21 +8,24 @@
  * left alone.
  */
 import type { Cidade } from '../../../js/app/cidades';
-import {
-  getCidades,
-  papelBloqueado,
-  registroDe,
-  semEscolha as vazio,
-  trocaValor,
-} from './enderecos';
-import { TEXTO_CEP_INVALIDO, VALIDO } from '../campos/campos';
+import type { Contexto } from '../../../js/app/contexto';
+import type { Protocolo } from '../../../js/backoffice/operacoes';
+import type { Settings } from '../../../js/base/settings';
 import { marcaCampo } from '../../../js/app/avisos';
-import type { EstadoCadastro, Papel } from '../estado/estado';
-import { FORMULARIO_DO_PAPEL, type Tela } from '../estado/tela';
+import { trocaValor, type PassoEnderecos } from './enderecos';
+import { TEXTO_CEP_INVALIDO, VALIDO } from '../campos/campos';
+import type { EnderecoCadastro, Papel } from '../estado/estado';
+import { FORMULARIO_DO_PAPEL, type Formularios } from '../estado/formularios';
+import { getCidades, papelBloqueado, registroDe, semEscolha as vazio } from '../estado/papeis';
 
 export const TEXTO_CEP_DESCONHECIDO = 'CEP não encontrado. Confira o número ou preencha o endereço.';
 export const TEXTO_CIDADE_NAO_ATENDIDA =
   'Ainda não atendemos esta cidade. Confira o CEP ou escolha uma cidade atendida.';
+
+/** What the CEP lookup reads and writes of the wizard, and the services it calls. */
+export interface PassoCep extends PassoEnderecos, Formularios {
+  ctx: Pick<Contexto, 'toast'> & { settings: Pick<Settings, 'cep'>; bo: Pick<Protocolo, 'consultaCep'> };
+}
 
 export interface EnderecoDoCep {
   logradouro: string;
@@ -66,26 +69,26 @@ type Preenchidos = Partial<Record<CampoDoCep, string>>;
  * an erased or unknown CEP takes away its address again and nothing else. A field the customer edits since is
  * forgotten (`esqueceCampoDoCep`); so, in effect, is one whose value is no longer the one the lookup put there.
  */
-const memorias = new WeakMap<EstadoCadastro, Partial<Record<Papel, Preenchidos>>>();
-function memoria(t: Tela): Partial<Record<Papel, Preenchidos>> {
-  let m = memorias.get(t.estado);
-  if (!m) memorias.set(t.estado, (m = {}));
+const memorias = new WeakMap<object, Partial<Record<Papel, Preenchidos>>>();
+function memoria(p: PassoCep): Partial<Record<Papel, Preenchidos>> {
+  let m = memorias.get(p.estado);
+  if (!m) memorias.set(p.estado, (m = {}));
   return m;
 }
 
 const comoTexto = (v: unknown) => (vazio(v) ? '' : String(v));
 
 /** The customer edited the field `campo` of the form `papel`: what it holds is the customer's from now on. */
-export function esqueceCampoDoCep(t: Tela, papel: Papel, campo: string): void {
-  const preenchidos = memoria(t)[papel];
+export function esqueceCampoDoCep(p: PassoCep, papel: Papel, campo: keyof EnderecoCadastro): void {
+  const preenchidos = memoria(p)[papel];
   if (preenchidos && ehCampoDoCep(campo)) delete preenchidos[campo];
 }
 const ehCampoDoCep = (c: string): c is CampoDoCep => (CAMPOS_DO_CEP as readonly string[]).includes(c);
 
 /** The fields of the form that still hold what a lookup put there. */
-function aindaPreenchidos(t: Tela, papel: Papel): Preenchidos {
-  const registro = registroDe(t, papel);
-  const antes = memoria(t)[papel] ?? {};
+function aindaPreenchidos(p: PassoCep, papel: Papel): Preenchidos {
+  const registro = registroDe(p.estado, papel);
+  const antes = memoria(p)[papel] ?? {};
   const ainda: Preenchidos = {};
   for (const c of CAMPOS_DO_CEP) if (antes[c] !== undefined && comoTexto(registro[c]) === antes[c]) ainda[c] = antes[c];
   return ainda;
@@ -95,25 +98,25 @@ function aindaPreenchidos(t: Tela, papel: Papel): Preenchidos {
  * Sets the fields of the form `papel` that `valores` names, and only those. A changed state reloads the form's
  * city list; the main form's changes reach the forms that copy it.
  */
-function poe(t: Tela, papel: Papel, valores: Preenchidos): void {
-  const registro = registroDe(t, papel);
+function poe(p: PassoCep, papel: Papel, valores: Preenchidos): void {
+  const registro = registroDe(p.estado, papel);
   const espelha = papel === 'principal';
   for (const campo of ['logradouro', 'bairro'] as const) {
     const v = valores[campo];
     if (v === undefined) continue;
     registro[campo] = v;
-    if (espelha) trocaValor(t, campo);
+    if (espelha) trocaValor(p, campo);
   }
   const uf = valores.estado;
   if (uf !== undefined && comoTexto(registro.estado) !== uf) {
     registro.estado = uf;
     // The city list follows the state, no city chosen.
-    if (espelha) trocaValor(t, 'uf');
-    else getCidades(t, 0, papel);
+    if (espelha) trocaValor(p, 'uf');
+    else getCidades(p.estado, 0, papel);
   }
   if (valores.idcidade !== undefined) {
     registro.idcidade = valores.idcidade ? Number(valores.idcidade) : 0;
-    if (espelha) trocaValor(t, 'cidade');
+    if (espelha) trocaValor(p, 'cidade');
   }
 }
 
@@ -121,9 +124,9 @@ function poe(t: Tela, papel: Papel, valores: Preenchidos): void {
  * A CEP's address into the form: each part it holds replaces its field. What the lookups filled is remembered; a
  * field that already held the very value (a city the customer had chosen) stays the customer's.
  */
-function preenche(t: Tela, papel: Papel, novos: Preenchidos): void {
-  const registro = registroDe(t, papel);
-  const feitos = aindaPreenchidos(t, papel);
+function preenche(p: PassoCep, papel: Papel, novos: Preenchidos): void {
+  const registro = registroDe(p.estado, papel);
+  const feitos = aindaPreenchidos(p, papel);
   const valores: Preenchidos = {};
   for (const c of CAMPOS_DO_CEP) {
     const v = novos[c];
@@ -131,35 +134,35 @@ function preenche(t: Tela, papel: Papel, novos: Preenchidos): void {
     valores[c] = v;
     if (feitos[c] !== undefined || comoTexto(registro[c]) !== v) feitos[c] = v;
   }
-  poe(t, papel, valores);
-  memoria(t)[papel] = feitos;
+  poe(p, papel, valores);
+  memoria(p)[papel] = feitos;
 }
 
 /** Empties what the lookups filled in the form and the customer has not changed since. */
-function esvazia(t: Tela, papel: Papel): void {
+function esvazia(p: PassoCep, papel: Papel): void {
   const valores: Preenchidos = {};
-  for (const c of Object.keys(aindaPreenchidos(t, papel)) as CampoDoCep[]) valores[c] = '';
-  poe(t, papel, valores);
-  memoria(t)[papel] = {};
+  for (const c of Object.keys(aindaPreenchidos(p, papel)) as CampoDoCep[]) valores[c] = '';
+  poe(p, papel, valores);
+  memoria(p)[papel] = {};
 }
 
 /** Eight digits, all the same: a CEP that cannot be real. */
 const repetido = (cep: string) => /^([0-9])\1{7}$/.test(cep);
 
 /** The CEP field of the form `papel`, in this screen. */
-function campoCep(t: Tela, papel: Papel): HTMLInputElement | null {
-  return t.raiz().querySelector<HTMLInputElement>(`form.${FORMULARIO_DO_PAPEL[papel]} input[name="cep"]`);
+function campoCep(p: PassoCep, papel: Papel): HTMLInputElement | null {
+  return p.formulario(FORMULARIO_DO_PAPEL[papel])?.querySelector<HTMLInputElement>('input[name="cep"]') ?? null;
 }
 
 /**
  * After a fill the customer goes on typing what the CEP does not give: the street when it is still empty, else
  * the number. Only from the CEP field itself (or from nowhere): a customer already typing elsewhere stays there.
  */
-function seguePara(t: Tela, papel: Papel): void {
-  const form = t.raiz().querySelector('form.' + FORMULARIO_DO_PAPEL[papel]);
+function seguePara(p: PassoCep, papel: Papel): void {
+  const form = p.formulario(FORMULARIO_DO_PAPEL[papel]);
   const ativo = document.activeElement;
-  if (!form || !(ativo === campoCep(t, papel) || ativo === null || ativo === document.body)) return;
-  const proximo = vazio(registroDe(t, papel).logradouro) ? 'logradouro' : 'numero';
+  if (!form || !(ativo === campoCep(p, papel) || ativo === null || ativo === document.body)) return;
+  const proximo = vazio(registroDe(p.estado, papel).logradouro) ? 'logradouro' : 'numero';
   form.querySelector<HTMLInputElement>(`input[name="${proximo}"]`)?.focus();
 }
 
@@ -167,45 +170,45 @@ function seguePara(t: Tela, papel: Papel): void {
  * Runs on every change of the CEP of the form `papel`: an empty CEP empties what the lookup filled; a CEP of eight
  * equal digits is refused at once; a CEP that can be real asks the service for its address.
  */
-export async function buscaCep(t: Tela, papel: Papel): Promise<void> {
-  const cep = String(registroDe(t, papel).cep ?? '');
-  if (papelBloqueado(t.controles, papel)) return;
+export async function buscaCep(p: PassoCep, papel: Papel): Promise<void> {
+  const cep = String(registroDe(p.estado, papel).cep ?? '');
+  if (papelBloqueado(p.controles, papel)) return;
   if (cep === '') {
-    esvazia(t, papel);
+    esvazia(p, papel);
     return;
   }
   if (repetido(cep)) {
-    t.ctx.toast(TEXTO_CEP_INVALIDO, 3000);
-    const campo = campoCep(t, papel);
+    p.ctx.toast(TEXTO_CEP_INVALIDO, 3000);
+    const campo = campoCep(p, papel);
     if (campo) marcaCampo(campo, TEXTO_CEP_INVALIDO);
     return;
   }
   // A CEP still being typed is not asked for.
-  if (!t.ctx.settings.cep || !VALIDO.cep(cep)) return;
+  if (!p.ctx.settings.cep || !VALIDO.cep(cep)) return;
   let endereco: ReturnType<typeof leEnderecoCep>;
   try {
-    endereco = leEnderecoCep(await t.ctx.bo.consultaCep(cep));
+    endereco = leEnderecoCep(await p.ctx.bo.consultaCep(cep));
   } catch {
     return;
   }
   // The form may have changed while the service answered: another CEP typed, the box ticked.
-  if (!endereco || papelBloqueado(t.controles, papel) || String(registroDe(t, papel).cep ?? '') !== cep) return;
+  if (!endereco || papelBloqueado(p.controles, papel) || String(registroDe(p.estado, papel).cep ?? '') !== cep) return;
   if (endereco === 'desconhecido') {
     // The address of the CEP typed before is not this one's.
-    esvazia(t, papel);
-    t.ctx.toast(TEXTO_CEP_DESCONHECIDO, 3000);
+    esvazia(p, papel);
+    p.ctx.toast(TEXTO_CEP_DESCONHECIDO, 3000);
     return;
   }
-  const tabela = t.estado.uf;
+  const tabela = p.estado.uf;
   const cidades = Object.prototype.hasOwnProperty.call(tabela, endereco.uf) ? tabela[endereco.uf] : [];
   const cidade = cidadePeloNome(cidades, endereco.localidade);
   const rua = { logradouro: endereco.logradouro, bairro: endereco.bairro };
   if (!cidade) {
     // Street and neighbourhood only: the state and city stay as they were.
-    preenche(t, papel, rua);
-    t.ctx.toast(TEXTO_CIDADE_NAO_ATENDIDA, 3000);
+    preenche(p, papel, rua);
+    p.ctx.toast(TEXTO_CIDADE_NAO_ATENDIDA, 3000);
     return;
   }
-  preenche(t, papel, { ...rua, estado: endereco.uf, idcidade: String(cidade.idcidade) });
-  seguePara(t, papel);
+  preenche(p, papel, { ...rua, estado: endereco.uf, idcidade: String(cidade.idcidade) });
+  seguePara(p, papel);
 }

@@ -20,7 +20,11 @@
  * stored (the same numbers as the table for each option's own slots).
  */
 import type { RespostaUpload } from '../../../js/backoffice/http';
-import type { Anexo, Cliente } from '../../../js/backoffice/tipos';
+import type { Anexo } from '../../../js/backoffice/tipos';
+import type { ClienteCadastro } from './estado';
+
+/** The warning of an upload that failed: a document photo's or the social contract's. */
+export const TEXTO_FALHA_TRANSMITIR = 'Falha ao transmitir dados!';
 
 export type Opcao = 'rgCPF' | 'cnh';
 export type Grupo = 'foto_rg_cpf' | 'foto_cnh';
@@ -61,7 +65,7 @@ export function uploadArmazenado(r: RespostaUpload): boolean {
 }
 
 /** The customer's document digits that name the uploaded files: the CPF of a person, else the CNPJ. */
-export function documentoCliente(c: Cliente): string {
+export function documentoCliente(c: Pick<ClienteCadastro, 'tipopessoa' | 'cpf' | 'cnpj'>): string {
   return String((c.tipopessoa === 'PF' ? c.cpf : c.cnpj) ?? '');
 }
 

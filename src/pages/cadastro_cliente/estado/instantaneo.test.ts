@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { criarEstado } from './estado';
-import { criarControles } from './tela';
-import { criarEstadoDocumentos } from '../documentos/documentosFotos';
+import { criarControles } from './controles';
+import { criarEstadoDocumentos } from './documentos';
 import { aplicaInstantaneo, fotografaCadastro, leInstantaneo, type FontesInstantaneo } from './instantaneo';
 import { enderecosFalsos } from './enderecosFalsos.fixture';
 import { ehEnderecoImagem, enderecoImagem } from '../../../js/backoffice/enderecos';

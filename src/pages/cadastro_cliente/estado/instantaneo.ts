@@ -6,12 +6,12 @@
  * a customer save under way is one whose answer was lost). What is read back is checked whole before anything
  * of it is used: a snapshot of any other shape is unreadable and restores nothing.
  */
-import type { Anexo, Cliente, Contrato, Endereco } from '../../../js/backoffice/tipos';
-import type { EstadoCadastro } from './estado';
-import type { Controles } from './tela';
+import type { Anexo, Cliente, Contrato } from '../../../js/backoffice/tipos';
+import type { ClienteCadastro, EnderecoCadastro, EstadoCadastro } from './estado';
+import type { Controles } from './controles';
 import { ORDEM_FOTOS, POSICAO_ANEXO, type Grupo, type Opcao, type Slot } from './anexos';
-import type { EstadoDocumentos, Quadro } from '../documentos/documentosFotos';
-import type { EstadoContrato } from '../contrato/contratoDocumento';
+import type { EstadoDocumentos, Quadro } from './documentos';
+import type { EstadoContrato } from './contrato';
 
 export const TEXTO_RECUPERADO = 'Seu cadastro foi recuperado.';
 
@@ -29,10 +29,10 @@ export interface Instantaneo {
   tab: number;
   dados: { cpf: string; cnpj: string };
   identificado: string;
-  dadosClientes: Cliente;
-  endereco: Endereco;
-  enderecoCobranca: Endereco;
-  enderecoInstalacao: Endereco;
+  dadosClientes: ClienteCadastro;
+  endereco: EnderecoCadastro;
+  enderecoCobranca: EnderecoCadastro;
+  enderecoInstalacao: EnderecoCadastro;
   dadosContrato: Contrato;
   retornoSetPessoa: Cliente;
   salvoSemResposta: boolean;

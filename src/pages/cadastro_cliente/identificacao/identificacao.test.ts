@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { TEXTO_CONSULTA_ILEGIVEL, TEXTO_NAO_CADASTRADO, escolheEnderecos, getPessoa, verificaCadastroExistente } from './identificacao';
+import { TEXTO_CONSULTA_ILEGIVEL, TEXTO_NAO_CADASTRADO, getPessoa, verificaCadastroExistente } from './identificacao';
 import { contatoPadrao, enderecoVazio } from '../estado/estado';
-import { registroDe } from '../enderecos/enderecos';
+import { escolheEnderecos, registroDe } from '../estado/papeis';
 import { lerResposta } from '../../../js/backoffice/respostas';
 import { enderecosFalsos as enderecos } from '../estado/enderecosFalsos.fixture';
-import { telaFalsa } from '../estado/telaFalsa.fixture';
+import { passosFalsos } from '../passos/passosFalsos.fixture';
 
 describe('escolheEnderecos', () => {
   it.each([
@@ -42,12 +42,12 @@ describe('verificaCadastroExistente against answers it cannot use', () => {
     ['a refusal without code or message', { situacao: 'erro' }, ['toast:' + TEXTO_CONSULTA_ILEGIVEL]],
     ['a refusal with its message', { situacao: 'erro', msg: 'Cadastro bloqueado.' }, ['alerta:Cadastro bloqueado.']],
   ])('%s: the customer is told, the busy indicator is down, the wizard stays on tab 1', async (_caso, resposta, eventos) => {
-    const { t, ctx, ditos, abas } = telaFalsa({
+    const { p, estado, ctx, ditos, abas } = passosFalsos({
       bo: { verificaCadastroExistente: () => Promise.resolve(lerResposta.verificaCadastroExistente(resposta)) },
     });
-    t.estado.dadosClientes.tipopessoa = 'PF';
-    t.estado.dadosClientes.cpf = '39053344705';
-    await verificaCadastroExistente(t);
+    estado.dadosClientes.tipopessoa = 'PF';
+    estado.dadosClientes.cpf = '39053344705';
+    await verificaCadastroExistente(p.identificacao);
     expect(ditos).toEqual(eventos);
     expect(ctx.ocupado.value).toBe(false);
     expect(abas).toEqual([]);
@@ -56,22 +56,22 @@ describe('verificaCadastroExistente against answers it cannot use', () => {
 
 describe('a document that is not registered', () => {
   it('going on empties tabs 2 to 5, whatever they held: only the type and the document checked stay', async () => {
-    const { t, abas, ditos } = telaFalsa({
+    const { p, estado, controles, abas, ditos } = passosFalsos({
       bo: { verificaCadastroExistente: () => Promise.resolve(lerResposta.verificaCadastroExistente({ situacao: 'erro', codErro: '0002' })) },
     });
     // The forms as another document's stored record left them.
-    getPessoa(t, { idpessoa: 10231, tipopessoa: 'PF', cpf: '52998224725', nome: 'Maria', contato: [{ idcontato: 5, email: 'm@x.br' }],
+    getPessoa(p.identificacao, { idpessoa: 10231, tipopessoa: 'PF', cpf: '52998224725', nome: 'Maria', contato: [{ idcontato: 5, email: 'm@x.br' }],
       endereco: enderecos([1, true, true, false], [2, false, false, true]) });
-    t.controles.cpfRepresentante = '862.883.667-57';
-    Object.assign(t.estado.dadosClientes, { cpf: '39053344705' });
-    await verificaCadastroExistente(t);
+    controles.cpfRepresentante = '862.883.667-57';
+    Object.assign(estado.dadosClientes, { cpf: '39053344705' });
+    await verificaCadastroExistente(p.identificacao);
     expect(ditos).toEqual(['confirmar:' + TEXTO_NAO_CADASTRADO]);
     expect(abas).toEqual([2, 2]);
-    expect(t.estado.dadosClientes).toEqual({ tipopessoa: 'PF', cpf: '39053344705', cnpj: undefined, contato: [contatoPadrao()] });
+    expect(estado.dadosClientes).toEqual({ tipopessoa: 'PF', cpf: '39053344705', cnpj: undefined, contato: [contatoPadrao()] });
     for (const papel of ['principal', 'cobranca', 'instalacao'] as const) {
-      expect(registroDe(t, papel)).toEqual(enderecoVazio(papel));
+      expect(registroDe(estado, papel)).toEqual(enderecoVazio(papel));
     }
-    expect([t.estado.cidades, t.estado.cidades_cobranca, t.estado.cidades_instalacao]).toEqual([[], [], []]);
-    expect([t.controles.endCobranca, t.controles.endInstalacao, t.controles.cpfRepresentante]).toEqual([false, false, '']);
+    expect([estado.cidades, estado.cidades_cobranca, estado.cidades_instalacao]).toEqual([[], [], []]);
+    expect([controles.endCobranca, controles.endInstalacao, controles.cpfRepresentante]).toEqual([false, false, '']);
   });
 });

@@ -7,6 +7,10 @@ import { contextoFalso } from '../../../js/app/contextoFalso.fixture';
 import { CHAVE_ENTRADA, CHAVE_HISTORICO, criarHistorico } from '../../../js/routes/historico';
 import { criarAbasDesenhadas, type Agendar } from './abasDesenhadas';
 import { provideCadastro } from './cadastro';
+import { passo2, type Aba } from './passos';
+
+/** Tab 2's row of the table of tabs: its Next collects its two forms. */
+const TABELA: Aba[] = [{ numero: 2, formularios: ['dadosPessoais', 'contato'], componente: {}, passo: passo2 }];
 
 /** An idle-moment stand-in that runs what was scheduled only when the test says so. */
 function ociosoManual() {
@@ -94,7 +98,7 @@ describe('the step machine with tabs not drawn yet', () => {
     let aoProximo: (tab: number) => Promise<void> = () => Promise.resolve();
     const Tela = defineComponent(() => {
       const raiz = ref<HTMLElement | null>(null);
-      aoProximo = provideCadastro(raiz, ref(null), abas).cad.aoProximo;
+      aoProximo = provideCadastro(TABELA, raiz, ref(null), abas).cad.aoProximo;
       return () =>
         h('div', { ref: raiz }, [
           h('section', { id: 'tab-1' }),

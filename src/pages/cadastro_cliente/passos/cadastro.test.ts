@@ -6,25 +6,26 @@ import { CHAVE_CONTEXTO } from '../../../js/app/contexto';
 import { contextoFalso } from '../../../js/app/contextoFalso.fixture';
 import { CHAVE_ENTRADA, CHAVE_HISTORICO, criarHistorico } from '../../../js/routes/historico';
 import { provideCadastro, useCadastro, type Cadastro } from './cadastro';
+import { segueSe, type Aba } from './passos';
 
-/** A tab: it takes the screen it is drawn in and gives the step-7 check. */
-function aba(vistos: Cadastro[], aceita: () => boolean) {
+/** A tab: it takes the screen it is drawn in. */
+function aba(vistos: Cadastro[]) {
   return defineComponent(() => {
     const cad = useCadastro();
-    cad.verificaPasso(7, aceita);
     vistos.push(cad);
     return () => h('p', String(cad.estado.tab));
   });
 }
 
-/** A wizard screen opened at `caminho`, with one tab. */
+/** A wizard screen opened at `caminho`, with one tab, 7, whose step goes on when `aceita` says so. */
 function tela(caminho: string, vistos: Cadastro[], aceita: () => boolean) {
-  const Aba = aba(vistos, aceita);
+  const Aba = aba(vistos);
+  const tabela: Aba[] = [{ numero: 7, formularios: [], componente: Aba, passo: (p, a) => segueSe(p, a, aceita()) }];
   const historico = criarHistorico([{ caminho: '(.*)', nome: 'cadastro_cliente', tela: {} }]);
   const entrada = historico.abrir(caminho);
   const { ctx } = contextoFalso();
   const Tela = defineComponent(() => {
-    provideCadastro(ref(null), ref(null));
+    provideCadastro(tabela, ref(null), ref(null));
     return () => h('div', h(Aba));
   });
   return mount(Tela, {
@@ -50,7 +51,7 @@ describe('provideCadastro / useCadastro', () => {
   it.each([
     ['passes', true, 8],
     ['fails', false, 7],
-  ])("a tab's own step check that %s decides the move on", async (_caso, aceita, aba) => {
+  ])("the step of the tab's row in the table that %s decides the move on", async (_caso, aceita, aba) => {
     const vistos: Cadastro[] = [];
     const w = tela('/cadastro_cliente/', vistos, () => aceita);
     const [cad] = vistos;
@@ -61,7 +62,7 @@ describe('provideCadastro / useCadastro', () => {
   });
 
   it('a tab drawn outside a wizard screen is a mistake of the program', () => {
-    expect(() => mount(aba([], () => true), { global: { config: { warnHandler: () => undefined } } })).toThrow(
+    expect(() => mount(aba([]), { global: { config: { warnHandler: () => undefined } } })).toThrow(
       'Aba fora da tela do cadastro',
     );
   });

@@ -8,45 +8,48 @@ import { inject, nextTick, onBeforeUnmount, provide, watch, type InjectionKey, t
 import type { IonContent } from '@ionic/vue';
 import { useContexto } from '../../../js/app/uso';
 import { useNavegacao } from '../../../js/routes/historico';
-import { buscaCep } from '../enderecos/cep';
-import { getCidades, prencheCamposEndereco, registroDe, trocaValor, type CampoTexto } from '../enderecos/enderecos';
+import { criarControles, type Controles } from '../estado/controles';
+import { conteudoContrato, criarEstadoContrato, type EstadoContrato } from '../estado/contrato';
+import { criarEstadoDocumentos, type EstadoDocumentos } from '../estado/documentos';
+import type { TipoPessoa } from '../../../js/backoffice/tipos';
+import { criarEstado, type EnderecoCadastro, type EstadoCadastro, type Papel } from '../estado/estado';
+import { getCidades, registroDe } from '../estado/papeis';
+import { buscaCep, esqueceCampoDoCep } from '../enderecos/cep';
+import { prencheCamposEndereco, trocaValor, type CampoEnderecoTexto } from '../enderecos/enderecos';
+import { liberaCampo, validaDocto, type CampoDocumento } from '../identificacao/identificacao';
+import { getDados } from '../plano/plano';
 import type { AbasDesenhadas } from './abasDesenhadas';
 import { criarGuarda } from './envioUnico';
-import { criarEstado, type Papel } from '../estado/estado';
-import { liberaCampo, validaDocto } from '../identificacao/identificacao';
-import { proximaPagina, type Verificacoes } from './passos';
-import { perguntaAoSair } from './saida';
-import { getDados } from '../plano/plano';
-import { criarControles, type Tela } from '../estado/tela';
-import { criarEstadoDocumentos, type EstadoDocumentos } from '../documentos/documentosFotos';
-import { conteudoContrato, criarEstadoContrato, type EstadoContrato } from '../contrato/contratoDocumento';
+import { criarPassos, type Passos } from './interfaces';
+import { proximaPagina, type Aba } from './passos';
 import { criarRetomada, type FotoRecuperada } from './retomada';
+import { perguntaAoSair } from './saida';
 
-export interface Cadastro extends Tela {
-  /** What a tab's Next control (or the keyboard's go key) runs: the step's check and its request, once. */
-  aoProximo: (tab: number) => Promise<void>;
-  liberaCampo: (tipo: 'PF' | 'PJ') => void;
-  validaDocto: (tipo: 'PF' | 'PJ', campo: string) => boolean;
-  /** A field of the main address form changed ("uf" for the state, "cidade" for the city). */
-  trocaValor: (campo: CampoTexto | 'uf' | 'cidade') => void;
-  /** The state of the billing or installation form changed: its city list follows, no city chosen. */
-  trocaEstado: (papel: Papel) => void;
-  prencheCamposEndereco: (tipo: 'Cobranca' | 'Instalacao') => void;
-  buscaCep: (papel: Papel) => Promise<void>;
-  /** What a tab's "Voltar" runs: the tab before it shows, as it was left. Nothing is sent or checked. */
-  aoVoltar: (tab: number) => void;
-  /** Tabs 7 and 8 give the check that their Next runs. */
-  verificaPasso: (tab: 7 | 8, verifica: () => boolean) => void;
-  /** The back office stored the contract: the wizard shows its ending, with the protocol number if answered. */
-  concluido: (protocolo: string | undefined) => void;
-  /** The ending's way out: back to the entry screen, with the wizard and whatever led to it out of the history. */
-  voltarAoInicio: () => void;
+export interface Cadastro {
+  estado: EstadoCadastro;
+  controles: Controles;
   /** Tab 8's choice of documents, tiles and social contract. */
   documentos: EstadoDocumentos;
   /** Tab 9's contract opened and terms accepted. */
   contrato: EstadoContrato;
-  /** Writes the wizard's snapshot now: the camera or the system browser is about to come in front. */
-  guardaAgora: () => void;
+  /** Each step's interface, for the tabs that run a step's work themselves. */
+  passos: Passos;
+  /** What a tab's Next control (or the keyboard's go key) runs: the step's check and its request, once. */
+  aoProximo: (tab: number) => Promise<void>;
+  liberaCampo: (tipo: TipoPessoa) => void;
+  validaDocto: (tipo: TipoPessoa, campo: CampoDocumento) => boolean;
+  /** A field of the main address form changed ("uf" for the state, "cidade" for the city). */
+  trocaValor: (campo: CampoEnderecoTexto | 'uf' | 'cidade') => void;
+  /** The state of the billing or installation form changed: its city list follows, no city chosen. */
+  trocaEstado: (papel: Papel) => void;
+  prencheCamposEndereco: (tipo: 'Cobranca' | 'Instalacao') => void;
+  buscaCep: (papel: Papel) => Promise<void>;
+  /** The customer edited a field of an address form: the CEP lookup no longer replaces it. */
+  esqueceCampoDoCep: (papel: Papel, campo: keyof EnderecoCadastro) => void;
+  /** What a tab's "Voltar" runs: the tab before it shows, as it was left. Nothing is sent or checked. */
+  aoVoltar: (tab: number) => void;
+  /** The ending's way out: back to the entry screen, with the wizard and whatever led to it out of the history. */
+  voltarAoInicio: () => void;
   /** The camera's photo handed over for a reopened wizard, until tab 8 uploads it. */
   fotoRecuperada: ShallowRef<FotoRecuperada | undefined>;
 }
@@ -58,7 +61,7 @@ const CHAVE_CADASTRO: InjectionKey<Cadastro> = Symbol('cadastro');
  * the new tab shows at that spot (often its own Next) and would act on a tab the customer has not yet seen: the
  * repeat clicks of a gesture that began on another tab are dropped.
  */
-function criarFiltroToque(estado: Pick<Tela['estado'], 'tab'>): (ev: MouseEvent) => void {
+function criarFiltroToque(estado: Pick<EstadoCadastro, 'tab'>): (ev: MouseEvent) => void {
   let abaDoToque = 0;
   return (ev) => {
     if (ev.detail <= 1) {
@@ -73,11 +76,12 @@ function criarFiltroToque(estado: Pick<Tela['estado'], 'tab'>): (ev: MouseEvent)
 }
 
 /**
- * The wizard screen's part: creates this opening's state and operations and provides them to its tabs. `raiz`
- * is the screen's root element, `conteudo` its scrolled content; `abas`, when the screen draws some tabs later,
- * says which are drawn, so that every tab is in the page before a step is checked.
+ * The wizard screen's part: creates this opening's state and operations and provides them to its tabs. `tabela`
+ * is the table of tabs, `raiz` the screen's root element, `conteudo` its scrolled content; `abas`, when the
+ * screen draws some tabs later, says which are drawn, so that every tab is in the page before a step is checked.
  */
 export function provideCadastro(
+  tabela: readonly Aba[],
   raiz: Ref<HTMLElement | null>,
   conteudo: Ref<InstanceType<typeof IonContent> | null>,
   abas?: Pick<AbasDesenhadas, 'desenharTodas'>,
@@ -137,57 +141,58 @@ export function provideCadastro(
     digitado = true;
   }
 
-  const t: Tela = {
-    ctx,
-    estado,
-    controles,
-    raiz: () => {
-      if (!raiz.value) throw new Error('Tela do cadastro ainda não montada');
-      return raiz.value;
-    },
+  function concluido(protocolo: string | undefined): void {
+    estado.fim = protocolo === undefined ? {} : { protocolo };
+    retomada.termina();
+    mostraTopo();
+  }
+
+  const passos = criarPassos(ctx, estado, controles, {
+    documentos,
+    raiz: () => raiz.value,
     irPara,
-  };
+    guardaAgora: () => retomada.grava(),
+    concluido,
+  });
 
   if (retomada.retoma()) {
     digitado = true;
     // The city lists follow each form's state, from the cities table the wizard takes as it comes into view.
     estado.uf = ctx.dados.cidades;
-    for (const papel of ['principal', 'cobranca', 'instalacao'] as const) getCidades(t, registroDe(t, papel).idcidade, papel);
+    for (const papel of ['principal', 'cobranca', 'instalacao'] as const) {
+      getCidades(estado, registroDe(estado, papel).idcidade, papel);
+    }
   }
 
-  const verificacoes: Verificacoes = {};
   const cad: Cadastro = {
-    ...t,
+    estado,
+    controles,
+    documentos,
+    contrato,
+    passos,
     aoProximo: (tab) =>
       guarda('proximo-' + tab, () => {
         // A step may collect and check the forms of any tab: the ones not drawn yet are drawn first.
         const desenhando = abas?.desenharTodas();
-        return desenhando ? desenhando.then(() => proximaPagina(t, verificacoes, tab)) : proximaPagina(t, verificacoes, tab);
+        const passo = () => proximaPagina(tabela, passos, tab);
+        return desenhando ? desenhando.then(passo) : passo();
       }).then(() => undefined),
-    liberaCampo: (tipo) => liberaCampo(t, tipo),
-    validaDocto: (tipo, campo) => validaDocto(t, tipo, campo),
-    trocaValor: (campo) => trocaValor(t, campo),
-    trocaEstado: (papel) => getCidades(t, 0, papel),
-    prencheCamposEndereco: (tipo) => prencheCamposEndereco(t, tipo),
-    buscaCep: (papel) => buscaCep(t, papel),
+    liberaCampo: (tipo) => liberaCampo(passos.identificacao, tipo),
+    validaDocto: (tipo, campo) => validaDocto(passos.identificacao, tipo, campo),
+    trocaValor: (campo) => trocaValor(passos.enderecos, campo),
+    trocaEstado: (papel) => getCidades(estado, 0, papel),
+    prencheCamposEndereco: (tipo) => prencheCamposEndereco(passos.enderecos, tipo),
+    buscaCep: (papel) => buscaCep(passos.cep, papel),
+    esqueceCampoDoCep: (papel, campo) => esqueceCampoDoCep(passos.cep, papel, campo),
     aoVoltar: (tab) => {
       if (tab > 1 && !estado.fim) irPara(tab - 1);
     },
-    verificaPasso: (tab, verifica) => void (verificacoes[tab] = verifica),
-    concluido: (protocolo) => {
-      estado.fim = protocolo === undefined ? {} : { protocolo };
-      retomada.termina();
-      mostraTopo();
-    },
     voltarAoInicio: () => nav.voltarAoInicio(),
-    documentos,
-    contrato,
-    guardaAgora: () => retomada.grava(),
     fotoRecuperada: retomada.fotoRecuperada,
   };
 
   // The details follow every change of the plan select, by the customer or by the wizard.
-  watch(() => controles.servico, () => getDados(t));
+  watch(() => controles.servico, () => getDados(passos.plano));
 
   provide(CHAVE_CADASTRO, cad);
   return { cad, sair, filtraToqueRepetido, marcaDigitado };

@@ -1,42 +1,146 @@
 /**
  * The step machine: what each tab's Next checks before the wizard moves on. A failing check keeps the tab as
  * it is, with everything typed kept; the lookup of step 1 and the save of step 5 move on from their answers.
+ * Which tab runs which step is the table of tabs (./abas.ts).
  */
+import type { Component } from 'vue';
+import type { Contexto } from '../../../js/app/contexto';
 import type { Registro } from '../../../js/app/formulario';
-import type { Endereco } from '../../../js/backoffice/tipos';
-import { confereNumeros } from '../campos/campos';
+import { confereNumeros, type ConferenciaNumeros } from '../campos/campos';
 import { documentoCliente } from '../estado/anexos';
-import { montaCliente } from '../dadosPessoais/cliente';
-import { esqueceIds } from '../estado/estado';
+import type { Controles } from '../estado/controles';
+import { esqueceIds, type EstadoCadastro } from '../estado/estado';
+import { formularioPresente, textoEscolhido, type NomeFormulario } from '../estado/formularios';
+import { enderecoColetado, montaCliente } from '../dadosPessoais/cliente';
+import { setPessoa } from '../dadosPessoais/salvaCliente';
 import { validaDocto, verificaCadastroExistente } from '../identificacao/identificacao';
-import { TEXTO_SEM_INSTALACAO, preencheContrato, recarregaListas, setPessoa } from '../plano/plano';
-import { formulario, textoEscolhido, type NomeFormulario, type Tela } from '../estado/tela';
+import { TEXTO_SEM_INSTALACAO, contratoPendente, preencheContrato, recarregaListas } from '../plano/plano';
+import { verificaAviso } from '../contrato/contratoDocumento';
+import { verificaDocumentos } from '../documentos/documentosFotos';
+import type { Passos } from './interfaces';
 
-/** The checks of steps 7 and 8 belong to their tabs, which give them when they are drawn. */
-export type Verificacoes = Partial<Record<7 | 8, () => boolean>>;
+/** What the machine itself reads and writes of the wizard, besides the steps it runs. */
+export interface Maquina extends ConferenciaNumeros {
+  ctx: Pick<Contexto, 'toast' | 'formularioGetValores'>;
+  estado: Pick<
+    EstadoCadastro,
+    | 'tab'
+    | 'identificado'
+    | 'dadosClientes'
+    | 'dadosContrato'
+    | 'retornoSetPessoa'
+    | 'endereco'
+    | 'enderecoCobranca'
+    | 'enderecoInstalacao'
+  >;
+  controles: Pick<Controles, 'endCobranca' | 'endInstalacao' | 'servico' | 'vencimento' | 'aviso'>;
+  irPara(tab: number): void;
+}
 
-const coleta = (t: Tela, nome: NomeFormulario): Registro | false => t.ctx.formularioGetValores(formulario(t, nome));
+/** A row of the table of tabs. */
+export interface Aba {
+  /** The tab's number: its `tab-N`, and the `N` its Next gives `proximaPagina`. */
+  numero: number;
+  /** The forms the tab holds, in order; its step collects them. */
+  formularios: readonly NomeFormulario[];
+  /** What the tab shows, with the props it is given. */
+  componente: Component;
+  props?: Record<string, string>;
+  /** What the tab's Next checks and does; the last tab has no Next. */
+  passo?: (p: Passos, aba: Aba) => Promise<void> | void;
+}
 
-function cidadeEscolhida(t: Tela, nome: NomeFormulario): string {
-  return textoEscolhido(formulario(t, nome).querySelector<HTMLSelectElement>('select[name="idcidade"]'));
+/** Collects every one of `nomes`, in order and each in any case, so that each reports its own missing field. */
+function coleta(m: Maquina, nomes: readonly NomeFormulario[]): Registro[] | undefined {
+  const registros = nomes.map((nome) => m.ctx.formularioGetValores(formularioPresente(m, nome)));
+  return registros.every((r): r is Registro => r !== false) ? registros : undefined;
+}
+
+/** Checks the numbers of each of `nomes`, in order, up to the first that fails. */
+const confere = (m: Maquina, nomes: readonly NomeFormulario[]) => nomes.every((nome) => confereNumeros(m, nome));
+
+function cidadeEscolhida(m: Maquina, nome: NomeFormulario): string {
+  return textoEscolhido(formularioPresente(m, nome).querySelector<HTMLSelectElement>('select[name="idcidade"]'));
+}
+
+/** The tab's forms collected and their numbers right: the wizard goes on to the next tab. */
+export function segue(p: Pick<Passos, 'maquina'>, aba: Aba): void {
+  if (coleta(p.maquina, aba.formularios) && confere(p.maquina, aba.formularios)) p.maquina.irPara(aba.numero + 1);
+}
+
+/** A check the tab's own parts make: when it passes, the wizard goes on. */
+export const segueSe = (p: Pick<Passos, 'maquina'>, aba: Aba, passou: boolean): void => {
+  if (passou) p.maquina.irPara(aba.numero + 1);
+};
+
+/**
+ * Step 1 after the document check. Back on tab 1 with the document tab 2 was reached with, the forms already
+ * hold this customer, as far as the customer has typed: the wizard goes on without asking again, so that
+ * nothing typed since is replaced by what is stored. Another document is another customer: the back-office ids
+ * of the one before are forgotten, so that the save never changes that customer, and the lookup decides as on
+ * the first time: a stored customer fills the forms with its record, a new one goes on with them empty.
+ */
+async function identifica(p: Pick<Passos, 'maquina' | 'identificacao'>, chave: string): Promise<void> {
+  const { estado } = p.maquina;
+  if (estado.identificado === chave) {
+    p.maquina.irPara(2);
+    return;
+  }
+  if (estado.identificado !== '') {
+    estado.identificado = '';
+    esqueceIds(estado);
+  }
+  await verificaCadastroExistente(p.identificacao);
+  if (estado.tab === 2) estado.identificado = chave;
+}
+
+/** Step 1: a customer type chosen and its document valid, then the lookup. */
+export async function passo1(p: Pick<Passos, 'maquina' | 'identificacao'>): Promise<void> {
+  const { estado, ctx } = p.maquina;
+  const tipo = estado.dadosClientes.tipopessoa;
+  if (tipo !== 'PF' && tipo !== 'PJ') {
+    ctx.toast('Tipo de Cliente não informado', 3000);
+    return;
+  }
+  if (!validaDocto(p.identificacao, tipo, tipo === 'PF' ? 'form-cpf' : 'form-cnpj')) return;
+  await identifica(p, tipo + ':' + documentoCliente(estado.dadosClientes));
+}
+
+/** Step 2: both forms collected in any case, a company's representative's CPF checked, then the contact's numbers. */
+export function passo2(p: Pick<Passos, 'maquina' | 'identificacao'>, aba: Aba): void {
+  const m = p.maquina;
+  if (!coleta(m, aba.formularios)) return;
+  if (m.estado.dadosClientes.tipopessoa === 'PJ' && !validaDocto(p.identificacao, 'PF', 'cpf_representante')) return;
+  if (confere(m, aba.formularios)) m.irPara(aba.numero + 1);
+}
+
+/** Step 3: the main address collected; the record collected is kept as `endereco`. */
+export function passo3(p: Pick<Passos, 'maquina'>, aba: Aba): void {
+  const m = p.maquina;
+  const [r] = coleta(m, aba.formularios) ?? [];
+  if (!r || !confere(m, aba.formularios)) return;
+  m.irPara(aba.numero + 1);
+  m.estado.endereco = enderecoColetado(r);
 }
 
 /** Step 5: every form collected again, the customer record assembled from them, and the save. */
-async function passo5(t: Tela): Promise<void> {
-  const { estado, controles } = t;
-  const dadosEnderecoInstalacao = coleta(t, 'dadosEnderecoInstalacao');
-  if (!dadosEnderecoInstalacao || !confereNumeros(t, 'dadosEnderecoInstalacao')) return;
-  const dadosPessoais = coleta(t, 'dadosPessoais');
+export async function passo5(p: Pick<Passos, 'maquina' | 'cliente' | 'plano'>, aba: Aba): Promise<void> {
+  const m = p.maquina;
+  const { estado, controles } = m;
+  const um = (nome: NomeFormulario) => m.ctx.formularioGetValores(formularioPresente(m, nome));
+  const dadosEnderecoInstalacao = um('dadosEnderecoInstalacao');
+  if (!dadosEnderecoInstalacao || !confere(m, aba.formularios)) return;
+  const dadosPessoais = um('dadosPessoais');
   if (!dadosPessoais) return;
-  const contato = coleta(t, 'contato');
+  const contato = um('contato');
   if (!contato) return;
-  const dadosEndereco = coleta(t, 'dadosEndereco');
+  const dadosEndereco = um('dadosEndereco');
   if (!dadosEndereco) return;
-  const dadosEnderecoCobranca = controles.endCobranca ? null : coleta(t, 'dadosEnderecoCobranca');
+  const dadosEnderecoCobranca = controles.endCobranca ? null : um('dadosEnderecoCobranca');
   if (dadosEnderecoCobranca === false) return;
 
-  estado.endereco.cidade = cidadeEscolhida(t, 'dadosEndereco');
-  estado.enderecoCobranca.cidade = cidadeEscolhida(t, 'dadosEnderecoCobranca');
+  estado.endereco.cidade = cidadeEscolhida(m, 'dadosEndereco');
+  estado.enderecoCobranca.cidade = cidadeEscolhida(m, 'dadosEnderecoCobranca');
   const montado = montaCliente({
     dadosPessoais,
     contato,
@@ -48,96 +152,45 @@ async function passo5(t: Tela): Promise<void> {
   });
   estado.dadosClientes = montado.cliente;
   estado.enderecoInstalacao = montado.enderecoInstalacao;
-  await setPessoa(t);
+  const salvo = await setPessoa(p.cliente, montado.cliente);
+  if (!salvo) return;
+  // Tab 6 opens with its lists, a list the opening could not load asked again; only the first save of a
+  // customer presets it with a pending contract: saved again after the customer came back, what the customer
+  // chose there stays.
+  await recarregaListas(p.plano);
+  if (salvo.primeiraVez) await contratoPendente(p.plano, salvo.cliente.idpessoa);
 }
 
 /** Step 6: the plan and the due day into the contract record. */
-async function passo6(t: Tela): Promise<void> {
-  const { estado, controles } = t;
+export async function passo6(p: Pick<Passos, 'maquina' | 'plano'>, aba: Aba): Promise<void> {
+  const m = p.maquina;
+  const { estado, controles } = m;
   // A list still missing is asked for instead: there is nothing to choose from yet.
-  if (await recarregaListas(t)) return;
-  const form = formulario(t, 'dadosTipoPlano');
-  if (!t.ctx.formularioGetValores(form)) return;
+  if (await recarregaListas(p.plano)) return;
+  if (!coleta(m, aba.formularios)) return;
+  const plano = formularioPresente(m, 'dadosTipoPlano').querySelector<HTMLSelectElement>('select[name="servico"]');
   const ok = preencheContrato(
     estado.dadosContrato,
-    {
-      textoPlano: textoEscolhido(form.querySelector<HTMLSelectElement>('select[name="servico"]')),
-      idproduto: controles.servico,
-      vencimento: controles.vencimento,
-    },
+    { textoPlano: textoEscolhido(plano), idproduto: controles.servico, vencimento: controles.vencimento },
     estado.dadosClientes,
   );
   if (!ok) {
-    t.ctx.toast(TEXTO_SEM_INSTALACAO, 3000);
+    m.ctx.toast(TEXTO_SEM_INSTALACAO, 3000);
     return;
   }
-  t.irPara(7);
+  m.irPara(aba.numero + 1);
 }
 
-/**
- * Step 1 after the document check. Back on tab 1 with the document tab 2 was reached with, the forms already
- * hold this customer, as far as the customer has typed: the wizard goes on without asking again, so that
- * nothing typed since is replaced by what is stored. Another document is another customer: the back-office ids
- * of the one before are forgotten, so that the save never changes that customer, and the lookup decides as on
- * the first time: a stored customer fills the forms with its record, a new one goes on with them empty.
- */
-async function identifica(t: Tela, chave: string): Promise<void> {
-  const { estado } = t;
-  if (estado.identificado === chave) {
-    t.irPara(2);
-    return;
-  }
-  if (estado.identificado !== '') {
-    estado.identificado = '';
-    esqueceIds(estado);
-  }
-  await verificaCadastroExistente(t);
-  if (estado.tab === 2) estado.identificado = chave;
-}
+/** Step 7: the terms notice ticked. */
+export const passo7 = (p: Pick<Passos, 'maquina'>, aba: Aba): void =>
+  segueSe(p, aba, verificaAviso(p.maquina.ctx, p.maquina.controles.aviso));
+
+/** Step 8: the documents' photos (and a company's social contract) stored. */
+export const passo8 = (p: Pick<Passos, 'maquina' | 'documentos'>, aba: Aba): void =>
+  segueSe(p, aba, verificaDocumentos(p.documentos));
 
 /** Checks the step whose Next control was touched and moves on; a failing check keeps the tab as it is. */
-export async function proximaPagina(t: Tela, verificacoes: Verificacoes, tab: number): Promise<void> {
-  const { ctx, estado } = t;
-  switch (tab) {
-    case 1: {
-      const tipo = estado.dadosClientes.tipopessoa;
-      if (tipo !== 'PF' && tipo !== 'PJ') {
-        ctx.toast('Tipo de Cliente não informado', 3000);
-        return;
-      }
-      if (!validaDocto(t, tipo, tipo === 'PF' ? 'form-cpf' : 'form-cnpj')) return;
-      await identifica(t, tipo + ':' + documentoCliente(estado.dadosClientes));
-      return;
-    }
-    case 2: {
-      // Both forms are collected in any case, so each reports its own missing field.
-      const pessoais = coleta(t, 'dadosPessoais');
-      const contato = coleta(t, 'contato');
-      if (!pessoais || !contato) return;
-      if (estado.dadosClientes.tipopessoa === 'PJ' && !validaDocto(t, 'PF', 'cpf_representante')) return;
-      if (!confereNumeros(t, 'contato')) return;
-      t.irPara(3);
-      return;
-    }
-    case 3: {
-      const r = coleta(t, 'dadosEndereco');
-      if (!r || !confereNumeros(t, 'dadosEndereco')) return;
-      t.irPara(4);
-      estado.endereco = r as unknown as Endereco;
-      return;
-    }
-    case 4:
-      if (coleta(t, 'dadosEnderecoCobranca') && confereNumeros(t, 'dadosEnderecoCobranca')) t.irPara(5);
-      return;
-    case 5:
-      await passo5(t);
-      return;
-    case 6:
-      await passo6(t);
-      return;
-    case 7:
-    case 8:
-      if (verificacoes[tab]?.()) t.irPara(tab + 1);
-      return;
-  }
+export async function proximaPagina(abas: readonly Aba[], p: Passos, tab: number): Promise<void> {
+  const aba = abas.find((a) => a.numero === tab);
+  await aba?.passo?.(p, aba);
 }

@@ -7,7 +7,7 @@
 import { shallowRef } from 'vue';
 import type { Contexto } from '../../../js/app/contexto';
 import type { FotoCamera } from '../../../js/device/dispositivo';
-import type { Quadro } from '../documentos/documentosFotos';
+import type { Quadro } from '../estado/documentos';
 import { TEXTO_RECUPERADO, aplicaInstantaneo, fotografaCadastro, leInstantaneo, type FontesInstantaneo } from '../estado/instantaneo';
 
 /** The camera's photo for a tile, handed over after an end of the app; undefined photo: the capture failed. */
@@ -16,7 +16,11 @@ export interface FotoRecuperada {
   foto: FotoCamera | undefined;
 }
 
-export function criarRetomada(ctx: Contexto, fontes: FontesInstantaneo, digitou: () => boolean) {
+export function criarRetomada(
+  ctx: Pick<Contexto, 'recuperacao' | 'bo' | 'dispositivo' | 'toast'>,
+  fontes: FontesInstantaneo,
+  digitou: () => boolean,
+) {
   /** A photo for tab 8 to upload, until it takes it. */
   const fotoRecuperada = shallowRef<FotoRecuperada | undefined>();
   let quadroDaCamera: Quadro | undefined;

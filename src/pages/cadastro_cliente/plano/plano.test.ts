@@ -6,15 +6,14 @@ import {
   contratoPendente,
   getServicos,
   getVencimentos,
-  planoEscolhido,
   preencheContrato,
   recarregaListas,
-  textoPlano,
 } from './plano';
+import { planoEscolhido, textoPlano } from '../estado/planos';
 import { formataMoeda } from '../../../js/app/moeda';
 import { lerResposta } from '../../../js/backoffice/respostas';
 import { enderecosFalsos, type Papeis } from '../estado/enderecosFalsos.fixture';
-import { telaFalsa } from '../estado/telaFalsa.fixture';
+import { passosFalsos } from '../passos/passosFalsos.fixture';
 
 // The saved customer as the back office answers it.
 const salvo = (enderecos: Papeis[]): Cliente => ({
@@ -64,8 +63,8 @@ describe('plan entries', () => {
       'Internet 300 Mega - R$ 99,90',
     );
   });
-  it('the chosen plan: number and text ids are equal, no choice finds none', () => {
-    const servicos = [{ idproduto: 2101 }, { idproduto: '2102' }];
+  it('the chosen plan: the select\'s text value finds its number, no choice finds none', () => {
+    const servicos = [{ idproduto: 2101 }, { idproduto: 2102 }];
     expect(planoEscolhido(servicos, '2101')).toBe(servicos[0]);
     expect(planoEscolhido(servicos, 2102)).toBe(servicos[1]);
     expect(planoEscolhido(servicos, '')).toBeUndefined();
@@ -79,16 +78,16 @@ describe('lists and pending contract against unreadable answers', () => {
     const pedidos: string[] = [];
     const responde = <T>(op: string, ler: (valor: unknown) => T) => async () => {
       pedidos.push(op);
-      return ler(respostas[op]!.shift());
+      return ler(respostas[op].shift());
     };
-    const falso = telaFalsa({
+    const falso = passosFalsos({
       bo: {
         getVencimentos: responde('GetVencimentos', lerResposta.getVencimentos),
         getServicos: responde('GetServicos', lerResposta.getServicos),
         getContratoPendente: responde('GetContratoPendente', lerResposta.getContratoPendente),
       },
     });
-    return { ...falso, pedidos };
+    return { ...falso, t: falso.p.plano, pedidos };
   }
 
   it('a list answer without its list keeps the select, says so, and is asked again; a list is not', async () => {

@@ -6,34 +6,32 @@
  * once after a refusal, the document is looked up: a customer found is the one the lost save stored, and the
  * save goes again as an update of it, with its ids.
  */
-import type { Cliente, Endereco } from '../../../js/backoffice/tipos';
+import type { Cliente, ClienteColetado, Endereco, EnderecoColetado } from '../../../js/backoffice/tipos';
 import { documentoCliente } from '../estado/anexos';
-import { escolheEnderecos } from '../identificacao/identificacao';
-import type { Tela } from '../estado/tela';
 import type { Papel } from '../estado/estado';
+import { escolheEnderecos } from '../estado/papeis';
+import type { PassoCliente } from './salvaCliente';
 
 /** What the lookup found: the stored customer, none (whatever else it answered), or no answer (told already). */
 export type Procura = { achado: Cliente } | 'ausente' | 'falhou';
 
-/** A customer the back office has not stored yet: it has no id. */
-export function clienteNovo(c: Cliente): boolean {
-  return c.idpessoa === undefined || c.idpessoa === null || c.idpessoa === '' || String(c.idpessoa) === '0';
+/** A customer the back office has not stored yet: the record about to be saved carries no id. */
+export function clienteNovo(c: ClienteColetado): boolean {
+  return c.idpessoa === undefined || c.idpessoa === '' || c.idpessoa === '0';
 }
 
 /** Looks the customer's document up behind the busy indicator. */
-export async function procuraSalvo(t: Tela): Promise<Procura> {
-  const { ctx, estado } = t;
+export async function procuraSalvo(p: Pick<PassoCliente, 'ctx' | 'estado'>): Promise<Procura> {
+  const { ctx, estado } = p;
   const r = await ctx.comOcupado(() => ctx.bo.verificaCadastroExistente(documentoCliente(estado.dadosClientes)));
   if (r === undefined) return 'falhou';
   return r.tipo === 'aceito' ? { achado: r.dados } : 'ausente';
 }
 
-const marcado = (v: unknown) => v === true || v === 'true';
-
 /** The role an address of the record about to be saved plays, by its flags. */
-function papelDe(e: Endereco): Papel {
-  if (marcado(e.principal)) return 'principal';
-  return marcado(e.cobranca) ? 'cobranca' : 'instalacao';
+function papelDe(e: EnderecoColetado): Papel {
+  if (e.principal === 'true') return 'principal';
+  return e.cobranca === 'true' ? 'cobranca' : 'instalacao';
 }
 
 /**
@@ -41,22 +39,21 @@ function papelDe(e: Endereco): Papel {
  * collects: the customer's, its contact's and each address's by its role, so that saving again updates that
  * customer instead of making a second one.
  */
-export function tomaIds(t: Tela, salvo: Cliente): void {
-  const { estado } = t;
+export function tomaIds(p: Pick<PassoCliente, 'estado'>, cliente: ClienteColetado, salvo: Cliente): void {
+  const { estado } = p;
   const ids = escolheEnderecos(salvo.endereco);
   const idDoPapel: Record<Papel, Endereco['idendereco']> = {
     principal: ids.endereco.idendereco,
     cobranca: ids.enderecoCobranca.idendereco,
     instalacao: ids.enderecoInstalacao.idendereco,
   };
-  const cliente = estado.dadosClientes;
   cliente.idpessoa = String(salvo.idpessoa);
-  const idcontato = Array.isArray(salvo.contato) ? salvo.contato[0]?.idcontato : undefined;
-  const contato = cliente.contato?.[0];
-  if (contato && idcontato !== undefined && idcontato !== null) contato.idcontato = String(idcontato);
+  const idcontato = salvo.contato?.[0]?.idcontato;
+  const contato = cliente.contato[0];
+  if (contato && idcontato !== undefined) contato.idcontato = String(idcontato);
   estado.endereco.idendereco = idDoPapel.principal;
   estado.enderecoCobranca.idendereco = idDoPapel.cobranca;
   estado.enderecoInstalacao.idendereco = idDoPapel.instalacao;
   // Last, as the installation record may be the main address itself, which then keeps the main one's id.
-  for (const e of cliente.endereco ?? []) e.idendereco = String(idDoPapel[papelDe(e)] ?? 0);
+  for (const e of cliente.endereco) e.idendereco = String(idDoPapel[papelDe(e)] ?? 0);
 }

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import type { Cliente } from '../../../js/backoffice/tipos';
+import type { Cliente, ClienteColetado } from '../../../js/backoffice/tipos';
 import { FalhaRequisicao } from '../../../js/backoffice/http';
 import { lerResposta } from '../../../js/backoffice/respostas';
 import { MENSAGEM_SEM_CONEXAO } from '../../../js/app/ocupado';
 import { enderecosFalsos } from '../estado/enderecosFalsos.fixture';
-import { telaFalsa } from '../estado/telaFalsa.fixture';
-import { TEXTO_SALVAR_FALHOU, setPessoa } from './plano';
+import { passosFalsos } from '../passos/passosFalsos.fixture';
+import { TEXTO_SALVAR_FALHOU, setPessoa } from './salvaCliente';
 
 const DUPLICADO = { situacao: 'erro', msg: 'Já existe um cadastro para este documento.' };
 const NAO_CADASTRADO = { situacao: 'erro', codErro: '0002' };
@@ -20,7 +20,7 @@ const ARMAZENADO: Cliente = {
 };
 
 /** The record step 5 assembles for a new person: texts, ids "0", flags as texts. */
-function montado(): Cliente {
+function montado(): ClienteColetado {
   return {
     tipopessoa: 'PF',
     cpf: '39053344705',
@@ -29,6 +29,7 @@ function montado(): Cliente {
     endereco: enderecosFalsos([0, true, true, false], [0, false, false, true]).map((e) => ({
       ...e,
       idendereco: '0',
+      idcidade: String(e.idcidade),
       principal: String(e.principal),
       cobranca: String(e.cobranca),
       instalacao: String(e.instalacao),
@@ -41,29 +42,29 @@ function montado(): Cliente {
  * the wire, an error is a failure without an answer. Records what was sent.
  */
 function tela(respostas: { SetPessoa: unknown[]; VerificaCadastroExistente?: unknown[] }) {
-  const enviados: { op: string; obj?: Cliente }[] = [];
+  const enviados: { op: string; obj?: ClienteColetado }[] = [];
   const proxima = (fila: unknown[] | undefined) => {
     const r = fila?.shift();
     if (r === semResposta) throw new FalhaRequisicao('conexao');
     return r;
   };
-  const falso = telaFalsa({
+  const falso = passosFalsos({
     bo: {
       setPessoa: async (c) => {
-        enviados.push({ op: 'SetPessoa', obj: JSON.parse(JSON.stringify(c)) as Cliente });
+        enviados.push({ op: 'SetPessoa', obj: JSON.parse(JSON.stringify(c)) as ClienteColetado });
         return lerResposta.setPessoa(proxima(respostas.SetPessoa));
       },
       verificaCadastroExistente: async (docto) => {
         enviados.push({ op: 'VerificaCadastroExistente:' + docto });
         return lerResposta.verificaCadastroExistente(proxima(respostas.VerificaCadastroExistente));
       },
-      getContratoPendente: async () => lerResposta.getContratoPendente({ situacao: 'erro' }),
     },
   });
-  // The lists tab 6 shows came with the opening.
-  falso.t.estado.listasCarregadas = { vencimentos: true, servicos: true };
-  falso.t.estado.dadosClientes = montado();
-  return { ...falso, enviados, ops: () => enviados.map((e) => e.op) };
+  // As step 5 does: the assembled record is the wizard's customer record, and the one saved.
+  const cliente = montado();
+  falso.estado.dadosClientes = cliente;
+  const salva = () => setPessoa(falso.p.cliente, cliente);
+  return { ...falso, cliente, salva, enviados, ops: () => enviados.map((e) => e.op) };
 }
 
 /** In a queue: the request fails without an answer. */
@@ -83,7 +84,7 @@ describe('a new customer whose save got no answer, or a refusal', () => {
       2, ['SetPessoa', 'VerificaCadastroExistente:39053344705', 'SetPessoa'], ['toast:' + TEXTO_SALVAR_FALHOU]],
   ] as const)('%s', async (_caso, respostas, vezes, ops, ditos) => {
     const w = tela({ SetPessoa: [...respostas.SetPessoa], VerificaCadastroExistente: [...respostas.VerificaCadastroExistente] });
-    for (let i = 0; i < vezes; i++) await setPessoa(w.t);
+    for (let i = 0; i < vezes; i++) await w.salva();
     expect(w.ops()).toEqual(ops);
     expect(w.ditos).toEqual(ditos);
     expect(w.abas).toEqual([6]);
@@ -92,8 +93,8 @@ describe('a new customer whose save got no answer, or a refusal', () => {
     expect(ultimo.contato?.[0]?.idcontato).toBe('60001');
     expect(ultimo.endereco?.map((e) => e.idendereco)).toEqual(['70001', '70002']);
     // The forms carry the ids too, for a save again from tab 5.
-    expect([w.t.estado.endereco.idendereco, w.t.estado.enderecoInstalacao.idendereco]).toEqual([70001, 70002]);
-    expect(w.t.estado.salvoSemResposta).toBe(false);
+    expect([w.estado.endereco.idendereco, w.estado.enderecoInstalacao.idendereco]).toEqual([70001, 70002]);
+    expect(w.estado.salvoSemResposta).toBe(false);
     expect(w.ctx.ocupado.value).toBe(false);
   });
 
@@ -104,28 +105,28 @@ describe('a new customer whose save got no answer, or a refusal', () => {
       ['SetPessoa', 'VerificaCadastroExistente:39053344705'], ['toast:' + MENSAGEM_SEM_CONEXAO]],
   ] as const)('%s; the wizard stays on tab 5', async (_caso, SetPessoa, VerificaCadastroExistente, ops, ditos) => {
     const w = tela({ SetPessoa: [...SetPessoa], VerificaCadastroExistente: [...VerificaCadastroExistente] });
-    await setPessoa(w.t);
+    await w.salva();
     expect(w.ops()).toEqual(ops);
     expect(w.ditos).toEqual(ditos);
     expect(w.abas).toEqual([]);
-    expect(w.t.estado.dadosClientes.idpessoa).toBeUndefined();
+    expect(w.estado.dadosClientes.idpessoa).toBeUndefined();
   });
 
   it('the answer lost and no customer stored: sent again as a new customer', async () => {
     const w = tela({ SetPessoa: [semResposta, salvo], VerificaCadastroExistente: [NAO_CADASTRADO] });
-    await setPessoa(w.t);
-    expect(w.t.estado.salvoSemResposta).toBe(true);
-    await setPessoa(w.t);
+    await w.salva();
+    expect(w.estado.salvoSemResposta).toBe(true);
+    await w.salva();
     expect(w.ops()).toEqual(['SetPessoa', 'VerificaCadastroExistente:39053344705', 'SetPessoa']);
-    expect(w.enviados[2]!.obj!.idpessoa).toBeUndefined();
+    expect(w.enviados[2].obj!.idpessoa).toBeUndefined();
     expect(w.abas).toEqual([6]);
   });
 
   it('a customer with its ids (stored, or saved before) is never looked up: a refusal is shown at once', async () => {
     const w = tela({ SetPessoa: [DUPLICADO] });
-    w.t.estado.dadosClientes = { ...montado(), idpessoa: '10231' };
-    w.t.estado.salvoSemResposta = true;
-    await setPessoa(w.t);
+    w.cliente.idpessoa = '10231';
+    w.estado.salvoSemResposta = true;
+    await w.salva();
     expect(w.ops()).toEqual(['SetPessoa']);
     expect(w.ditos).toEqual(['alerta:' + DUPLICADO.msg]);
   });
