@@ -8,8 +8,9 @@
  * - a catalogue tile's tap to its plan list drawn, with the sandbox answering at once;
  * - the tap on "Adquirir / Migrar para novos planos" to the wizard's first tab usable, on cold loads;
  * - the JavaScript heap and DOM nodes after one and after 100 trips round the catalogue.
- * Progress goes to stderr, the table to stdout. `--saida PASTA` builds the app elsewhere than dist/. The parts
- * are in scripts/bench/: the builds, the in-page probes, the measurements, and the table.
+ * Progress goes to stderr, the table to stdout. `--saida PASTA` builds the app elsewhere than dist/; `--help` says
+ * what is measured, how, and each target (scripts/bench/ajuda.ts), and stops there. The parts are in
+ * scripts/bench/: the builds, the in-page probes, the measurements, and the table.
  */
 import { chromium, type Browser } from '@playwright/test';
 import { cpSync, readFileSync } from 'node:fs';
@@ -26,14 +27,22 @@ import { progresso } from './bench/progresso';
 import { tabela, type TamanhosDaPagina } from './bench/tabela';
 import { codigoDaBuild, recursosAntecipados, recursosIniciais, tamanhoDe } from './bench/tamanhos';
 import { ID_LISTA } from '../src/js/routes/listaAntecipada';
+import { lerOpcoes, textoAjuda, type Opcoes } from './bench/ajuda';
 
-function argumento(nome: string): string | undefined {
-  const i = process.argv.indexOf(nome);
-  return i >= 0 ? process.argv[i + 1] : undefined;
+let opcoes: Opcoes;
+try {
+  opcoes = lerOpcoes(process.argv.slice(2));
+} catch (erro) {
+  process.stderr.write(`bench: ${(erro as Error).message} (npm run bench -- --help diz as opções)\n`);
+  process.exit(2);
+}
+if (opcoes.ajuda) {
+  process.stdout.write(textoAjuda());
+  process.exit(0);
 }
 
 process.chdir(RAIZ);
-const saidaApp = resolve(argumento('--saida') ?? join(RAIZ, 'dist'));
+const saidaApp = resolve(opcoes.saida ?? join(RAIZ, 'dist'));
 const temporaria = await mkdtemp(join(tmpdir(), 'zentrova-bench-'));
 const pastaApp = join(temporaria, 'app');
 const pastaMinimo = join(temporaria, 'minimo');
