@@ -35,7 +35,8 @@ Builds the app for production (into dist/, or FOLDER), builds a minimal Ionic Vu
 one button) with the same build settings, serves each through its own sandbox (the back office answering at
 once) and drives Chromium through Playwright at a phone viewport (${width}×${height}, touch). Prints one markdown
 table to stdout, each figure beside its target and whether the run met it, with the machine's load average at
-the start and at the end; progress goes to stderr. Targets are figures to aim at, not tests: the bench exits 0
+the start and at the end, then the same figures in the form of the README's "Figures" section (its summary
+table, and this run's row of its table of runs); progress goes to stderr. Targets are figures to aim at, not tests: the bench exits 0
 whether they are met or not. A run takes two to three minutes.
 
 What it measures:
