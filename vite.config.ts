@@ -25,6 +25,9 @@ export default defineConfig(({ mode, command }) => {
   if (mode === 'nativo') verificaEnderecosNativos(env);
   return {
     base: './',
+    // Every component of the app (and of the Ionic pieces it uses) is written with `setup`: Vue's support for the
+    // older options form is left out, so every component mounts with less work and the entry carries less code.
+    define: { __VUE_OPTIONS_API__: 'false' },
     plugins: [
       vue(),
       {

@@ -8,8 +8,10 @@
  * - a catalogue tile's tap to its plan list drawn, with the sandbox answering at once;
  * - the tap on "Adquirir / Migrar para novos planos" to the wizard's first tab usable, on cold loads;
  * - the JavaScript heap and DOM nodes after one and after 100 trips round the catalogue.
- * Progress goes to stderr, the table to stdout. `--saida PASTA` builds the app elsewhere than dist/. The parts
- * are in scripts/bench/: the builds, the in-page probes, the measurements, and the table.
+ * Progress goes to stderr, the table to stdout, followed by the same figures in the form of the README's
+ * "Figures" section (scripts/bench/resumo.ts). `--saida PASTA` builds the app elsewhere than dist/; `--help` says
+ * what is measured, how, and each target (scripts/bench/ajuda.ts), and stops there. The parts are in
+ * scripts/bench/: the builds, the in-page probes, the measurements, and the table.
  */
 import { chromium, type Browser } from '@playwright/test';
 import { cpSync, readFileSync } from 'node:fs';
@@ -22,18 +24,27 @@ import { aberturasCadastro, cargaFria, toquesCatalogo, type Carga } from './benc
 import { construirApp, construirMinimo } from './bench/construcao';
 import { viagens } from './bench/memoria';
 import { ABERTURAS_CADASTRO, CARGAS_FRIAS, RAIZ, TOQUES_CATALOGO, VIAGENS } from './bench/parametros';
-import { progresso } from './bench/progresso';
-import { tabela, type TamanhosDaPagina } from './bench/tabela';
+import { cargaMedia, cargaNoInicio, progresso } from './bench/progresso';
+import { CABECALHO_EXECUCOES, linhaDaExecucao, tabelaResumo } from './bench/resumo';
+import { tabela, type Medidas, type TamanhosDaPagina } from './bench/tabela';
 import { codigoDaBuild, recursosAntecipados, recursosIniciais, tamanhoDe } from './bench/tamanhos';
 import { ID_LISTA } from '../src/js/routes/listaAntecipada';
+import { lerOpcoes, textoAjuda, type Opcoes } from './bench/ajuda';
 
-function argumento(nome: string): string | undefined {
-  const i = process.argv.indexOf(nome);
-  return i >= 0 ? process.argv[i + 1] : undefined;
+let opcoes: Opcoes;
+try {
+  opcoes = lerOpcoes(process.argv.slice(2));
+} catch (erro) {
+  process.stderr.write(`bench: ${(erro as Error).message} (npm run bench -- --help diz as opções)\n`);
+  process.exit(2);
+}
+if (opcoes.ajuda) {
+  process.stdout.write(textoAjuda());
+  process.exit(0);
 }
 
 process.chdir(RAIZ);
-const saidaApp = resolve(argumento('--saida') ?? join(RAIZ, 'dist'));
+const saidaApp = resolve(opcoes.saida ?? join(RAIZ, 'dist'));
 const temporaria = await mkdtemp(join(tmpdir(), 'zentrova-bench-'));
 const pastaApp = join(temporaria, 'app');
 const pastaMinimo = join(temporaria, 'minimo');
@@ -93,7 +104,14 @@ try {
   progresso(`${VIAGENS} viagens pelo catálogo`);
   const mem = await viagens(navegador, sandboxApp, VIAGENS);
 
-  process.stdout.write(tabela({ tamApp, tamMinimo, cargasApp, cargasMinimo, tempos, temposCadastro, mem, executavel }));
+  const medidas: Medidas = {
+    tamApp, tamMinimo, cargasApp, cargasMinimo, tempos, temposCadastro, mem, executavel,
+    cargaInicio: cargaNoInicio,
+    cargaFim: cargaMedia(),
+  };
+  process.stdout.write(tabela(medidas));
+  process.stdout.write(`\nFor the README's "Figures": this run's summary, and its row of the table of runs.\n\n`);
+  process.stdout.write(tabelaResumo(medidas) + '\n' + CABECALHO_EXECUCOES + linhaDaExecucao(medidas));
   progresso('pronto');
 } finally {
   await navegador?.close();

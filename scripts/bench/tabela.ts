@@ -18,7 +18,6 @@ import {
   TOQUES_CATALOGO,
   VIAGENS,
 } from './parametros';
-import { cargaMedia, cargaNoInicio } from './progresso';
 import { mediana, quartis, razoesPareadas, type Quartis } from './quartis';
 import { soma, type Tamanho } from './tamanhos';
 
@@ -42,6 +41,9 @@ export interface Medidas {
   mem: { uma: Memoria; todas: Memoria };
   /** The browser that ran the measurements. */
   executavel: string;
+  /** The machine's one-minute load average at the start and at the end of the run. */
+  cargaInicio: string;
+  cargaFim: string;
 }
 
 /** Adds a row: the figure, the app's value, the minimal page's, their ratio, and the target. */
@@ -209,7 +211,7 @@ export function tabela(medidas: Medidas): string {
       "touch to the frame after the cards show; the wizard's from its first touch to the frame after tab 1 is " +
       'usable with its lists answered (the slide still running). Heap and nodes are read after forced garbage ' +
       `collection; the ${VIAGENS} trips run with reduced motion. ${availableParallelism()} processors, load ` +
-      `average ${cargaNoInicio} at the start and ${cargaMedia()} at the end.`,
+      `average ${medidas.cargaInicio} at the start and ${medidas.cargaFim} at the end.`,
   ];
   return saida.join('\n') + '\n';
 }

@@ -2,6 +2,7 @@ import { test, expect, esperaAntecipados, notificacoes, telaAtual, semTransicao 
 import type { Page } from '@playwright/test';
 import { campo, semOcupado } from './cadastro_ajuda';
 import { MENSAGEM_SEM_CONEXAO } from '../../src/js/app/ocupado';
+import { textoEm200 } from './texto_grande_ajuda';
 
 /** The history's screens, bottom to top: route, and whether the screen's elements are in the document. */
 async function historico(page: Page) {
@@ -66,6 +67,27 @@ test.describe('light history', () => {
       });
     expect(depois).toEqual(antes);
     await expect(telaAtual(page).getByRole('article').first()).toBeInViewport();
+  });
+
+  test('the entry screen, scrolled at a larger text, comes back from three screens deep scrolled where it was', async ({ page, abrirApp }) => {
+    await page.setViewportSize({ width: 320, height: 340 });
+    await abrirApp();
+    await textoEm200(page);
+    const area = telaAtual(page).locator('.area-rolagem');
+    const rolagem = () => area.evaluate((e) => ({ topo: e.scrollTop, maximo: e.scrollHeight - e.clientHeight }));
+    await area.evaluate((e) => (e.scrollTop = e.scrollHeight));
+    const antes = await rolagem();
+    expect(antes.maximo).toBeGreaterThan(0);
+    expect(antes.topo).toBe(antes.maximo);
+
+    await telaAtual(page).getByRole('button', { name: 'Sobre nós' }).click();
+    await abrirSemTela(page, '/nada-1/');
+    await semTransicao(page);
+    expect((await historico(page)).map(([, presente]) => presente)).toEqual([false, true, true]);
+    await voltarDoSemTela(page);
+    await telaAtual(page).getByRole('button', { name: 'Voltar', exact: true }).click();
+    await expect(telaAtual(page)).toHaveAttribute('data-rota', 'tela_cliente');
+    expect(await rolagem()).toEqual(antes);
   });
 
   test('the wizard kept out of the document keeps what was typed, and its tab', async ({ page, abrirApp }) => {

@@ -1,13 +1,14 @@
 /**
- * The few pieces of Ionic the entry screen needs, without `@ionic/vue`'s index. That index is one module holding
- * the Vue wrapper of every Ionic component: whatever wrapper any screen uses stays in it, so importing it here
- * would put the components of every later screen (items, lists, icons, buttons) into the entry's JavaScript.
- * Later screens import `@ionic/vue` as usual, and it loads with the first of them.
+ * Ionic's start, and the one piece of Ionic the entry screen needs (the app element), without `@ionic/vue`'s index.
+ * That index is one module holding the Vue wrapper of every Ionic component: whatever wrapper any screen uses
+ * stays in it, so importing it here would put the components of every later screen (items, lists, icons, buttons)
+ * into the entry's JavaScript. The entry screen scrolls in an element of its own, so not even Ionic's content
+ * area is part of it; the later screens bring the pieces they draw (`ionicTelas.ts`, and `@ionic/vue` with the
+ * wizard).
  */
 import { defineComponent, h } from 'vue';
 import { initialize, type IonicConfig } from '@ionic/core/components';
 import { defineCustomElement as defineIonApp } from '@ionic/core/components/ion-app.js';
-import { defineCustomElement as defineIonContent } from '@ionic/core/components/ion-content.js';
 
 /** The app's configuration of Ionic. */
 export const CONFIG_IONIC: IonicConfig = {
@@ -28,8 +29,12 @@ export function iniciarIonic(config: IonicConfig = CONFIG_IONIC): void {
   initialize(config);
 }
 
-/** Passes attributes, listeners and children to the custom element; Vue sets the element's properties by name. */
-function envoltorio(nome: string, definir: () => void) {
+/**
+ * A light Vue wrapper of an Ionic element: it defines the element when first drawn and passes attributes,
+ * listeners and children to it; Vue sets the element's properties by name. A `class` given to it must not change:
+ * an update would drop the classes Ionic puts on the element.
+ */
+export function envoltorio(nome: string, definir: () => void) {
   return defineComponent(
     (_props, { attrs, slots }) => {
       definir();
@@ -40,4 +45,3 @@ function envoltorio(nome: string, definir: () => void) {
 }
 
 export const IonApp = envoltorio('ion-app', defineIonApp);
-export const IonContent = envoltorio('ion-content', defineIonContent);

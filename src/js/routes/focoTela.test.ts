@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { focaTituloDaTela } from './focoTela';
 
 /** A screen host in the page, holding `html`. */
@@ -40,6 +40,21 @@ describe("the new screen's heading takes the focus", () => {
     tela.innerHTML = '<h1>Cadastro de Cliente</h1>';
     await quadros(2);
     expect(document.activeElement?.textContent).toBe('Cadastro de Cliente');
+  });
+
+  it('a heading whose component has not drawn its shadow root yet waits for it, untried', async () => {
+    const tela = hospedeira('<div class="barra"><h1>Institucional</h1></div>');
+    const barra = tela.querySelector<HTMLElement>('.barra')!;
+    const sombra = barra.attachShadow({ mode: 'open' });
+    const titulo = tela.querySelector('h1')!;
+    const focar = vi.spyOn(titulo, 'focus');
+    focaTituloDaTela(tela);
+    await quadros(2);
+    expect(focar).not.toHaveBeenCalled();
+    expect(document.activeElement).toBe(document.body);
+    sombra.innerHTML = '<div class="conteudo"><slot></slot></div>';
+    await quadros(2);
+    expect(document.activeElement).toBe(titulo);
   });
 
   it('the focus already inside the screen (a field touched first) stays where it is', async () => {

@@ -10,10 +10,23 @@ export const SELETOR_TITULO_TELA = 'h1, [role="heading"][aria-level="1"]';
 const LIMITE_MS = 10_000;
 
 /**
- * Gives the focus to the heading inside `hospedeira` as soon as it can take it: the screen may still be loading,
- * and under the busy indicator the page is inert. Tries again on each frame until it has, until the focus went
- * into the screen by other means (a touch on a field), or until the time is up. Returns a function that stops
- * trying, for a move that comes first.
+ * Whether `el` waits for a component to draw it: it stands (or an ancestor of it does) in the light tree of an
+ * element whose shadow root is still empty. Such an element has no box and cannot take the focus; asking the
+ * browser would only make it work out the page's styles for nothing (Ionic draws its bar and content a moment
+ * after the screen is mounted).
+ */
+function aindaSemDesenho(el: Element, ate: Element): boolean {
+  for (let e: Element | null = el.parentElement; e && e !== ate; e = e.parentElement) {
+    if (e.shadowRoot && !e.shadowRoot.firstChild) return true;
+  }
+  return false;
+}
+
+/**
+ * Gives the focus to the heading inside `hospedeira` as soon as it can take it: the screen may still be loading
+ * or not yet drawn, and under the busy indicator the page is inert. Tries again on each frame until it has, until
+ * the focus went into the screen by other means (a touch on a field), or until the time is up. Returns a function
+ * that stops trying, for a move that comes first.
  */
 export function focaTituloDaTela(hospedeira: HTMLElement, limiteMs = LIMITE_MS): () => void {
   const doc = hospedeira.ownerDocument;
@@ -25,7 +38,7 @@ export function focaTituloDaTela(hospedeira: HTMLElement, limiteMs = LIMITE_MS):
     const ativo = doc.activeElement;
     if (ativo && ativo !== doc.body && hospedeira.contains(ativo)) return;
     const titulo = hospedeira.querySelector<HTMLElement>(SELETOR_TITULO_TELA);
-    if (titulo) {
+    if (titulo && !aindaSemDesenho(titulo, hospedeira)) {
       if (!titulo.hasAttribute('tabindex')) titulo.tabIndex = -1;
       titulo.focus({ preventScroll: true });
       if (doc.activeElement === titulo) return;
