@@ -263,7 +263,8 @@ describe('operations', () => {
     expect(await p.verificaCadastroExistente('52998224725')).toEqual({ tipo: 'recusado', msg: '', codErro: '0002' });
     await p.getContratoPendente(7);
     // eslint-disable-next-line no-sparse-arrays -- the holes of an attachment list are what this case sends
-    await p.setContrato({ plano: 'X', idcontrato: 0, anexo: [{ descricao: 'cpf', anexo: 'a.jpg' }, , , , { descricao: 'assinatura_1', anexo: 'b.png' }] });
+    const anexo = [{ descricao: 'cpf', anexo: 'a.jpg' }, , , , { descricao: 'assinatura_1', anexo: 'b.png' }];
+    await p.setContrato({ plano: 'X', idcontrato: 0, anexo });
     const urls = chamadas.map((c) => c.url);
     expect(urls[0]).toBe(raiz + 'ajax?tela=GetVersaoApp&app=movraApp&teste=false&linkCompleto=true');
     expect(decodificaQuery(urls[1])).toEqual([

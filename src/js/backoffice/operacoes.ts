@@ -78,26 +78,32 @@ interface ParametrosContrato {
   vencimento: string;
 }
 
-export function criarProtocolo(config: ConfigProtocolo) {
-  const rede = semCache(config.transporte ?? ((e, i) => fetch(e, i)), config.cabecalhos);
-  const transporte = config.conectado ? comRede(rede, config.conectado) : rede;
-  const { requisicaoMs, uploadMs } = config.limites ?? LIMITES_PADRAO;
-  const central = () => config.servidorArquivos + 'ajax';
-  const json = (base: string, parametros: Parametros) => requisicaoJSON(transporte, base, parametros, requisicaoMs);
-  /** A back-office operation, its answer read by `ler` (see respostas.ts). */
-  const bo = async <T>(parametros: Parametros, ler: (valor: unknown) => T): Promise<T> =>
-    ler(await json(config.base(), parametros));
+/** What every operation is made with: the settings, the transport and the JSON request under its time limit. */
+interface Meios {
+  config: ConfigProtocolo;
+  transporte: Transporte;
+  limites: Pick<Limites, 'requisicaoMs' | 'uploadMs'>;
+  json: (base: string, parametros: Parametros) => Promise<unknown>;
+}
 
-  const protocolo = {
+/** The file server's addresses. */
+function enderecosDoServidor(servidorArquivos: string) {
+  return {
     /** A file on the file and image server (banners, channel pictures), by its path under the root. */
-    enderecoArquivo: (caminho: string): string => enderecoArquivo(config.servidorArquivos, caminho),
+    enderecoArquivo: (caminho: string): string => enderecoArquivo(servidorArquivos, caminho),
 
     /** The image link of an uploaded file, by the name its upload answered. */
-    enderecoImagem: (nomeArmazenado: string): string => enderecoImagem(config.servidorArquivos, nomeArmazenado),
+    enderecoImagem: (nomeArmazenado: string): string => enderecoImagem(servidorArquivos, nomeArmazenado),
 
     /** True for an image link of this file server that could have come from `enderecoImagem`. */
-    ehEnderecoImagem: (link: string): boolean => ehEnderecoImagem(config.servidorArquivos, link),
+    ehEnderecoImagem: (link: string): boolean => ehEnderecoImagem(servidorArquivos, link),
+  };
+}
 
+/** The central service's questions and the contract generator. */
+function operacoesCentrais({ config, transporte, limites, json }: Meios) {
+  const central = () => config.servidorArquivos + 'ajax';
+  const operacoes = {
     /** The back-office server's address (cleaned), which the central service answers to `GetVersaoApp`. */
     async enderecoBackoffice(): Promise<string> {
       const r = await json(central(), [
@@ -120,14 +126,15 @@ export function criarProtocolo(config: ConfigProtocolo) {
 
     /** Generates the contract document; answers its path (cleaned) under the file server. */
     async geraContrato(gerador: string, p: ParametrosContrato): Promise<string> {
-      const texto = await requisicaoTexto(transporte, gerador + '/ajax', [
+      const parametros: Parametros = [
         ['metodo', 'geraContrato'],
         ['idpessoa', p.idpessoa],
         ['idendereco', p.idendereco],
         ['idproduto', p.idproduto],
         ['vencimento', p.vencimento],
         ['dominio', 'zentrova'],
-      ], requisicaoMs);
+      ];
+      const texto = await requisicaoTexto(transporte, gerador + '/ajax', parametros, limites.requisicaoMs);
       return comoCaminho(limpaEndereco(texto));
     },
 
@@ -135,9 +142,12 @@ export function criarProtocolo(config: ConfigProtocolo) {
      * The full address of a freshly generated contract document for this customer (as saved, or as the wizard
      * collected it) and contract: their ids and choices go as texts, nothing for an absent one.
      */
-    async enderecoDocumentoContrato(cliente: Pick<Cliente | ClienteColetado, 'idpessoa'>, contrato: Contrato): Promise<string> {
-      const gerador = await protocolo.enderecoGerador();
-      const caminho = await protocolo.geraContrato(gerador, {
+    async enderecoDocumentoContrato(
+      cliente: Pick<Cliente | ClienteColetado, 'idpessoa'>,
+      contrato: Contrato,
+    ): Promise<string> {
+      const gerador = await operacoes.enderecoGerador();
+      const caminho = await operacoes.geraContrato(gerador, {
         idpessoa: textoDe(cliente.idpessoa),
         idendereco: textoDe(contrato.idendereco),
         idproduto: textoDe(contrato.idproduto),
@@ -145,7 +155,17 @@ export function criarProtocolo(config: ConfigProtocolo) {
       });
       return codificaURI(enderecoArquivo(config.servidorArquivos, caminho));
     },
+  };
+  return operacoes;
+}
 
+/** The back office's operations, the uploads, and the CEP and IP services. */
+function operacoesBackoffice({ config, transporte, limites, json }: Meios) {
+  /** A back-office operation, its answer read by `ler` (see respostas.ts). */
+  const bo = async <T>(parametros: Parametros, ler: (valor: unknown) => T): Promise<T> =>
+    ler(await json(config.base(), parametros));
+
+  return {
     getParametro: async (): Promise<unknown> => json(config.base(), [['tela', 'GetParametro']]),
 
     getServicosPorGrupo: (idgrupo: number) =>
@@ -170,11 +190,11 @@ export function criarProtocolo(config: ConfigProtocolo) {
 
     /** Uploads a camera photo from the device. */
     uploadFoto: (arquivo: ArquivoDispositivo, nome: string): Promise<RespostaUpload> =>
-      uploadArquivoDispositivo(transporte, config.base(), arquivo, nome, uploadMs),
+      uploadArquivoDispositivo(transporte, config.base(), arquivo, nome, limites.uploadMs),
 
     /** Uploads bytes held by the app (the signature, the social contract). */
     uploadBytes: (dados: Blob, nome: string, tipo: string): Promise<RespostaUpload> =>
-      uploadMemoria(transporte, config.base(), dados, nome, tipo, uploadMs),
+      uploadMemoria(transporte, config.base(), dados, nome, tipo, limites.uploadMs),
 
     /** The address of a CEP as the CEP service answers it (its JSON, unread). */
     consultaCep: (cep: string): Promise<unknown> =>
@@ -182,12 +202,25 @@ export function criarProtocolo(config: ConfigProtocolo) {
 
     /** The phone's public IP address as the echo service saw it, or empty when it did not say. */
     async ecoIp(): Promise<string> {
-      const r = await requisicaoEcoIp(transporte, config.ecoIp, requisicaoMs);
+      const r = await requisicaoEcoIp(transporte, config.ecoIp, limites.requisicaoMs);
       const ip = typeof r === 'object' && r !== null ? (r as { ip?: unknown }).ip : undefined;
       return typeof ip === 'string' ? ip : '';
     },
   };
-  return protocolo;
+}
+
+export function criarProtocolo(config: ConfigProtocolo) {
+  const rede = semCache(config.transporte ?? ((e, i) => fetch(e, i)), config.cabecalhos);
+  const transporte = config.conectado ? comRede(rede, config.conectado) : rede;
+  const limites = config.limites ?? LIMITES_PADRAO;
+  const json = (base: string, parametros: Parametros) =>
+    requisicaoJSON(transporte, base, parametros, limites.requisicaoMs);
+  const meios: Meios = { config, transporte, limites, json };
+  return {
+    ...enderecosDoServidor(config.servidorArquivos),
+    ...operacoesCentrais(meios),
+    ...operacoesBackoffice(meios),
+  };
 }
 
 export type Protocolo = ReturnType<typeof criarProtocolo>;

@@ -75,6 +75,32 @@ function criarFiltroToque(estado: Pick<EstadoCadastro, 'tab'>): (ev: MouseEvent)
   };
 }
 
+/** What now shows (a tab, or the ending) is shown from its top, its heading focused. */
+function mostraTopoDe(
+  ocupado: Ref<boolean>,
+  estado: Pick<EstadoCadastro, 'tab' | 'fim'>,
+  raiz: Ref<HTMLElement | null>,
+  conteudo: Ref<InstanceType<typeof IonContent> | null>,
+): void {
+  const el = conteudo.value?.$el as HTMLIonContentElement | undefined;
+  void el?.scrollToTop?.(0);
+  // The new tab's heading takes the focus: screen readers go on reading there, not on a control now hidden.
+  // Under the busy indicator nothing can take it (the page is inert): it does once the indicator is down.
+  const titulo = () => (estado.fim ? '.fim-cadastro .titulo-passo' : `#tab-${estado.tab} .titulo-passo`);
+  const focar = () => raiz.value?.querySelector<HTMLElement>(titulo())?.focus({ preventScroll: true });
+  void nextTick(() => {
+    if (!ocupado.value) {
+      focar();
+      return;
+    }
+    const parar = watch(ocupado, (agora) => {
+      if (agora) return;
+      parar();
+      void nextTick(focar);
+    });
+  });
+}
+
 /**
  * The wizard screen's part: creates this opening's state and operations and provides them to its tabs. `tabela`
  * is the table of tabs, `raiz` the screen's root element, `conteudo` its scrolled content; `abas`, when the
@@ -99,26 +125,7 @@ export function provideCadastro(
     mostraTopo();
   }
 
-  /** What now shows (a tab, or the ending) is shown from its top, its heading focused. */
-  function mostraTopo(): void {
-    const el = conteudo.value?.$el as HTMLIonContentElement | undefined;
-    void el?.scrollToTop?.(0);
-    // The new tab's heading takes the focus: screen readers go on reading there, not on a control now hidden.
-    // Under the busy indicator nothing can take it (the page is inert): it does once the indicator is down.
-    const titulo = () => (estado.fim ? '.fim-cadastro .titulo-passo' : `#tab-${estado.tab} .titulo-passo`);
-    const focar = () => raiz.value?.querySelector<HTMLElement>(titulo())?.focus({ preventScroll: true });
-    void nextTick(() => {
-      if (!ctx.ocupado.value) {
-        focar();
-        return;
-      }
-      const parar = watch(ctx.ocupado, (ocupado) => {
-        if (ocupado) return;
-        parar();
-        void nextTick(focar);
-      });
-    });
-  }
+  const mostraTopo = () => mostraTopoDe(ctx.ocupado, estado, raiz, conteudo);
 
   const filtraToqueRepetido = criarFiltroToque(estado);
 
