@@ -43,8 +43,11 @@ function camadas() {
   /** Native plugins are the device layer's: everything else reaches the phone through `Dispositivo`. */
   const CAPACITOR = { group: ['@capacitor/*'], message: 'Only src/js/device/ imports Capacitor plugins.' };
   /** Outside the wizard, nothing reaches into it; inside it, nothing reaches into the catalogue. */
-  const CADASTRO = regra('(^|/)cadastro_cliente/', 'A screen does not import the registration wizard\'s internals.');
-  const CATALOGO = regra('^(\\.\\./)+(planos/|(quem_somos|internet|tv|combos|tela_cliente|404)\\.vue$)', 'The wizard does not import the catalogue\'s screens or their parts.');
+  const CADASTRO = regra('(^|/)cadastro_cliente/', "A screen does not import the registration wizard's internals.");
+  const CATALOGO = regra(
+    '^(\\.\\./)+(planos/|(quem_somos|internet|tv|combos|tela_cliente|404)\\.vue$)',
+    "The wizard does not import the catalogue's screens or their parts.",
+  );
   /**
    * The wizard's steps, each in a folder of its own, share code only through `estado/`, `campos/` and `passos/`:
    * a step's folder imports nothing from another's, types included, and the shared `estado/` and `campos/`
@@ -53,7 +56,8 @@ function camadas() {
   const PASSOS = ['identificacao', 'dadosPessoais', 'enderecos', 'plano', 'documentos', 'contrato'];
   const OUTRO_PASSO = {
     regex: `^(\\.\\./)+(cadastro_cliente/)?(${PASSOS.join('|')})(/|$)`,
-    message: 'A step folder of the wizard imports nothing from another step\'s folder: what steps share goes to estado/, campos/ or passos/.',
+    message:
+      "A step folder of the wizard imports nothing from another step's folder: what steps share goes to estado/, campos/ or passos/.",
   };
   const acima = (pasta, permitidas) =>
     regra(
@@ -72,13 +76,24 @@ function camadas() {
   const SO_NO_PROTOCOLO = 'Only src/js/backoffice/ sends requests and builds addresses (see enderecos.ts).';
   return [
     camada(['src/**'], CAPACITOR),
-    camada(['src/js/base/**'], CAPACITOR, regra('^\\.\\./', 'js/base/ is the bottom layer: it imports nothing of the app.')),
+    camada(
+      ['src/js/base/**'],
+      CAPACITOR,
+      regra('^\\.\\./', 'js/base/ is the bottom layer: it imports nothing of the app.'),
+    ),
     camada(['src/js/backoffice/**'], CAPACITOR, acima('js/backoffice/', ['base'])),
     camada(['src/js/device/**'], acima('js/device/', ['base', 'backoffice'])),
     camada(['src/js/app/**'], CAPACITOR, acima('js/app/', ['base', 'backoffice', 'device'])),
     camada(['src/js/routes/**'], CAPACITOR, acima('js/routes/', ['base', 'backoffice', 'device', 'app'])),
     // The route table names the screens it opens.
-    camada(['src/js/routes/rotas.ts'], CAPACITOR, regra('^\\.\\./(?!(base|backoffice|device|app)(/|$)|\\.\\./pages/)', 'js/routes/ imports the layers below it, and the route table its screens.')),
+    camada(
+      ['src/js/routes/rotas.ts'],
+      CAPACITOR,
+      regra(
+        '^\\.\\./(?!(base|backoffice|device|app)(/|$)|\\.\\./pages/)',
+        'js/routes/ imports the layers below it, and the route table its screens.',
+      ),
+    ),
     camada(['src/components/**'], CAPACITOR, regra('^\\.\\./pages/', 'A shared component does not import a screen.')),
     camada(['src/pages/*.vue', 'src/pages/planos/**'], CAPACITOR, CADASTRO),
     camada(['src/pages/cadastro_cliente/**'], CAPACITOR, CATALOGO),
@@ -92,10 +107,16 @@ function camadas() {
       files: ['src/**'],
       ignores: [...FORA_DO_APP, 'src/js/backoffice/**'],
       rules: {
-        'no-restricted-globals': ['error', ...['fetch', 'XMLHttpRequest', 'WebSocket', 'EventSource'].map((name) => ({ name, message: SO_NO_PROTOCOLO }))],
+        'no-restricted-globals': [
+          'error',
+          ...['fetch', 'XMLHttpRequest', 'WebSocket', 'EventSource'].map((name) => ({
+            name,
+            message: SO_NO_PROTOCOLO,
+          })),
+        ],
         'no-restricted-syntax': [
           'error',
-          { selector: "NewExpression[callee.name=/^(URL|URLSearchParams)$/]", message: SO_NO_PROTOCOLO },
+          { selector: 'NewExpression[callee.name=/^(URL|URLSearchParams)$/]', message: SO_NO_PROTOCOLO },
           { selector: 'CallExpression[callee.name=/^encodeURI(Component)?$/]', message: SO_NO_PROTOCOLO },
           { selector: "MemberExpression[property.name='sendBeacon']", message: SO_NO_PROTOCOLO },
         ],

@@ -19,7 +19,15 @@ beforeAll(async () => {
   const acesso = criarAcesso({ host: '0.0.0.0', enderecosLocais: [NA_REDE, 'fe80::1'] });
   await acesso.protege(app);
   const responde = async () => ({ ok: true });
-  for (const rota of ['/console/', '/__sandbox/estado', '/__sandbox/requisicoes', '/__sandbox/falhas', '/MovraApp/zentrova', '/getImagem']) app.get(rota, responde);
+  for (const rota of [
+    '/console/',
+    '/__sandbox/estado',
+    '/__sandbox/requisicoes',
+    '/__sandbox/falhas',
+    '/MovraApp/zentrova',
+    '/getImagem',
+  ])
+    app.get(rota, responde);
   for (const rota of ['/__sandbox/reiniciar', '/__sandbox/falhas']) app.post(rota, responde);
   acesso.escutando(PORTA);
 });
@@ -42,7 +50,11 @@ describe('private routes answer this machine only, whatever Host the client send
     ['a client on the network naming 127.0.0.1', CLIENTE_NA_REDE, {}],
     ['a client on the network naming localhost', CLIENTE_NA_REDE, { host: `localhost:${PORTA}` }],
     ['a client on the network naming the machine', CLIENTE_NA_REDE, { host: `${NA_REDE}:${PORTA}` }],
-    ['a client on the network claiming to be forwarded from 127.0.0.1', CLIENTE_NA_REDE, { 'x-forwarded-for': '127.0.0.1' }],
+    [
+      'a client on the network claiming to be forwarded from 127.0.0.1',
+      CLIENTE_NA_REDE,
+      { 'x-forwarded-for': '127.0.0.1' },
+    ],
     ['a client on the network, as IPv4 in IPv6', `::ffff:${CLIENTE_NA_REDE}`, {}],
     ['a client on the network by IPv6', 'fe80::2', {}],
   ];
@@ -55,21 +67,22 @@ describe('private routes answer this machine only, whatever Host the client send
     },
   );
 
-  test.each([
-    ['127.0.0.1'],
-    ['127.0.0.2'],
-    ['::1'],
-    ['::ffff:127.0.0.1'],
-  ])('from the loopback address %s the private routes answer', async (ip) => {
-    for (const [metodo, url] of privadas) expect((await pede(metodo, url, ip)).statusCode, url).toBe(200);
-  });
+  test.each([['127.0.0.1'], ['127.0.0.2'], ['::1'], ['::ffff:127.0.0.1']])(
+    'from the loopback address %s the private routes answer',
+    async (ip) => {
+      for (const [metodo, url] of privadas) expect((await pede(metodo, url, ip)).statusCode, url).toBe(200);
+    },
+  );
 
-  test('listening on every interface, the network reaches every other route under the machine\'s own address', async () => {
+  test("listening on every interface, the network reaches every other route under the machine's own address", async () => {
     for (const url of ['/MovraApp/zentrova?tela=GetServicos', '/getImagem?file=x']) {
       const r = await pede('GET', url, CLIENTE_NA_REDE, { host: `${NA_REDE}:${PORTA}` });
       expect(r.statusCode, url).toBe(200);
     }
     // A name that is not the machine's stays refused, whoever asks (DNS rebinding).
-    expect((await pede('GET', '/MovraApp/zentrova?tela=GetServicos', CLIENTE_NA_REDE, { host: 'malicioso.example' })).statusCode).toBe(421);
+    expect(
+      (await pede('GET', '/MovraApp/zentrova?tela=GetServicos', CLIENTE_NA_REDE, { host: 'malicioso.example' }))
+        .statusCode,
+    ).toBe(421);
   });
 });

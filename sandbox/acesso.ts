@@ -157,19 +157,33 @@ export function criarAcesso(op: { host: string; origensApp?: string[]; enderecos
         reply.header('X-Content-Type-Options', 'nosniff').header('Cache-Control', 'no-store');
         const nome = nomeDoHost(request.headers.host);
         if (!nome || !hostsPermitidos.has(nome)) {
-          return reply.code(421).type(JSON_UTF8).send(envelopeErro('Endereço não atendido por este sandbox: use localhost ou 127.0.0.1.'));
+          return reply
+            .code(421)
+            .type(JSON_UTF8)
+            .send(envelopeErro('Endereço não atendido por este sandbox: use localhost ou 127.0.0.1.'));
         }
         if (rotaDaMaquina(request) && !ehLoopback(request.socket.remoteAddress)) {
           return reply.code(403).type(JSON_UTF8).send(envelopeErro(RECUSA_FORA_DA_MAQUINA));
         }
         if ((request.raw.url ?? '').length > LIMITE_ENDERECO) {
-          return reply.code(431).type(JSON_UTF8).send(envelopeErro('O endereço da requisição passa do limite de 16 KB.'));
+          return reply
+            .code(431)
+            .type(JSON_UTF8)
+            .send(envelopeErro('O endereço da requisição passa do limite de 16 KB.'));
         }
         const origem = request.headers.origin;
-        if (origem !== undefined && rotaPrivada(request) && origem.toLowerCase() !== `http://${request.headers.host?.toLowerCase()}`) {
-          return reply.code(403).type(JSON_UTF8).send(envelopeErro('Só as páginas do próprio sandbox têm acesso a esta rota.'));
+        if (
+          origem !== undefined &&
+          rotaPrivada(request) &&
+          origem.toLowerCase() !== `http://${request.headers.host?.toLowerCase()}`
+        ) {
+          return reply
+            .code(403)
+            .type(JSON_UTF8)
+            .send(envelopeErro('Só as páginas do próprio sandbox têm acesso a esta rota.'));
         }
-        if (gravacao(request) && !podeGravar(request)) return reply.code(403).type(JSON_UTF8).send(envelopeErro(RECUSA_OUTRO_SITE));
+        if (gravacao(request) && !podeGravar(request))
+          return reply.code(403).type(JSON_UTF8).send(envelopeErro(RECUSA_OUTRO_SITE));
       });
       // Nothing private is ever shared with another origin.
       await app.register(fastifyCors, {

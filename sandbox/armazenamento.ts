@@ -61,7 +61,10 @@ export function criarArmazenamento(dadosDir: string, banco: Banco) {
     }
     const documentos: Destinos = new Map(banco.nomesDocumentos().map((nome) => [nome, { chave: nome, arquivo: nome }]));
     const faltando: string[][] = [];
-    for (const [pasta, destinos] of [[pastaUploads, uploads], [pastaContratos, documentos]] as const) {
+    for (const [pasta, destinos] of [
+      [pastaUploads, uploads],
+      [pastaContratos, documentos],
+    ] as const) {
       const presentes = new Set<string>();
       // Files in place first: a provisional or old-named copy of a file already in place is only a leftover.
       const noLugar = (f: string) => destinos.get(f)?.arquivo === f;

@@ -61,7 +61,11 @@ export const envelopeErro = (msg: string) => JSON.stringify({ situacao: 'erro', 
 /** A file or an address that is not there. */
 export const naoEncontrado = (reply: FastifyReply, msg = 'Endereço não encontrado.') =>
   reply.code(404).type(JSON_UTF8).send(envelopeErro(msg));
-export const json = (valor: unknown, status = 200): Resposta => ({ status, corpo: JSON.stringify(valor), tipo: JSON_UTF8 });
+export const json = (valor: unknown, status = 200): Resposta => ({
+  status,
+  corpo: JSON.stringify(valor),
+  tipo: JSON_UTF8,
+});
 export const texto = (corpo: string, status = 200): Resposta => ({ status, corpo, tipo: TEXTO_UTF8 });
 export const ok = (extra: Record<string, unknown>) => json({ situacao: 'ok', ...extra });
 
@@ -89,8 +93,10 @@ function respostaBruta(corpo: string): Resposta {
 
 function comoResposta(e: unknown): Resposta {
   if (e instanceof ErroProtocolo) return json({ situacao: 'erro', msg: e.message }, 400);
-  if (e instanceof ErroNegocio) return json({ situacao: 'erro', ...(e.codErro ? { codErro: e.codErro } : {}), msg: e.message });
-  if (e instanceof ErroHttp) return e.texto ? texto(e.message, e.status) : json({ situacao: 'erro', msg: e.message }, e.status);
+  if (e instanceof ErroNegocio)
+    return json({ situacao: 'erro', ...(e.codErro ? { codErro: e.codErro } : {}), msg: e.message });
+  if (e instanceof ErroHttp)
+    return e.texto ? texto(e.message, e.status) : json({ situacao: 'erro', msg: e.message }, e.status);
   throw e;
 }
 
@@ -138,7 +144,9 @@ export function criarAtendimento(falhas: Falhas, banco: Banco, comValores = fals
   }
 
   function anota(e: EntradaGuardada): void {
-    diario.push(comValores ? e : { operacao: e.operacao, metodo: e.metodo, query: '', status: e.status, falha: e.falha });
+    diario.push(
+      comValores ? e : { operacao: e.operacao, metodo: e.metodo, query: '', status: e.status, falha: e.falha },
+    );
     if (diario.length > LIMITE_DIARIO) diario = diario.slice(-LIMITE_DIARIO);
   }
 
@@ -200,11 +208,7 @@ export function criarAtendimento(falhas: Falhas, banco: Banco, comValores = fals
    * The GET entry of a party: reads the query, tells the operation from its first-named parameter, and hands
    * the pairs to that operation. Unknown operations and unreadable queries are journaled and refused.
    */
-  function rotaGet(
-    nomeOperacao: string,
-    operacoes: Record<string, Operacao>,
-    rotulo: string,
-  ) {
+  function rotaGet(nomeOperacao: string, operacoes: Record<string, Operacao>, rotulo: string) {
     return async (request: FastifyRequest, reply: FastifyReply) => {
       const query = queryBruta(request.raw.url ?? '');
       const entrada: EntradaDiario = { operacao: '', metodo: 'GET', query, status: 0 };
@@ -213,14 +217,17 @@ export function criarAtendimento(falhas: Falhas, banco: Banco, comValores = fals
       try {
         pares = lePares(query);
         const valor = valorDe(pares, nomeOperacao);
-        if (valor === undefined) throw new ErroProtocolo(`Parâmetro ${nomeOperacao} ausente: ele nomeia a operação ${rotulo}.`);
+        if (valor === undefined)
+          throw new ErroProtocolo(`Parâmetro ${nomeOperacao} ausente: ele nomeia a operação ${rotulo}.`);
         entrada.operacao = valor;
         if (!Object.hasOwn(operacoes, valor)) throw new ErroProtocolo(`Operação desconhecida ${rotulo}: ${valor}.`);
         operacao = valor;
       } catch (e) {
         return recusa(request, reply, entrada, e);
       }
-      return atende(request, reply, entrada, falhas.consome(operacao), () => operacoes[operacao](pares, entrada, request));
+      return atende(request, reply, entrada, falhas.consome(operacao), () =>
+        operacoes[operacao](pares, entrada, request),
+      );
     };
   }
 

@@ -71,7 +71,17 @@ export function abrirBanco(arquivo: string) {
    * a record from before comes back on a new one.
    */
   const reiniciar = db.transaction(() => {
-    for (const t of ['anexos', 'contratos', 'documentos', 'uploads', 'contratos_pendentes', 'contatos', 'enderecos', 'pessoas', 'meta']) {
+    for (const t of [
+      'anexos',
+      'contratos',
+      'documentos',
+      'uploads',
+      'contratos_pendentes',
+      'contatos',
+      'enderecos',
+      'pessoas',
+      'meta',
+    ]) {
       db.prepare(`DELETE FROM ${t}`).run();
     }
     db.prepare('DELETE FROM sqlite_sequence').run();

@@ -7,7 +7,17 @@ describe('CEP stand-in', () => {
   registraCep(app);
 
   test.each([
-    ['37950130', 200, { cep: '37950-130', logradouro: 'Rua Pimenta de Pádua', bairro: 'Centro', localidade: 'São Sebastião do Paraíso', uf: 'MG' }],
+    [
+      '37950130',
+      200,
+      {
+        cep: '37950-130',
+        logradouro: 'Rua Pimenta de Pádua',
+        bairro: 'Centro',
+        localidade: 'São Sebastião do Paraíso',
+        uf: 'MG',
+      },
+    ],
     ['37900000', 200, { cep: '37900-000', logradouro: '', localidade: 'Passos', uf: 'MG', ibge: '3147907' }],
     ['99999999', 200, { erro: true }],
   ])('%s answers %i', async (cep, status, corpo) => {

@@ -40,7 +40,9 @@ function cliente(c: ClienteSalvo): string[] {
     .join('<hr>');
   const enderecos = c.endereco
     .map((e) => {
-      const papeis = [e.principal && 'principal', e.cobranca && 'cobrança', e.instalacao && 'instalação'].filter(Boolean);
+      const papeis = [e.principal && 'principal', e.cobranca && 'cobrança', e.instalacao && 'instalação'].filter(
+        Boolean,
+      );
       return (
         `<span class="papel">${escapaHtml(papeis.join(', '))}</span> ` +
         `${escapaHtml([e.logradouro, e.numero, e.complemento].filter(Boolean).join(', '))}<br>` +

@@ -92,7 +92,10 @@ class Escritor {
     return saida;
   }
 
-  escreve(texto: string, op: { tamanho?: number; negrito?: boolean; cor?: ReturnType<typeof rgb>; espaco?: number } = {}) {
+  escreve(
+    texto: string,
+    op: { tamanho?: number; negrito?: boolean; cor?: ReturnType<typeof rgb>; espaco?: number } = {},
+  ) {
     const tamanho = op.tamanho ?? 10;
     const fonte = op.negrito ? this.negrito : this.fonte;
     // Control and format characters (a line break, a form feed, a bidirectional override) would start lines or
@@ -103,7 +106,13 @@ class Escritor {
         this.y = ALTURA - MARGEM;
       }
       this.y -= tamanho * 1.35;
-      this.pagina.drawText(linha, { x: MARGEM, y: this.y, size: tamanho, font: fonte, color: op.cor ?? rgb(0.1, 0.1, 0.1) });
+      this.pagina.drawText(linha, {
+        x: MARGEM,
+        y: this.y,
+        size: tamanho,
+        font: fonte,
+        color: op.cor ?? rgb(0.1, 0.1, 0.1),
+      });
     }
     this.y -= op.espaco ?? 4;
   }
@@ -144,7 +153,11 @@ export async function geraPdfContrato(d: DadosDocumento): Promise<Uint8Array> {
   doc.registerFontkit(fontkit);
   const { normal, negrito } = bytesDasFontes();
   // Only the glyphs used are embedded: the document stays small.
-  const w = new Escritor(doc, await doc.embedFont(normal, { subset: true }), await doc.embedFont(negrito, { subset: true }));
+  const w = new Escritor(
+    doc,
+    await doc.embedFont(normal, { subset: true }),
+    await doc.embedFont(negrito, { subset: true }),
+  );
   const c = d.cliente;
   const pf = c.tipopessoa === 'PF';
   const data = dataBrasilia(d.geradoEm);
@@ -173,7 +186,15 @@ export async function geraPdfContrato(d: DadosDocumento): Promise<Uint8Array> {
   w.secao('Endereço de instalação');
   const e = d.endereco;
   w.escreve([e.logradouro, e.numero, e.complemento].filter(Boolean).join(', '));
-  w.escreve([e.bairro, e.cidade && `${e.cidade} - ${e.estado}`, e.cep && `CEP ${/^\d{8}$/.test(e.cep) ? e.cep.replace(/(\d{5})(\d{3})/, '$1-$2') : e.cep}`].filter(Boolean).join(', '));
+  w.escreve(
+    [
+      e.bairro,
+      e.cidade && `${e.cidade} - ${e.estado}`,
+      e.cep && `CEP ${/^\d{8}$/.test(e.cep) ? e.cep.replace(/(\d{5})(\d{3})/, '$1-$2') : e.cep}`,
+    ]
+      .filter(Boolean)
+      .join(', '),
+  );
 
   w.secao('Plano contratado');
   w.campo('Plano', d.plano.descricao_comercial);

@@ -18,7 +18,8 @@ const LIMITE_BALDES = 1000;
 export function criarCota(op: OpcoesCota) {
   const agora = op.agora ?? (() => performance.now());
   const baldes = new Map<string, { fichas: number; em: number }>();
-  const cheio = (b: { fichas: number; em: number }, t: number) => b.fichas + ((t - b.em) * op.porSegundo) / 1000 >= op.capacidade;
+  const cheio = (b: { fichas: number; em: number }, t: number) =>
+    b.fichas + ((t - b.em) * op.porSegundo) / 1000 >= op.capacidade;
   return {
     /** Takes a token of this client's bucket; false when there is none. */
     consome(cliente: string): boolean {

@@ -39,7 +39,11 @@ export function respondeErroDeCliente(erro: Error & { code?: string }, socket: S
 }
 
 /** The router could not take the address. */
-export function respondeErroDeEndereco(erro: Error & { code?: string }, _request: FastifyRequest, reply: FastifyReply): void {
+export function respondeErroDeEndereco(
+  erro: Error & { code?: string },
+  _request: FastifyRequest,
+  reply: FastifyReply,
+): void {
   const [status, msg] = DO_ROTEADOR[erro.code ?? ''] ?? [500, 'Erro interno do sandbox.'];
   void reply.code(status).header('X-Content-Type-Options', 'nosniff').type(JSON_UTF8).send(envelopeErro(msg));
 }

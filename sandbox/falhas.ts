@@ -73,7 +73,8 @@ export function leFalha(corpo: unknown, id: number): Falha {
   const corpoTexto = typeof r.corpo === 'string' ? r.corpo : modo === 'status' ? 'erro' : '';
   let arquivo: string | undefined;
   if (r.arquivo !== undefined) {
-    if (typeof r.arquivo !== 'string' || r.arquivo === '') throw new ErroProtocolo('arquivo deve ser um texto não vazio.');
+    if (typeof r.arquivo !== 'string' || r.arquivo === '')
+      throw new ErroProtocolo('arquivo deve ser um texto não vazio.');
     if (operacao !== 'UploadFoto') throw new ErroProtocolo('arquivo só vale para a operação UploadFoto.');
     arquivo = r.arquivo;
   }

@@ -31,8 +31,10 @@ export function imagemProvisoria(caminho: string): string | undefined {
     ? Array.from({ length: 24 }, (_, i) => {
         const x = 80 + (i % 4) * 270;
         const y = 260 + Math.floor(i / 4) * 210;
-        return `<rect x="${x}" y="${y}" width="230" height="170" rx="14" fill="#ffffff" fill-opacity="0.85"/>` +
-          `<text x="${x + 115}" y="${y + 100}" font-size="44" text-anchor="middle" fill="#576da4">${i + 1}</text>`;
+        return (
+          `<rect x="${x}" y="${y}" width="230" height="170" rx="14" fill="#ffffff" fill-opacity="0.85"/>` +
+          `<text x="${x + 115}" y="${y + 100}" font-size="44" text-anchor="middle" fill="#576da4">${i + 1}</text>`
+        );
       }).join('')
     : '';
   return (

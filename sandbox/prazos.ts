@@ -80,7 +80,11 @@ export function enquantoAtivo<T>(request: FastifyRequest, promessa: Promise<T>):
  * body is read by the framework's parsers is watched for a stopped body at once; an upload is watched once it
  * starts reading (`vigiaCorpo`), since its body waits unread while the upload waits for its turn.
  */
-export function registraPrazos(app: FastifyInstance, limites: LimitesTempo, ehUpload: (r: FastifyRequest) => boolean): void {
+export function registraPrazos(
+  app: FastifyInstance,
+  limites: LimitesTempo,
+  ehUpload: (r: FastifyRequest) => boolean,
+): void {
   app.addHook('onRequest', async (request, reply) => {
     const controle = new AbortController();
     const socket = request.raw.socket;

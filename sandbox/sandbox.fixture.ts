@@ -27,7 +27,13 @@ export function usaSandbox(): void {
     // Large enough to be sent compressed.
     await writeFile(join(appDir, 'assets', 'app.js'), `console.log(${JSON.stringify('Zentrova '.repeat(400))});`);
     // Short limits for a body that stops and a head that never ends, so that the attacks on them end quickly.
-    sb = await criarSandbox({ dadosDir, appDir, porta: 0, diarioComValores: true, limites: { corpoParadoMs: 1000, cabecalhosMs: 1000 } });
+    sb = await criarSandbox({
+      dadosDir,
+      appDir,
+      porta: 0,
+      diarioComValores: true,
+      limites: { corpoParadoMs: 1000, cabecalhosMs: 1000 },
+    });
     R = sb.url;
   });
 
@@ -56,7 +62,10 @@ export const JPEG = new Uint8Array(
   ),
 );
 export const PNG = new Uint8Array(
-  Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAEklEQVR4AWIKz13yH4SZGKAAAAAA///dk/G1AAAABklEQVQDAD72BNNsaa30AAAAAElFTkSuQmCC', 'base64'),
+  Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAEklEQVR4AWIKz13yH4SZGKAAAAAA///dk/G1AAAABklEQVQDAD72BNNsaa30AAAAAElFTkSuQmCC',
+    'base64',
+  ),
 );
 export const PDF = new TextEncoder().encode('%PDF-1.4\n%%EOF\n');
 
@@ -121,14 +130,25 @@ export const novoCliente = (extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
-export const setPessoa = (c: unknown) => bo([['tela', 'SetPessoa'], ['obj', c]]);
+export const setPessoa = (c: unknown) =>
+  bo([
+    ['tela', 'SetPessoa'],
+    ['obj', c],
+  ]);
 
 export type Cabecalhos = Record<string, string>;
 
 export type Dados = Uint8Array<ArrayBuffer> | string;
 
 /** An upload as the app sends it, to the sandbox at `raiz`. */
-export async function uploadEm(raiz: string, nome: string, tipo: string, dados: Dados, campos: Record<string, string> = {}, headers: Cabecalhos = {}) {
+export async function uploadEm(
+  raiz: string,
+  nome: string,
+  tipo: string,
+  dados: Dados,
+  campos: Record<string, string> = {},
+  headers: Cabecalhos = {},
+) {
   const fd = new FormData();
   for (const [k, v] of Object.entries(campos)) fd.append(k, v);
   fd.append('file', new File([dados], nome, { type: tipo }));
@@ -142,12 +162,21 @@ export async function uploadDe(local: string, nome: string, tipo: string, dados:
   fd.append('file', new File([dados], nome, { type: tipo }));
   const corpo = new Response(fd);
   const bytes = new Uint8Array(await corpo.arrayBuffer());
-  const headers = { host: new URL(raiz).host, 'content-type': corpo.headers.get('content-type')!, 'content-length': String(bytes.length) };
+  const headers = {
+    host: new URL(raiz).host,
+    'content-type': corpo.headers.get('content-type')!,
+    'content-length': String(bytes.length),
+  };
   return pedidoBruto('MovraApp/zentrova?tela=UploadFoto', { metodo: 'POST', headers, corpo: bytes, local, raiz });
 }
 
-export const upload = (nome: string, tipo: string, dados: Dados, campos?: Record<string, string>, headers?: Cabecalhos) =>
-  uploadEm(R, nome, tipo, dados, campos, headers);
+export const upload = (
+  nome: string,
+  tipo: string,
+  dados: Dados,
+  campos?: Record<string, string>,
+  headers?: Cabecalhos,
+) => uploadEm(R, nome, tipo, dados, campos, headers);
 
 /** The head of an upload and the first bytes of its photo, written by hand: the rest never comes. */
 export const metadeDeUpload = (raiz: string) =>
@@ -158,8 +187,16 @@ export const metadeDeUpload = (raiz: string) =>
 
 export async function geraContrato(idpessoa: number, idendereco: number, idproduto: string, vencimento: string) {
   const r = await fetch(
-    R + 'gerador/ajax?' + q([['metodo', 'geraContrato'], ['idpessoa', String(idpessoa)], ['idendereco', String(idendereco)],
-      ['idproduto', idproduto], ['vencimento', vencimento], ['dominio', 'zentrova']]),
+    R +
+      'gerador/ajax?' +
+      q([
+        ['metodo', 'geraContrato'],
+        ['idpessoa', String(idpessoa)],
+        ['idendereco', String(idendereco)],
+        ['idproduto', idproduto],
+        ['vencimento', vencimento],
+        ['dominio', 'zentrova'],
+      ]),
   );
   return { status: r.status, texto: await r.text() };
 }
@@ -188,13 +225,25 @@ export function pedidoBruto(
 ): Promise<{ status: number; texto: string; cabecalhos: Cabecalhos; bytes: Buffer }> {
   return new Promise((ok, erro) => {
     const u = new URL(op.raiz ?? R);
-    const pedido = { host: u.hostname, port: u.port, path: '/' + caminho, method: op.metodo ?? 'GET', headers: op.headers, localAddress: op.local };
+    const pedido = {
+      host: u.hostname,
+      port: u.port,
+      path: '/' + caminho,
+      method: op.metodo ?? 'GET',
+      headers: op.headers,
+      localAddress: op.local,
+    };
     const req = request(pedido, (res) => {
       const partes: Buffer[] = [];
       res.on('data', (d: Buffer) => partes.push(d));
       res.on('end', () => {
         const bytes = Buffer.concat(partes);
-        ok({ status: res.statusCode ?? 0, texto: bytes.toString('utf8'), cabecalhos: res.headers as Cabecalhos, bytes });
+        ok({
+          status: res.statusCode ?? 0,
+          texto: bytes.toString('utf8'),
+          cabecalhos: res.headers as Cabecalhos,
+          bytes,
+        });
       });
     });
     req.on('error', erro);
@@ -244,23 +293,49 @@ export function conexao(
   });
 }
 
-export const getComHost = async (caminho: string, host: string) => (await pedidoBruto(caminho, { headers: { host } })).texto;
+export const getComHost = async (caminho: string, host: string) =>
+  (await pedidoBruto(caminho, { headers: { host } })).texto;
 
 // ---- The attacks: each tried against the sandbox, which must refuse it and keep what it stored ----------------------
 
-export const assinado = async (documento = '52998224725') => (await upload(`assinatura_${documento}.png`, 'image/png', PNG)).texto;
+export const assinado = async (documento = '52998224725') =>
+  (await upload(`assinatura_${documento}.png`, 'image/png', PNG)).texto;
 
 /** The photos of the documents step as the app attaches them, uploaded now: the CNH option's, or the RG and CPF's. */
 export async function fotos(documento = '52998224725', opcao: 'cnh' | 'rgCPF' = 'cnh') {
   const slots = opcao === 'cnh' ? ['cnh', 'selfie'] : ['frente_rg', 'verso_rg', 'cpf', 'selfie'];
   const lista = [];
-  for (const s of slots) lista.push({ descricao: s, anexo: (await upload(`${s}_${documento}.jpg`, 'image/jpeg', JPEG)).texto });
+  for (const s of slots)
+    lista.push({ descricao: s, anexo: (await upload(`${s}_${documento}.jpg`, 'image/jpeg', JPEG)).texto });
   return lista;
 }
-export const respostaDe = async (r: Response) => ({ status: r.status, texto: await r.text(), cabecalhos: Object.fromEntries(r.headers) });
+export const respostaDe = async (r: Response) => ({
+  status: r.status,
+  texto: await r.text(),
+  cabecalhos: Object.fromEntries(r.headers),
+});
 export const enviaContrato = async (anexo: unknown[], extra: Record<string, unknown> = {}) =>
-  respostaDe(await fetch(R + 'MovraApp/zentrova?' + q([['tela', 'SetContrato'], ['obj', contrato(anexo, extra)]])));
-export const enviaPessoa = async (c: unknown) => respostaDe(await fetch(R + 'MovraApp/zentrova?' + q([['tela', 'SetPessoa'], ['obj', c]])));
+  respostaDe(
+    await fetch(
+      R +
+        'MovraApp/zentrova?' +
+        q([
+          ['tela', 'SetContrato'],
+          ['obj', contrato(anexo, extra)],
+        ]),
+    ),
+  );
+export const enviaPessoa = async (c: unknown) =>
+  respostaDe(
+    await fetch(
+      R +
+        'MovraApp/zentrova?' +
+        q([
+          ['tela', 'SetPessoa'],
+          ['obj', c],
+        ]),
+    ),
+  );
 
 /** What the database and the data folder hold. */
 export type Fotografia = { estado: any; uploads: string[]; contratos: string[] };

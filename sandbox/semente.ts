@@ -19,7 +19,8 @@ export const PLANOS: readonly RegistroPlano[] = [
     idproduto: 3101,
     idgrupo: GRUPO_TV,
     descricao_comercial: 'TV Essencial',
-    descricao_vitrine: '62 canais-18 canais em HD-Canais abertos da região\nPonto adicional por R$ 15,00-Instalação grátis',
+    descricao_vitrine:
+      '62 canais-18 canais em HD-Canais abertos da região\nPonto adicional por R$ 15,00-Instalação grátis',
     valor: 89.9,
     fotos: 'zentrova/canais/tv-essencial.jpg',
   },
@@ -27,7 +28,8 @@ export const PLANOS: readonly RegistroPlano[] = [
     idproduto: 3102,
     idgrupo: GRUPO_TV,
     descricao_comercial: 'TV Família',
-    descricao_vitrine: '98 canais-40 canais em HD-Canais infantis e de filmes\nDois pontos inclusos-Guia de programação na tela',
+    descricao_vitrine:
+      '98 canais-40 canais em HD-Canais infantis e de filmes\nDois pontos inclusos-Guia de programação na tela',
     valor: '129.90',
     fotos: 'zentrova/canais/tv-familia.jpg',
   },

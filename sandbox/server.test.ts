@@ -40,7 +40,14 @@ describe('a sandbox of its own', () => {
       const raiz = await fetch(s.url);
       expect(raiz.headers.get('content-type')).toMatch(/^text\/html/);
       expect(await raiz.text()).toContain('O aplicativo ainda não foi construído');
-      const r = await fetch(s.url + 'MovraApp/zentrova?' + q([['tela', 'SetPessoa'], ['obj', novoCliente()]]));
+      const r = await fetch(
+        s.url +
+          'MovraApp/zentrova?' +
+          q([
+            ['tela', 'SetPessoa'],
+            ['obj', novoCliente()],
+          ]),
+      );
       expect((await r.json()).situacao).toBe('ok');
       expect((await fetch(s.url + 'MovraApp/zentrova?tela=GetServicos', { method: 'HEAD' })).status).toBe(404);
 
@@ -78,11 +85,23 @@ describe('a sandbox of its own, for limits and its log', () => {
       const fd = new FormData();
       fd.append('key', 'IMG_SECRETA.jpg');
       fd.append('file', new File([JPEG], 'frente_rg_39053344705.jpg', { type: 'image/jpeg' }));
-      const nome = await (await fetch(s.url + 'MovraApp/zentrova?tela=UploadFoto', { method: 'POST', body: fd })).text();
+      const nome = await (
+        await fetch(s.url + 'MovraApp/zentrova?tela=UploadFoto', { method: 'POST', body: fd })
+      ).text();
       // Bodies read to the end: a line is logged once its answer is complete.
       await (await fetch(s.url + 'getImagem?file=' + nome)).arrayBuffer();
-      await fetch(s.url + 'MovraApp/zentrova?' + q([['tela', 'SetPessoa'], ['obj', novoCliente()]]));
-      const g = await fetch(s.url + 'gerador/ajax?metodo=geraContrato&idpessoa=10231&idendereco=30872&idproduto=2102&vencimento=15&dominio=zentrova');
+      await fetch(
+        s.url +
+          'MovraApp/zentrova?' +
+          q([
+            ['tela', 'SetPessoa'],
+            ['obj', novoCliente()],
+          ]),
+      );
+      const g = await fetch(
+        s.url +
+          'gerador/ajax?metodo=geraContrato&idpessoa=10231&idendereco=30872&idproduto=2102&vencimento=15&dominio=zentrova',
+      );
       const caminho = (await g.text()).replace(/"/g, '').trim();
       await (await fetch(s.url + caminho)).arrayBuffer();
       await fetch(s.url + 'MovraApp/zentrova?tela=VerificaCadastroExistente&docto=39053344705');
@@ -92,7 +111,14 @@ describe('a sandbox of its own, for limits and its log', () => {
       expect(diario).toContain('"operacao":"SetPessoa"');
       expect(log).toContain('POST /MovraApp/zentrova 200');
       expect(log).toContain('GET /contratos/:nome 200');
-      for (const segredo of ['39053344705', 'IMG_SECRETA', 'frente_rg', 'João', nome, caminho.slice('contratos/'.length)]) {
+      for (const segredo of [
+        '39053344705',
+        'IMG_SECRETA',
+        'frente_rg',
+        'João',
+        nome,
+        caminho.slice('contratos/'.length),
+      ]) {
         expect(log).not.toContain(segredo);
         expect(diario).not.toContain(segredo);
       }
@@ -148,7 +174,10 @@ describe('attacks and faults', () => {
     },
     {
       nome: 'GetVersaoApp under a foreign Host',
-      faz: () => pedidoBruto('ajax?tela=GetVersaoApp&app=movraApp&teste=false&linkCompleto=true', { headers: { host: 'malicioso.example' } }),
+      faz: () =>
+        pedidoBruto('ajax?tela=GetVersaoApp&app=movraApp&teste=false&linkCompleto=true', {
+          headers: { host: 'malicioso.example' },
+        }),
       status: 421,
       semTexto: 'malicioso',
     },
@@ -175,7 +204,8 @@ describe('attacks and faults', () => {
     },
     {
       nome: 'an address over 32 KB',
-      faz: () => conexao(`GET /MovraApp/zentrova?tela=${'x'.repeat(40_000)} HTTP/1.1\r\nHost: ${new URL(R).host}\r\n\r\n`),
+      faz: () =>
+        conexao(`GET /MovraApp/zentrova?tela=${'x'.repeat(40_000)} HTTP/1.1\r\nHost: ${new URL(R).host}\r\n\r\n`),
       status: 431,
       msg: /passam do limite de 32 KB/,
       semTexto: 'xxxx',
@@ -218,7 +248,17 @@ describe('attacks and faults', () => {
     {
       nome: 'SetPessoa by GET from another site without an Origin (a no-cors fetch, an image)',
       faz: async () =>
-        respostaDe(await fetch(R + 'MovraApp/zentrova?' + q([['tela', 'SetPessoa'], ['obj', novoCliente()]]), { headers: { 'sec-fetch-site': 'cross-site' } })),
+        respostaDe(
+          await fetch(
+            R +
+              'MovraApp/zentrova?' +
+              q([
+                ['tela', 'SetPessoa'],
+                ['obj', novoCliente()],
+              ]),
+            { headers: { 'sec-fetch-site': 'cross-site' } },
+          ),
+        ),
       status: 403,
       msg: OUTRO_SITE,
     },
@@ -232,7 +272,17 @@ describe('attacks and faults', () => {
       nome: 'SetContrato from another origin',
       prepara: async () => ({ ass: await assinado() }),
       faz: async ({ ass }) =>
-        respostaDe(await fetch(R + 'MovraApp/zentrova?' + q([['tela', 'SetContrato'], ['obj', contrato([assinatura(ass)])]]), { headers: ESTRANHO })),
+        respostaDe(
+          await fetch(
+            R +
+              'MovraApp/zentrova?' +
+              q([
+                ['tela', 'SetContrato'],
+                ['obj', contrato([assinatura(ass)])],
+              ]),
+            { headers: ESTRANHO },
+          ),
+        ),
       status: 403,
       msg: OUTRO_SITE,
     },
@@ -242,7 +292,10 @@ describe('attacks and faults', () => {
         await setPessoa(novoCliente());
         return {};
       },
-      faz: async () => respostaDe(await fetch(R + '__sandbox/reiniciar', { method: 'POST', headers: { 'sec-fetch-site': 'cross-site' } })),
+      faz: async () =>
+        respostaDe(
+          await fetch(R + '__sandbox/reiniciar', { method: 'POST', headers: { 'sec-fetch-site': 'cross-site' } }),
+        ),
       status: 403,
       msg: OUTRO_SITE,
     },
@@ -258,7 +311,11 @@ describe('attacks and faults', () => {
       nome: "the console, from the sandbox's own page",
       faz: () => pedidoBruto('console/', { headers: { host: new URL(R).host, origin: R.slice(0, -1) } }),
       status: 200,
-      cabecalhos: { ...PAGINA, 'content-security-policy': /^default-src 'none';.*frame-ancestors 'none'/, 'cache-control': 'no-store' },
+      cabecalhos: {
+        ...PAGINA,
+        'content-security-policy': /^default-src 'none';.*frame-ancestors 'none'/,
+        'cache-control': 'no-store',
+      },
     },
     {
       nome: 'a stored upload',
@@ -269,7 +326,9 @@ describe('attacks and faults', () => {
     },
     {
       nome: 'a contract document',
-      prepara: async () => ({ caminho: (await geraContrato(10231, 30872, '2102', '15')).texto.replace(/"/g, '').trim() }),
+      prepara: async () => ({
+        caminho: (await geraContrato(10231, 30872, '2102', '15')).texto.replace(/"/g, '').trim(),
+      }),
       faz: async ({ caminho }) => respostaDe(await fetch(R + caminho)),
       status: 200,
       cabecalhos: ARQUIVO_GUARDADO,
@@ -314,7 +373,14 @@ describe('attacks and faults', () => {
 
   test("writes from the sandbox's own pages, the development server, the native shells and plain clients are served", async () => {
     const porta = new URL(R).port;
-    const origens = [R.slice(0, -1), `http://localhost:${porta}`, 'http://localhost:5173', 'capacitor://localhost', 'https://localhost', 'http://localhost'];
+    const origens = [
+      R.slice(0, -1),
+      `http://localhost:${porta}`,
+      'http://localhost:5173',
+      'capacitor://localhost',
+      'https://localhost',
+      'http://localhost',
+    ];
     const pedidos: Cabecalhos[] = [
       ...origens.map((origin) => ({ origin, 'sec-fetch-site': 'cross-site' })),
       { 'sec-fetch-site': 'same-origin' },
@@ -338,12 +404,30 @@ describe('attacks from pages of the same site, on private data and on the wire',
   const ESTRANHO = { origin: 'http://malicioso.example' };
   const assinatura = (anexo: string) => ({ descricao: 'assinatura_52998224725', anexo });
   const urlGerador = () =>
-    R + 'gerador/ajax?' + q([['metodo', 'geraContrato'], ['idpessoa', '10231'], ['idendereco', '30872'], ['idproduto', '2102'], ['vencimento', '15'], ['dominio', 'zentrova']]);
+    R +
+    'gerador/ajax?' +
+    q([
+      ['metodo', 'geraContrato'],
+      ['idpessoa', '10231'],
+      ['idendereco', '30872'],
+      ['idproduto', '2102'],
+      ['vencimento', '15'],
+      ['dominio', 'zentrova'],
+    ]);
   const contratoComFotos = async () => {
     const [cnh, selfie] = await fotos();
     return { obj: JSON.stringify(contrato([cnh, selfie, assinatura(await assinado())])) };
   };
-  const enviaComFotos = (obj: string, headers: Cabecalhos = {}) => fetch(R + 'MovraApp/zentrova?' + q([['tela', 'SetContrato'], ['obj', obj]]), { headers });
+  const enviaComFotos = (obj: string, headers: Cabecalhos = {}) =>
+    fetch(
+      R +
+        'MovraApp/zentrova?' +
+        q([
+          ['tela', 'SetContrato'],
+          ['obj', obj],
+        ]),
+      { headers },
+    );
   const semCache = { 'cache-control': 'no-store' };
   const comprimido = (caminho: string, codificacao: 'gzip' | 'br') => () =>
     pedidoBruto(caminho, { headers: { host: new URL(R).host, 'accept-encoding': codificacao } });
@@ -353,7 +437,18 @@ describe('attacks from pages of the same site, on private data and on the wire',
     // Writes from another port of the same host: an image, a no-cors fetch, a form, none of which sends an Origin.
     {
       nome: 'SetPessoa from a page of the same site',
-      faz: async () => respostaDe(await fetch(R + 'MovraApp/zentrova?' + q([['tela', 'SetPessoa'], ['obj', novoCliente()]]), { headers: MESMO_SITE })),
+      faz: async () =>
+        respostaDe(
+          await fetch(
+            R +
+              'MovraApp/zentrova?' +
+              q([
+                ['tela', 'SetPessoa'],
+                ['obj', novoCliente()],
+              ]),
+            { headers: MESMO_SITE },
+          ),
+        ),
       status: 403,
       msg: OUTRO_SITE,
     },
@@ -364,10 +459,30 @@ describe('attacks from pages of the same site, on private data and on the wire',
       status: 403,
       msg: OUTRO_SITE,
     },
-    { nome: 'a photo POSTed from a page of the same site', faz: () => upload('cnh_52998224725.jpg', 'image/jpeg', JPEG, {}, MESMO_SITE), status: 403, msg: OUTRO_SITE },
-    { nome: 'geraContrato from a page of the same site', faz: async () => respostaDe(await fetch(urlGerador(), { headers: MESMO_SITE })), status: 403, msg: OUTRO_SITE },
-    { nome: 'geraContrato from another site, without an Origin', faz: async () => respostaDe(await fetch(urlGerador(), { headers: { 'sec-fetch-site': 'cross-site' } })), status: 403, msg: OUTRO_SITE },
-    { nome: 'geraContrato from another origin', faz: async () => respostaDe(await fetch(urlGerador(), { headers: ESTRANHO })), status: 403, msg: OUTRO_SITE },
+    {
+      nome: 'a photo POSTed from a page of the same site',
+      faz: () => upload('cnh_52998224725.jpg', 'image/jpeg', JPEG, {}, MESMO_SITE),
+      status: 403,
+      msg: OUTRO_SITE,
+    },
+    {
+      nome: 'geraContrato from a page of the same site',
+      faz: async () => respostaDe(await fetch(urlGerador(), { headers: MESMO_SITE })),
+      status: 403,
+      msg: OUTRO_SITE,
+    },
+    {
+      nome: 'geraContrato from another site, without an Origin',
+      faz: async () => respostaDe(await fetch(urlGerador(), { headers: { 'sec-fetch-site': 'cross-site' } })),
+      status: 403,
+      msg: OUTRO_SITE,
+    },
+    {
+      nome: 'geraContrato from another origin',
+      faz: async () => respostaDe(await fetch(urlGerador(), { headers: ESTRANHO })),
+      status: 403,
+      msg: OUTRO_SITE,
+    },
     {
       nome: 'the reset POSTed from a page of the same site',
       prepara: async () => {
@@ -394,10 +509,26 @@ describe('attacks from pages of the same site, on private data and on the wire',
 
     // Answers that carry personal data are kept by no cache (stored files, contract documents and the console are
     // with the headers of the sandbox's pages, above), and the host page is asked for every time.
-    { nome: 'the lookup of a stored customer', faz: async () => respostaDe(await fetch(R + 'MovraApp/zentrova?tela=VerificaCadastroExistente&docto=52998224725')), status: 200, cabecalhos: semCache },
+    {
+      nome: 'the lookup of a stored customer',
+      faz: async () =>
+        respostaDe(await fetch(R + 'MovraApp/zentrova?tela=VerificaCadastroExistente&docto=52998224725')),
+      status: 200,
+      cabecalhos: semCache,
+    },
     {
       nome: 'the answer of SetPessoa',
-      faz: async () => respostaDe(await fetch(R + 'MovraApp/zentrova?' + q([['tela', 'SetPessoa'], ['obj', novoCliente()]]))),
+      faz: async () =>
+        respostaDe(
+          await fetch(
+            R +
+              'MovraApp/zentrova?' +
+              q([
+                ['tela', 'SetPessoa'],
+                ['obj', novoCliente()],
+              ]),
+          ),
+        ),
       status: 200,
       cabecalhos: semCache,
       muda: (antes, depois) => expect(depois.estado.clientes).toHaveLength(antes.estado.clientes.length + 1),
@@ -410,25 +541,40 @@ describe('attacks from pages of the same site, on private data and on the wire',
       cabecalhos: semCache,
       muda: (antes, depois) => expect(depois.estado.contratos).toHaveLength(antes.estado.contratos.length + 1),
     },
-    { nome: 'the state dump', faz: async () => respostaDe(await fetch(R + '__sandbox/estado')), status: 200, cabecalhos: semCache },
-    { nome: 'the journal of requests', faz: async () => respostaDe(await fetch(R + '__sandbox/requisicoes')), status: 200, cabecalhos: semCache },
-    { nome: "the app's host page under its own name", faz: async () => respostaDe(await fetch(R + 'index.html')), status: 200, cabecalhos: { 'cache-control': 'no-cache' } },
+    {
+      nome: 'the state dump',
+      faz: async () => respostaDe(await fetch(R + '__sandbox/estado')),
+      status: 200,
+      cabecalhos: semCache,
+    },
+    {
+      nome: 'the journal of requests',
+      faz: async () => respostaDe(await fetch(R + '__sandbox/requisicoes')),
+      status: 200,
+      cabecalhos: semCache,
+    },
+    {
+      nome: "the app's host page under its own name",
+      faz: async () => respostaDe(await fetch(R + 'index.html')),
+      status: 200,
+      cabecalhos: { 'cache-control': 'no-cache' },
+    },
 
     // Text sent compressed when the client asks; pictures and documents as they are.
-    ...(['gzip', 'br'] as const).map(
-      (codificacao): Ataque => ({
-        nome: `a script of the app, asked with ${codificacao}`,
-        faz: async () => {
-          const r = await comprimido('assets/app.js', codificacao)();
-          const original = await (await fetch(R + 'assets/app.js', { headers: { 'accept-encoding': 'identity' } })).text();
-          expect(desfaz[codificacao](r.bytes).toString('utf8')).toBe(original);
-          expect(r.bytes.length).toBeLessThan(original.length / 4);
-          return r;
-        },
-        status: 200,
-        cabecalhos: { 'content-encoding': codificacao, vary: /accept-encoding/i },
-      }),
-    ),
+    ...(['gzip', 'br'] as const).map((codificacao): Ataque => ({
+      nome: `a script of the app, asked with ${codificacao}`,
+      faz: async () => {
+        const r = await comprimido('assets/app.js', codificacao)();
+        const original = await (
+          await fetch(R + 'assets/app.js', { headers: { 'accept-encoding': 'identity' } })
+        ).text();
+        expect(desfaz[codificacao](r.bytes).toString('utf8')).toBe(original);
+        expect(r.bytes.length).toBeLessThan(original.length / 4);
+        return r;
+      },
+      status: 200,
+      cabecalhos: { 'content-encoding': codificacao, vary: /accept-encoding/i },
+    })),
     {
       nome: 'a list of the back office, asked with gzip',
       faz: async () => {
@@ -452,7 +598,9 @@ describe('attacks from pages of the same site, on private data and on the wire',
     },
     {
       nome: 'a contract document, asked with br, goes as it is',
-      prepara: async () => ({ caminho: (await geraContrato(10231, 30872, '2102', '15')).texto.replace(/"/g, '').trim() }),
+      prepara: async () => ({
+        caminho: (await geraContrato(10231, 30872, '2102', '15')).texto.replace(/"/g, '').trim(),
+      }),
       faz: async ({ caminho }) => {
         const r = await comprimido(caminho, 'br')();
         expect(r.cabecalhos['content-encoding']).toBeUndefined();

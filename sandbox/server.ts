@@ -125,13 +125,17 @@ export async function criarSandbox(op: OpcoesSandbox): Promise<Sandbox> {
     }
     // A path the file server refuses (one with ".." in it) is a file that is not there.
     if (status === 403 || status === 404) return naoEncontrado(reply);
-    if (status >= 400 && status < 500) return reply.code(status).type(JSON_UTF8).send(envelopeErro('Requisição inválida.'));
-    op.registrar?.(`erro interno em ${request.method} ${request.routeOptions.url ?? '(sem rota)'}: ${erro.name} ${erro.code ?? ''}`);
+    if (status >= 400 && status < 500)
+      return reply.code(status).type(JSON_UTF8).send(envelopeErro('Requisição inválida.'));
+    op.registrar?.(
+      `erro interno em ${request.method} ${request.routeOptions.url ?? '(sem rota)'}: ${erro.name} ${erro.code ?? ''}`,
+    );
     return reply.code(500).type(JSON_UTF8).send(envelopeErro('Erro interno do sandbox.'));
   });
   app.setNotFoundHandler((_request, reply) => naoEncontrado(reply));
 
-  for (const servico of [central, gerador, backoffice, arquivos, consoleDoSandbox]) await app.register(servico, { ctx });
+  for (const servico of [central, gerador, backoffice, arquivos, consoleDoSandbox])
+    await app.register(servico, { ctx });
   await app.register(controle, { ctx, prefix: '/__sandbox' });
   registraCep(app);
 
@@ -142,7 +146,7 @@ export async function criarSandbox(op: OpcoesSandbox): Promise<Sandbox> {
     throw e;
   }
   const endereco = app.server.address();
-  const porta = typeof endereco === 'object' && endereco ? endereco.port : op.porta ?? 0;
+  const porta = typeof endereco === 'object' && endereco ? endereco.port : (op.porta ?? 0);
   const url = acesso.escutando(porta);
 
   return {

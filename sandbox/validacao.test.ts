@@ -68,7 +68,9 @@ const clienteBase = () => ({
   nome: 'João',
   rg: '123',
   contato: [{ principal: 'true', email: 'j@x.com', dddcelular: '35', celular: '991234567' }],
-  endereco: [{ principal: 'true', cobranca: 'true', instalacao: 'true', cep: '37950000', logradouro: 'Rua A', numero: '1' }],
+  endereco: [
+    { principal: 'true', cobranca: 'true', instalacao: 'true', cep: '37950000', logradouro: 'Rua A', numero: '1' },
+  ],
 });
 
 describe('customer record as the app sends it', () => {

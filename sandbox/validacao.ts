@@ -6,10 +6,24 @@
  * are in `validacao/`: reading fields, the records' types, check digits, values, and control characters.
  */
 import { ErroProtocolo } from './query';
-import { camposConhecidos, exigeRegistro, flagTexto, idTexto, texto, tipoJson, type Registro } from './validacao/campos';
+import {
+  camposConhecidos,
+  exigeRegistro,
+  flagTexto,
+  idTexto,
+  texto,
+  tipoJson,
+  type Registro,
+} from './validacao/campos';
 import { clienteSemControles, contratoSemControles } from './validacao/controles';
 import { FORMA_CNPJ } from './validacao/digitos';
-import type { AnexoRecebido, ClienteRecebido, ContatoRecebido, ContratoRecebido, EnderecoRecebido } from './validacao/tipos';
+import type {
+  AnexoRecebido,
+  ClienteRecebido,
+  ContatoRecebido,
+  ContratoRecebido,
+  EnderecoRecebido,
+} from './validacao/tipos';
 
 const CAMPOS_CLIENTE = [
   'idpessoa',
@@ -107,7 +121,9 @@ export function leCliente(obj: unknown): ClienteRecebido {
     if (c.cnpj !== '') throw new ErroProtocolo('Um cadastro de pessoa física não leva cnpj.');
   } else {
     if (!FORMA_CNPJ.test(c.cnpj)) {
-      throw new ErroProtocolo('O campo cnpj deve ter 14 caracteres (dígitos, ou letras maiúsculas nos 12 primeiros), sem pontuação.');
+      throw new ErroProtocolo(
+        'O campo cnpj deve ter 14 caracteres (dígitos, ou letras maiúsculas nos 12 primeiros), sem pontuação.',
+      );
     }
     if (c.cpf !== '') throw new ErroProtocolo('Um cadastro de pessoa jurídica não leva cpf.');
     if (!/^\d{11}$/.test(c.cpf_representante)) {
@@ -185,7 +201,8 @@ export function leContrato(obj: unknown): ContratoRecebido {
     ip_assinatura: campoTipado(r, 'ip_assinatura', 'um texto', ehTexto).normalize('NFC'),
   };
   if (!/^\d+$/.test(c.idproduto)) throw new ErroProtocolo('O campo idproduto do contrato deve ser um número em texto.');
-  if (!/^\d+$/.test(c.vencimento)) throw new ErroProtocolo('O campo vencimento do contrato deve ser um número em texto.');
+  if (!/^\d+$/.test(c.vencimento))
+    throw new ErroProtocolo('O campo vencimento do contrato deve ser um número em texto.');
   return c;
 }
 
@@ -199,6 +216,7 @@ export function leGrupo(obj: unknown): number {
 function campoTipadoGrupo(r: Registro): number {
   if (!('idgrupo' in r)) throw new ErroProtocolo('Campo obrigatório ausente em obj: idgrupo.');
   const v = r.idgrupo;
-  if (!ehInteiro(v)) throw new ErroProtocolo(`O campo idgrupo deve ser um número inteiro JSON (recebido ${tipoJson(v)}).`);
+  if (!ehInteiro(v))
+    throw new ErroProtocolo(`O campo idgrupo deve ser um número inteiro JSON (recebido ${tipoJson(v)}).`);
   return v;
 }

@@ -98,14 +98,23 @@ try {
   progresso(`toque num bloco do catálogo até a lista desenhada (${TOQUES_CATALOGO} vezes)`);
   const tempos = await toquesCatalogo(navegador, sandboxApp, TOQUES_CATALOGO);
 
-  progresso(`toque em "Adquirir / Migrar para novos planos" até a primeira aba usável (${ABERTURAS_CADASTRO} cargas frias)`);
+  progresso(
+    `toque em "Adquirir / Migrar para novos planos" até a primeira aba usável (${ABERTURAS_CADASTRO} cargas frias)`,
+  );
   const temposCadastro = await aberturasCadastro(navegador, sandboxApp, ABERTURAS_CADASTRO, tamApp.antecipados);
 
   progresso(`${VIAGENS} viagens pelo catálogo`);
   const mem = await viagens(navegador, sandboxApp, VIAGENS);
 
   const medidas: Medidas = {
-    tamApp, tamMinimo, cargasApp, cargasMinimo, tempos, temposCadastro, mem, executavel,
+    tamApp,
+    tamMinimo,
+    cargasApp,
+    cargasMinimo,
+    tempos,
+    temposCadastro,
+    mem,
+    executavel,
     cargaInicio: cargaNoInicio,
     cargaFim: cargaMedia(),
   };

@@ -5,7 +5,12 @@
 import { ESLint } from 'eslint';
 import { describe, expect, it } from 'vitest';
 
-const REGRAS = new Set(['@typescript-eslint/no-restricted-imports', 'no-restricted-globals', 'no-restricted-syntax', 'no-restricted-properties']);
+const REGRAS = new Set([
+  '@typescript-eslint/no-restricted-imports',
+  'no-restricted-globals',
+  'no-restricted-syntax',
+  'no-restricted-properties',
+]);
 
 // Only the layer rules run, without type information: the snippets belong to no TypeScript project.
 const eslint = new ESLint({
@@ -53,12 +58,28 @@ describe('the layers, enforced by lint', () => {
 describe("the wizard's steps share code only through estado/, campos/ and passos/", () => {
   reportados([
     ['src/pages/cadastro_cliente/contrato/resumo.ts', "import { planoEscolhido } from '../plano/plano';", true],
-    ['src/pages/cadastro_cliente/contrato/x.ts', "import type { PassoDocumentos } from '../documentos/documentosFotos';", true],
-    ['src/pages/cadastro_cliente/plano/x.ts', "import { escolheEnderecos } from '../../cadastro_cliente/identificacao/identificacao';", true],
+    [
+      'src/pages/cadastro_cliente/contrato/x.ts',
+      "import type { PassoDocumentos } from '../documentos/documentosFotos';",
+      true,
+    ],
+    [
+      'src/pages/cadastro_cliente/plano/x.ts',
+      "import { escolheEnderecos } from '../../cadastro_cliente/identificacao/identificacao';",
+      true,
+    ],
     ['src/pages/cadastro_cliente/estado/x.ts', "import type { Quadro } from '../documentos/documentosFotos';", true],
     ['src/pages/cadastro_cliente/campos/x.ts', "import { buscaCep } from '../enderecos/cep';", true],
-    ['src/pages/cadastro_cliente/documentos/X.vue', '<script setup lang="ts">\nimport { abrePDF } from \'../contrato/contratoDocumento\';\n</script>', true],
-    ['src/pages/cadastro_cliente/documentos/X.vue', '<script setup lang="ts">\nimport { useCadastro } from \'../passos/cadastro\';\n</script>', false],
+    [
+      'src/pages/cadastro_cliente/documentos/X.vue',
+      '<script setup lang="ts">\nimport { abrePDF } from \'../contrato/contratoDocumento\';\n</script>',
+      true,
+    ],
+    [
+      'src/pages/cadastro_cliente/documentos/X.vue',
+      '<script setup lang="ts">\nimport { useCadastro } from \'../passos/cadastro\';\n</script>',
+      false,
+    ],
     ['src/pages/cadastro_cliente/contrato/x.ts', "import { planoEscolhido } from '../estado/planos';", false],
     ['src/pages/cadastro_cliente/contrato/x.ts', "import { resumoContrato } from './resumo';", false],
     ['src/pages/cadastro_cliente/documentos/x.ts', "import { useCadastro } from '../passos/cadastro';", false],
@@ -74,7 +95,11 @@ describe('requests and addresses only in the protocol layer', () => {
     ['src/pages/x.ts', "export const u = new URL('a', 'https://exemplo.com.br/');", true],
     ['src/js/routes/x.ts', "export const q = new URLSearchParams('a=1');", true],
     ['src/pages/x.ts', "export const v = encodeURIComponent('a b');", true],
-    ['src/pages/x.ts', 'export const b = (ctx: { settings: { servidorArquivos: string } }) => ctx.settings.servidorArquivos + "x";', true],
+    [
+      'src/pages/x.ts',
+      'export const b = (ctx: { settings: { servidorArquivos: string } }) => ctx.settings.servidorArquivos + "x";',
+      true,
+    ],
     ['src/js/app/contexto.ts', 'export const b = (s: { servidorArquivos: string }) => s.servidorArquivos;', false],
     ['src/pages/x.ts', "export const d = decodeURIComponent('a%20b');", false],
   ]);

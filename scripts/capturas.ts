@@ -44,7 +44,11 @@ const pasta = resolve(args.find((a) => !a.startsWith('--')) ?? join(tmpdir(), 'z
 const catalogo = !args.includes('--so-cadastro');
 const cadastro = !args.includes('--so-catalogo');
 await mkdir(pasta, { recursive: true });
-const sandbox = await criarSandbox({ dadosDir: await mkdtemp(join(tmpdir(), 'zentrova-cap-')), appDir: resolve(process.env.ZENTROVA_DIST ?? 'dist'), porta: 0 });
+const sandbox = await criarSandbox({
+  dadosDir: await mkdtemp(join(tmpdir(), 'zentrova-cap-')),
+  appDir: resolve(process.env.ZENTROVA_DIST ?? 'dist'),
+  porta: 0,
+});
 const navegador = await chromium.launch({ executablePath: encontraNavegador() });
 
 async function tela(page: Page, nome: string, opcoes: { inteira?: boolean } = {}) {
@@ -172,7 +176,8 @@ async function capturaCadastro(page: Page, p: string) {
   await tela(page, p + 'c8-opcoes');
   await escolheOpcao(page, 'rgCPF');
   await tela(page, p + 'c8-rgcpf-vazio', { inteira: true });
-  for (const s of ['frente_rg', 'verso_rg', 'cpf', 'selfie'] as const) await fotografaArmazenada(page, 'rgCPF', s, foto);
+  for (const s of ['frente_rg', 'verso_rg', 'cpf', 'selfie'] as const)
+    await fotografaArmazenada(page, 'rgCPF', s, foto);
   await escolhePdf(page, 'Contrato Social da Padaria Pão e Cia Ltda.pdf');
   await tela(page, p + 'c8-rgcpf-completo', { inteira: true });
   await escolheOpcao(page, 'cnh');
@@ -202,10 +207,14 @@ async function capturaCadastro(page: Page, p: string) {
   await desenha(page);
   await tela(page, p + 'c10-popup-assinado');
   await popup(page).locator('.save-png').click();
-  await page.locator('.indicador-ocupado').waitFor({ state: 'attached', timeout: 2000 }).catch(() => undefined);
-  await fechaAlerta(page, 'Contrato enviado com sucesso! Em breve entraremos em contato para agendar a instalação.').catch(
-    () => undefined,
-  );
+  await page
+    .locator('.indicador-ocupado')
+    .waitFor({ state: 'attached', timeout: 2000 })
+    .catch(() => undefined);
+  await fechaAlerta(
+    page,
+    'Contrato enviado com sucesso! Em breve entraremos em contato para agendar a instalação.',
+  ).catch(() => undefined);
   await page.setViewportSize({ width, height });
 }
 

@@ -20,7 +20,10 @@ describe('addresses of a native build', () => {
 
   it('refuses a build with a missing or insecure address, naming each', () => {
     expect(() =>
-      verificaEnderecosNativos({ VITE_SERVIDOR_ARQUIVOS: 'http://arquivos.exemplo/', VITE_ECO_IP: 'https://eco.exemplo/' }),
+      verificaEnderecosNativos({
+        VITE_SERVIDOR_ARQUIVOS: 'http://arquivos.exemplo/',
+        VITE_ECO_IP: 'https://eco.exemplo/',
+      }),
     ).toThrow(/VITE_SERVIDOR_ARQUIVOS precisa usar https[\s\S]*VITE_PAGINA_PREMIO não foi informado/);
     expect(() =>
       verificaEnderecosNativos({
@@ -34,10 +37,15 @@ describe('addresses of a native build', () => {
 
 describe('Content-Security-Policy', () => {
   it('allows scripts from the app only and names the configured servers for pictures and connections', () => {
-    const csp = montaCsp({ VITE_SERVIDOR_ARQUIVOS: 'http://127.0.0.1:9000/raiz/', VITE_ECO_IP: 'https://eco.exemplo/ip' }, false);
+    const csp = montaCsp(
+      { VITE_SERVIDOR_ARQUIVOS: 'http://127.0.0.1:9000/raiz/', VITE_ECO_IP: 'https://eco.exemplo/ip' },
+      false,
+    );
     const diretivas = Object.fromEntries(csp.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]));
     expect(diretivas['script-src']).toEqual(["'self'"]);
-    expect(diretivas['connect-src']).toEqual(expect.arrayContaining(["'self'", 'https:', 'http://127.0.0.1:9000', 'https://eco.exemplo']));
+    expect(diretivas['connect-src']).toEqual(
+      expect.arrayContaining(["'self'", 'https:', 'http://127.0.0.1:9000', 'https://eco.exemplo']),
+    );
     expect(diretivas['img-src']).toContain('http://127.0.0.1:9000');
     expect(diretivas['object-src']).toEqual(["'none'"]);
     expect(csp).not.toContain('unsafe-eval');

@@ -36,8 +36,11 @@ function node22(): string {
 
 /** The Capacitor CLI of the same version as @capacitor/core, installed with that Node. */
 function cliCapacitor(node: string): string {
-  const versao = (JSON.parse(readFileSync(join(RAIZ, 'node_modules', '@capacitor', 'core', 'package.json'), 'utf8')) as { version: string })
-    .version;
+  const versao = (
+    JSON.parse(readFileSync(join(RAIZ, 'node_modules', '@capacitor', 'core', 'package.json'), 'utf8')) as {
+      version: string;
+    }
+  ).version;
   const pasta = join(CACHE, `cli-${versao}`);
   const cap = join(pasta, 'node_modules', '@capacitor', 'cli', 'bin', 'capacitor');
   if (!existsSync(cap)) {
@@ -61,7 +64,9 @@ function main(): void {
       throw new Error(`${copia} não é o dist/index.html que acabou de ser construído.`);
     }
   }
-  const difere = diferencas(execFileSync('git', ['status', '--porcelain', 'android', 'ios'], { cwd: RAIZ, encoding: 'utf8' }));
+  const difere = diferencas(
+    execFileSync('git', ['status', '--porcelain', 'android', 'ios'], { cwd: RAIZ, encoding: 'utf8' }),
+  );
   if (difere.length > 0) {
     roda('git', ['--no-pager', 'diff', '--stat', '--', 'android', 'ios']);
     throw new Error(

@@ -29,7 +29,9 @@ describe('preparaNavegador', () => {
 
   it('no browser and not root: fails saying which packages to install, installs nothing', () => {
     const m = maquina(false, false);
-    expect(() => preparaNavegador(m.amb)).toThrow(/Nenhum Chromium encontrado.*apt-get install -y chromium fonts-liberation.*CHROMIUM_PATH/);
+    expect(() => preparaNavegador(m.amb)).toThrow(
+      /Nenhum Chromium encontrado.*apt-get install -y chromium fonts-liberation.*CHROMIUM_PATH/,
+    );
     expect(m.feito).toEqual([]);
   });
 

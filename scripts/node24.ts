@@ -9,7 +9,17 @@
  * node_modules/.cache/node24; `--preparar` makes them and stops there.
  */
 import { execFileSync } from 'node:child_process';
-import { copyFileSync, cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync } from 'node:fs';
+import {
+  copyFileSync,
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { comNode, majorDoNode, nodeDoRegistro, npmCli, RAIZ, roda, versaoDe } from './nodeRegistro';
@@ -31,7 +41,11 @@ const temporaria = (nome: string) => mkdtempSync(join(tmpdir(), `zentrova-${nome
 function sqliteParaNode(node: string): string {
   const origem = join(RAIZ, SQLITE);
   const { version } = JSON.parse(readFileSync(join(origem, 'package.json'), 'utf8')) as { version: string };
-  const guardado = join(CACHE, `better-sqlite3-${version}-node-${versaoDe(node)}-${process.arch}`, 'better_sqlite3.node');
+  const guardado = join(
+    CACHE,
+    `better-sqlite3-${version}-node-${versaoDe(node)}-${process.arch}`,
+    'better_sqlite3.node',
+  );
   if (existsSync(guardado)) return guardado;
   const nodedir = resolve(dirname(node), '..');
   console.log(`Construindo o better-sqlite3 ${version} para o Node ${versaoDe(node)} (cabeçalhos em ${nodedir})...`);
@@ -57,7 +71,10 @@ function sqliteParaNode(node: string): string {
 
 /** The project's files as git sees them (tracked, or new and not ignored) that are there, relative to the root. */
 function arquivosDoProjeto(): string[] {
-  return execFileSync('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard'], { cwd: RAIZ, encoding: 'utf8' })
+  return execFileSync('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard'], {
+    cwd: RAIZ,
+    encoding: 'utf8',
+  })
     .split('\0')
     .filter((f) => f !== '' && existsSync(join(RAIZ, f)));
 }

@@ -16,7 +16,11 @@ import { criarDispositivoCapacitor } from './js/device/capacitor';
 import { iniciarIonic } from './js/app/ionicEntrada';
 import { anteciparQuandoOcioso, depoisDaPrimeiraPintura } from './js/routes/antecipar';
 
-const settings = lerSettings(import.meta.env, location.origin, (window as unknown as Record<string, unknown>)[GLOBAL_LIMITES]);
+const settings = lerSettings(
+  import.meta.env,
+  location.origin,
+  (window as unknown as Record<string, unknown>)[GLOBAL_LIMITES],
+);
 // The phone integration only ever runs inside the native shell, so it loads only there.
 const dispositivo = criarDispositivoCapacitor(() => {
   void import('./js/device/integracao').then((m) => m.integracaoDispositivo.init(ctx));

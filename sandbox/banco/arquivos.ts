@@ -135,7 +135,8 @@ export function criarArquivos(db: Database.Database) {
 
   /** The latest document generated for data of this digest. */
   function documentoPorChave(chave: string): DocumentoSalvo | undefined {
-    const l = db.prepare('SELECT * FROM documentos WHERE chave = ? ORDER BY id DESC LIMIT 1').get(chave) as Linha | undefined;
+    const l = db.prepare('SELECT * FROM documentos WHERE chave = ? ORDER BY id DESC LIMIT 1').get(chave) as
+      Linha | undefined;
     return l ? comoDocumento(l) : undefined;
   }
 
@@ -165,7 +166,10 @@ export function criarArquivos(db: Database.Database) {
 
   /** Each upload's stored name and the name of its file on disk. */
   const arquivosUploads = () =>
-    (db.prepare('SELECT nome, arquivo FROM uploads').all() as Linha[]).map((l) => ({ nome: String(l.nome), arquivo: String(l.arquivo) }));
+    (db.prepare('SELECT nome, arquivo FROM uploads').all() as Linha[]).map((l) => ({
+      nome: String(l.nome),
+      arquivo: String(l.arquivo),
+    }));
   const nomesDocumentos = () => (db.prepare('SELECT nome FROM documentos').all() as Linha[]).map((l) => String(l.nome));
 
   return {

@@ -81,28 +81,26 @@ function insereEndereco(
   e: Omit<EnderecoSalvo, 'idendereco' | 'cidade'>,
   idendereco: number,
 ): number {
-  db
-    .prepare(
-      `INSERT INTO enderecos (idendereco, idpessoa, ordem, cep, logradouro, numero, complemento, bairro, idcidade,
+  db.prepare(
+    `INSERT INTO enderecos (idendereco, idpessoa, ordem, cep, logradouro, numero, complemento, bairro, idcidade,
         estado, principal, cobranca, instalacao)
        VALUES (@idendereco, @idpessoa, @ordem, @cep, @logradouro, @numero, @complemento, @bairro, @idcidade,
         @estado, @principal, @cobranca, @instalacao)`,
-    )
-    .run({
-      cep: e.cep,
-      logradouro: e.logradouro,
-      numero: e.numero,
-      complemento: e.complemento,
-      bairro: e.bairro,
-      idcidade: e.idcidade,
-      estado: e.estado,
-      idendereco,
-      idpessoa,
-      ordem,
-      principal: e.principal ? 1 : 0,
-      cobranca: e.cobranca ? 1 : 0,
-      instalacao: e.instalacao ? 1 : 0,
-    });
+  ).run({
+    cep: e.cep,
+    logradouro: e.logradouro,
+    numero: e.numero,
+    complemento: e.complemento,
+    bairro: e.bairro,
+    idcidade: e.idcidade,
+    estado: e.estado,
+    idendereco,
+    idpessoa,
+    ordem,
+    principal: e.principal ? 1 : 0,
+    cobranca: e.cobranca ? 1 : 0,
+    instalacao: e.instalacao ? 1 : 0,
+  });
   return idendereco;
 }
 
@@ -128,12 +126,10 @@ function cliente(db: Db, idpessoa: number): ClienteSalvo | undefined {
   const p = db.prepare('SELECT * FROM pessoas WHERE idpessoa = ?').get(idpessoa) as Linha | undefined;
   if (!p) return undefined;
   const doCliente = (sql: string) => db.prepare(sql).all(idpessoa) as Linha[];
-  const contato = doCliente('SELECT * FROM contatos WHERE idpessoa = ? ORDER BY idcontato').map(
-    (k): ContatoSalvo => ({
-      idcontato: Number(k.idcontato),
-      ...textos(k, ['dddcelular', 'celular', 'dddfixo', 'telefone', 'email']),
-    }),
-  );
+  const contato = doCliente('SELECT * FROM contatos WHERE idpessoa = ? ORDER BY idcontato').map((k): ContatoSalvo => ({
+    idcontato: Number(k.idcontato),
+    ...textos(k, ['dddcelular', 'celular', 'dddfixo', 'telefone', 'email']),
+  }));
   const endereco = doCliente('SELECT * FROM enderecos WHERE idpessoa = ? ORDER BY ordem, idendereco').map(
     (e): EnderecoSalvo => ({
       idendereco: Number(e.idendereco),
@@ -149,7 +145,14 @@ function cliente(db: Db, idpessoa: number): ClienteSalvo | undefined {
   return {
     idpessoa: Number(p.idpessoa),
     ...textos(p, [
-      'tipopessoa', 'cpf', 'cnpj', 'nome', 'rg', 'razaosocial', 'inscestadual', 'representante_legal',
+      'tipopessoa',
+      'cpf',
+      'cnpj',
+      'nome',
+      'rg',
+      'razaosocial',
+      'inscestadual',
+      'representante_legal',
       'cpf_representante',
     ]),
     contato,
@@ -176,8 +179,7 @@ function confereDocumento(db: Db, c: ClienteRecebido, documentoReservado: (d: st
   if (c.idpessoa !== 0) {
     // An update names its customer by id, and must also carry that customer's own document and type.
     const atual = db.prepare('SELECT tipopessoa, cpf, cnpj FROM pessoas WHERE idpessoa = ?').get(c.idpessoa) as
-      | Linha
-      | undefined;
+      Linha | undefined;
     if (!atual) throw new ErroNegocio('Cadastro não encontrado para atualização.');
     const documentoAtual = atual.tipopessoa === 'PF' ? atual.cpf : atual.cnpj;
     if (atual.tipopessoa !== c.tipopessoa || documentoAtual !== documento) {
@@ -248,7 +250,8 @@ function gravaContato(db: Db, k: ContatoRecebido, idpessoa: number, novoId: () =
 /** What an address says, as a contract prints it: a change of any of these is another address. */
 const CONTEUDO_ENDERECO = ['cep', 'logradouro', 'numero', 'complemento', 'bairro', 'idcidade', 'estado'] as const;
 
-const mesmoLugar = (linha: Linha, e: EnderecoRecebido) => CONTEUDO_ENDERECO.every((c) => String(linha[c]) === String(e[c]));
+const mesmoLugar = (linha: Linha, e: EnderecoRecebido) =>
+  CONTEUDO_ENDERECO.every((c) => String(linha[c]) === String(e[c]));
 
 /**
  * Addresses: known ids are updated, new ones created, and those not sent any more removed. An address that a stored
@@ -257,7 +260,11 @@ const mesmoLugar = (linha: Linha, e: EnderecoRecebido) => CONTEUDO_ENDERECO.ever
  */
 function gravaEnderecos(db: Db, enderecos: EnderecoRecebido[], idpessoa: number, guarda: GuardaEnderecos): void {
   const mantidos: number[] = [];
-  const papeis = (e: EnderecoRecebido) => ({ principal: e.principal ? 1 : 0, cobranca: e.cobranca ? 1 : 0, instalacao: e.instalacao ? 1 : 0 });
+  const papeis = (e: EnderecoRecebido) => ({
+    principal: e.principal ? 1 : 0,
+    cobranca: e.cobranca ? 1 : 0,
+    instalacao: e.instalacao ? 1 : 0,
+  });
   enderecos.forEach((e, ordem) => {
     if (e.idendereco === 0) return mantidos.push(insereEndereco(db, idpessoa, ordem, e, guarda.novoId()));
     const atual = db.prepare('SELECT * FROM enderecos WHERE idendereco = ?').get(e.idendereco) as Linha | undefined;
@@ -277,12 +284,16 @@ function gravaEnderecos(db: Db, enderecos: EnderecoRecebido[], idpessoa: number,
   });
   // An address a stored contract points at stays, behind the ones sent and with no role, so that the
   // contract can still be read and generated.
-  const todos = db.prepare('SELECT idendereco FROM enderecos WHERE idpessoa = ? ORDER BY ordem, idendereco').all(idpessoa) as Linha[];
+  const todos = db
+    .prepare('SELECT idendereco FROM enderecos WHERE idpessoa = ? ORDER BY ordem, idendereco')
+    .all(idpessoa) as Linha[];
   let ordem = enderecos.length;
   for (const { idendereco } of todos) {
     if (mantidos.includes(Number(idendereco))) continue;
     if (guarda.usaEndereco(idendereco)) {
-      db.prepare('UPDATE enderecos SET ordem = ?, principal = 0, cobranca = 0, instalacao = 0 WHERE idendereco = ?').run(ordem++, idendereco);
+      db.prepare(
+        'UPDATE enderecos SET ordem = ?, principal = 0, cobranca = 0, instalacao = 0 WHERE idendereco = ?',
+      ).run(ordem++, idendereco);
     } else {
       db.prepare('DELETE FROM enderecos WHERE idendereco = ?').run(idendereco);
     }
@@ -303,20 +314,24 @@ export function criarClientes(db: Db, guarda: GuardaEnderecos) {
   db.exec(TABELAS);
 
   /** Creates or updates a customer; throws `ErroNegocio` (and stores nothing) when the back office would refuse. */
-  const salvaCliente = db.transaction((c: ClienteRecebido, documentoReservado: (d: string) => boolean): ClienteSalvo => {
-    confereDocumento(db, c, documentoReservado);
-    const idpessoa = gravaPessoa(db, c, guarda.novoId);
-    gravaContato(db, c.contato, idpessoa, guarda.novoId);
-    gravaEnderecos(db, c.endereco, idpessoa, guarda);
-    return cliente(db, idpessoa)!;
-  });
+  const salvaCliente = db.transaction(
+    (c: ClienteRecebido, documentoReservado: (d: string) => boolean): ClienteSalvo => {
+      confereDocumento(db, c, documentoReservado);
+      const idpessoa = gravaPessoa(db, c, guarda.novoId);
+      gravaContato(db, c.contato, idpessoa, guarda.novoId);
+      gravaEnderecos(db, c.endereco, idpessoa, guarda);
+      return cliente(db, idpessoa)!;
+    },
+  );
 
   return {
     semeia: (t: string) => semeia(db, t),
     cliente: (idpessoa: number) => cliente(db, idpessoa),
     clientePorDocumento: (docto: string) => clientePorDocumento(db, docto),
     clientes: (): ClienteSalvo[] =>
-      (db.prepare('SELECT idpessoa FROM pessoas ORDER BY idpessoa').all() as Linha[]).map((p) => cliente(db, Number(p.idpessoa))!),
+      (db.prepare('SELECT idpessoa FROM pessoas ORDER BY idpessoa').all() as Linha[]).map((p) =>
+        cliente(db, Number(p.idpessoa))!,
+      ),
     salvaCliente,
   };
 }

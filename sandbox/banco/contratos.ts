@@ -66,9 +66,12 @@ export function criarContratos(db: Database.Database, arquivos: Arquivos, novoId
   /** The seed's pending contract. */
   function semeia(): void {
     const p = CONTRATO_PENDENTE_SEMENTE;
-    db.prepare(
-      'INSERT INTO contratos_pendentes (idcontrato, idpessoa, idproduto, vencimento) VALUES (?, ?, ?, ?)',
-    ).run(p.idcontrato, p.idpessoa, p.idproduto, p.vencimento);
+    db.prepare('INSERT INTO contratos_pendentes (idcontrato, idpessoa, idproduto, vencimento) VALUES (?, ?, ?, ?)').run(
+      p.idcontrato,
+      p.idpessoa,
+      p.idproduto,
+      p.vencimento,
+    );
   }
 
   function contratoPendente(idpessoa: number) {
@@ -80,30 +83,28 @@ export function criarContratos(db: Database.Database, arquivos: Arquivos, novoId
   const salvaContrato = db.transaction((c: ContratoRecebido, visto: DadosRecebimento): number => {
     const doc = arquivos.ultimoDocumento(c.idpessoa, c.idendereco, c.idproduto, c.vencimento);
     const idcontrato = novoId();
-    db
-      .prepare(
-        `INSERT INTO contratos (idcontrato, idcontrato_enviado, plano, vencimento, idendereco, idproduto, idpessoa,
+    db.prepare(
+      `INSERT INTO contratos (idcontrato, idcontrato_enviado, plano, vencimento, idendereco, idproduto, idpessoa,
           longitude_assinatura, latitude_assinatura, ip_assinatura, recebido_em, ip_origem, user_agent, pdf_sha256,
           pdf_nome)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        idcontrato,
-        c.idcontrato,
-        c.plano,
-        c.vencimento,
-        c.idendereco,
-        c.idproduto,
-        c.idpessoa,
-        c.longitude_assinatura,
-        c.latitude_assinatura,
-        c.ip_assinatura,
-        visto.em,
-        visto.ip,
-        visto.userAgent,
-        doc?.sha256 ?? null,
-        doc?.nome ?? null,
-      );
+    ).run(
+      idcontrato,
+      c.idcontrato,
+      c.plano,
+      c.vencimento,
+      c.idendereco,
+      c.idproduto,
+      c.idpessoa,
+      c.longitude_assinatura,
+      c.latitude_assinatura,
+      c.ip_assinatura,
+      visto.em,
+      visto.ip,
+      visto.userAgent,
+      doc?.sha256 ?? null,
+      doc?.nome ?? null,
+    );
     const anexo = db.prepare('INSERT INTO anexos (idcontrato, posicao, descricao, anexo) VALUES (?, ?, ?, ?)');
     c.anexo.forEach((a, posicao) => anexo.run(idcontrato, posicao, a?.descricao ?? null, a?.anexo ?? null));
     return idcontrato;

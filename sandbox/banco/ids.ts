@@ -35,7 +35,8 @@ export function criarIds(db: Database.Database) {
     },
     /** Takes in the ids already in the tables, once they exist (at start, and after the seed is written again). */
     conhecidos(): void {
-      for (const [tabela, coluna] of COLUNAS) db.exec(`INSERT OR IGNORE INTO ids_emitidos (id) SELECT ${coluna} FROM ${tabela}`);
+      for (const [tabela, coluna] of COLUNAS)
+        db.exec(`INSERT OR IGNORE INTO ids_emitidos (id) SELECT ${coluna} FROM ${tabela}`);
     },
   };
 }

@@ -22,14 +22,19 @@ describe('uploads and files', () => {
       await s.fechar();
       // As an earlier sandbox left them: each file under its stored name, no column for the name on disk.
       const db = new Database(join(dir, 'zentrova.sqlite'));
-      for (const { nome, arquivo } of db.prepare('SELECT nome, arquivo FROM uploads').all() as { nome: string; arquivo: string }[]) {
+      for (const { nome, arquivo } of db.prepare('SELECT nome, arquivo FROM uploads').all() as {
+        nome: string;
+        arquivo: string;
+      }[]) {
         await rename(join(dir, 'uploads', arquivo), join(dir, 'uploads', nome));
       }
       db.exec('DROP INDEX IF EXISTS uploads_arquivo; ALTER TABLE uploads DROP COLUMN arquivo');
       db.close();
 
       s = await criarSandbox({ dadosDir: dir, porta: 0 });
-      const { uploads } = (await (await fetch(s.url + '__sandbox/estado')).json()) as { uploads: { nome: string; arquivo: string }[] };
+      const { uploads } = (await (await fetch(s.url + '__sandbox/estado')).json()) as {
+        uploads: { nome: string; arquivo: string }[];
+      };
       expect(uploads.map((u) => u.nome)).toEqual(nomes);
       expect((await readdir(join(dir, 'uploads'))).sort()).toEqual(uploads.map((u) => u.arquivo).sort());
       for (const f of await readdir(join(dir, 'uploads'))) expect(f).toMatch(/^[0-9a-f-]{36}$/);
@@ -69,7 +74,12 @@ describe('uploads and files', () => {
 });
 
 test('stand-in pictures exist for every banner and channel line-up, and only for those', () => {
-  for (const p of ['zentrova/logo.png', 'zentrova/tv.jpg', 'zentrova/canais/tv-essencial.jpg', 'zentrova/canais/tv-total.jpg']) {
+  for (const p of [
+    'zentrova/logo.png',
+    'zentrova/tv.jpg',
+    'zentrova/canais/tv-essencial.jpg',
+    'zentrova/canais/tv-total.jpg',
+  ]) {
     expect(imagemProvisoria(p)).toMatch(/^<svg /);
   }
   expect(imagemProvisoria('zentrova/outra.jpg')).toBeUndefined();

@@ -90,7 +90,10 @@ export const arquivos: FastifyPluginAsync<{ ctx: ContextoSandbox }> = async (app
   // (`no-cache`, which the file server must not replace with its own header).
   const IMUTAVEL = { maxAge: '365d', immutable: true };
   const pagina = (reply: FastifyReply, relativo: string, raiz: string) =>
-    reply.headers(CABECALHOS_PAGINA).header('Cache-Control', 'no-cache').sendFile(relativo, raiz, { cacheControl: false });
+    reply
+      .headers(CABECALHOS_PAGINA)
+      .header('Cache-Control', 'no-cache')
+      .sendFile(relativo, raiz, { cacheControl: false });
   const indiceApp = () => (appDir && arquivoEm(appDir, 'index.html') ? appDir : undefined);
   app.get('/', async (_request, reply) => {
     const raiz = indiceApp();

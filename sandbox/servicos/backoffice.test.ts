@@ -41,16 +41,72 @@ usaSandbox();
 
 describe('back office strictness', () => {
   const casos: [string, Pares, RegExp][] = [
-    ['parameters out of order', [['obj', { idgrupo: 1257 }], ['tela', 'GetServicosPorGrupo']], /fora de ordem/],
-    ['an unknown parameter', [['tela', 'GetServicos'], ['pagina', '1']], /desconhecido: pagina/],
+    [
+      'parameters out of order',
+      [
+        ['obj', { idgrupo: 1257 }],
+        ['tela', 'GetServicosPorGrupo'],
+      ],
+      /fora de ordem/,
+    ],
+    [
+      'an unknown parameter',
+      [
+        ['tela', 'GetServicos'],
+        ['pagina', '1'],
+      ],
+      /desconhecido: pagina/,
+    ],
     ['a missing parameter', [['tela', 'VerificaCadastroExistente']], /ausente: docto/],
-    ['obj that is not JSON', [['tela', 'SetPessoa'], ['obj', '{nome:']], /não é um JSON/],
-    ['idgrupo as a text', [['tela', 'GetServicosPorGrupo'], ['obj', { idgrupo: '1257' }]], /idgrupo .* inteiro/],
-    ['a document with punctuation', [['tela', 'VerificaCadastroExistente'], ['docto', '529.982.247-25']], /11 .* 14/],
+    [
+      'obj that is not JSON',
+      [
+        ['tela', 'SetPessoa'],
+        ['obj', '{nome:'],
+      ],
+      /não é um JSON/,
+    ],
+    [
+      'idgrupo as a text',
+      [
+        ['tela', 'GetServicosPorGrupo'],
+        ['obj', { idgrupo: '1257' }],
+      ],
+      /idgrupo .* inteiro/,
+    ],
+    [
+      'a document with punctuation',
+      [
+        ['tela', 'VerificaCadastroExistente'],
+        ['docto', '529.982.247-25'],
+      ],
+      /11 .* 14/,
+    ],
     ['an unknown operation', [['tela', 'ApagaTudo']], /desconhecida/],
-    ['a customer id as a number', [['tela', 'SetPessoa'], ['obj', novoCliente({ idpessoa: 0 })]], /idpessoa .* texto/],
-    ['a customer without contact', [['tela', 'SetPessoa'], ['obj', novoCliente({ contato: [] })]], /exatamente um contato/],
-    ['a contract with idpessoa as text', [['tela', 'SetContrato'], ['obj', contrato([], { idpessoa: '10231' })]], /idpessoa .* inteiro/],
+    [
+      'a customer id as a number',
+      [
+        ['tela', 'SetPessoa'],
+        ['obj', novoCliente({ idpessoa: 0 })],
+      ],
+      /idpessoa .* texto/,
+    ],
+    [
+      'a customer without contact',
+      [
+        ['tela', 'SetPessoa'],
+        ['obj', novoCliente({ contato: [] })],
+      ],
+      /exatamente um contato/,
+    ],
+    [
+      'a contract with idpessoa as text',
+      [
+        ['tela', 'SetContrato'],
+        ['obj', contrato([], { idpessoa: '10231' })],
+      ],
+      /idpessoa .* inteiro/,
+    ],
     ['UploadFoto by GET', [['tela', 'UploadFoto']], /POST/],
   ];
 
@@ -75,7 +131,12 @@ describe('back office strictness', () => {
     expect(r.corpo.obj.endereco[0].logradouro).toBe('Rua São João, nº 5 & 6');
     const [entrada] = (await requisicoes()).filter((x) => x.operacao === 'SetPessoa');
     expect(entrada.obj).toEqual(c);
-    expect(entrada.query).toBe(q([['tela', 'SetPessoa'], ['obj', c]]));
+    expect(entrada.query).toBe(
+      q([
+        ['tela', 'SetPessoa'],
+        ['obj', c],
+      ]),
+    );
   });
 });
 
@@ -85,7 +146,10 @@ describe('catalogue and lists', () => {
     [1256, 5],
     [1258, 2],
   ])('group %i has %i plans with numbers and texts as prices', async (idgrupo, n) => {
-    const r = await bo([['tela', 'GetServicosPorGrupo'], ['obj', { idgrupo }]]);
+    const r = await bo([
+      ['tela', 'GetServicosPorGrupo'],
+      ['obj', { idgrupo }],
+    ]);
     expect(r.corpo.situacao).toBe('ok');
     expect(r.corpo.arrayObj).toHaveLength(n);
     for (const p of r.corpo.arrayObj) expect(Number.isInteger(p.idproduto)).toBe(true);
@@ -93,7 +157,15 @@ describe('catalogue and lists', () => {
 
   test('prices come both as numbers and as texts; TV plans have channel pictures that load', async () => {
     const todos = [];
-    for (const idgrupo of [1256, 1257, 1258]) todos.push(...(await bo([['tela', 'GetServicosPorGrupo'], ['obj', { idgrupo }]])).corpo.arrayObj);
+    for (const idgrupo of [1256, 1257, 1258])
+      todos.push(
+        ...(
+          await bo([
+            ['tela', 'GetServicosPorGrupo'],
+            ['obj', { idgrupo }],
+          ])
+        ).corpo.arrayObj,
+      );
     expect(todos.some((p) => typeof p.valor === 'number')).toBe(true);
     expect(todos.some((p) => typeof p.valor === 'string')).toBe(true);
     for (const p of todos.filter((p) => p.idgrupo === 1257)) {
@@ -104,7 +176,10 @@ describe('catalogue and lists', () => {
   });
 
   test('an unknown group is a business failure', async () => {
-    const r = await bo([['tela', 'GetServicosPorGrupo'], ['obj', { idgrupo: 999 }]]);
+    const r = await bo([
+      ['tela', 'GetServicosPorGrupo'],
+      ['obj', { idgrupo: 999 }],
+    ]);
     expect(r).toEqual({ status: 200, corpo: { situacao: 'erro', msg: 'Grupo de serviços não encontrado.' } });
   });
 
@@ -118,7 +193,12 @@ describe('catalogue and lists', () => {
     expect((await bo([['tela', 'GetParametro']])).corpo).toEqual({ situacao: 'ok', obj: { teste: false } });
     const cidades = (await bo([['tela', 'GetCidades']])).corpo.obj.MG.map((c: any) => c.idcidade);
     expect(cidades).toEqual([1168, 3638, 4896, 4908]);
-    const pendente = (await bo([['tela', 'GetContratoPendente'], ['idpessoa', '10231']])).corpo;
+    const pendente = (
+      await bo([
+        ['tela', 'GetContratoPendente'],
+        ['idpessoa', '10231'],
+      ])
+    ).corpo;
     expect(pendente.obj.vencimento).toBe('15');
     expect(servicos.some((p: any) => String(p.idproduto) === pendente.obj.idproduto)).toBe(true);
   });
@@ -131,17 +211,37 @@ describe('customers', () => {
     ['39053344705', { situacao: 'erro', codErro: '0002', msg: 'Cadastro não encontrado.' }],
     ['11222333000181', { situacao: 'erro', codErro: '0002', msg: 'Cadastro não encontrado.' }],
   ])('lookup of %s', async (docto, esperado) => {
-    const r = await bo([['tela', 'VerificaCadastroExistente'], ['docto', docto]]);
+    const r = await bo([
+      ['tela', 'VerificaCadastroExistente'],
+      ['docto', docto],
+    ]);
     expect(r.status).toBe(200);
     expect(r.corpo).toMatchObject(esperado);
   });
 
   test('the seeded customer is answered in the saved form', async () => {
-    const { obj } = (await bo([['tela', 'VerificaCadastroExistente'], ['docto', '52998224725']])).corpo;
+    const { obj } = (
+      await bo([
+        ['tela', 'VerificaCadastroExistente'],
+        ['docto', '52998224725'],
+      ])
+    ).corpo;
     expect(obj).toMatchObject({ idpessoa: 10231, tipopessoa: 'PF', nome: 'Maria Aparecida Souza', cnpj: '' });
     expect(obj.endereco).toEqual([
-      expect.objectContaining({ idendereco: 30871, idcidade: 4896, principal: true, cobranca: true, instalacao: false }),
-      expect.objectContaining({ idendereco: 30872, idcidade: 3638, principal: false, cobranca: false, instalacao: true }),
+      expect.objectContaining({
+        idendereco: 30871,
+        idcidade: 4896,
+        principal: true,
+        cobranca: true,
+        instalacao: false,
+      }),
+      expect.objectContaining({
+        idendereco: 30872,
+        idcidade: 3638,
+        principal: false,
+        cobranca: false,
+        instalacao: true,
+      }),
     ]);
   });
 
@@ -170,7 +270,12 @@ describe('customers', () => {
     expect(r.obj.endereco.map((e: any) => e.idendereco)).toEqual([s.endereco[0].idendereco]);
     expect(r.obj.endereco[0].instalacao).toBe(true);
 
-    const achado = (await bo([['tela', 'VerificaCadastroExistente'], ['docto', '39053344705']])).corpo;
+    const achado = (
+      await bo([
+        ['tela', 'VerificaCadastroExistente'],
+        ['docto', '39053344705'],
+      ])
+    ).corpo;
     expect(achado).toEqual({ situacao: 'ok', obj: r.obj });
     expect((await estado()).clientes).toHaveLength(2);
   });
@@ -187,15 +292,36 @@ describe('customers', () => {
     delete (pj as Record<string, unknown>).cpf;
     const r = (await setPessoa(pj)).corpo;
     expect(r.situacao).toBe('ok');
-    expect(r.obj).toMatchObject({ tipopessoa: 'PJ', cnpj: '11222333000181', cpf: '', cpf_representante: '52998224725' });
+    expect(r.obj).toMatchObject({
+      tipopessoa: 'PJ',
+      cnpj: '11222333000181',
+      cpf: '',
+      cpf_representante: '52998224725',
+    });
   });
 
   test.each([
     ['a CPF with wrong check digits', novoCliente({ cpf: '39053344706' }), 'CPF inválido.'],
-    ['no installation address', novoCliente({ endereco: [novoCliente().endereco[0]] }), 'Informe o endereço de instalação.'],
-    ['the document of the seeded customer', novoCliente({ cpf: '52998224725' }), 'Já existe um cadastro para este documento.'],
-    ['a registered document that cannot be validated', novoCliente({ cpf: '11144477735' }), 'Já existe um cadastro para este documento.'],
-    ['an address of another customer', novoCliente({ endereco: [{ ...novoCliente().endereco[0], instalacao: 'true', idendereco: '30871' }] }), 'Endereço 30871 não pertence a este cadastro.'],
+    [
+      'no installation address',
+      novoCliente({ endereco: [novoCliente().endereco[0]] }),
+      'Informe o endereço de instalação.',
+    ],
+    [
+      'the document of the seeded customer',
+      novoCliente({ cpf: '52998224725' }),
+      'Já existe um cadastro para este documento.',
+    ],
+    [
+      'a registered document that cannot be validated',
+      novoCliente({ cpf: '11144477735' }),
+      'Já existe um cadastro para este documento.',
+    ],
+    [
+      'an address of another customer',
+      novoCliente({ endereco: [{ ...novoCliente().endereco[0], instalacao: 'true', idendereco: '30871' }] }),
+      'Endereço 30871 não pertence a este cadastro.',
+    ],
     ['an unknown idpessoa', novoCliente({ idpessoa: '999999' }), 'Cadastro não encontrado para atualização.'],
   ])('refuses %s as a business failure, storing nothing', async (_n, c, msg) => {
     const antes = await estado();
@@ -221,26 +347,102 @@ describe('customers', () => {
     return pj;
   };
   const valores: [string, unknown, string][] = [
-    ['a CEP of 7 digits', novoCliente({ endereco: [{ ...novoCliente().endereco[0], cep: '3795000' }, novoCliente().endereco[1]] }), 'CEP do endereço principal inválido: informe 8 dígitos.'],
-    ['a CEP with a hyphen', novoCliente({ endereco: [novoCliente().endereco[0], { ...novoCliente().endereco[1], cep: '37900-00' }] }), 'CEP do endereço de instalação inválido: informe 8 dígitos.'],
-    ['a state not in the list', novoCliente({ endereco: [{ ...novoCliente().endereco[0], estado: 'XX' }, novoCliente().endereco[1]] }), 'Estado do endereço principal inválido.'],
-    ['a city of another state', novoCliente({ endereco: [{ ...novoCliente().endereco[0], estado: 'SP' }, novoCliente().endereco[1]] }), 'Cidade do endereço principal não pertence ao estado informado.'],
-    ['an unknown city', novoCliente({ endereco: [novoCliente().endereco[0], { ...novoCliente().endereco[1], idcidade: '9999' }] }), 'Cidade do endereço de instalação não pertence ao estado informado.'],
-    ['an e-mail without a domain', novoCliente({ contato: [{ ...novoCliente().contato[0], email: 'joao@exemplo' }] }), 'E-mail inválido.'],
-    ['a mobile area code of 3 digits', novoCliente({ contato: [{ ...novoCliente().contato[0], dddcelular: '035' }] }), 'DDD do celular inválido: informe 2 dígitos.'],
-    ['a mobile number of 7 digits', novoCliente({ contato: [{ ...novoCliente().contato[0], celular: '9912345' }] }), 'Celular inválido: informe 8 ou 9 dígitos.'],
-    ['a fixed line of 9 digits', novoCliente({ contato: [{ ...novoCliente().contato[0], dddfixo: '35', telefone: '353123456' }] }), 'Telefone fixo inválido: informe 8 dígitos.'],
-    ['a fixed line without its area code', novoCliente({ contato: [{ ...novoCliente().contato[0], telefone: '35312345' }] }), 'DDD do telefone fixo inválido: informe 2 dígitos.'],
+    [
+      'a CEP of 7 digits',
+      novoCliente({ endereco: [{ ...novoCliente().endereco[0], cep: '3795000' }, novoCliente().endereco[1]] }),
+      'CEP do endereço principal inválido: informe 8 dígitos.',
+    ],
+    [
+      'a CEP with a hyphen',
+      novoCliente({ endereco: [novoCliente().endereco[0], { ...novoCliente().endereco[1], cep: '37900-00' }] }),
+      'CEP do endereço de instalação inválido: informe 8 dígitos.',
+    ],
+    [
+      'a state not in the list',
+      novoCliente({ endereco: [{ ...novoCliente().endereco[0], estado: 'XX' }, novoCliente().endereco[1]] }),
+      'Estado do endereço principal inválido.',
+    ],
+    [
+      'a city of another state',
+      novoCliente({ endereco: [{ ...novoCliente().endereco[0], estado: 'SP' }, novoCliente().endereco[1]] }),
+      'Cidade do endereço principal não pertence ao estado informado.',
+    ],
+    [
+      'an unknown city',
+      novoCliente({ endereco: [novoCliente().endereco[0], { ...novoCliente().endereco[1], idcidade: '9999' }] }),
+      'Cidade do endereço de instalação não pertence ao estado informado.',
+    ],
+    [
+      'an e-mail without a domain',
+      novoCliente({ contato: [{ ...novoCliente().contato[0], email: 'joao@exemplo' }] }),
+      'E-mail inválido.',
+    ],
+    [
+      'a mobile area code of 3 digits',
+      novoCliente({ contato: [{ ...novoCliente().contato[0], dddcelular: '035' }] }),
+      'DDD do celular inválido: informe 2 dígitos.',
+    ],
+    [
+      'a mobile number of 7 digits',
+      novoCliente({ contato: [{ ...novoCliente().contato[0], celular: '9912345' }] }),
+      'Celular inválido: informe 8 ou 9 dígitos.',
+    ],
+    [
+      'a fixed line of 9 digits',
+      novoCliente({ contato: [{ ...novoCliente().contato[0], dddfixo: '35', telefone: '353123456' }] }),
+      'Telefone fixo inválido: informe 8 dígitos.',
+    ],
+    [
+      'a fixed line without its area code',
+      novoCliente({ contato: [{ ...novoCliente().contato[0], telefone: '35312345' }] }),
+      'DDD do telefone fixo inválido: informe 2 dígitos.',
+    ],
     ['a name of 101 characters', novoCliente({ nome: 'a'.repeat(101) }), 'Nome: no máximo 100 caracteres.'],
     ['an RG of 21 characters', novoCliente({ rg: '1'.repeat(21) }), 'RG: no máximo 20 caracteres.'],
-    ['an e-mail of 101 characters', novoCliente({ contato: [{ ...novoCliente().contato[0], email: 'a'.repeat(89) + '@exemplo.com' }] }), 'E-mail: no máximo 100 caracteres.'],
-    ['a street of 101 characters', novoCliente({ endereco: [{ ...novoCliente().endereco[0], logradouro: 'r'.repeat(101) }, novoCliente().endereco[1]] }), 'Logradouro do endereço principal: no máximo 100 caracteres.'],
-    ['a house number of 11 characters', novoCliente({ endereco: [{ ...novoCliente().endereco[0], numero: '1'.repeat(11) }, novoCliente().endereco[1]] }), 'Número do endereço principal: no máximo 10 caracteres.'],
-    ['a complement of 61 characters', novoCliente({ endereco: [novoCliente().endereco[0], { ...novoCliente().endereco[1], complemento: 'c'.repeat(61) }] }), 'Complemento do endereço de instalação: no máximo 60 caracteres.'],
-    ['a district of 61 characters', novoCliente({ endereco: [{ ...novoCliente().endereco[0], bairro: 'b'.repeat(61) }, novoCliente().endereco[1]] }), 'Bairro do endereço principal: no máximo 60 caracteres.'],
-    ['a company name of 101 characters', empresa({ razaosocial: 'e'.repeat(101) }), 'Razão social: no máximo 100 caracteres.'],
-    ['a state registration of 21 characters', empresa({ inscestadual: '9'.repeat(21) }), 'Inscrição estadual: no máximo 20 caracteres.'],
-    ['a representative of 101 characters', empresa({ representante_legal: 'r'.repeat(101) }), 'Representante legal: no máximo 100 caracteres.'],
+    [
+      'an e-mail of 101 characters',
+      novoCliente({ contato: [{ ...novoCliente().contato[0], email: 'a'.repeat(89) + '@exemplo.com' }] }),
+      'E-mail: no máximo 100 caracteres.',
+    ],
+    [
+      'a street of 101 characters',
+      novoCliente({
+        endereco: [{ ...novoCliente().endereco[0], logradouro: 'r'.repeat(101) }, novoCliente().endereco[1]],
+      }),
+      'Logradouro do endereço principal: no máximo 100 caracteres.',
+    ],
+    [
+      'a house number of 11 characters',
+      novoCliente({ endereco: [{ ...novoCliente().endereco[0], numero: '1'.repeat(11) }, novoCliente().endereco[1]] }),
+      'Número do endereço principal: no máximo 10 caracteres.',
+    ],
+    [
+      'a complement of 61 characters',
+      novoCliente({
+        endereco: [novoCliente().endereco[0], { ...novoCliente().endereco[1], complemento: 'c'.repeat(61) }],
+      }),
+      'Complemento do endereço de instalação: no máximo 60 caracteres.',
+    ],
+    [
+      'a district of 61 characters',
+      novoCliente({ endereco: [{ ...novoCliente().endereco[0], bairro: 'b'.repeat(61) }, novoCliente().endereco[1]] }),
+      'Bairro do endereço principal: no máximo 60 caracteres.',
+    ],
+    [
+      'a company name of 101 characters',
+      empresa({ razaosocial: 'e'.repeat(101) }),
+      'Razão social: no máximo 100 caracteres.',
+    ],
+    [
+      'a state registration of 21 characters',
+      empresa({ inscestadual: '9'.repeat(21) }),
+      'Inscrição estadual: no máximo 20 caracteres.',
+    ],
+    [
+      'a representative of 101 characters',
+      empresa({ representante_legal: 'r'.repeat(101) }),
+      'Representante legal: no máximo 100 caracteres.',
+    ],
   ];
   test.each(valores)('refuses %s with a message naming the field, storing nothing', async (_n, c, msg) => {
     const antes = await estado();
@@ -250,17 +452,35 @@ describe('customers', () => {
 
   test('values at the limits are taken, and so is an alphanumeric CNPJ, which the lookup then finds', async () => {
     const mexe: Mexe = (c) => {
-      Object.assign(c.contato[0], { email: 'a'.repeat(88) + '@exemplo.com', celular: '99123456', dddfixo: '35', telefone: '35312345' });
-      Object.assign(c.endereco[1], { logradouro: 'ç'.repeat(100), complemento: 'c'.repeat(60), bairro: 'b'.repeat(60), numero: '1'.repeat(10) });
+      Object.assign(c.contato[0], {
+        email: 'a'.repeat(88) + '@exemplo.com',
+        celular: '99123456',
+        dddfixo: '35',
+        telefone: '35312345',
+      });
+      Object.assign(c.endereco[1], {
+        logradouro: 'ç'.repeat(100),
+        complemento: 'c'.repeat(60),
+        bairro: 'b'.repeat(60),
+        numero: '1'.repeat(10),
+      });
     };
     const c = novoCliente({ nome: 'Ã'.repeat(100), rg: '1'.repeat(20) });
     mexe(c);
     expect((await setPessoa(c)).corpo.situacao).toBe('ok');
     const pj = (await setPessoa(empresa({ cnpj: '12ABC34501DE35' }))).corpo;
     expect(pj).toMatchObject({ situacao: 'ok', obj: { cnpj: '12ABC34501DE35' } });
-    const achado = (await bo([['tela', 'VerificaCadastroExistente'], ['docto', '12ABC34501DE35']])).corpo;
+    const achado = (
+      await bo([
+        ['tela', 'VerificaCadastroExistente'],
+        ['docto', '12ABC34501DE35'],
+      ])
+    ).corpo;
     expect(achado).toMatchObject({ situacao: 'ok', obj: { idpessoa: pj.obj.idpessoa } });
-    expect((await setPessoa(empresa({ cnpj: '12ABC34501DE36' }))).corpo).toEqual({ situacao: 'erro', msg: 'CNPJ inválido.' });
+    expect((await setPessoa(empresa({ cnpj: '12ABC34501DE36' }))).corpo).toEqual({
+      situacao: 'erro',
+      msg: 'CNPJ inválido.',
+    });
   });
 
   test('a second new customer with the same document changes nothing', async () => {
@@ -298,7 +518,13 @@ describe('uploads and files', () => {
     expect(new Uint8Array(await img.arrayBuffer())).toEqual(bytes);
     const { uploads } = await estado();
     expect(uploads).toEqual([
-      expect.objectContaining({ nome: r.texto, nomeOriginal: 'frente_rg_52998224725.jpg', tipo: 'image/jpeg', tamanho: JPEG.length, campos }),
+      expect.objectContaining({
+        nome: r.texto,
+        nomeOriginal: 'frente_rg_52998224725.jpg',
+        tipo: 'image/jpeg',
+        tamanho: JPEG.length,
+        campos,
+      }),
     ]);
     expect((await requisicoes()).at(-1)).toMatchObject({
       operacao: 'UploadFoto',
@@ -317,7 +543,13 @@ describe('uploads and files', () => {
       expect(r.status).toBe(200);
       expect(r.texto).not.toMatch(/[\\/]/);
       expect(await readdir(join(dadosDir, 'uploads'))).toEqual([(await estado()).uploads[0].arquivo]);
-      expect((await readdir(dadosDir)).sort()).toEqual(['contratos', 'uploads', 'zentrova.sqlite', 'zentrova.sqlite-shm', 'zentrova.sqlite-wal']);
+      expect((await readdir(dadosDir)).sort()).toEqual([
+        'contratos',
+        'uploads',
+        'zentrova.sqlite',
+        'zentrova.sqlite-shm',
+        'zentrova.sqlite-wal',
+      ]);
       expect((await estado()).uploads[0].nomeOriginal).toBe(nome);
       await controle('POST', 'reiniciar', {});
     },
@@ -338,9 +570,34 @@ describe('uploads and files', () => {
   });
 
   test.each([
-    ['no file part', () => { const f = new FormData(); f.append('key', 'x'); return f; }, /parte "file"/],
-    ['an unknown text field', () => { const f = new FormData(); f.append('senha', 'x'); f.append('file', new File([PNG], 'a.png')); return f; }, /desconhecido.*senha/],
-    ['the file in another part', () => { const f = new FormData(); f.append('foto', new File([PNG], 'a.png')); return f; }, /inesperada: foto/],
+    [
+      'no file part',
+      () => {
+        const f = new FormData();
+        f.append('key', 'x');
+        return f;
+      },
+      /parte "file"/,
+    ],
+    [
+      'an unknown text field',
+      () => {
+        const f = new FormData();
+        f.append('senha', 'x');
+        f.append('file', new File([PNG], 'a.png'));
+        return f;
+      },
+      /desconhecido.*senha/,
+    ],
+    [
+      'the file in another part',
+      () => {
+        const f = new FormData();
+        f.append('foto', new File([PNG], 'a.png'));
+        return f;
+      },
+      /inesperada: foto/,
+    ],
   ])('refuses an upload with %s, storing nothing', async (_n, monta, msg) => {
     const r = await fetch(R + 'MovraApp/zentrova?tela=UploadFoto', { method: 'POST', body: monta() });
     expect(r.status).toBe(400);
@@ -356,25 +613,49 @@ describe('contracts', () => {
   }
 
   test.each([
-    [[{ descricao: 'cnh', anexo: 'nao-existe.jpg' }, { descricao: 'assinatura_1', anexo: 'ASS' }], {}, 'Anexo não encontrado: nao-existe.jpg'],
-    [[{ descricao: 'cnh', anexo: 'FOTO' }, { descricao: 'selfie', anexo: 'SELFIE' }], {}, 'O contrato não traz a assinatura do cliente.'],
+    [
+      [
+        { descricao: 'cnh', anexo: 'nao-existe.jpg' },
+        { descricao: 'assinatura_1', anexo: 'ASS' },
+      ],
+      {},
+      'Anexo não encontrado: nao-existe.jpg',
+    ],
+    [
+      [
+        { descricao: 'cnh', anexo: 'FOTO' },
+        { descricao: 'selfie', anexo: 'SELFIE' },
+      ],
+      {},
+      'O contrato não traz a assinatura do cliente.',
+    ],
     [[{ descricao: 'assinatura_1', anexo: 'ASS' }], { idpessoa: 424242 }, 'Cliente não encontrado.'],
-    [[{ descricao: 'assinatura_1', anexo: 'ASS' }], { idendereco: 1 }, 'Endereço de instalação não encontrado para este cliente.'],
+    [
+      [{ descricao: 'assinatura_1', anexo: 'ASS' }],
+      { idendereco: 1 },
+      'Endereço de instalação não encontrado para este cliente.',
+    ],
     [[{ descricao: 'assinatura_1', anexo: 'ASS' }], { idproduto: '9999' }, 'Plano não encontrado.'],
   ])('refuses %j %j: "%s", storing nothing', async (anexo, extra, msg) => {
     const ass = await assinatura();
     const [foto, selfie] = await fotos();
     const nomes: Record<string, string> = { ASS: ass, FOTO: foto.anexo, SELFIE: selfie.anexo };
-    const lista = (anexo as { descricao: string; anexo: string }[]).map((a) => ({ ...a, anexo: nomes[a.anexo] ?? a.anexo }));
+    const lista = (anexo as { descricao: string; anexo: string }[]).map((a) => ({
+      ...a,
+      anexo: nomes[a.anexo] ?? a.anexo,
+    }));
     const antes = await estado();
-    const r = await bo([['tela', 'SetContrato'], ['obj', contrato(lista, extra)]]);
+    const r = await bo([
+      ['tela', 'SetContrato'],
+      ['obj', contrato(lista, extra)],
+    ]);
     expect(r).toEqual({ status: 200, corpo: { situacao: 'erro', msg } });
     expect(await estado()).toEqual(antes);
   });
 });
 
 describe('a sandbox of its own, for limits and its log', () => {
-  test("at most a few uploads of one client at once: a few more wait in line, the one beyond gets 503", async () => {
+  test('at most a few uploads of one client at once: a few more wait in line, the one beyond gets 503', async () => {
     const dir = await mkdtemp(join(tmpdir(), 'zentrova-sandbox-'));
     const s = await criarSandbox({ dadosDir: dir, porta: 0 });
     try {
@@ -402,45 +683,67 @@ describe('a sandbox of its own, for limits and its log', () => {
     }
   });
 
-  test('half-sent and trickling uploads give their turns back: an ordinary upload is answered within 2 s', { timeout: 15_000 }, async () => {
-    const dir = await mkdtemp(join(tmpdir(), 'zentrova-sandbox-'));
-    // Limits short enough for a test; the trickles send faster than a stopped body is dropped.
-    const s = await criarSandbox({ dadosDir: dir, porta: 0, limites: { uploadMs: 1500, pedidoMs: 1000, corpoParadoMs: 500, cabecalhosMs: 500 } });
-    try {
-      const cabeca = metadeDeUpload(s.url);
-      const envia = () => uploadEm(s.url, 'cpf_39053344705.jpg', 'image/jpeg', JPEG);
-      const gotejam = Array.from({ length: 4 }, () => conexao(cabeca, { raiz: s.url, gotejaMs: 100, desisteMs: 4000 }));
-      await Promise.all(Array.from({ length: 50 }, () => conexao(cabeca, { raiz: s.url, fechaEmMs: 20 })));
-      const t0 = Date.now();
-      const comum = await envia();
-      expect(comum.status).toBe(200);
-      expect(Date.now() - t0).toBeLessThan(2000);
-      // The trickles ran out of time: closed without an answer.
-      expect((await Promise.all(gotejam)).map((g) => g.status)).toEqual([0, 0, 0, 0]);
-
-      // Every turn came back: as many at once as the client may hold in turn and in line are all stored.
-      const juntos = await Promise.all(Array.from({ length: 4 + 4 }, envia));
-      expect(juntos.map((r) => r.status)).toEqual(Array(8).fill(200));
-      const estadoFinal = (await (await fetch(s.url + '__sandbox/estado')).json()) as { clientes: unknown[]; uploads: { nome: string }[] };
-      expect(estadoFinal.uploads.map((x) => x.nome).sort()).toEqual([comum, ...juntos].map((r) => r.texto).sort());
-      expect(await readdir(join(dir, 'uploads'))).toHaveLength(9);
-
-      // Any other request past its limit: the connection closes and nothing is stored.
-      await fetch(s.url + '__sandbox/falhas', {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ operacao: 'SetPessoa', modo: 'atraso', atrasoMs: 3000 }),
+  test(
+    'half-sent and trickling uploads give their turns back: an ordinary upload is answered within 2 s',
+    { timeout: 15_000 },
+    async () => {
+      const dir = await mkdtemp(join(tmpdir(), 'zentrova-sandbox-'));
+      // Limits short enough for a test; the trickles send faster than a stopped body is dropped.
+      const s = await criarSandbox({
+        dadosDir: dir,
+        porta: 0,
+        limites: { uploadMs: 1500, pedidoMs: 1000, corpoParadoMs: 500, cabecalhosMs: 500 },
       });
-      const t1 = Date.now();
-      await expect(fetch(s.url + 'MovraApp/zentrova?' + q([['tela', 'SetPessoa'], ['obj', novoCliente()]]))).rejects.toThrow();
-      expect(Date.now() - t1).toBeLessThan(2500);
-      const depois = (await (await fetch(s.url + '__sandbox/estado')).json()) as { clientes: unknown[] };
-      expect(depois.clientes).toHaveLength(1);
-    } finally {
-      await s.fechar();
-      await rm(dir, { recursive: true, force: true });
-    }
-  });
+      try {
+        const cabeca = metadeDeUpload(s.url);
+        const envia = () => uploadEm(s.url, 'cpf_39053344705.jpg', 'image/jpeg', JPEG);
+        const gotejam = Array.from({ length: 4 }, () =>
+          conexao(cabeca, { raiz: s.url, gotejaMs: 100, desisteMs: 4000 }),
+        );
+        await Promise.all(Array.from({ length: 50 }, () => conexao(cabeca, { raiz: s.url, fechaEmMs: 20 })));
+        const t0 = Date.now();
+        const comum = await envia();
+        expect(comum.status).toBe(200);
+        expect(Date.now() - t0).toBeLessThan(2000);
+        // The trickles ran out of time: closed without an answer.
+        expect((await Promise.all(gotejam)).map((g) => g.status)).toEqual([0, 0, 0, 0]);
+
+        // Every turn came back: as many at once as the client may hold in turn and in line are all stored.
+        const juntos = await Promise.all(Array.from({ length: 4 + 4 }, envia));
+        expect(juntos.map((r) => r.status)).toEqual(Array(8).fill(200));
+        const estadoFinal = (await (await fetch(s.url + '__sandbox/estado')).json()) as {
+          clientes: unknown[];
+          uploads: { nome: string }[];
+        };
+        expect(estadoFinal.uploads.map((x) => x.nome).sort()).toEqual([comum, ...juntos].map((r) => r.texto).sort());
+        expect(await readdir(join(dir, 'uploads'))).toHaveLength(9);
+
+        // Any other request past its limit: the connection closes and nothing is stored.
+        await fetch(s.url + '__sandbox/falhas', {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ operacao: 'SetPessoa', modo: 'atraso', atrasoMs: 3000 }),
+        });
+        const t1 = Date.now();
+        await expect(
+          fetch(
+            s.url +
+              'MovraApp/zentrova?' +
+              q([
+                ['tela', 'SetPessoa'],
+                ['obj', novoCliente()],
+              ]),
+          ),
+        ).rejects.toThrow();
+        expect(Date.now() - t1).toBeLessThan(2500);
+        const depois = (await (await fetch(s.url + '__sandbox/estado')).json()) as { clientes: unknown[] };
+        expect(depois.clientes).toHaveLength(1);
+      } finally {
+        await s.fechar();
+        await rm(dir, { recursive: true, force: true });
+      }
+    },
+  );
 });
 
 describe('fair upload turns', () => {
@@ -479,40 +782,53 @@ describe('fair upload turns', () => {
       c.on('data', (d) => partes.push(d));
       c.on('close', () => {
         const bruto = Buffer.concat(partes).toString('utf8');
-        ok({ status: Number(/^HTTP\/1\.1 (\d{3})/.exec(bruto)?.[1] ?? 0), texto: bruto.split('\r\n\r\n').slice(1).join('') });
+        ok({
+          status: Number(/^HTTP\/1\.1 (\d{3})/.exec(bruto)?.[1] ?? 0),
+          texto: bruto.split('\r\n\r\n').slice(1).join(''),
+        });
       });
       c.on('error', () => undefined);
     });
   }
 
-  test('20 uploads trickling from one client hold at most 4 turns: another client uploads at once, and the trickles are dropped', { timeout: 15_000 }, async () => {
-    await comSandbox(async (url, dir) => {
-      const cabeca = metadeDeUpload(url);
-      const t0 = Date.now();
-      const gotejam = Array.from({ length: 20 }, () => conexao(cabeca, { raiz: url, gotejaMs: 100, desisteMs: 8000 }));
-      // Every trickle has had the time to take a turn or a place in line.
-      await new Promise((ok) => setTimeout(ok, 200));
-      const outro = await uploadDe('127.0.0.2', 'cnh_52998224725.jpg', 'image/jpeg', JPEG, url);
-      expect(outro.status).toBe(200);
-      expect(Date.now() - t0).toBeLessThan(1000);
-      const fins = await Promise.all(gotejam);
-      // Those beyond the client's turns and places in line were turned away; the others were dropped, slow.
-      expect(fins.filter((f) => f.status === 503)).toHaveLength(12);
-      expect(fins.filter((f) => f.status === 0)).toHaveLength(8);
-      expect(Date.now() - t0).toBeLessThan(6000);
-      expect(await readdir(join(dir, 'uploads'))).toHaveLength(1);
-    });
-  });
+  test(
+    '20 uploads trickling from one client hold at most 4 turns: another client uploads at once, and the trickles are dropped',
+    { timeout: 15_000 },
+    async () => {
+      await comSandbox(async (url, dir) => {
+        const cabeca = metadeDeUpload(url);
+        const t0 = Date.now();
+        const gotejam = Array.from({ length: 20 }, () =>
+          conexao(cabeca, { raiz: url, gotejaMs: 100, desisteMs: 8000 }),
+        );
+        // Every trickle has had the time to take a turn or a place in line.
+        await new Promise((ok) => setTimeout(ok, 200));
+        const outro = await uploadDe('127.0.0.2', 'cnh_52998224725.jpg', 'image/jpeg', JPEG, url);
+        expect(outro.status).toBe(200);
+        expect(Date.now() - t0).toBeLessThan(1000);
+        const fins = await Promise.all(gotejam);
+        // Those beyond the client's turns and places in line were turned away; the others were dropped, slow.
+        expect(fins.filter((f) => f.status === 503)).toHaveLength(12);
+        expect(fins.filter((f) => f.status === 0)).toHaveLength(8);
+        expect(Date.now() - t0).toBeLessThan(6000);
+        expect(await readdir(join(dir, 'uploads'))).toHaveLength(1);
+      });
+    },
+  );
 
-  test('an upload that keeps above 1 kB/s is stored, however long it takes; one below is dropped', { timeout: 15_000 }, async () => {
-    await comSandbox(async (url, dir) => {
-      const [lento, devagar] = await Promise.all([enviaAosPoucos(url, 300, 100), enviaAosPoucos(url, 50, 100)]);
-      expect(lento.status).toBe(200);
-      expect(lento.texto).toMatch(/_cpf_39053344705\.jpg$/);
-      expect(devagar.status).toBe(0);
-      expect(await readdir(join(dir, 'uploads'))).toHaveLength(1);
-    });
-  });
+  test(
+    'an upload that keeps above 1 kB/s is stored, however long it takes; one below is dropped',
+    { timeout: 15_000 },
+    async () => {
+      await comSandbox(async (url, dir) => {
+        const [lento, devagar] = await Promise.all([enviaAosPoucos(url, 300, 100), enviaAosPoucos(url, 50, 100)]);
+        expect(lento.status).toBe(200);
+        expect(lento.texto).toMatch(/_cpf_39053344705\.jpg$/);
+        expect(devagar.status).toBe(0);
+        expect(await readdir(join(dir, 'uploads'))).toHaveLength(1);
+      });
+    },
+  );
 });
 
 describe('attacks and faults', () => {
@@ -529,7 +845,10 @@ describe('attacks and faults', () => {
   const ALHEIO = (i: number, descricao: string) => `O anexo ${i} (${descricao}) não é um arquivo deste cliente.`;
   const fotoCnh = async (documento = '52998224725') => (await upload(`cnh_${documento}.jpg`, 'image/jpeg', JPEG)).texto;
   const cnh = (anexo: string) => ({ descricao: 'cnh', anexo });
-  const selfie = async () => ({ descricao: 'selfie', anexo: (await upload('selfie_52998224725.jpg', 'image/jpeg', JPEG)).texto });
+  const selfie = async () => ({
+    descricao: 'selfie',
+    anexo: (await upload('selfie_52998224725.jpg', 'image/jpeg', JPEG)).texto,
+  });
   /** The seeded customer's contract with the photos of the CNH option and this signature. */
   const comFotos = async (ass: string) => [...(await fotos()), assinatura(ass)];
   /**
@@ -539,12 +858,25 @@ describe('attacks and faults', () => {
   const repeticao = (
     diferenca: string,
     muda: (n: Record<string, string>) => [unknown[], Record<string, unknown>?],
-    esperado: Pick<Ataque, 'status' | 'msg' | 'situacao'> = { status: 409, msg: 'Este contrato já foi recebido com outros dados.' },
+    esperado: Pick<Ataque, 'status' | 'msg' | 'situacao'> = {
+      status: 409,
+      msg: 'Este contrato já foi recebido com outros dados.',
+    },
   ): Ataque => ({
     nome: `a repeated contract with ${diferenca}`,
     prepara: async () => {
-      const n = { foto: await fotoCnh(), outra: await fotoCnh(), selfie: (await selfie()).anexo, ass: await assinado(), nova: await assinado() };
-      expect(JSON.parse((await enviaContrato([cnh(n.foto), { descricao: 'selfie', anexo: n.selfie }, assinatura(n.ass)])).texto).situacao).toBe('ok');
+      const n = {
+        foto: await fotoCnh(),
+        outra: await fotoCnh(),
+        selfie: (await selfie()).anexo,
+        ass: await assinado(),
+        nova: await assinado(),
+      };
+      expect(
+        JSON.parse(
+          (await enviaContrato([cnh(n.foto), { descricao: 'selfie', anexo: n.selfie }, assinatura(n.ass)])).texto,
+        ).situacao,
+      ).toBe('ok');
       return n;
     },
     faz: (n) => enviaContrato(...muda(n)),
@@ -561,7 +893,15 @@ describe('attacks and faults', () => {
     {
       nome: 'an update that turns a person into a company',
       faz: async () => {
-        const pj = novoCliente({ idpessoa: '10231', tipopessoa: 'PJ', cnpj: '11222333000181', razaosocial: 'X', inscestadual: '1', representante_legal: 'Y', cpf_representante: '52998224725' });
+        const pj = novoCliente({
+          idpessoa: '10231',
+          tipopessoa: 'PJ',
+          cnpj: '11222333000181',
+          razaosocial: 'X',
+          inscestadual: '1',
+          representante_legal: 'Y',
+          cpf_representante: '52998224725',
+        });
         delete (pj as Record<string, unknown>).cpf;
         return enviaPessoa(pj);
       },
@@ -636,7 +976,11 @@ describe('attacks and faults', () => {
     },
     {
       nome: 'a malformed multipart body',
-      faz: () => multipartBruto('multipart/form-data; boundary=xyz', '--xyz\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\n\r\nsem fim'),
+      faz: () =>
+        multipartBruto(
+          'multipart/form-data; boundary=xyz',
+          '--xyz\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\n\r\nsem fim',
+        ),
       status: 400,
       msg: 'Envio multipart inválido.',
     },
@@ -648,14 +992,16 @@ describe('attacks and faults', () => {
     {
       nome: 'a contract with latitude out of range',
       prepara: async () => ({ ass: await assinado() }),
-      faz: ({ ass }) => enviaContrato([{ descricao: 'assinatura_52998224725', anexo: ass }], { latitude_assinatura: 90.5 }),
+      faz: ({ ass }) =>
+        enviaContrato([{ descricao: 'assinatura_52998224725', anexo: ass }], { latitude_assinatura: 90.5 }),
       status: 200,
       msg: 'Latitude da assinatura fora de -90 a 90 graus.',
     },
     {
       nome: 'a contract with longitude out of range',
       prepara: async () => ({ ass: await assinado() }),
-      faz: ({ ass }) => enviaContrato([{ descricao: 'assinatura_52998224725', anexo: ass }], { longitude_assinatura: -180.01 }),
+      faz: ({ ass }) =>
+        enviaContrato([{ descricao: 'assinatura_52998224725', anexo: ass }], { longitude_assinatura: -180.01 }),
       status: 200,
       msg: 'Longitude da assinatura fora de -180 a 180 graus.',
     },
@@ -669,28 +1015,50 @@ describe('attacks and faults', () => {
     {
       nome: 'a contract whose photo is the signature PNG',
       prepara: async () => ({ ass: await assinado(), outra: await assinado() }),
-      faz: ({ ass, outra }) => enviaContrato([{ descricao: 'cnh', anexo: outra }, { descricao: 'assinatura_52998224725', anexo: ass }]),
+      faz: ({ ass, outra }) =>
+        enviaContrato([
+          { descricao: 'cnh', anexo: outra },
+          { descricao: 'assinatura_52998224725', anexo: ass },
+        ]),
       status: 200,
       msg: 'O anexo 0 (cnh) não é a foto JPEG desse documento.',
     },
     {
       nome: 'a contract whose signature is a photo',
       prepara: async () => ({ foto: await fotoCnh(), outra: await fotoCnh() }),
-      faz: ({ foto, outra }) => enviaContrato([{ descricao: 'cnh', anexo: foto }, { descricao: 'assinatura_52998224725', anexo: outra }]),
+      faz: ({ foto, outra }) =>
+        enviaContrato([
+          { descricao: 'cnh', anexo: foto },
+          { descricao: 'assinatura_52998224725', anexo: outra },
+        ]),
       status: 200,
       msg: 'A assinatura deve ser a imagem PNG enviada como assinatura.',
     },
     {
       nome: 'a contract with the social contract out of its place',
-      prepara: async () => ({ ass: await assinado(), pdf: (await upload('contrato_11222333000181.pdf', 'application/pdf', PDF)).texto }),
-      faz: ({ ass, pdf }) => enviaContrato([{ descricao: 'contrato', anexo: pdf }, { descricao: 'assinatura_52998224725', anexo: ass }]),
+      prepara: async () => ({
+        ass: await assinado(),
+        pdf: (await upload('contrato_11222333000181.pdf', 'application/pdf', PDF)).texto,
+      }),
+      faz: ({ ass, pdf }) =>
+        enviaContrato([
+          { descricao: 'contrato', anexo: pdf },
+          { descricao: 'assinatura_52998224725', anexo: ass },
+        ]),
       status: 200,
       msg: 'O contrato social vai em PDF na posição 7 dos anexos.',
     },
     {
       nome: 'a contract whose photo comes behind the signature',
-      prepara: async () => ({ ass: await assinado(), foto: (await upload('cnh_52998224725.jpg', 'image/jpeg', JPEG)).texto }),
-      faz: ({ ass, foto }) => enviaContrato([{ descricao: 'assinatura_52998224725', anexo: ass }, { descricao: 'selfie', anexo: foto }]),
+      prepara: async () => ({
+        ass: await assinado(),
+        foto: (await upload('cnh_52998224725.jpg', 'image/jpeg', JPEG)).texto,
+      }),
+      faz: ({ ass, foto }) =>
+        enviaContrato([
+          { descricao: 'assinatura_52998224725', anexo: ass },
+          { descricao: 'selfie', anexo: foto },
+        ]),
       status: 200,
       msg: /não é a foto JPEG|depois das fotos/,
     },
@@ -727,7 +1095,10 @@ describe('attacks and faults', () => {
         return { ass, idpessoa: String(outro.idpessoa), idendereco: String(outro.endereco[1].idendereco) };
       },
       faz: ({ ass, idpessoa, idendereco }) =>
-        enviaContrato([{ descricao: 'assinatura_52998224725', anexo: ass }], { idpessoa: Number(idpessoa), idendereco: Number(idendereco) }),
+        enviaContrato([{ descricao: 'assinatura_52998224725', anexo: ass }], {
+          idpessoa: Number(idpessoa),
+          idendereco: Number(idendereco),
+        }),
       status: 200,
       msg: 'Esta assinatura pertence a outro contrato.',
     },
@@ -751,7 +1122,8 @@ describe('attacks and faults', () => {
     },
     {
       nome: 'an e-mail with a line separator',
-      faz: () => enviaPessoa(novoCliente({ contato: [{ ...novoCliente().contato[0], email: 'joao@exemplo.com\u2028' }] })),
+      faz: () =>
+        enviaPessoa(novoCliente({ contato: [{ ...novoCliente().contato[0], email: 'joao@exemplo.com\u2028' }] })),
       status: 200,
       msg: CONTROLE('E-mail'),
     },
@@ -770,15 +1142,28 @@ describe('attacks and faults', () => {
     },
 
     // Contracts that stay whole.
-    repeticao('another plan', (n) => [[cnh(n.foto), { descricao: 'selfie', anexo: n.selfie }, assinatura(n.ass)], { idproduto: '2101', plano: 'Internet 100 Mega' }]),
-    repeticao('another due day', (n) => [[cnh(n.foto), { descricao: 'selfie', anexo: n.selfie }, assinatura(n.ass)], { vencimento: '20' }]),
-    repeticao('another installation address', (n) => [[cnh(n.foto), { descricao: 'selfie', anexo: n.selfie }, assinatura(n.ass)], { idendereco: 30871 }]),
+    repeticao('another plan', (n) => [
+      [cnh(n.foto), { descricao: 'selfie', anexo: n.selfie }, assinatura(n.ass)],
+      { idproduto: '2101', plano: 'Internet 100 Mega' },
+    ]),
+    repeticao('another due day', (n) => [
+      [cnh(n.foto), { descricao: 'selfie', anexo: n.selfie }, assinatura(n.ass)],
+      { vencimento: '20' },
+    ]),
+    repeticao('another installation address', (n) => [
+      [cnh(n.foto), { descricao: 'selfie', anexo: n.selfie }, assinatura(n.ass)],
+      { idendereco: 30871 },
+    ]),
     repeticao('another photo', (n) => [[cnh(n.outra), { descricao: 'selfie', anexo: n.selfie }, assinatura(n.ass)]]),
-    repeticao('a later signature appended (signed again after a lost answer)', (n) => [[cnh(n.foto), { descricao: 'selfie', anexo: n.selfie }, assinatura(n.ass), assinatura(n.nova)]], {
-      status: 200,
-      situacao: 'ok',
-      msg: 'Contrato recebido.',
-    }),
+    repeticao(
+      'a later signature appended (signed again after a lost answer)',
+      (n) => [[cnh(n.foto), { descricao: 'selfie', anexo: n.selfie }, assinatura(n.ass), assinatura(n.nova)]],
+      {
+        status: 200,
+        situacao: 'ok',
+        msg: 'Contrato recebido.',
+      },
+    ),
     {
       nome: "a contract carrying another customer's photo",
       prepara: async () => ({ foto: await fotoCnh('39053344705'), ass: await assinado() }),
@@ -790,9 +1175,14 @@ describe('attacks and faults', () => {
       nome: 'a contract for another customer, with a fresh signature',
       prepara: async () => {
         const outro = (await setPessoa(novoCliente())).corpo.obj;
-        return { ass: await assinado(), idpessoa: String(outro.idpessoa), idendereco: String(outro.endereco[1].idendereco) };
+        return {
+          ass: await assinado(),
+          idpessoa: String(outro.idpessoa),
+          idendereco: String(outro.endereco[1].idendereco),
+        };
       },
-      faz: ({ ass, idpessoa, idendereco }) => enviaContrato([assinatura(ass)], { idpessoa: Number(idpessoa), idendereco: Number(idendereco) }),
+      faz: ({ ass, idpessoa, idendereco }) =>
+        enviaContrato([assinatura(ass)], { idpessoa: Number(idpessoa), idendereco: Number(idendereco) }),
       status: 200,
       msg: ALHEIO(0, 'assinatura_52998224725'),
     },
@@ -857,7 +1247,10 @@ describe('attacks on what is stored: ids, signed contracts, what a contract hold
     return { cnh: cnh.anexo, selfie: selfie.anexo, ass: await assinado() };
   };
   const envia = (n: Record<string, string>, extra: Record<string, unknown> = {}, anexo?: unknown[]) =>
-    enviaContrato(anexo ?? [{ descricao: 'cnh', anexo: n.cnh }, { descricao: 'selfie', anexo: n.selfie }, assinatura(n.ass)], extra);
+    enviaContrato(
+      anexo ?? [{ descricao: 'cnh', anexo: n.cnh }, { descricao: 'selfie', anexo: n.selfie }, assinatura(n.ass)],
+      extra,
+    );
   /** One contract stored, with a fresh id, and nothing else changed. */
   const umContrato = (antes: Fotografia, depois: Fotografia, _p: Record<string, string>, texto: string) => {
     const [c] = novos(antes, depois, 'contratos');
@@ -874,12 +1267,34 @@ describe('attacks on what is stored: ids, signed contracts, what a contract hold
       Buffer.from(JPEG),
       Buffer.from('\r\n--xyz--\r\n'),
     ]);
-    const headers = { host: new URL(R).host, 'content-type': 'multipart/form-data; boundary=xyz', 'content-length': String(corpo.length) };
+    const headers = {
+      host: new URL(R).host,
+      'content-type': 'multipart/form-data; boundary=xyz',
+      'content-length': String(corpo.length),
+    };
     return pedidoBruto('MovraApp/zentrova?tela=UploadFoto', { metodo: 'POST', headers, corpo });
   };
   /** A JPEG's head and frame, declaring this size, then the end marker. */
   const jpegDeclarando = (largura: number, altura: number) =>
-    new Uint8Array([0xff, 0xd8, 0xff, 0xc0, 0x00, 0x0b, 0x08, altura >> 8, altura & 0xff, largura >> 8, largura & 0xff, 0x01, 0x01, 0x11, 0x00, 0xff, 0xd9]);
+    new Uint8Array([
+      0xff,
+      0xd8,
+      0xff,
+      0xc0,
+      0x00,
+      0x0b,
+      0x08,
+      altura >> 8,
+      altura & 0xff,
+      largura >> 8,
+      largura & 0xff,
+      0x01,
+      0x01,
+      0x11,
+      0x00,
+      0xff,
+      0xd9,
+    ]);
   /** A PNG's signature and header chunk declaring this size, then its end chunk. */
   const pngDeclarando = (largura: number, altura: number, fim = true) => {
     const b = Buffer.alloc(8 + 25 + (fim ? 12 : 0));
@@ -904,7 +1319,12 @@ describe('attacks on what is stored: ids, signed contracts, what a contract hold
         expect(clientes).toHaveLength(2);
         expect(depois.estado.clientes).toHaveLength(antes.estado.clientes.length + 2);
         idsNaoContaveis(clientes.map((c: any) => c.idpessoa));
-        idsNaoContaveis(clientes.flatMap((c: any) => [...c.contato.map((k: any) => k.idcontato), ...c.endereco.map((e: any) => e.idendereco)]));
+        idsNaoContaveis(
+          clientes.flatMap((c: any) => [
+            ...c.contato.map((k: any) => k.idcontato),
+            ...c.endereco.map((e: any) => e.idendereco),
+          ]),
+        );
       },
     },
     {
@@ -914,8 +1334,15 @@ describe('attacks on what is stored: ids, signed contracts, what a contract hold
         const [cnh, selfie] = await fotos(CPF);
         const anexo = [cnh, selfie, assinatura(await assinado(CPF), CPF)];
         const idendereco = s.endereco[1].idendereco;
-        expect(JSON.parse((await enviaContrato(anexo, { idpessoa: s.idpessoa, idendereco })).texto).situacao).toBe('ok');
-        return { idpessoa: String(s.idpessoa), idcontato: String(s.contato[0].idcontato), principal: String(s.endereco[0].idendereco), instalacao: String(idendereco) };
+        expect(JSON.parse((await enviaContrato(anexo, { idpessoa: s.idpessoa, idendereco })).texto).situacao).toBe(
+          'ok',
+        );
+        return {
+          idpessoa: String(s.idpessoa),
+          idcontato: String(s.contato[0].idcontato),
+          principal: String(s.endereco[0].idendereco),
+          instalacao: String(idendereco),
+        };
       },
       faz: (n) => {
         const c = novoCliente({ idpessoa: n.idpessoa });
@@ -934,15 +1361,39 @@ describe('attacks on what is stored: ids, signed contracts, what a contract hold
         // The contract keeps its address, with what it said when it was signed.
         expect(depois.estado.contratos).toEqual(antes.estado.contratos);
         const antiga = salvo.endereco.find((e: any) => e.idendereco === Number(n.instalacao));
-        expect(antiga).toMatchObject({ logradouro: 'Rua do Sítio', numero: '200', principal: false, cobranca: false, instalacao: false });
+        expect(antiga).toMatchObject({
+          logradouro: 'Rua do Sítio',
+          numero: '200',
+          principal: false,
+          cobranca: false,
+          instalacao: false,
+        });
         expect(depois.estado.clientes.find((c: any) => c.idpessoa === Number(n.idpessoa))).toEqual(salvo);
       },
     },
 
     // A contract is what the catalogue sells, with the photos the documents step asks for.
-    { nome: 'a contract with a free-text plan', prepara: comFotos, faz: (n) => envia(n, { plano: 'Plano Grátis Vitalício' }), status: 400, msg: PLANO_ERRADO },
-    { nome: "a contract naming another product's plan", prepara: comFotos, faz: (n) => envia(n, { plano: 'Internet 1 Giga' }), status: 400, msg: PLANO_ERRADO },
-    { nome: 'a contract with the plan as the app sends it (its entry up to the "-")', prepara: comFotos, faz: (n) => envia(n, { plano: 'Internet 300 Mega ' }), status: 200, muda: umContrato },
+    {
+      nome: 'a contract with a free-text plan',
+      prepara: comFotos,
+      faz: (n) => envia(n, { plano: 'Plano Grátis Vitalício' }),
+      status: 400,
+      msg: PLANO_ERRADO,
+    },
+    {
+      nome: "a contract naming another product's plan",
+      prepara: comFotos,
+      faz: (n) => envia(n, { plano: 'Internet 1 Giga' }),
+      status: 400,
+      msg: PLANO_ERRADO,
+    },
+    {
+      nome: 'a contract with the plan as the app sends it (its entry up to the "-")',
+      prepara: comFotos,
+      faz: (n) => envia(n, { plano: 'Internet 300 Mega ' }),
+      status: 200,
+      muda: umContrato,
+    },
     {
       nome: 'a contract with a plan whose name holds a "-", cut there as the app cuts it',
       prepara: comFotos,
@@ -950,7 +1401,13 @@ describe('attacks on what is stored: ids, signed contracts, what a contract hold
       status: 200,
       muda: umContrato,
     },
-    { nome: 'a contract with its signature and no photo', prepara: comFotos, faz: (n) => envia(n, {}, [assinatura(n.ass)]), status: 400, msg: FALTAM_FOTOS },
+    {
+      nome: 'a contract with its signature and no photo',
+      prepara: comFotos,
+      faz: (n) => envia(n, {}, [assinatura(n.ass)]),
+      status: 400,
+      msg: FALTAM_FOTOS,
+    },
     {
       nome: 'a contract with the selfie and no CNH',
       prepara: comFotos,
@@ -961,14 +1418,16 @@ describe('attacks on what is stored: ids, signed contracts, what a contract hold
     {
       nome: 'a contract with the same photo in five places',
       prepara: comFotos,
-      faz: (n) => envia(n, {}, [...Array.from({ length: 5 }, () => ({ descricao: 'cnh', anexo: n.cnh })), assinatura(n.ass)]),
+      faz: (n) =>
+        envia(n, {}, [...Array.from({ length: 5 }, () => ({ descricao: 'cnh', anexo: n.cnh })), assinatura(n.ass)]),
       status: 400,
       msg: FALTAM_FOTOS,
     },
     {
       nome: 'a contract with its photos swapped',
       prepara: comFotos,
-      faz: (n) => envia(n, {}, [{ descricao: 'selfie', anexo: n.selfie }, { descricao: 'cnh', anexo: n.cnh }, assinatura(n.ass)]),
+      faz: (n) =>
+        envia(n, {}, [{ descricao: 'selfie', anexo: n.selfie }, { descricao: 'cnh', anexo: n.cnh }, assinatura(n.ass)]),
       status: 400,
       msg: FALTAM_FOTOS,
     },
@@ -978,14 +1437,27 @@ describe('attacks on what is stored: ids, signed contracts, what a contract hold
         const [frente, verso, , selfie] = await fotos('52998224725', 'rgCPF');
         return { frente: frente.anexo, verso: verso.anexo, selfie: selfie.anexo, ass: await assinado() };
       },
-      faz: (n) => envia(n, {}, [{ descricao: 'frente_rg', anexo: n.frente }, { descricao: 'verso_rg', anexo: n.verso }, null, { descricao: 'selfie', anexo: n.selfie }, assinatura(n.ass)]),
+      faz: (n) =>
+        envia(n, {}, [
+          { descricao: 'frente_rg', anexo: n.frente },
+          { descricao: 'verso_rg', anexo: n.verso },
+          null,
+          { descricao: 'selfie', anexo: n.selfie },
+          assinatura(n.ass),
+        ]),
       status: 400,
       msg: FALTAM_FOTOS,
     },
     {
       nome: 'a contract of 1 000 attachment places',
       prepara: comFotos,
-      faz: (n) => envia(n, {}, [{ descricao: 'cnh', anexo: n.cnh }, { descricao: 'selfie', anexo: n.selfie }, ...Array(997).fill(null), assinatura(n.ass)]),
+      faz: (n) =>
+        envia(n, {}, [
+          { descricao: 'cnh', anexo: n.cnh },
+          { descricao: 'selfie', anexo: n.selfie },
+          ...Array(997).fill(null),
+          assinatura(n.ass),
+        ]),
       status: 400,
       msg: /^O contrato tem lugares de anexo demais/,
     },
@@ -997,34 +1469,80 @@ describe('attacks on what is stored: ids, signed contracts, what a contract hold
         return n;
       },
       faz: (n) =>
-        envia(n, {}, [{ descricao: 'cnh', anexo: n.cnh }, { descricao: 'selfie', anexo: n.selfie }, ...Array.from({ length: 25 }, (_, i) => assinatura(n[`a${i}`]))]),
+        envia(n, {}, [
+          { descricao: 'cnh', anexo: n.cnh },
+          { descricao: 'selfie', anexo: n.selfie },
+          ...Array.from({ length: 25 }, (_, i) => assinatura(n[`a${i}`])),
+        ]),
       status: 400,
       msg: /^O contrato tem lugares de anexo demais/,
     },
     {
       nome: 'a contract with the same signature twice',
       prepara: comFotos,
-      faz: (n) => envia(n, {}, [{ descricao: 'cnh', anexo: n.cnh }, { descricao: 'selfie', anexo: n.selfie }, assinatura(n.ass), assinatura(n.ass)]),
+      faz: (n) =>
+        envia(n, {}, [
+          { descricao: 'cnh', anexo: n.cnh },
+          { descricao: 'selfie', anexo: n.selfie },
+          assinatura(n.ass),
+          assinatura(n.ass),
+        ]),
       status: 400,
       msg: 'O contrato traz o mesmo arquivo em mais de um anexo.',
     },
 
     // Files whose structure can be read.
-    { nome: 'a "JPEG" of 3 bytes', faz: () => upload('cnh_52998224725.jpg', 'image/jpeg', JPEG.subarray(0, 3)), status: 415, msg: ILEGIVEL('uma foto JPEG') },
-    { nome: 'a JPEG cut before its frame', faz: () => upload('cnh_52998224725.jpg', 'image/jpeg', JPEG.subarray(0, 150)), status: 415, msg: ILEGIVEL('uma foto JPEG') },
-    { nome: 'a JPEG of 0 by 0 pixels', faz: () => upload('cnh_52998224725.jpg', 'image/jpeg', jpegDeclarando(0, 0)), status: 415, msg: ILEGIVEL('uma foto JPEG') },
-    { nome: 'a JPEG of 60 megapixels', faz: () => upload('cnh_52998224725.jpg', 'image/jpeg', jpegDeclarando(10000, 6000)), status: 413, msg: 'A imagem passa do limite de 50 megapixels.' },
-    { nome: 'a PNG of 64 megapixels', faz: () => upload('assinatura_52998224725.png', 'image/png', pngDeclarando(8000, 8000)), status: 413, msg: 'A imagem passa do limite de 50 megapixels.' },
-    { nome: 'a PNG cut before its end', faz: () => upload('assinatura_52998224725.png', 'image/png', pngDeclarando(2, 2, false)), status: 415, msg: ILEGIVEL('uma imagem PNG') },
+    {
+      nome: 'a "JPEG" of 3 bytes',
+      faz: () => upload('cnh_52998224725.jpg', 'image/jpeg', JPEG.subarray(0, 3)),
+      status: 415,
+      msg: ILEGIVEL('uma foto JPEG'),
+    },
+    {
+      nome: 'a JPEG cut before its frame',
+      faz: () => upload('cnh_52998224725.jpg', 'image/jpeg', JPEG.subarray(0, 150)),
+      status: 415,
+      msg: ILEGIVEL('uma foto JPEG'),
+    },
+    {
+      nome: 'a JPEG of 0 by 0 pixels',
+      faz: () => upload('cnh_52998224725.jpg', 'image/jpeg', jpegDeclarando(0, 0)),
+      status: 415,
+      msg: ILEGIVEL('uma foto JPEG'),
+    },
+    {
+      nome: 'a JPEG of 60 megapixels',
+      faz: () => upload('cnh_52998224725.jpg', 'image/jpeg', jpegDeclarando(10000, 6000)),
+      status: 413,
+      msg: 'A imagem passa do limite de 50 megapixels.',
+    },
+    {
+      nome: 'a PNG of 64 megapixels',
+      faz: () => upload('assinatura_52998224725.png', 'image/png', pngDeclarando(8000, 8000)),
+      status: 413,
+      msg: 'A imagem passa do limite de 50 megapixels.',
+    },
+    {
+      nome: 'a PNG cut before its end',
+      faz: () => upload('assinatura_52998224725.png', 'image/png', pngDeclarando(2, 2, false)),
+      status: 415,
+      msg: ILEGIVEL('uma imagem PNG'),
+    },
     {
       nome: 'a PDF without its end marker',
-      faz: () => upload('contrato_11222333000181.pdf', 'application/pdf', new TextEncoder().encode('%PDF-1.4\n1 0 obj\n')),
+      faz: () =>
+        upload('contrato_11222333000181.pdf', 'application/pdf', new TextEncoder().encode('%PDF-1.4\n1 0 obj\n')),
       status: 415,
       msg: ILEGIVEL('um PDF'),
     },
 
     // Text as sent.
-    { nome: 'a name with a lone surrogate', faz: () => enviaPessoa(novoCliente({ nome: 'Ana \ud800 Lima' })), status: 200, msg: CONTROLE('Nome') },
+    {
+      nome: 'a name with a lone surrogate',
+      faz: () => enviaPessoa(novoCliente({ nome: 'Ana \ud800 Lima' })),
+      status: 200,
+      msg: CONTROLE('Nome'),
+    },
     {
       nome: "a contract's plan with a lone surrogate",
       prepara: comFotos,
@@ -1034,7 +1552,10 @@ describe('attacks on what is stored: ids, signed contracts, what a contract hold
     },
     {
       nome: "an upload's file name with the bytes of a lone surrogate",
-      faz: () => multipartComNome(Buffer.concat([Buffer.from('cnh_'), Buffer.from([0xed, 0xa0, 0x80]), Buffer.from('52998224725.jpg')])),
+      faz: () =>
+        multipartComNome(
+          Buffer.concat([Buffer.from('cnh_'), Buffer.from([0xed, 0xa0, 0x80]), Buffer.from('52998224725.jpg')]),
+        ),
       status: 400,
       msg: CONTROLE('Nome do arquivo'),
     },
@@ -1064,6 +1585,13 @@ describe('attacks on what is stored: ids, signed contracts, what a contract hold
     c.endereco.forEach((e, i) => (e.idendereco = String(nfc.endereco[i].idendereco)));
     const r = (await setPessoa(c)).corpo;
     expect(r.obj).toEqual(nfc);
-    expect((await bo([['tela', 'VerificaCadastroExistente'], ['docto', CPF]])).corpo.obj.nome).toBe('José Conceição');
+    expect(
+      (
+        await bo([
+          ['tela', 'VerificaCadastroExistente'],
+          ['docto', CPF],
+        ])
+      ).corpo.obj.nome,
+    ).toBe('José Conceição');
   });
 });

@@ -15,7 +15,11 @@ describe('central service', () => {
       const base = valor.replace(/"/g, '').trim() + '/zentrova';
       expect(base).toBe(`http://${host}/MovraApp/zentrova`);
     }
-    const base = (JSON.parse(await (await fetch(R + 'ajax?tela=GetVersaoApp&app=movraApp&teste=false&linkCompleto=true')).text()) as string).replace(/"/g, '');
+    const base = (
+      JSON.parse(
+        await (await fetch(R + 'ajax?tela=GetVersaoApp&app=movraApp&teste=false&linkCompleto=true')).text(),
+      ) as string
+    ).replace(/"/g, '');
     expect((await (await fetch(base + '/zentrova?tela=GetVencimentos')).json()).situacao).toBe('ok');
   });
 
@@ -24,7 +28,10 @@ describe('central service', () => {
       .replace(/"/g, '')
       .trim();
     expect(gerador).toBe(R + 'gerador');
-    const r = await fetch(gerador + '/ajax?metodo=geraContrato&idpessoa=10231&idendereco=30872&idproduto=2102&vencimento=15&dominio=zentrova');
+    const r = await fetch(
+      gerador +
+        '/ajax?metodo=geraContrato&idpessoa=10231&idendereco=30872&idproduto=2102&vencimento=15&dominio=zentrova',
+    );
     const texto = await r.text();
     expect(texto).toMatch(/^"contratos\/[0-9a-f]{16}\.pdf"\n$/);
   });
@@ -50,10 +57,12 @@ describe('IP echo', () => {
     expect(r.headers.get('content-type')).toMatch(/^application\/javascript/);
     expect(await r.text()).toBe('getIP({"ip":"127.0.0.1"});');
   });
-  test.each(['ip?format=jsonp&callback=alert', 'ip?callback=getIP&format=jsonp', 'ip?format=json&callback=getIP', 'ip'])(
-    'refuses %s',
-    async (caminho) => expect((await fetch(R + caminho)).status).toBe(400),
-  );
+  test.each([
+    'ip?format=jsonp&callback=alert',
+    'ip?callback=getIP&format=jsonp',
+    'ip?format=json&callback=getIP',
+    'ip',
+  ])('refuses %s', async (caminho) => expect((await fetch(R + caminho)).status).toBe(400));
 });
 
 describe('attacks and faults', () => {

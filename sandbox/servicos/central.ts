@@ -50,7 +50,11 @@ export const central: FastifyPluginAsync<{ ctx: ContextoSandbox }> = async (app,
       const v = exigeParametros(lePares(query), ['format', 'callback']);
       if (v.format !== 'jsonp') throw new ErroProtocolo('O parâmetro format deve ser "jsonp".');
       if (v.callback !== 'getIP') throw new ErroProtocolo('O parâmetro callback deve ser "getIP".');
-      return { status: 200, corpo: `getIP(${JSON.stringify({ ip: ipDe(request) })});`, tipo: 'application/javascript; charset=utf-8' };
+      return {
+        status: 200,
+        corpo: `getIP(${JSON.stringify({ ip: ipDe(request) })});`,
+        tipo: 'application/javascript; charset=utf-8',
+      };
     });
   });
 };

@@ -10,7 +10,13 @@ describe('console', () => {
     await setPessoa(novoCliente({ nome }));
     await upload('assinatura_"><img src=x onerror=alert(1)>.png', 'image/png', PNG);
     const ass = (await upload('assinatura_52998224725.png', 'image/png', PNG)).texto;
-    const r = await bo([['tela', 'SetContrato'], ['obj', contrato([...(await fotos()), { descricao: 'assinatura_<b>', anexo: ass }], { ip_assinatura: '<i>ip</i>' })]]);
+    const r = await bo([
+      ['tela', 'SetContrato'],
+      [
+        'obj',
+        contrato([...(await fotos()), { descricao: 'assinatura_<b>', anexo: ass }], { ip_assinatura: '<i>ip</i>' }),
+      ],
+    ]);
     expect(r.corpo.situacao).toBe('ok');
     const html = await (await fetch(R + 'console/')).text();
     expect(html).toContain('&#60;i&#62;ip&#60;/i&#62;');

@@ -11,7 +11,10 @@ export const consoleDoSandbox: FastifyPluginAsync<{ ctx: ContextoSandbox }> = as
     reply
       .type(HTML_UTF8)
       .headers(CABECALHOS_PAGINA)
-      .header('Content-Security-Policy', "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; frame-ancestors 'none'")
+      .header(
+        'Content-Security-Policy',
+        "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; frame-ancestors 'none'",
+      )
       .header('Cache-Control', 'no-store')
       .send(paginaConsole(banco.estado())),
   );

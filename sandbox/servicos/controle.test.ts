@@ -56,15 +56,21 @@ describe('faults', () => {
     expect(JSON.parse(await r.text())).toBe(`"${R}MovraApp"`);
   });
 
-  test.each([
-    ['{"situacao":"erro","msg":"Sistema em manutenção."}'],
-    [''],
-    ['<html>não é JSON</html>'],
-  ])('resposta: status 200 with the raw body %j', async (corpo) => {
-    await falha({ operacao: 'GetServicosPorGrupo', modo: 'resposta', corpo });
-    const r = await fetch(R + 'MovraApp/zentrova?' + q([['tela', 'GetServicosPorGrupo'], ['obj', { idgrupo: 1257 }]]));
-    expect([r.status, await r.text()]).toEqual([200, corpo]);
-  });
+  test.each([['{"situacao":"erro","msg":"Sistema em manutenção."}'], [''], ['<html>não é JSON</html>']])(
+    'resposta: status 200 with the raw body %j',
+    async (corpo) => {
+      await falha({ operacao: 'GetServicosPorGrupo', modo: 'resposta', corpo });
+      const r = await fetch(
+        R +
+          'MovraApp/zentrova?' +
+          q([
+            ['tela', 'GetServicosPorGrupo'],
+            ['obj', { idgrupo: 1257 }],
+          ]),
+      );
+      expect([r.status, await r.text()]).toEqual([200, corpo]);
+    },
+  );
 
   test('vezes: serves that many matching requests, only of its operation, then goes away', async () => {
     await falha({ operacao: 'GetVencimentos', modo: 'status', status: 500, corpo: 'falhou', vezes: 2 });
@@ -104,7 +110,11 @@ describe('faults', () => {
     [{ operacao: 'SetPessoa', modo: 'status', arquivo: 'cpf_' }],
     [{ operacao: 'SetPessoa', modo: 'status', extra: 1 }],
   ])('refuses the fault %j', async (f) => {
-    const r = await fetch(R + '__sandbox/falhas', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(f) });
+    const r = await fetch(R + '__sandbox/falhas', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(f),
+    });
     expect(r.status).toBe(400);
     expect(await controle('GET', 'falhas')).toEqual([]);
   });
@@ -121,14 +131,24 @@ describe('control routes', () => {
     await setPessoa(novoCliente());
     const ass = (await upload('assinatura_52998224725.png', 'image/png', PNG)).texto;
     await geraContrato(10231, 30872, '2102', '15');
-    await bo([['tela', 'SetContrato'], ['obj', contrato([...(await fotos()), { descricao: 'assinatura_52998224725', anexo: ass }])]]);
+    await bo([
+      ['tela', 'SetContrato'],
+      ['obj', contrato([...(await fotos()), { descricao: 'assinatura_52998224725', anexo: ass }])],
+    ]);
     await falha({ operacao: 'GetVencimentos', modo: 'status' });
     const cheio = await estado();
-    expect([cheio.clientes.length, cheio.contratos.length, cheio.uploads.length, cheio.documentos.length]).toEqual([2, 1, 3, 1]);
+    expect([cheio.clientes.length, cheio.contratos.length, cheio.uploads.length, cheio.documentos.length]).toEqual([
+      2, 1, 3, 1,
+    ]);
 
     await controle('POST', 'reiniciar');
     const vazio = await estado();
-    expect(vazio).toEqual({ clientes: [expect.objectContaining({ idpessoa: 10231 })], contratos: [], uploads: [], documentos: [] });
+    expect(vazio).toEqual({
+      clientes: [expect.objectContaining({ idpessoa: 10231 })],
+      contratos: [],
+      uploads: [],
+      documentos: [],
+    });
     expect(await readdir(join(dadosDir, 'uploads'))).toEqual([]);
     expect(await readdir(join(dadosDir, 'contratos'))).toEqual([]);
     expect(await requisicoes()).toEqual([]);
@@ -136,28 +156,50 @@ describe('control routes', () => {
     expect((await fetch(R + 'getImagem?file=' + ass)).status).toBe(404);
     // The ids given before are not given again.
     const novo = (await setPessoa(novoCliente())).corpo.obj;
-    const antigos = [cheio.clientes[1].idpessoa, cheio.contratos[0].idcontrato, ...cheio.clientes[1].endereco.map((e: any) => e.idendereco)];
-    for (const id of [novo.idpessoa, novo.contato[0].idcontato, ...novo.endereco.map((e: any) => e.idendereco)]) expect(antigos).not.toContain(id);
+    const antigos = [
+      cheio.clientes[1].idpessoa,
+      cheio.contratos[0].idcontrato,
+      ...cheio.clientes[1].endereco.map((e: any) => e.idendereco),
+    ];
+    for (const id of [novo.idpessoa, novo.contato[0].idcontato, ...novo.endereco.map((e: any) => e.idendereco)])
+      expect(antigos).not.toContain(id);
   });
   const getVencAgain = () => fetch(R + 'MovraApp/zentrova?tela=GetVencimentos');
 
   test('the journal lists requests in order, with the raw query and parsed obj', async () => {
     await bo([['tela', 'GetServicos']]);
-    await bo([['tela', 'GetServicosPorGrupo'], ['obj', { idgrupo: 1256 }]]);
+    await bo([
+      ['tela', 'GetServicosPorGrupo'],
+      ['obj', { idgrupo: 1256 }],
+    ]);
     await fetch(R + 'ajax?tela=GetVersao&linkCompleto=true');
     expect(await requisicoes()).toEqual([
       { operacao: 'GetServicos', metodo: 'GET', query: 'tela=GetServicos', status: 200 },
-      { operacao: 'GetServicosPorGrupo', metodo: 'GET', query: q([['tela', 'GetServicosPorGrupo'], ['obj', { idgrupo: 1256 }]]), obj: { idgrupo: 1256 }, status: 200 },
+      {
+        operacao: 'GetServicosPorGrupo',
+        metodo: 'GET',
+        query: q([
+          ['tela', 'GetServicosPorGrupo'],
+          ['obj', { idgrupo: 1256 }],
+        ]),
+        obj: { idgrupo: 1256 },
+        status: 200,
+      },
       { operacao: 'GetVersao', metodo: 'GET', query: 'tela=GetVersao&linkCompleto=true', status: 200 },
     ]);
   });
 
   test('pages of other origins cannot drive the sandbox nor read it', async () => {
-    const r = await fetch(R + '__sandbox/reiniciar', { method: 'POST', headers: { origin: 'http://malicioso.example' } });
+    const r = await fetch(R + '__sandbox/reiniciar', {
+      method: 'POST',
+      headers: { origin: 'http://malicioso.example' },
+    });
     expect(r.status).toBe(403);
     const e = await fetch(R + '__sandbox/estado', { headers: { origin: 'http://malicioso.example' } });
     expect(e.headers.get('access-control-allow-origin')).toBeNull();
-    const servico = await fetch(R + 'MovraApp/zentrova?tela=GetServicos', { headers: { origin: 'http://localhost:5173' } });
+    const servico = await fetch(R + 'MovraApp/zentrova?tela=GetServicos', {
+      headers: { origin: 'http://localhost:5173' },
+    });
     expect(servico.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
   });
 });

@@ -39,15 +39,25 @@ async function linhasDoPdf(pdf: Uint8Array) {
     for (const [nome, ref] of pagina.node.Resources()!.lookup(PDFName.of('Font'), PDFDict).entries()) {
       const f = doc.context.lookup(ref, PDFDict);
       const mapa = new Map<string, string>();
-      for (const [, glifo, destino] of latin1(f.lookup(PDFName.of('ToUnicode')) as PDFRawStream).matchAll(/<([0-9A-Fa-f]{4})> <([0-9A-Fa-f]+)>/g)) {
-        mapa.set(glifo.toUpperCase(), String.fromCharCode(...(destino.match(/.{4}/g) ?? []).map((h) => parseInt(h, 16))));
+      for (const [, glifo, destino] of latin1(f.lookup(PDFName.of('ToUnicode')) as PDFRawStream).matchAll(
+        /<([0-9A-Fa-f]{4})> <([0-9A-Fa-f]+)>/g,
+      )) {
+        mapa.set(
+          glifo.toUpperCase(),
+          String.fromCharCode(...(destino.match(/.{4}/g) ?? []).map((h) => parseInt(h, 16))),
+        );
       }
       fontes.set(nome.asString(), { base: f.lookup(PDFName.of('BaseFont'), PDFName).asString(), mapa });
     }
     const conteudo = pagina.node.Contents()!;
-    const fluxos = conteudo instanceof PDFArray ? conteudo.asArray().map((r) => doc.context.lookup(r) as PDFRawStream) : [conteudo as PDFRawStream];
+    const fluxos =
+      conteudo instanceof PDFArray
+        ? conteudo.asArray().map((r) => doc.context.lookup(r) as PDFRawStream)
+        : [conteudo as PDFRawStream];
     for (const fluxo of fluxos) {
-      for (const [, fonte, tamanho, x, y, hex] of latin1(fluxo).matchAll(/(\/\S+) ([\d.]+) Tf[\s\S]*?1 0 0 1 ([-\d.]+) ([-\d.]+) Tm\s*<([0-9A-Fa-f]*)> Tj/g)) {
+      for (const [, fonte, tamanho, x, y, hex] of latin1(fluxo).matchAll(
+        /(\/\S+) ([\d.]+) Tf[\s\S]*?1 0 0 1 ([-\d.]+) ([-\d.]+) Tm\s*<([0-9A-Fa-f]*)> Tj/g,
+      )) {
         const f = fontes.get(fonte)!;
         const texto = (hex.toUpperCase().match(/.{4}/g) ?? []).map((g) => f.mapa.get(g) ?? '\u0000').join('');
         linhas.push({ texto, x: Number(x), y: Number(y), tamanho: Number(tamanho), fonte: f.base });
@@ -57,7 +67,8 @@ async function linhasDoPdf(pdf: Uint8Array) {
   return linhas;
 }
 
-const pdfDe = async (g: { texto: string }) => new Uint8Array(await (await fetch(R + g.texto.replace(/"/g, '').trim())).arrayBuffer());
+const pdfDe = async (g: { texto: string }) =>
+  new Uint8Array(await (await fetch(R + g.texto.replace(/"/g, '').trim())).arrayBuffer());
 
 describe('contracts', () => {
   async function assinatura() {
@@ -76,9 +87,17 @@ describe('contracts', () => {
     const [cnh, selfie] = await fotos();
     const ass = await assinatura();
     const anexo = [cnh, selfie, null, { descricao: 'assinatura_52998224725', anexo: ass }];
-    const r = await fetch(R + 'MovraApp/zentrova?' + q([['tela', 'SetContrato'], ['obj', contrato(anexo)]]), {
-      headers: { 'user-agent': 'ZentrovaTeste/1.0' },
-    });
+    const r = await fetch(
+      R +
+        'MovraApp/zentrova?' +
+        q([
+          ['tela', 'SetContrato'],
+          ['obj', contrato(anexo)],
+        ]),
+      {
+        headers: { 'user-agent': 'ZentrovaTeste/1.0' },
+      },
+    );
     const corpo = await r.json();
     expect(corpo).toMatchObject({ situacao: 'ok', msg: 'Contrato recebido.' });
     expect(corpo.obj.idcontrato).toBeGreaterThanOrEqual(100_000_000);
@@ -94,7 +113,6 @@ describe('contracts', () => {
     });
     expect(Date.parse(c.visto.em)).not.toBeNaN();
   });
-
 
   test('the contract prints names and streets as typed, in any script', async () => {
     const nome = 'Łukasz Ğüneş Conceição D’Ávila Ωμέγα Жанна';
@@ -118,7 +136,9 @@ describe('contracts', () => {
     const c = novoCliente({ nome, contato: [{ ...novoCliente().contato[0], email }] });
     c.endereco[1].logradouro = 'Rua ' + 'Comprida'.repeat(12);
     const s = (await setPessoa(c)).corpo.obj;
-    const linhas = await linhasDoPdf(await pdfDe(await geraContrato(s.idpessoa, s.endereco[1].idendereco, '2102', '15')));
+    const linhas = await linhasDoPdf(
+      await pdfDe(await geraContrato(s.idpessoa, s.endereco[1].idendereco, '2102', '15')),
+    );
     // An A4 page, 56 points of margin at each side.
     for (const l of linhas) {
       const f = /Bold/.test(l.fonte) ? fontes.negrito : fontes.normal;
@@ -131,7 +151,8 @@ describe('contracts', () => {
     // Nothing of them is lost in the wrapping.
     const semEspacos = (t: string) => t.replace(/\s/g, '');
     const tudo = semEspacos(linhas.map((l) => l.texto).join(''));
-    for (const t of [`Nome: ${nome}`, `E-mail: ${email}`, c.endereco[1].logradouro]) expect(tudo).toContain(semEspacos(t));
+    for (const t of [`Nome: ${nome}`, `E-mail: ${email}`, c.endereco[1].logradouro])
+      expect(tudo).toContain(semEspacos(t));
   });
 
   test('an address a stored contract points at outlives a SetPessoa that leaves it out', async () => {
@@ -139,7 +160,10 @@ describe('contracts', () => {
     const [principal, instalacao] = s.endereco.map((e: any) => e.idendereco);
     const ass = (await upload('assinatura_39053344705.png', 'image/png', PNG)).texto;
     const anexo = [...(await fotos('39053344705')), { descricao: 'assinatura_39053344705', anexo: ass }];
-    const enviado = await bo([['tela', 'SetContrato'], ['obj', contrato(anexo, { idpessoa: s.idpessoa, idendereco: instalacao })]]);
+    const enviado = await bo([
+      ['tela', 'SetContrato'],
+      ['obj', contrato(anexo, { idpessoa: s.idpessoa, idendereco: instalacao })],
+    ]);
     expect(enviado.corpo.situacao).toBe('ok');
 
     // Back in the wizard, the customer now has the service installed at the main address.
@@ -153,7 +177,14 @@ describe('contracts', () => {
       [principal, true, true, true],
       [instalacao, false, false, false],
     ]);
-    expect((await bo([['tela', 'VerificaCadastroExistente'], ['docto', '39053344705']])).corpo.obj).toEqual(r.obj);
+    expect(
+      (
+        await bo([
+          ['tela', 'VerificaCadastroExistente'],
+          ['docto', '39053344705'],
+        ])
+      ).corpo.obj,
+    ).toEqual(r.obj);
     const g = await geraContrato(s.idpessoa, instalacao, '2102', '15');
     expect(g.status).toBe(200);
     expect((await linhasDoPdf(await pdfDe(g))).map((l) => l.texto)).toContain('Rua do Sítio, 200');
@@ -161,15 +192,31 @@ describe('contracts', () => {
     // The app sends the record again with the ids it has: the same answer.
     expect((await setPessoa(c)).corpo).toEqual(r);
     // A repeat of the contract with the same content is still the stored one.
-    const repetido = await bo([['tela', 'SetContrato'], ['obj', contrato(anexo, { idpessoa: s.idpessoa, idendereco: instalacao })]]);
+    const repetido = await bo([
+      ['tela', 'SetContrato'],
+      ['obj', contrato(anexo, { idpessoa: s.idpessoa, idendereco: instalacao })],
+    ]);
     expect(repetido.corpo).toEqual(enviado.corpo);
   });
 
   test('an address a stored contract points at, sent again with another street, still prints what was signed', async () => {
     const s = (await setPessoa(novoCliente())).corpo.obj;
     const instalacao = s.endereco[1].idendereco;
-    const anexo = [...(await fotos('39053344705')), { descricao: 'assinatura_39053344705', anexo: (await upload('assinatura_39053344705.png', 'image/png', PNG)).texto }];
-    expect((await bo([['tela', 'SetContrato'], ['obj', contrato(anexo, { idpessoa: s.idpessoa, idendereco: instalacao })]])).corpo.situacao).toBe('ok');
+    const anexo = [
+      ...(await fotos('39053344705')),
+      {
+        descricao: 'assinatura_39053344705',
+        anexo: (await upload('assinatura_39053344705.png', 'image/png', PNG)).texto,
+      },
+    ];
+    expect(
+      (
+        await bo([
+          ['tela', 'SetContrato'],
+          ['obj', contrato(anexo, { idpessoa: s.idpessoa, idendereco: instalacao })],
+        ])
+      ).corpo.situacao,
+    ).toBe('ok');
 
     const c = novoCliente({ idpessoa: String(s.idpessoa) });
     c.contato[0].idcontato = String(s.contato[0].idcontato);
@@ -186,7 +233,10 @@ describe('contracts', () => {
   test('a contract with data no document was generated for records no SHA-256', async () => {
     await geraContrato(10231, 30872, '2102', '20');
     const ass = await assinatura();
-    const r = await bo([['tela', 'SetContrato'], ['obj', contrato([...(await fotos()), { descricao: 'assinatura_52998224725', anexo: ass }])]]);
+    const r = await bo([
+      ['tela', 'SetContrato'],
+      ['obj', contrato([...(await fotos()), { descricao: 'assinatura_52998224725', anexo: ass }])],
+    ]);
     expect(r.corpo.situacao).toBe('ok');
     expect((await estado()).contratos[0].visto).toMatchObject({ pdfSha256: null, pdf: null });
   });
@@ -205,7 +255,11 @@ describe('contracts', () => {
 describe('attacks on the generator', () => {
   const caminhoDe = (g: { texto: string }) => g.texto.replace(/"/g, '').trim();
   /** 50 different contracts of the seeded customer: each plan of the wizard with each due day, at both addresses. */
-  const entradas = [30871, 30872].flatMap((e) => ['2101', '2102', '2103', '2104', '3101'].flatMap((p) => ['5', '10', '15', '20', '25'].map((v) => [e, p, v] as const)));
+  const entradas = [30871, 30872].flatMap((e) =>
+    ['2101', '2102', '2103', '2104', '3101'].flatMap((p) =>
+      ['5', '10', '15', '20', '25'].map((v) => [e, p, v] as const),
+    ),
+  );
   const servicos = async () => {
     const t0 = performance.now();
     const r = await fetch(R + 'MovraApp/zentrova?tela=GetServicos');
@@ -250,7 +304,9 @@ describe('attacks on the generator', () => {
         const respostas = await rajada;
         expect(tempos.every((t) => t.status === 200)).toBe(true);
         const ms = tempos.map((t) => t.ms).sort((a, b) => a - b);
-        expect(ms[Math.floor(ms.length / 2)], `GetServicos: ${ms.map((t) => t.toFixed(0)).join(', ')} ms`).toBeLessThan(100);
+        expect(ms[Math.floor(ms.length / 2)], `GetServicos: ${ms.map((t) => t.toFixed(0)).join(', ')} ms`).toBeLessThan(
+          100,
+        );
         const recusas = respostas.filter((r) => r.status === 429);
         expect(recusas.length).toBeGreaterThanOrEqual(40);
         expect(recusas.length + respostas.filter((r) => r.status === 200).length).toBe(50);

@@ -60,7 +60,11 @@ export function clienteSemControles(obj: unknown): void {
   for (const k of listaDe(obj.contato)) semControles(k, nomeDoCampo);
   for (const e of listaDe(obj.endereco)) {
     if (!ehRegistro(e)) continue;
-    const papel = papelDoEndereco({ principal: e.principal === 'true', cobranca: e.cobranca === 'true', instalacao: e.instalacao === 'true' });
+    const papel = papelDoEndereco({
+      principal: e.principal === 'true',
+      cobranca: e.cobranca === 'true',
+      instalacao: e.instalacao === 'true',
+    });
     semControles(e, (campo) => `${nomeDoCampo(campo)} do ${papel}`);
   }
 }

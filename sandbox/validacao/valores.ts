@@ -8,8 +8,33 @@ import type { ClienteRecebido, EnderecoRecebido } from './tipos';
 
 /** The states of Brazil, by their codes. */
 const ESTADOS = [
-  'AC', 'AL', 'AP', 'AM', 'BA', 'CE', 'DF', 'ES', 'GO', 'MA', 'MT', 'MS', 'MG', 'PA',
-  'PB', 'PR', 'PE', 'PI', 'RJ', 'RN', 'RS', 'RO', 'RR', 'SC', 'SP', 'SE', 'TO',
+  'AC',
+  'AL',
+  'AP',
+  'AM',
+  'BA',
+  'CE',
+  'DF',
+  'ES',
+  'GO',
+  'MA',
+  'MT',
+  'MS',
+  'MG',
+  'PA',
+  'PB',
+  'PR',
+  'PE',
+  'PI',
+  'RJ',
+  'RN',
+  'RS',
+  'RO',
+  'RR',
+  'SC',
+  'SP',
+  'SE',
+  'TO',
 ] as const;
 
 /** The e-mail shape that the app's form accepts, so that both sides agree. */
@@ -78,7 +103,8 @@ export function verificaValores(c: ClienteRecebido): void {
   if (k.telefone !== '' || k.dddfixo !== '') {
     if (!/^\d{2}$/.test(k.dddfixo)) throw new ErroNegocio('DDD do telefone fixo inválido: informe 2 dígitos.');
   }
-  if (k.telefone !== '' && !/^\d{8}$/.test(k.telefone)) throw new ErroNegocio('Telefone fixo inválido: informe 8 dígitos.');
+  if (k.telefone !== '' && !/^\d{8}$/.test(k.telefone))
+    throw new ErroNegocio('Telefone fixo inválido: informe 8 dígitos.');
 
   for (const e of c.endereco) {
     const onde = ' do ' + papelDoEndereco(e);

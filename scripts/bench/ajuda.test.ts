@@ -4,7 +4,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, test } from 'vitest';
 import { lerOpcoes, textoAjuda } from './ajuda';
-import { ALVO_CADASTRO_MS, ALVO_RAZAO_FCP, ALVO_RAZAO_RESPOSTA, ALVO_TOQUE_CATALOGO_MS, CARGAS_FRIAS, RAIZ, TOQUES_CATALOGO } from './parametros';
+import {
+  ALVO_CADASTRO_MS,
+  ALVO_RAZAO_FCP,
+  ALVO_RAZAO_RESPOSTA,
+  ALVO_TOQUE_CATALOGO_MS,
+  CARGAS_FRIAS,
+  RAIZ,
+  TOQUES_CATALOGO,
+} from './parametros';
 
 describe('the options of npm run bench', () => {
   test.each([
@@ -47,7 +55,10 @@ describe('npm run bench -- --help', () => {
 
   test('prints the help and exits at once, building nothing; an unknown option stops it too', () => {
     const bench = (args: string[]) =>
-      spawnSync(process.execPath, ['--import', 'tsx', join(RAIZ, 'scripts/bench.ts'), ...args], { cwd: RAIZ, encoding: 'utf8' });
+      spawnSync(process.execPath, ['--import', 'tsx', join(RAIZ, 'scripts/bench.ts'), ...args], {
+        cwd: RAIZ,
+        encoding: 'utf8',
+      });
     const ajuda = bench(['--help', '--saida', saida]);
     expect(ajuda.status).toBe(0);
     expect(ajuda.stdout).toBe(textoAjuda());

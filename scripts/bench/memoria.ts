@@ -21,7 +21,11 @@ async function memoria(page: Page, cdp: CDPSession): Promise<Memoria> {
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   const { metrics } = await cdp.send('Performance.getMetrics');
   const nos = metrics.find((m) => m.name === 'Nodes')?.value ?? NaN;
-  const { elementos, naPagina, entradas } = await page.evaluate<{ elementos: number; naPagina: number; entradas: number }>(`(() => {
+  const { elementos, naPagina, entradas } = await page.evaluate<{
+    elementos: number;
+    naPagina: number;
+    entradas: number;
+  }>(`(() => {
     const conta = (no) => {
       let n = 1;
       for (const filho of no.childNodes) n += conta(filho);
@@ -54,7 +58,11 @@ async function viagem(page: Page): Promise<void> {
   await esperaTela(page, 'tela_cliente');
 }
 
-export async function viagens(navegador: Browser, sandbox: Sandbox, total: number): Promise<{ uma: Memoria; todas: Memoria }> {
+export async function viagens(
+  navegador: Browser,
+  sandbox: Sandbox,
+  total: number,
+): Promise<{ uma: Memoria; todas: Memoria }> {
   // Memory does not depend on the slides between screens: the trips run with reduced motion, to keep the run short.
   const { contexto, page, cdp } = await paginaNova(navegador, false, undefined, true);
   try {

@@ -42,7 +42,13 @@ export function tabelaResumo(m: Medidas): string {
   const linhas = [
     ['Figure', 'Zentrova', 'Minimal Ionic page', 'Ratio: median (IQR)', 'Target'],
     ['---', '---', '---', '---', '---'],
-    ['Entry screen initial JS, gzip', kB(js), kB(soma(m.tamMinimo.js).gzip), '–', alvo(`≤ ${p.ALVO_JS_GZIP / 1000} kB`, js <= p.ALVO_JS_GZIP)],
+    [
+      'Entry screen initial JS, gzip',
+      kB(js),
+      kB(soma(m.tamMinimo.js).gzip),
+      '–',
+      alvo(`≤ ${p.ALVO_JS_GZIP / 1000} kB`, js <= p.ALVO_JS_GZIP),
+    ],
     [
       "Entry screen initial CSS, gzip (the entry's styles; each later screen brings its own)",
       kB(soma(m.tamApp.css).gzip),
@@ -50,8 +56,20 @@ export function tabelaResumo(m: Medidas): string {
       '–',
       '–',
     ],
-    ['Fetched ahead once the entry screen is idle, gzip', `${kB(soma(antecipados).gzip)} (${antecipados.length} files)`, '–', '–', '–'],
-    [`First contentful paint, ${cargas}`, fcp.app, fcp.minimo, fcp.razao, alvo(`upper quartile ≤ ${p.ALVO_RAZAO_FCP}×`, fcp.q3 <= p.ALVO_RAZAO_FCP)],
+    [
+      'Fetched ahead once the entry screen is idle, gzip',
+      `${kB(soma(antecipados).gzip)} (${antecipados.length} files)`,
+      '–',
+      '–',
+      '–',
+    ],
+    [
+      `First contentful paint, ${cargas}`,
+      fcp.app,
+      fcp.minimo,
+      fcp.razao,
+      alvo(`upper quartile ≤ ${p.ALVO_RAZAO_FCP}×`, fcp.q3 <= p.ALVO_RAZAO_FCP),
+    ],
     [
       `Entry buttons respond, ${cargas}`,
       resposta.app,
@@ -93,8 +111,15 @@ export function tabelaResumo(m: Medidas): string {
 
 /** The head of the README's table of runs. */
 export const CABECALHO_EXECUCOES =
-  linha(['Load average, start → end', 'First paint: app, minimal', 'ratio (IQR)', 'Buttons: app, minimal', 'ratio (IQR)', 'Tile tap', 'Wizard tab 1']) +
-  '\n|---|---|---|---|---|---|---|\n';
+  linha([
+    'Load average, start → end',
+    'First paint: app, minimal',
+    'ratio (IQR)',
+    'Buttons: app, minimal',
+    'ratio (IQR)',
+    'Tile tap',
+    'Wizard tab 1',
+  ]) + '\n|---|---|---|---|---|---|---|\n';
 
 /** This run's row of the README's table of runs (its first cell, the load average at the start and at the end). */
 export function linhaDaExecucao(m: Medidas): string {

@@ -54,8 +54,7 @@ const MB = (bytes: number) => `${(bytes / (1024 * 1024)).toFixed(2)} MB`;
 const ms = (v: number) => `${Math.round(v)} ms`;
 const razao = (a: number, b: number) => (a / b).toFixed(2) + '×';
 /** A series of ratios: its median, then its interquartile range. */
-const razoes = (q: Quartis) =>
-  `${q.mediana.toFixed(2)}× (IQR ${q.q1.toFixed(2)}–${q.q3.toFixed(2)}×)`;
+const razoes = (q: Quartis) => `${q.mediana.toFixed(2)}× (IQR ${q.q1.toFixed(2)}–${q.q3.toFixed(2)}×)`;
 const alvo = (texto: string, cumprido: boolean) => `${texto}: ${cumprido ? 'met' : '**missed**'}`;
 const lista = (xs: number[]) => xs.map((x) => Math.round(x)).join(', ');
 const nosDom = (m: Memoria) =>

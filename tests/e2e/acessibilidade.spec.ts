@@ -14,12 +14,18 @@ async function alvosPequenos(page: Page) {
         .filter((e) => (e as HTMLElement).offsetParent !== null)
         .map((e) => ({ e, r: e.getBoundingClientRect() }))
         .filter(({ r }) => r.width < 44 || r.height < 44)
-        .map(({ e, r }) => `${e.tagName.toLowerCase()}.${(e as HTMLElement).className} ${Math.round(r.width)}x${Math.round(r.height)}`),
+        .map(
+          ({ e, r }) =>
+            `${e.tagName.toLowerCase()}.${(e as HTMLElement).className} ${Math.round(r.width)}x${Math.round(r.height)}`,
+        ),
     );
 }
 
 test.describe('accessibility of the catalogue', () => {
-  test('entry, institutional, the three lists and "Not found" have no serious findings and large enough targets', async ({ page, abrirApp }) => {
+  test('entry, institutional, the three lists and "Not found" have no serious findings and large enough targets', async ({
+    page,
+    abrirApp,
+  }) => {
     await abrirApp();
     expect(await violacoes(page)).toEqual([]);
     expect(await alvosPequenos(page)).toEqual([]);
@@ -39,7 +45,10 @@ test.describe('accessibility of the catalogue', () => {
     expect(await violacoes(page)).toEqual([]);
   });
 
-  test('a title of three lines at 320 px wraps whole, the bar grows with it and the content starts below it', async ({ page, abrirApp }) => {
+  test('a title of three lines at 320 px wraps whole, the bar grows with it and the content starts below it', async ({
+    page,
+    abrirApp,
+  }) => {
     await page.setViewportSize({ width: 320, height: 568 });
     await abrirApp();
     await telaAtual(page).getByRole('button', { name: 'Sobre nós' }).click();
@@ -53,7 +62,10 @@ test.describe('accessibility of the catalogue', () => {
     });
     expect(linhas).toBe(3);
     // Nothing of it is cut: its box holds every line.
-    expect(await titulo.evaluate((e) => [e.scrollHeight <= e.clientHeight + 1, getComputedStyle(e).overflow])).toEqual([true, 'visible']);
+    expect(await titulo.evaluate((e) => [e.scrollHeight <= e.clientHeight + 1, getComputedStyle(e).overflow])).toEqual([
+      true,
+      'visible',
+    ]);
     const caixa = (await titulo.boundingBox())!;
     const barra = (await telaAtual(page).locator('.barra-topo ion-toolbar').boundingBox())!;
     expect(barra.height).toBeGreaterThan(55);

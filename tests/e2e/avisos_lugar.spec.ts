@@ -6,7 +6,17 @@
  */
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, notificacoes, telaAtual } from './fixtures';
-import { PESSOA, PRINCIPAL, aba, apresentado, ateAba, campo, esperaAviso, preencherEndereco, proximo } from './cadastro_ajuda';
+import {
+  PESSOA,
+  PRINCIPAL,
+  aba,
+  apresentado,
+  ateAba,
+  campo,
+  esperaAviso,
+  preencherEndereco,
+  proximo,
+} from './cadastro_ajuda';
 import { textoEm200 } from './texto_grande_ajuda';
 import { INDISPONIVEL, fechaAvisos } from './matriz_ajuda';
 import { abrirInstitucional } from './catalogo_ajuda';
@@ -19,7 +29,8 @@ const linhaBotoes = (page: Page, n: number): Locator =>
   aba(page, n).getByRole('button', { name: 'Próximo' }).locator('xpath=..');
 
 type Caixa = { x: number; y: number; width: number; height: number };
-const cruza = (a: Caixa, b: Caixa) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+const cruza = (a: Caixa, b: Caixa) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 
 /** The notice is on screen, whole, and covers no part of the row. */
 async function livre(page: Page, linha: Locator): Promise<{ aviso: Caixa; linha: Caixa }> {
@@ -47,7 +58,10 @@ for (const { nome, tela, grande } of [
   test.describe(nome, () => {
     test.use({ viewport: tela });
 
-    test('the notice stands above the buttons at the bottom, follows them, and stays below them on a short tab', async ({ page, abrirNaAba }, info) => {
+    test('the notice stands above the buttons at the bottom, follows them, and stays below them on a short tab', async ({
+      page,
+      abrirNaAba,
+    }, info) => {
       await abrirNaAba(1);
       if (grande) await textoEm200(page);
 
@@ -71,12 +85,17 @@ for (const { nome, tela, grande } of [
         .poll(async () => cruza((await caixaAviso(page).boundingBox())!, (await linhaBotoes(page, 3).boundingBox())!))
         .toBe(false);
       const { aviso, linha } = await livre(page, linhaBotoes(page, 3));
-      if (linha.y + linha.height > tela.height - aviso.height - 10) expect(aviso.y + aviso.height).toBeLessThanOrEqual(linha.y);
+      if (linha.y + linha.height > tela.height - aviso.height - 10)
+        expect(aviso.y + aviso.height).toBeLessThanOrEqual(linha.y);
       else expect(aviso.y).toBeGreaterThanOrEqual(linha.y + linha.height);
       await page.screenshot({ path: info.outputPath('aviso-e-botoes.png') });
     });
 
-    test('elsewhere too: a catalogue group that fails to load tells so without covering a tile or the menu', async ({ page, abrirApp, sandbox }) => {
+    test('elsewhere too: a catalogue group that fails to load tells so without covering a tile or the menu', async ({
+      page,
+      abrirApp,
+      sandbox,
+    }) => {
       await abrirApp();
       if (grande) await textoEm200(page);
       await abrirInstitucional(page);

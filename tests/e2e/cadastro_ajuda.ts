@@ -43,7 +43,12 @@ export interface Contato {
   telefone?: string;
 }
 
-export const PESSOA: DadosPessoa = { tipo: 'PF', cpf: '39053344705', nome: 'João da Silva Pereira', rg: 'MG-98.765.432' };
+export const PESSOA: DadosPessoa = {
+  tipo: 'PF',
+  cpf: '39053344705',
+  nome: 'João da Silva Pereira',
+  rg: 'MG-98.765.432',
+};
 export const EMPRESA: DadosEmpresa = {
   tipo: 'PJ',
   cnpj: '11222333000181',
@@ -107,7 +112,12 @@ const NOME_TEXTO: Record<string, string> = {
 };
 
 /** The same for the wizard's selects. */
-const NOME_ESCOLHA: Record<string, string> = { estado: 'Estado', idcidade: 'Cidade', servico: 'Plano', vencimento: 'Vencimento' };
+const NOME_ESCOLHA: Record<string, string> = {
+  estado: 'Estado',
+  idcidade: 'Cidade',
+  servico: 'Plano',
+  vencimento: 'Vencimento',
+};
 
 /**
  * A field of tab `n` by its role and the name a person reads beside it, given by the field's name in the
@@ -116,22 +126,27 @@ const NOME_ESCOLHA: Record<string, string> = { estado: 'Estado', idcidade: 'Cida
  */
 export function campo(page: Page, n: number, nome: string): Locator {
   const t = aba(page, n);
-  const [papel, titulo] = NOME_ESCOLHA[nome] ? (['combobox', NOME_ESCOLHA[nome]] as const) : (['textbox', NOME_TEXTO[nome]] as const);
+  const [papel, titulo] = NOME_ESCOLHA[nome]
+    ? (['combobox', NOME_ESCOLHA[nome]] as const)
+    : (['textbox', NOME_TEXTO[nome]] as const);
   if (!titulo) throw new Error(`campo sem nome conhecido: ${nome}`);
   return t.getByRole(papel, { name: new RegExp(`^${titulo}( \\*)?$`), includeHidden: true });
 }
 
 /** A select's choices, the empty one that asks for a choice left out. */
-export const opcoes = (select: Locator): Locator => select.getByRole('option', { disabled: false, includeHidden: true });
+export const opcoes = (select: Locator): Locator =>
+  select.getByRole('option', { disabled: false, includeHidden: true });
 
 /** A select's chosen entry. */
-export const escolhida = (select: Locator): Locator => select.getByRole('option', { selected: true, includeHidden: true });
+export const escolhida = (select: Locator): Locator =>
+  select.getByRole('option', { selected: true, includeHidden: true });
 
 /** The name of the plan whose details tab 6 shows: the details' heading. */
 export const nomeDoPlano = (page: Page): Locator => aba(page, 6).getByRole('heading', { level: 3 });
 
 /** The box "same as the main address" of tab 4 or 5. */
-export const mesmoEndereco = (page: Page, n: 4 | 5): Locator => aba(page, n).getByLabel('Mesmo endereço do principal', { exact: true });
+export const mesmoEndereco = (page: Page, n: 4 | 5): Locator =>
+  aba(page, n).getByLabel('Mesmo endereço do principal', { exact: true });
 
 /** Ids of the seeded cities, by name. */
 export const ID_CIDADE: Record<string, string> = {
@@ -246,7 +261,8 @@ export async function preencherEndereco(page: Page, n: 3 | 4 | 5, endereco: Ende
     await expect(campo(page, n, 'cep')).toHaveAttribute('readonly', '');
     return;
   }
-  for (const nome of ['cep', 'logradouro', 'numero', 'complemento', 'bairro'] as const) await preencher(page, n, nome, endereco[nome]);
+  for (const nome of ['cep', 'logradouro', 'numero', 'complemento', 'bairro'] as const)
+    await preencher(page, n, nome, endereco[nome]);
   await campo(page, n, 'estado').selectOption(endereco.estado);
   await campo(page, n, 'idcidade').selectOption({ label: endereco.cidade });
 }
@@ -319,7 +335,11 @@ export async function ateAba(
   }
   const { dados } = cliente;
   if (de <= 1) await identificarNovo(page, dados.tipo, dados.tipo === 'PF' ? dados.cpf : dados.cnpj);
-  const enderecos = { 3: cliente.principal ?? PRINCIPAL, 4: cliente.cobranca ?? COBRANCA, 5: cliente.instalacao ?? INSTALACAO };
+  const enderecos = {
+    3: cliente.principal ?? PRINCIPAL,
+    4: cliente.cobranca ?? COBRANCA,
+    5: cliente.instalacao ?? INSTALACAO,
+  };
   for (let k = Math.max(2, de); k < n && k < 6; k++) {
     if (k === 2) await preencherDadosPessoais(page, dados, cliente.contato ?? CONTATO);
     else await preencherEndereco(page, k as 3 | 4 | 5, enderecos[k as 3 | 4 | 5]);
@@ -336,7 +356,8 @@ export async function ateAba(
 }
 
 /** Tab 7's box under the terms notice. */
-export const caixaAviso = (page: Page): Locator => aba(page, 7).getByLabel('Li e concordo com os termos acima', { exact: true });
+export const caixaAviso = (page: Page): Locator =>
+  aba(page, 7).getByLabel('Li e concordo com os termos acima', { exact: true });
 
 /** Tab 7: ticks the notice and goes on to tab 8. */
 export async function aceitaAviso(page: Page): Promise<void> {

@@ -5,7 +5,35 @@ import { MENSAGEM_SERVICO_INDISPONIVEL } from '../../src/js/app/ocupado';
 import { TEXTO_NAO_CADASTRADO, TEXTO_NAO_VALIDADO } from '../../src/pages/cadastro_cliente/identificacao/identificacao';
 import { TEXTO_SALVAR_FALHOU } from '../../src/pages/cadastro_cliente/dadosPessoais/salvaCliente';
 import { test, expect, dialogo, faixaTopo, type ControleSandbox } from './fixtures';
-import { COBRANCA, CONTATO, EMPRESA, ID_CIDADE, INSTALACAO, PESSOA, PRINCIPAL, aba, abrirCadastro, ateAba, avisos, campo, escolherPlano, esperaAviso, identificar, mesmoEndereco, nomeDoPlano, opcoes, preencherDadosPessoais, preencherEndereco, proximo, semOcupado, type Cadastro, type Contato, type DadosEmpresa, type DadosPessoa, type Endereco } from './cadastro_ajuda';
+import {
+  COBRANCA,
+  CONTATO,
+  EMPRESA,
+  ID_CIDADE,
+  INSTALACAO,
+  PESSOA,
+  PRINCIPAL,
+  aba,
+  abrirCadastro,
+  ateAba,
+  avisos,
+  campo,
+  escolherPlano,
+  esperaAviso,
+  identificar,
+  mesmoEndereco,
+  nomeDoPlano,
+  opcoes,
+  preencherDadosPessoais,
+  preencherEndereco,
+  proximo,
+  semOcupado,
+  type Cadastro,
+  type Contato,
+  type DadosEmpresa,
+  type DadosPessoa,
+  type Endereco,
+} from './cadastro_ajuda';
 import { saiDoCadastro } from './matriz_ajuda';
 
 /** An address as the form collector sends it: texts only, empty fields absent. */
@@ -37,12 +65,17 @@ async function avisosDistintos(page: Page): Promise<string[]> {
 }
 
 test.describe('registration wizard, tabs 1 to 6', () => {
-  test('a new person goes from the entry screen to tab 7; the exact customer record reaches the back office', async ({ page, abrirNaAba, sandbox }) => {
+  test('a new person goes from the entry screen to tab 7; the exact customer record reaches the back office', async ({
+    page,
+    abrirNaAba,
+    sandbox,
+  }) => {
     await abrirNaAba(1);
     await expect(faixaTopo(page)).toHaveText('Dados do Cliente');
     // Opening asked for the two lists and the parameter, once each.
     const abertura = (await sandbox.requisicoes()).map((r) => r.operacao);
-    for (const op of ['GetVencimentos', 'GetServicos', 'GetParametro']) expect(abertura.filter((o) => o === op)).toHaveLength(1);
+    for (const op of ['GetVencimentos', 'GetServicos', 'GetParametro'])
+      expect(abertura.filter((o) => o === op)).toHaveLength(1);
     // No type chosen yet: neither button marked, no document input, no type-dependent item.
     await expect(aba(page, 1).locator('.PF.active, .PJ.active')).toHaveCount(0);
     await expect(aba(page, 1).locator('.li-cpf')).toBeHidden();
@@ -53,7 +86,8 @@ test.describe('registration wizard, tabs 1 to 6', () => {
     await dialogo(page).getByRole('button', { name: 'Continuar' }).click();
     await expect(aba(page, 2)).toBeVisible();
     for (const item of ['nome', 'rg']) await expect(aba(page, 2).locator('.' + item)).toBeVisible();
-    for (const item of ['razao', 'inscricao', 'repLegal', 'cpfLegal']) await expect(aba(page, 2).locator('.' + item)).toBeHidden();
+    for (const item of ['razao', 'inscricao', 'repLegal', 'cpfLegal'])
+      await expect(aba(page, 2).locator('.' + item)).toBeHidden();
     const [consulta] = await sandbox.requisicoes('VerificaCadastroExistente');
     expect(consulta.query).toBe('tela=VerificaCadastroExistente&docto=39053344705');
 
@@ -85,9 +119,14 @@ test.describe('registration wizard, tabs 1 to 6', () => {
     await expect(aba(page, 6)).toBeHidden();
   });
 
-  test('a new company with a masked representative CPF reaches tab 7; the CPF goes out as 11 digits', async ({ page, abrirNaAba, sandbox }) => {
+  test('a new company with a masked representative CPF reaches tab 7; the CPF goes out as 11 digits', async ({
+    page,
+    abrirNaAba,
+    sandbox,
+  }) => {
     await abrirNaAba(2, { dados: EMPRESA });
-    for (const item of ['razao', 'inscricao', 'repLegal', 'cpfLegal']) await expect(aba(page, 2).locator('.' + item)).toBeVisible();
+    for (const item of ['razao', 'inscricao', 'repLegal', 'cpfLegal'])
+      await expect(aba(page, 2).locator('.' + item)).toBeVisible();
     for (const item of ['nome', 'rg']) await expect(aba(page, 2).locator('.' + item)).toBeHidden();
     await preencherDadosPessoais(page, EMPRESA);
     await expect(campo(page, 2, 'cpf_representante')).toHaveValue('862.883.667-57');
@@ -108,7 +147,11 @@ test.describe('registration wizard, tabs 1 to 6', () => {
     await escolherPlano(page, '4101', '5');
   });
 
-  test('the stored customer is loaded, edited and saved again with the same ids; a new opening starts empty', async ({ page, abrirNaAba, sandbox }) => {
+  test('the stored customer is loaded, edited and saved again with the same ids; a new opening starts empty', async ({
+    page,
+    abrirNaAba,
+    sandbox,
+  }) => {
     await abrirNaAba(2, 'armazenado');
     await expect(campo(page, 2, 'nome')).toHaveValue('Maria Aparecida Souza');
     await expect(campo(page, 2, 'rg')).toHaveValue('MG-12.345.678');
@@ -172,7 +215,11 @@ test.describe('registration wizard, tabs 1 to 6', () => {
   });
 
   const COMBINACOES = [
-    { cobranca: 'mesmo', instalacao: 'mesmo', esperado: [{ ...enviado(PRINCIPAL, 'principal'), cobranca: 'true', instalacao: 'true' }] },
+    {
+      cobranca: 'mesmo',
+      instalacao: 'mesmo',
+      esperado: [{ ...enviado(PRINCIPAL, 'principal'), cobranca: 'true', instalacao: 'true' }],
+    },
     {
       cobranca: 'mesmo',
       instalacao: INSTALACAO,
@@ -191,7 +238,11 @@ test.describe('registration wizard, tabs 1 to 6', () => {
   ] as const;
   for (const c of COMBINACOES) {
     const nome = (v: unknown) => (v === 'mesmo' ? 'ticked' : 'unticked');
-    test(`billing box ${nome(c.cobranca)}, installation box ${nome(c.instalacao)}: the addresses sent`, async ({ page, abrirNaAba, sandbox }) => {
+    test(`billing box ${nome(c.cobranca)}, installation box ${nome(c.instalacao)}: the addresses sent`, async ({
+      page,
+      abrirNaAba,
+      sandbox,
+    }) => {
       await abrirNaAba(6, { dados: PESSOA, cobranca: c.cobranca, instalacao: c.instalacao });
       const obj = await ultimoSetPessoa(sandbox);
       expect(obj.endereco).toEqual(c.esperado);
@@ -202,7 +253,10 @@ test.describe('registration wizard, tabs 1 to 6', () => {
     });
   }
 
-  test('ticking a box copies and locks the main address; unticking empties and unlocks the form', async ({ page, abrirNaAba }) => {
+  test('ticking a box copies and locks the main address; unticking empties and unlocks the form', async ({
+    page,
+    abrirNaAba,
+  }) => {
     await abrirNaAba(4, { dados: PESSOA });
 
     const caixa = mesmoEndereco(page, 4);
@@ -232,7 +286,11 @@ test.describe('registration wizard, tabs 1 to 6', () => {
     // Unlocked, the city takes a touch again: it opens (its list taking the focus) or has the focus.
     await cidade.click();
     await expect
-      .poll(() => cidade.evaluate((e) => e.matches(':open') || e === document.activeElement || e.contains(document.activeElement)))
+      .poll(() =>
+        cidade.evaluate(
+          (e) => e.matches(':open') || e === document.activeElement || e.contains(document.activeElement),
+        ),
+      )
       .toBe(true);
     await page.keyboard.press('Escape');
     // Unlocked, the form takes its own address again.
@@ -297,7 +355,11 @@ test.describe('registration wizard, tabs 1 to 6', () => {
     },
   ] as const;
   for (const r of RECUSAS) {
-    test(`customer save: ${r.caso}; tab 5 keeps everything and Next saves again`, async ({ page, abrirNaAba, sandbox }) => {
+    test(`customer save: ${r.caso}; tab 5 keeps everything and Next saves again`, async ({
+      page,
+      abrirNaAba,
+      sandbox,
+    }) => {
       await abrirNaAba(1);
       await sandbox.falha({ operacao: 'SetPessoa', ...r.falha });
       await ateAba(page, 5, { dados: PESSOA, cobranca: 'mesmo' }, { de: 1 });
@@ -328,10 +390,12 @@ test.describe('registration wizard, tabs 1 to 6', () => {
 
   const sem = (e: Endereco, campo: keyof Endereco): Endereco => ({ ...e, [campo]: '' });
   /** Tab 2 typed with these data and contact, then Next. */
-  const dados = (d: DadosPessoa | DadosEmpresa, contato: Contato = CONTATO) => async (p: Page) => {
-    await preencherDadosPessoais(p, d, contato);
-    await proximo(p, 2);
-  };
+  const dados =
+    (d: DadosPessoa | DadosEmpresa, contato: Contato = CONTATO) =>
+    async (p: Page) => {
+      await preencherDadosPessoais(p, d, contato);
+      await proximo(p, 2);
+    };
   /** An address tab typed with this address, changed by `depois` when given, then Next. */
   const endereco = (n: 3 | 4 | 5, e: Endereco, depois?: (p: Page) => Promise<unknown>) => async (p: Page) => {
     await preencherEndereco(p, n, e);
@@ -357,8 +421,20 @@ test.describe('registration wizard, tabs 1 to 6', () => {
       },
       avisos: ['CPF inválido'],
     },
-    { caso: 'tab 1 with an invalid CPF', aba: 1, agir: (p) => identificar(p, 'PF', '12345678900'), avisos: ['CPF inválido'], mantem: ['cpf', '123.456.789-00'] },
-    { caso: 'tab 1 with an invalid CNPJ', aba: 1, agir: (p) => identificar(p, 'PJ', '11222333000180'), avisos: ['CNPJ inválido'], mantem: ['cnpj', '11.222.333/0001-80'] },
+    {
+      caso: 'tab 1 with an invalid CPF',
+      aba: 1,
+      agir: (p) => identificar(p, 'PF', '12345678900'),
+      avisos: ['CPF inválido'],
+      mantem: ['cpf', '123.456.789-00'],
+    },
+    {
+      caso: 'tab 1 with an invalid CNPJ',
+      aba: 1,
+      agir: (p) => identificar(p, 'PJ', '11222333000180'),
+      avisos: ['CNPJ inválido'],
+      mantem: ['cnpj', '11.222.333/0001-80'],
+    },
     {
       caso: 'tab 2 with a field missing in each form: two notices, personal data first',
       aba: 2,
@@ -366,8 +442,19 @@ test.describe('registration wizard, tabs 1 to 6', () => {
       avisos: ['Campo Nome é Obrigatório', 'Campo E-mail é Obrigatório'],
       mantem: ['rg', PESSOA.rg],
     },
-    { caso: 'tab 2 with an e-mail of the wrong form', aba: 2, agir: dados(PESSOA, { ...CONTATO, email: 'joao@exemplo' }), avisos: ['E-mail Inválido'], mantem: ['email', 'joao@exemplo'] },
-    { caso: 'tab 2 with a missing mobile area code', aba: 2, agir: dados(PESSOA, { ...CONTATO, dddcelular: '' }), avisos: ['Campo DDD do Celular é Obrigatório'] },
+    {
+      caso: 'tab 2 with an e-mail of the wrong form',
+      aba: 2,
+      agir: dados(PESSOA, { ...CONTATO, email: 'joao@exemplo' }),
+      avisos: ['E-mail Inválido'],
+      mantem: ['email', 'joao@exemplo'],
+    },
+    {
+      caso: 'tab 2 with a missing mobile area code',
+      aba: 2,
+      agir: dados(PESSOA, { ...CONTATO, dddcelular: '' }),
+      avisos: ['Campo DDD do Celular é Obrigatório'],
+    },
     {
       caso: 'tab 2 of a company whose representative CPF is invalid',
       aba: 2,
@@ -384,11 +471,40 @@ test.describe('registration wizard, tabs 1 to 6', () => {
       avisos: ['Campo Cidade é Obrigatório'],
       mantem: ['logradouro', PRINCIPAL.logradouro],
     },
-    { caso: 'tab 3 without a CEP', aba: 3, agir: endereco(3, sem(PRINCIPAL, 'cep')), avisos: ['Campo CEP é Obrigatório'] },
-    { caso: 'tab 4 without a number', aba: 4, agir: endereco(4, sem(COBRANCA, 'numero')), avisos: ['Campo Número é Obrigatório'], mantem: ['bairro', COBRANCA.bairro] },
-    { caso: 'tab 5 without a district', aba: 5, agir: endereco(5, sem(INSTALACAO, 'bairro')), avisos: ['Campo Bairro é Obrigatório'], mantem: ['logradouro', INSTALACAO.logradouro] },
-    { caso: 'tab 6 without a plan', aba: 6, agir: soUm('vencimento', '10'), avisos: ['Campo Plano é Obrigatório'], mantem: ['vencimento', '10'] },
-    { caso: 'tab 6 without a due day', aba: 6, agir: soUm('servico', '2104'), avisos: ['Campo Vencimento é Obrigatório'], mantem: ['servico', '2104'] },
+    {
+      caso: 'tab 3 without a CEP',
+      aba: 3,
+      agir: endereco(3, sem(PRINCIPAL, 'cep')),
+      avisos: ['Campo CEP é Obrigatório'],
+    },
+    {
+      caso: 'tab 4 without a number',
+      aba: 4,
+      agir: endereco(4, sem(COBRANCA, 'numero')),
+      avisos: ['Campo Número é Obrigatório'],
+      mantem: ['bairro', COBRANCA.bairro],
+    },
+    {
+      caso: 'tab 5 without a district',
+      aba: 5,
+      agir: endereco(5, sem(INSTALACAO, 'bairro')),
+      avisos: ['Campo Bairro é Obrigatório'],
+      mantem: ['logradouro', INSTALACAO.logradouro],
+    },
+    {
+      caso: 'tab 6 without a plan',
+      aba: 6,
+      agir: soUm('vencimento', '10'),
+      avisos: ['Campo Plano é Obrigatório'],
+      mantem: ['vencimento', '10'],
+    },
+    {
+      caso: 'tab 6 without a due day',
+      aba: 6,
+      agir: soUm('servico', '2104'),
+      avisos: ['Campo Vencimento é Obrigatório'],
+      mantem: ['servico', '2104'],
+    },
   ];
 
   for (const c of CASOS_AVISO) {
@@ -406,7 +522,10 @@ test.describe('registration wizard, tabs 1 to 6', () => {
     });
   }
 
-  test('choosing the main state clears the city, and a ticked form follows the main address as it is edited', async ({ page, abrirNaAba }) => {
+  test('choosing the main state clears the city, and a ticked form follows the main address as it is edited', async ({
+    page,
+    abrirNaAba,
+  }) => {
     // The stored customer arrives with the billing box ticked: its form mirrors every edit of the main one.
     await abrirNaAba(3, 'armazenado');
     await campo(page, 3, 'logradouro').fill('Rua Nova');

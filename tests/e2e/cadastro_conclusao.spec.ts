@@ -6,7 +6,23 @@
 import type { Page, Response } from '@playwright/test';
 import type { ClienteColetado } from '../../src/js/backoffice/tipos';
 import { test, expect, dialogo, faixaTopo, telaAtual } from './fixtures';
-import { CONTATO, EMPRESA, PESSOA, aba, abrirCadastro, apresentado, ateAba, avisos, campo, escolhida, esperaAviso, identificar, identificarNovo, preencherDadosPessoais, proximo } from './cadastro_ajuda';
+import {
+  CONTATO,
+  EMPRESA,
+  PESSOA,
+  aba,
+  abrirCadastro,
+  apresentado,
+  ateAba,
+  avisos,
+  campo,
+  escolhida,
+  esperaAviso,
+  identificar,
+  identificarNovo,
+  preencherDadosPessoais,
+  proximo,
+} from './cadastro_ajuda';
 import { TEXTO_CEP_DESCONHECIDO, TEXTO_CIDADE_NAO_ATENDIDA } from '../../src/pages/cadastro_cliente/enderecos/cep';
 import { TEXTO_NAO_CADASTRADO } from '../../src/pages/cadastro_cliente/identificacao/identificacao';
 import { TEXTO_SAIR } from '../../src/pages/cadastro_cliente/passos/saida';
@@ -24,7 +40,12 @@ async function digitaCep(page: Page, n: number, cep: string): Promise<Response> 
 
 test.describe('a registration that customers finish', () => {
   // The sandbox's own CNPJ check must take letters in the first twelve characters for this one.
-  test('a company with an alphanumeric CNPJ registers and signs its contract end to end', async ({ page, context, abrirNaAba, sandbox }) => {
+  test('a company with an alphanumeric CNPJ registers and signs its contract end to end', async ({
+    page,
+    context,
+    abrirNaAba,
+    sandbox,
+  }) => {
     await abrirNaAba(1);
     const t1 = aba(page, 1);
     await t1.getByRole('button', { name: 'Pessoa Juridica' }).click();
@@ -46,7 +67,12 @@ test.describe('a registration that customers finish', () => {
     const [consulta] = await sandbox.requisicoes('VerificaCadastroExistente');
     expect(consulta.query).toBe('tela=VerificaCadastroExistente&docto=12ABC34501DE35');
 
-    const cadastro = { dados: EMPRESA, principal: { ...PRINCIPAL_CEP, bairro: 'Centro' }, cobranca: 'mesmo', instalacao: 'mesmo' } as const;
+    const cadastro = {
+      dados: EMPRESA,
+      principal: { ...PRINCIPAL_CEP, bairro: 'Centro' },
+      cobranca: 'mesmo',
+      instalacao: 'mesmo',
+    } as const;
     await ateAba(page, 7, cadastro, { de: 2, plano: { idproduto: '2102', vencimento: '10' } });
     await ateAssinatura(page, context, { opcao: 'cnh', pdf: true });
     await salvaComSucesso(page);
@@ -54,13 +80,21 @@ test.describe('a registration that customers finish', () => {
     const { clientes, contratos } = await sandbox.estado();
     const empresa = clientes.filter((c) => c.tipopessoa === 'PJ');
     expect(empresa).toHaveLength(1);
-    expect(empresa[0]).toMatchObject({ tipopessoa: 'PJ', cnpj: '12ABC34501DE35', cpf_representante: EMPRESA.cpf_representante });
+    expect(empresa[0]).toMatchObject({
+      tipopessoa: 'PJ',
+      cnpj: '12ABC34501DE35',
+      cpf_representante: EMPRESA.cpf_representante,
+    });
     expect(contratos.filter((c) => c.idpessoa === empresa[0].idpessoa)).toHaveLength(1);
     const assinatura = (await sandbox.requisicoes('UploadFoto')).find((r) => r.arquivo?.nome.startsWith('assinatura_'));
     expect(assinatura?.arquivo?.nome).toBe('assinatura_12ABC34501DE35.png');
   });
 
-  test('the CEP lookup fills an empty form, replaces a street typed first, fails in silence, and tells what it cannot fill', async ({ page, abrirNaAba, sandbox }) => {
+  test('the CEP lookup fills an empty form, replaces a street typed first, fails in silence, and tells what it cannot fill', async ({
+    page,
+    abrirNaAba,
+    sandbox,
+  }) => {
     await abrirNaAba(3, { dados: PESSOA });
 
     // Tab 3, empty: the CEP brings street, neighbourhood, state and city.
@@ -151,14 +185,19 @@ test.describe('a registration that customers finish', () => {
   });
 
   for (const tipo of ['PJ', 'PF'] as const) {
-    test(`every text field has its limit; filled to the limits a ${tipo} record arrives whole`, async ({ page, abrirNaAba, sandbox }) => {
+    test(`every text field has its limit; filled to the limits a ${tipo} record arrives whole`, async ({
+      page,
+      abrirNaAba,
+      sandbox,
+    }) => {
       await abrirNaAba(1);
       await expect(campo(page, 1, 'cpf')).toHaveAttribute('maxlength', '14');
       await expect(campo(page, 1, 'cnpj')).toHaveAttribute('maxlength', '18');
       await identificarNovo(page, tipo, tipo === 'PJ' ? EMPRESA.cnpj : PESSOA.cpf);
 
       /** Portuguese text with accents and blanks (they weigh most once percent-encoded), cut to `n`. */
-      const texto = (n: number, semente: string) => (semente + ' São João Ação Conceição ').repeat(20).slice(0, n).replace(/ $/, 'x');
+      const texto = (n: number, semente: string) =>
+        (semente + ' São João Ação Conceição ').repeat(20).slice(0, n).replace(/ $/, 'x');
       const pessoais: Record<string, [number, string]> =
         tipo === 'PJ'
           ? {
@@ -210,12 +249,16 @@ test.describe('a registration that customers finish', () => {
       // Well under the 8 KB that servers commonly take for a request's address.
       expect(pedido.query.length, 'query length').toBeLessThan(6000);
       // Read by field name: the record as sent, its contact and addresses.
-      const enviado = pedido.obj as Record<string, unknown> & { contato: Record<string, unknown>[]; endereco: Record<string, unknown>[] };
+      const enviado = pedido.obj as Record<string, unknown> & {
+        contato: Record<string, unknown>[];
+        endereco: Record<string, unknown>[];
+      };
       const { clientes } = await sandbox.estado();
       const guardados = clientes.filter((c) => (tipo === 'PJ' ? c.cnpj === EMPRESA.cnpj : c.cpf === PESSOA.cpf));
       expect(guardados).toHaveLength(1);
       // Field by field, by name.
-      const guardado = guardados[0] as unknown as Record<string, unknown> & Pick<typeof enviado, 'contato' | 'endereco'>;
+      const guardado = guardados[0] as unknown as Record<string, unknown> &
+        Pick<typeof enviado, 'contato' | 'endereco'>;
       for (const [nome, [, valor]] of Object.entries(pessoais)) {
         expect(enviado[nome], nome).toBe(valor);
         expect(guardado[nome], nome).toBe(valor);
@@ -234,7 +277,10 @@ test.describe('a registration that customers finish', () => {
     });
   }
 
-  test('leaving by the bar icon asks once something was typed: "Ficar" keeps it, "Sair" leaves', async ({ page, abrirNaAba }) => {
+  test('leaving by the bar icon asks once something was typed: "Ficar" keeps it, "Sair" leaves', async ({
+    page,
+    abrirNaAba,
+  }) => {
     const icone = () => telaAtual(page).getByRole('button', { name: 'Sair do cadastro', exact: true });
     // Nothing typed: the icon leaves at once.
     await abrirNaAba(1);
@@ -296,13 +342,19 @@ test.describe('a registration that customers finish', () => {
     ]);
     // It stays in view over the scrolled content, under the bars.
     const antes = (await indicador.boundingBox())!.y;
-    await telaAtual(page).locator('ion-content').evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
+    await telaAtual(page)
+      .locator('ion-content')
+      .evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
     await campo(page, 3, 'idcidade').scrollIntoViewIfNeeded();
     expect((await indicador.boundingBox())!.y).toBe(antes);
     expect(antes).toBe(77);
   });
 
-  test('the enter key moves to the next field and, on the last one, runs the tab\'s Next', async ({ page, abrirNaAba, sandbox }) => {
+  test("the enter key moves to the next field and, on the last one, runs the tab's Next", async ({
+    page,
+    abrirNaAba,
+    sandbox,
+  }) => {
     await abrirNaAba(1);
     await aba(page, 1).getByRole('button', { name: 'Pessoa Física' }).click();
     const cpf = campo(page, 1, 'cpf');
@@ -340,7 +392,10 @@ test.describe('a registration that customers finish', () => {
     await expect(aba(page, 4)).toBeVisible();
   });
 
-  test('the warning alert shows its picture alone; the title names it and is not painted', async ({ page, abrirNaAba }, info) => {
+  test('the warning alert shows its picture alone; the title names it and is not painted', async ({
+    page,
+    abrirNaAba,
+  }, info) => {
     await abrirNaAba(1);
     // The document the back office cannot validate answers with the warning alert.
     await identificar(page, 'PF', '11144477735');
@@ -365,7 +420,10 @@ test.describe('a registration that customers finish', () => {
     ).toEqual(['50px', '50px']);
   });
 
-  test('at 320 px the banners are 200 px high and covered by their picture; the floating button covers no price or button', async ({ page, abrirApp }) => {
+  test('at 320 px the banners are 200 px high and covered by their picture; the floating button covers no price or button', async ({
+    page,
+    abrirApp,
+  }) => {
     await page.setViewportSize({ width: 320, height: 568 });
     await abrirApp();
     await abrirInstitucional(page);
@@ -377,7 +435,9 @@ test.describe('a registration that customers finish', () => {
       expect([caixa.width, caixa.height], faixa).toEqual([290, 200]);
       expect(await banner.evaluate((e) => getComputedStyle(e).backgroundSize), faixa).toBe('cover');
 
-      await telaAtual(page).locator('ion-content').evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
+      await telaAtual(page)
+        .locator('ion-content')
+        .evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
       await expect
         .poll(() =>
           telaAtual(page)
@@ -397,7 +457,10 @@ test.describe('a registration that customers finish', () => {
         const b = await c.boundingBox();
         if (!b) continue;
         const cruza =
-          b.x < anterior.x + anterior.width && anterior.x < b.x + b.width && b.y < anterior.y + anterior.height && anterior.y < b.y + b.height;
+          b.x < anterior.x + anterior.width &&
+          anterior.x < b.x + b.width &&
+          b.y < anterior.y + anterior.height &&
+          anterior.y < b.y + b.height;
         expect(cruza, `${faixa}: ${await c.textContent()}`).toBe(false);
       }
       await telaAtual(page).getByRole('button', { name: 'Anterior' }).click();

@@ -26,7 +26,16 @@ import {
   proximo,
   semOcupado,
 } from './cadastro_ajuda';
-import { POSICAO, abreContrato, abrePopup, aceitaTermos, desenha, fotosAteContrato, resumo, salvaComSucesso } from './contrato_ajuda';
+import {
+  POSICAO,
+  abreContrato,
+  abrePopup,
+  aceitaTermos,
+  desenha,
+  fotosAteContrato,
+  resumo,
+  salvaComSucesso,
+} from './contrato_ajuda';
 import { SEM_CONEXAO, fechaAvisos } from './matriz_ajuda';
 
 test.use({ geolocation: POSICAO, permissions: ['geolocation'] });
@@ -87,7 +96,11 @@ const CASOS: Caso[] = [
     confere: async (cliente, sandbox) => {
       const [salvo, ...outros] = await sandbox.requisicoes('SetPessoa');
       expect(outros).toEqual([]);
-      const enviado = salvo.obj as { idpessoa?: string; contato: { idcontato: string }[]; endereco: { idendereco: string }[] };
+      const enviado = salvo.obj as {
+        idpessoa?: string;
+        contato: { idcontato: string }[];
+        endereco: { idendereco: string }[];
+      };
       expect(enviado.idpessoa).toBeUndefined();
       expect(enviado.contato[0].idcontato).toBe('0');
       expect(enviado.endereco.map((e) => e.idendereco)).toEqual(['0', '0', '0']);
@@ -170,7 +183,11 @@ for (const c of CASOS) {
   });
 }
 
-test('a first save whose answer was lost: once recovered, leaving says the customer is saved', async ({ page, abrirNaAba, sandbox }) => {
+test('a first save whose answer was lost: once recovered, leaving says the customer is saved', async ({
+  page,
+  abrirNaAba,
+  sandbox,
+}) => {
   await abrirNaAba(5, { dados: PESSOA });
   await preencherEndereco(page, 5, INSTALACAO);
   await sandbox.falha({ operacao: 'SetPessoa', modo: 'descartar', vezes: 20 });

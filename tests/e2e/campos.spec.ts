@@ -8,7 +8,20 @@ import type { ClienteColetado } from '../../src/js/backoffice/tipos';
 import { TEXTO_CEP_DESCONHECIDO, TEXTO_CIDADE_NAO_ATENDIDA } from '../../src/pages/cadastro_cliente/enderecos/cep';
 import { TEXTO_CEP_INVALIDO } from '../../src/pages/cadastro_cliente/campos/campos';
 import { test, expect } from './fixtures';
-import { CONTATO, EMPRESA, PESSOA, PRINCIPAL, aba, ateAba, avisos, campo, esperaAviso, preencherDadosPessoais, preencherEndereco, proximo } from './cadastro_ajuda';
+import {
+  CONTATO,
+  EMPRESA,
+  PESSOA,
+  PRINCIPAL,
+  aba,
+  ateAba,
+  avisos,
+  campo,
+  esperaAviso,
+  preencherDadosPessoais,
+  preencherEndereco,
+  proximo,
+} from './cadastro_ajuda';
 import { fechaAvisos } from './matriz_ajuda';
 
 /** The red of a marked field's border and text, in both looks. */
@@ -23,7 +36,9 @@ async function marcado(el: Locator, aviso: string): Promise<void> {
   await expect(descricao).toHaveText(aviso);
   await expect(descricao).toBeVisible();
   // Below the field, not beside it.
-  expect((await descricao.boundingBox())!.y).toBeGreaterThanOrEqual((await el.boundingBox())!.y + (await el.boundingBox())!.height);
+  expect((await descricao.boundingBox())!.y).toBeGreaterThanOrEqual(
+    (await el.boundingBox())!.y + (await el.boundingBox())!.height,
+  );
   await expect(el).toHaveCSS('border-top-color', VERMELHO);
   await expect(descricao).toHaveCSS('color', VERMELHO);
 }
@@ -41,7 +56,11 @@ async function digita(el: Locator, texto: string): Promise<void> {
 }
 
 test.describe('numbers that can be real', () => {
-  test('mobile and landline show their usual form while typed, the CEP its eight digits; the record sent holds digits', async ({ page, abrirNaAba, sandbox }, info) => {
+  test('mobile and landline show their usual form while typed, the CEP its eight digits; the record sent holds digits', async ({
+    page,
+    abrirNaAba,
+    sandbox,
+  }, info) => {
     await abrirNaAba(2, { dados: PESSOA });
     await preencherDadosPessoais(page, PESSOA, { ...CONTATO, dddcelular: '', celular: '' });
     const mostrados: Array<[n: number, nome: string, digitado: string, mostrado: string]> = [
@@ -70,14 +89,22 @@ test.describe('numbers that can be real', () => {
     await expect(aba(page, 6)).toBeVisible();
     const [pedido] = await sandbox.requisicoes('SetPessoa');
     const cliente = pedido.obj as ClienteColetado;
-    expect(cliente.contato[0]).toMatchObject({ dddcelular: '35', celular: '991234567', dddfixo: '35', telefone: '35311234' });
+    expect(cliente.contato[0]).toMatchObject({
+      dddcelular: '35',
+      celular: '991234567',
+      dddfixo: '35',
+      telefone: '35311234',
+    });
     expect(cliente.endereco.map((e) => e.cep)).toEqual(['37950130']);
     // The query itself, not only its parsed record, carries no separator.
     expect(pedido.query).toContain(encodeURIComponent('"celular":"991234567"'));
     expect(pedido.query).not.toContain('99123-4567');
   });
 
-  test('the CEP field takes eight characters, digits only: a separator and a ninth digit are refused', async ({ page, abrirNaAba }) => {
+  test('the CEP field takes eight characters, digits only: a separator and a ninth digit are refused', async ({
+    page,
+    abrirNaAba,
+  }) => {
     await abrirNaAba(3, { dados: PESSOA });
     const cep = campo(page, 3, 'cep');
     await expect(cep).toHaveAttribute('maxlength', '8');
@@ -117,11 +144,19 @@ test.describe('numbers that can be real', () => {
   ];
 
   // The contact's numbers on tab 2, the CEPs on tabs 3 to 5: each table walks its own customer.
-  for (const [grupo, abas] of [['the contact', [2]], ['the addresses', [3, 4, 5]]] as const) {
-    test(`a number of ${grupo} that cannot be real: its notice, the field marked until changed, nothing sent`, async ({ page, abrirNaAba, sandbox }, info) => {
+  for (const [grupo, abas] of [
+    ['the contact', [2]],
+    ['the addresses', [3, 4, 5]],
+  ] as const) {
+    test(`a number of ${grupo} that cannot be real: its notice, the field marked until changed, nothing sent`, async ({
+      page,
+      abrirNaAba,
+      sandbox,
+    }, info) => {
       const regras = REGRAS.filter((r) => (abas as readonly number[]).includes(r.n));
       await abrirNaAba(abas[0], { dados: PESSOA });
-      if (abas[0] === 2) await preencherDadosPessoais(page, PESSOA, { ...CONTATO, dddfixo: '35', telefone: '35311234' });
+      if (abas[0] === 2)
+        await preencherDadosPessoais(page, PESSOA, { ...CONTATO, dddfixo: '35', telefone: '35311234' });
       for (const [i, r] of regras.entries()) {
         const caso = `${r.nome} ${r.valor}`;
         if (r.n !== 2 && regras[i - 1]?.n !== r.n) {
@@ -150,7 +185,12 @@ test.describe('numbers that can be real', () => {
       const [pedido] = await sandbox.requisicoes('SetPessoa');
       const cliente = pedido.obj as ClienteColetado;
       if (abas[0] === 2) {
-        expect(cliente.contato[0]).toMatchObject({ dddcelular: '35', celular: '991234567', dddfixo: '35', telefone: '35311234' });
+        expect(cliente.contato[0]).toMatchObject({
+          dddcelular: '35',
+          celular: '991234567',
+          dddfixo: '35',
+          telefone: '35311234',
+        });
       } else {
         expect(cliente.endereco.map((e) => e.cep)).toEqual(['37950000', '37900000', '37980000']);
       }
@@ -171,20 +211,48 @@ test.describe('the CEP lookup follows the CEP', () => {
     aviso: string | null;
   }
   const PASSOS: Passo[] = [
-    { caso: 'a first CEP fills the empty form', cep: '37950130',
-      mostra: { logradouro: 'Rua Pimenta de Pádua', bairro: 'Centro', estado: 'MG', idcidade: '4896' }, aviso: null },
-    { caso: 'a new CEP replaces what the lookup filled', cep: '37900106',
-      mostra: { logradouro: 'Rua Doutor Carvalho', bairro: 'Centro', estado: 'MG', idcidade: '3638' }, aviso: null },
-    { caso: 'a street typed by hand', antes: (t) => t('logradouro').fill('Rua do Cliente'),
-      mostra: { logradouro: 'Rua do Cliente', bairro: 'Centro', estado: 'MG', idcidade: '3638' }, aviso: null },
-    { caso: 'a city\'s own CEP: the street and neighbourhood it does not give stay', cep: '37980000',
-      mostra: { logradouro: 'Rua do Cliente', bairro: 'Centro', estado: 'MG', idcidade: '1168' }, aviso: null },
-    { caso: 'the erased CEP empties what the lookup filled, and only that', cep: '',
-      mostra: { logradouro: 'Rua do Cliente', bairro: '', estado: '', idcidade: '' }, aviso: null },
-    { caso: 'a street\'s CEP replaces the street typed by hand', cep: '37950130',
-      mostra: { logradouro: 'Rua Pimenta de Pádua', bairro: 'Centro', estado: 'MG', idcidade: '4896' }, aviso: null },
-    { caso: 'a CEP the service does not know', cep: '37123456',
-      mostra: { logradouro: '', bairro: '', estado: '', idcidade: '' }, aviso: TEXTO_CEP_DESCONHECIDO },
+    {
+      caso: 'a first CEP fills the empty form',
+      cep: '37950130',
+      mostra: { logradouro: 'Rua Pimenta de Pádua', bairro: 'Centro', estado: 'MG', idcidade: '4896' },
+      aviso: null,
+    },
+    {
+      caso: 'a new CEP replaces what the lookup filled',
+      cep: '37900106',
+      mostra: { logradouro: 'Rua Doutor Carvalho', bairro: 'Centro', estado: 'MG', idcidade: '3638' },
+      aviso: null,
+    },
+    {
+      caso: 'a street typed by hand',
+      antes: (t) => t('logradouro').fill('Rua do Cliente'),
+      mostra: { logradouro: 'Rua do Cliente', bairro: 'Centro', estado: 'MG', idcidade: '3638' },
+      aviso: null,
+    },
+    {
+      caso: "a city's own CEP: the street and neighbourhood it does not give stay",
+      cep: '37980000',
+      mostra: { logradouro: 'Rua do Cliente', bairro: 'Centro', estado: 'MG', idcidade: '1168' },
+      aviso: null,
+    },
+    {
+      caso: 'the erased CEP empties what the lookup filled, and only that',
+      cep: '',
+      mostra: { logradouro: 'Rua do Cliente', bairro: '', estado: '', idcidade: '' },
+      aviso: null,
+    },
+    {
+      caso: "a street's CEP replaces the street typed by hand",
+      cep: '37950130',
+      mostra: { logradouro: 'Rua Pimenta de Pádua', bairro: 'Centro', estado: 'MG', idcidade: '4896' },
+      aviso: null,
+    },
+    {
+      caso: 'a CEP the service does not know',
+      cep: '37123456',
+      mostra: { logradouro: '', bairro: '', estado: '', idcidade: '' },
+      aviso: TEXTO_CEP_DESCONHECIDO,
+    },
     {
       caso: 'a city the provider does not serve: street and neighbourhood, the chosen state and city kept',
       antes: async (t) => {
@@ -199,7 +267,10 @@ test.describe('the CEP lookup follows the CEP', () => {
   ];
 
   for (const n of [3, 5] as const) {
-    test(`on tab ${n}: new CEP, typed street replaced, erased CEP, unknown CEP, a city not served`, async ({ page, abrirNaAba }) => {
+    test(`on tab ${n}: new CEP, typed street replaced, erased CEP, unknown CEP, a city not served`, async ({
+      page,
+      abrirNaAba,
+    }) => {
       await abrirNaAba(n, { dados: PESSOA, cobranca: 'mesmo' });
       const t = (nome: string) => campo(page, n, nome);
       for (const p of PASSOS) {
@@ -209,7 +280,8 @@ test.describe('the CEP lookup follows the CEP', () => {
           await t('cep').fill(p.cep);
           await respondido;
         }
-        for (const [nome, valor] of Object.entries(p.mostra)) await expect(t(nome), `${p.caso}: ${nome}`).toHaveValue(valor);
+        for (const [nome, valor] of Object.entries(p.mostra))
+          await expect(t(nome), `${p.caso}: ${nome}`).toHaveValue(valor);
         if (p.aviso) {
           await esperaAviso(page, p.aviso);
           await fechaAvisos(page);
@@ -223,7 +295,10 @@ test.describe('the CEP lookup follows the CEP', () => {
     });
   }
 
-  test('after a fill the focus moves on to "Logradouro" while empty, else "Número"; eight equal digits are refused at once; the billing form follows its own CEP', async ({ page, abrirNaAba }) => {
+  test('after a fill the focus moves on to "Logradouro" while empty, else "Número"; eight equal digits are refused at once; the billing form follows its own CEP', async ({
+    page,
+    abrirNaAba,
+  }) => {
     await abrirNaAba(4, { dados: PESSOA });
     const t = (nome: string) => campo(page, 4, nome);
     const digitaCep = async (cep: string) => {
@@ -260,7 +335,11 @@ test.describe('the CEP lookup follows the CEP', () => {
 });
 
 test.describe('a notice at its field', () => {
-  test('"CPF inválido" shows once when the field is left and "Próximo" touched; the field is marked until changed', async ({ page, abrirNaAba, sandbox }) => {
+  test('"CPF inválido" shows once when the field is left and "Próximo" touched; the field is marked until changed', async ({
+    page,
+    abrirNaAba,
+    sandbox,
+  }) => {
     await abrirNaAba(1);
     // Every notice that appears, in order, however short its stay.
     await page.evaluate(() => {
@@ -268,7 +347,9 @@ test.describe('a notice at its field', () => {
       w.avisosVistos = [];
       new MutationObserver((mudancas) => {
         for (const m of mudancas)
-          for (const n of m.addedNodes) if (n instanceof HTMLElement && n.tagName === 'ION-TOAST') w.avisosVistos.push((n as HTMLIonToastElement).message as string);
+          for (const n of m.addedNodes)
+            if (n instanceof HTMLElement && n.tagName === 'ION-TOAST')
+              w.avisosVistos.push((n as HTMLIonToastElement).message as string);
       }).observe(document.body, { childList: true, subtree: true });
     });
     const t1 = aba(page, 1);
@@ -301,7 +382,10 @@ test.describe('a notice at its field', () => {
     await desmarcado(cnpj);
   });
 
-  test('the collector\'s notices and the representative\'s CPF mark their field; a required select is marked too', async ({ page, abrirNaAba }, info) => {
+  test("the collector's notices and the representative's CPF mark their field; a required select is marked too", async ({
+    page,
+    abrirNaAba,
+  }, info) => {
     await abrirNaAba(2, { dados: PESSOA });
     await preencherDadosPessoais(page, { ...PESSOA, rg: '' }, { ...CONTATO, email: 'joao@exemplo' });
     await proximo(page, 2);
@@ -330,7 +414,7 @@ test.describe('a notice at its field', () => {
     await desmarcado(cidade);
   });
 
-  test('a company\'s representative CPF is marked where it stands', async ({ page, abrirNaAba }) => {
+  test("a company's representative CPF is marked where it stands", async ({ page, abrirNaAba }) => {
     await abrirNaAba(2, { dados: EMPRESA });
     const rep = campo(page, 2, 'cpf_representante');
     await rep.click();

@@ -10,7 +10,13 @@ import { apresentado, semOcupado } from './cadastro_ajuda';
 /** Each group's tile, strip, card button and card height. */
 const GRUPOS = [
   { tile: 'ZENTROVA TV', idgrupo: GRUPO_TV, faixa: 'ZENTROVA TV', botao: 'Ver canais', altura: 250 },
-  { tile: 'ZENTROVA INTERNET', idgrupo: GRUPO_INTERNET, faixa: 'ZENTROVA INTERNET', botao: '+ informações', altura: 250 },
+  {
+    tile: 'ZENTROVA INTERNET',
+    idgrupo: GRUPO_INTERNET,
+    faixa: 'ZENTROVA INTERNET',
+    botao: '+ informações',
+    altura: 250,
+  },
   { tile: 'COMBOS', idgrupo: GRUPO_COMBOS, faixa: 'ZENTROVA INTERNET + TV', botao: '+ informações', altura: 300 },
 ] as const;
 
@@ -22,12 +28,19 @@ async function abrirLista(page: Page, tile: string, faixa: string) {
 
 test.describe('catalogue', () => {
   for (const g of GRUPOS) {
-    test(`the ${g.tile} tile loads its group and lists it with formatted prices`, async ({ page, abrirApp, sandbox }) => {
+    test(`the ${g.tile} tile loads its group and lists it with formatted prices`, async ({
+      page,
+      abrirApp,
+      sandbox,
+    }) => {
       await abrirApp();
       await abrirLista(page, g.tile, g.faixa);
       const semente = PLANOS.filter((p) => p.idgrupo === g.idgrupo);
       const tela = telaAtual(page);
-      await expect(cardNomes(page)).toHaveText(semente.map((p) => p.descricao_comercial), { ignoreCase: true });
+      await expect(cardNomes(page)).toHaveText(
+        semente.map((p) => p.descricao_comercial),
+        { ignoreCase: true },
+      );
       await expect(tela.locator('.card-valor')).toHaveText(semente.map((p) => formataMoeda(p.valor)));
       await expect(botoesDoPlano(page).first()).toHaveText(g.botao, { ignoreCase: true });
       const [pedido] = await sandbox.requisicoes('GetServicosPorGrupo');
@@ -50,9 +63,11 @@ test.describe('catalogue', () => {
   test('five plans make three rows, the last card alone on the left', async ({ page, abrirApp }) => {
     await abrirApp();
     await abrirLista(page, 'ZENTROVA INTERNET', 'ZENTROVA INTERNET');
-    const caixas = await telaAtual(page).getByRole('article').evaluateAll((els) =>
-      els.map((e) => e.getBoundingClientRect()).map((r) => ({ x: Math.round(r.x), y: Math.round(r.y) })),
-    );
+    const caixas = await telaAtual(page)
+      .getByRole('article')
+      .evaluateAll((els) =>
+        els.map((e) => e.getBoundingClientRect()).map((r) => ({ x: Math.round(r.x), y: Math.round(r.y) })),
+      );
     expect(caixas).toHaveLength(5);
     const linhas = [...new Set(caixas.map((c) => c.y))];
     expect(linhas).toHaveLength(3);
@@ -60,7 +75,10 @@ test.describe('catalogue', () => {
     expect(caixas[1].x).toBeGreaterThan(caixas[0].x);
   });
 
-  test('the details dialog breaks the lines before every "-" and shows line feeds as spaces', async ({ page, abrirApp }) => {
+  test('the details dialog breaks the lines before every "-" and shows line feeds as spaces', async ({
+    page,
+    abrirApp,
+  }) => {
     await abrirApp();
     await abrirLista(page, 'ZENTROVA INTERNET', 'ZENTROVA INTERNET');
     await botoesDoPlano(page).first().click();
@@ -69,14 +87,28 @@ test.describe('catalogue', () => {
     const mensagem = detalhes.locator('.alert-message');
     await expect(mensagem).toBeVisible();
     const linhas = (await mensagem.innerText()).split('\n').map((l) => l.trim());
-    expect(linhas).toEqual(['Download de 100 Mega', '-Upload de 50 Mega Roteador sem fio em comodato', '-Instalação grátis']);
+    expect(linhas).toEqual([
+      'Download de 100 Mega',
+      '-Upload de 50 Mega Roteador sem fio em comodato',
+      '-Instalação grátis',
+    ]);
     await detalhes.getByRole('button', { name: 'OK' }).click();
     await expect(page.locator('ion-alert')).toHaveCount(0);
   });
 
-  test('server text is shown as text, never as markup; two plans with one id open two dialogs', async ({ page, dialogos, abrirApp, sandbox }) => {
+  test('server text is shown as text, never as markup; two plans with one id open two dialogs', async ({
+    page,
+    dialogos,
+    abrirApp,
+    sandbox,
+  }) => {
     const planos = [
-      { idproduto: 1, descricao_comercial: '<b>Plano</b>', descricao_vitrine: '<img src=x onerror=alert(1)>', valor: 10 },
+      {
+        idproduto: 1,
+        descricao_comercial: '<b>Plano</b>',
+        descricao_vitrine: '<img src=x onerror=alert(1)>',
+        valor: 10,
+      },
       { idproduto: '1', descricao_comercial: 'Outro', descricao_vitrine: 'Segundo', valor: '20.5' },
     ];
     await sandbox.falha({
@@ -95,7 +127,11 @@ test.describe('catalogue', () => {
     expect(dialogos()).toBe(0);
   });
 
-  test('the channel viewer opens the plan\'s picture and closes on a vertical swipe', async ({ page, abrirApp, sandbox }) => {
+  test("the channel viewer opens the plan's picture and closes on a vertical swipe", async ({
+    page,
+    abrirApp,
+    sandbox,
+  }) => {
     await abrirApp();
     await abrirLista(page, 'ZENTROVA TV', 'ZENTROVA TV');
     await botoesDoPlano(page).first().click();
@@ -103,7 +139,10 @@ test.describe('catalogue', () => {
     await expect(viewer).toBeVisible();
     await expect(viewer.getByText('Canais Disponiveis', { exact: true })).toBeVisible();
     await expect(viewer.locator('.pswp__counter')).toBeHidden();
-    await expect(viewer.getByRole('img', { name: 'Canais Disponiveis', exact: true }).first()).toHaveAttribute('src', sandbox.url + PLANOS[0].fotos);
+    await expect(viewer.getByRole('img', { name: 'Canais Disponiveis', exact: true }).first()).toHaveAttribute(
+      'src',
+      sandbox.url + PLANOS[0].fotos,
+    );
     // A dialog named by its plan.
     await expect(page.getByRole('dialog', { name: 'Canais de ' + PLANOS[0].descricao_comercial })).toBeVisible();
     const area = (await viewer.boundingBox())!;
@@ -115,7 +154,10 @@ test.describe('catalogue', () => {
     await expect(viewer).toHaveCount(0);
   });
 
-  test('a channel picture that cannot be loaded: the viewer opens on an empty area, nothing is reported', async ({ page, abrirApp }) => {
+  test('a channel picture that cannot be loaded: the viewer opens on an empty area, nothing is reported', async ({
+    page,
+    abrirApp,
+  }) => {
     await abrirApp();
     await abrirLista(page, 'ZENTROVA TV', 'ZENTROVA TV');
     await page.route('**/zentrova/canais/**', (rota) => rota.fulfill({ status: 404, body: '' }));
@@ -130,7 +172,11 @@ test.describe('catalogue', () => {
     await expect(viewer).toHaveCount(0);
   });
 
-  test('a refusal shows its message, keeps the earlier list, and a list screen reached back still shows it', async ({ page, abrirApp, sandbox }) => {
+  test('a refusal shows its message, keeps the earlier list, and a list screen reached back still shows it', async ({
+    page,
+    abrirApp,
+    sandbox,
+  }) => {
     await abrirApp();
     await abrirLista(page, 'ZENTROVA TV', 'ZENTROVA TV');
     await telaAtual(page).getByRole('button', { name: 'Anterior' }).click();
@@ -155,9 +201,17 @@ test.describe('catalogue', () => {
   for (const [nome, falha, mensagem] of [
     ['no connection', { modo: 'desconectar' as const, vezes: 20 }, MENSAGEM_SEM_CONEXAO],
     ['an error status', { modo: 'status' as const, status: 502 }, MENSAGEM_SERVICO_INDISPONIVEL],
-    ['a body that is not JSON', { modo: 'resposta' as const, corpo: 'Service Unavailable' }, MENSAGEM_SERVICO_INDISPONIVEL],
+    [
+      'a body that is not JSON',
+      { modo: 'resposta' as const, corpo: 'Service Unavailable' },
+      MENSAGEM_SERVICO_INDISPONIVEL,
+    ],
   ] as const) {
-    test(`${nome}: the busy indicator comes down, a notice says so, the screen stays usable`, async ({ page, abrirApp, sandbox }) => {
+    test(`${nome}: the busy indicator comes down, a notice says so, the screen stays usable`, async ({
+      page,
+      abrirApp,
+      sandbox,
+    }) => {
       await abrirApp();
       await abrirInstitucional(page);
       await sandbox.falha({ operacao: 'GetServicosPorGrupo', ...falha });
@@ -170,7 +224,10 @@ test.describe('catalogue', () => {
     });
   }
 
-  test('"Anterior" and the menu icon open new screens; the institutional menu icon goes back', async ({ page, abrirApp }) => {
+  test('"Anterior" and the menu icon open new screens; the institutional menu icon goes back', async ({
+    page,
+    abrirApp,
+  }) => {
     await abrirApp();
     await abrirLista(page, 'ZENTROVA INTERNET', 'ZENTROVA INTERNET');
     await telaAtual(page).getByRole('button', { name: 'Anterior' }).click();
@@ -181,18 +238,18 @@ test.describe('catalogue', () => {
     await telaAtual(page).getByRole('button', { name: 'Início' }).click();
     await expect(telaAtual(page).locator('.tela-cliente')).toBeVisible();
     await expect(page.locator('.tela-hospedeira')).toHaveCount(4);
-    expect(await page.locator('.tela-hospedeira').evaluateAll((e) => e.map((x) => x.getAttribute('data-rota')))).toEqual([
-      'tela_cliente',
-      'quem_somos',
-      'internet',
-      'tela_cliente',
-    ]);
+    expect(
+      await page.locator('.tela-hospedeira').evaluateAll((e) => e.map((x) => x.getAttribute('data-rota'))),
+    ).toEqual(['tela_cliente', 'quem_somos', 'internet', 'tela_cliente']);
   });
 
   test('the award link opens outside the app', async ({ page, abrirApp, context }) => {
     await abrirApp();
     await abrirLista(page, 'ZENTROVA INTERNET', 'ZENTROVA INTERNET');
-    const [aba] = await Promise.all([context.waitForEvent('page'), telaAtual(page).getByRole('link', { name: 'Confira' }).click()]);
+    const [aba] = await Promise.all([
+      context.waitForEvent('page'),
+      telaAtual(page).getByRole('link', { name: 'Confira' }).click(),
+    ]);
     await aba.waitForLoadState();
     expect(aba.url()).toContain('/premio/melhor-internet-banda-larga/mg/sao-sebastiao-do-paraiso');
   });

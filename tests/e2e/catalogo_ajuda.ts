@@ -7,7 +7,8 @@ import { faixaTopo, telaAtual } from './tela';
 export const cardNomes = (page: Page): Locator => telaAtual(page).getByRole('heading', { level: 3 });
 
 /** Each card's first button, its plan's details or channels, named by the plan. */
-export const botoesDoPlano = (page: Page): Locator => telaAtual(page).getByRole('button', { name: /^(Mais informações|Ver canais) de / });
+export const botoesDoPlano = (page: Page): Locator =>
+  telaAtual(page).getByRole('button', { name: /^(Mais informações|Ver canais) de / });
 
 /** From the entry screen to the institutional screen. */
 export async function abrirInstitucional(page: Page): Promise<void> {

@@ -5,20 +5,44 @@
  */
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { expect, type ControleSandbox, type Falha } from './fixtures';
-import { TEXTO_AGENDAR_INSTALACAO, TEXTO_CONTRATO_ENVIADO, TEXTO_IGUAL_DOCUMENTO } from '../../src/pages/cadastro_cliente/contrato/assinatura';
-import { CPF_ARMAZENADO, aba, abrirCadastro, aceitaAviso, botaoProximo, caixaAviso, campo, digitaDocumento, proximo, semOcupado } from './cadastro_ajuda';
+import {
+  TEXTO_AGENDAR_INSTALACAO,
+  TEXTO_CONTRATO_ENVIADO,
+  TEXTO_IGUAL_DOCUMENTO,
+} from '../../src/pages/cadastro_cliente/contrato/assinatura';
+import {
+  CPF_ARMAZENADO,
+  aba,
+  abrirCadastro,
+  aceitaAviso,
+  botaoProximo,
+  caixaAviso,
+  campo,
+  digitaDocumento,
+  proximo,
+  semOcupado,
+} from './cadastro_ajuda';
 import { dialogo, telaAtual } from './tela';
 
 export const POSICAO = { latitude: -20.9167, longitude: -46.9917 };
 
 export type Opcao = 'rgCPF' | 'cnh';
 export type Slot = 'frente_rg' | 'verso_rg' | 'cpf' | 'selfie' | 'cnh';
-export const SLOTS: Record<Opcao, Slot[]> = { rgCPF: ['frente_rg', 'verso_rg', 'cpf', 'selfie'], cnh: ['cnh', 'selfie'] };
+export const SLOTS: Record<Opcao, Slot[]> = {
+  rgCPF: ['frente_rg', 'verso_rg', 'cpf', 'selfie'],
+  cnh: ['cnh', 'selfie'],
+};
 const GRUPO: Record<Opcao, string> = { rgCPF: 'foto_rg_cpf', cnh: 'foto_cnh' };
 /** What each document option is called beside its choice. */
 const NOME_OPCAO: Record<Opcao, string> = { rgCPF: 'RG e CPF', cnh: 'CNH' };
 /** A tile's label, which starts its name for screen readers. */
-const ROTULO: Record<Slot, string> = { frente_rg: 'Frente do RG', verso_rg: 'Verso do RG', cpf: 'CPF', selfie: 'Selfie', cnh: 'CNH' };
+const ROTULO: Record<Slot, string> = {
+  frente_rg: 'Frente do RG',
+  verso_rg: 'Verso do RG',
+  cpf: 'CPF',
+  selfie: 'Selfie',
+  cnh: 'CNH',
+};
 
 /** A small PDF, enough for an upload. */
 export const PDF = Buffer.from(
@@ -147,20 +171,24 @@ export const linkContrato = (page: Page): Locator =>
   aba(page, 9).getByRole('button', { name: /^(Visualizar o contrato|Gerando o contrato…)$/ });
 
 /** Tab 9's box by which the customer accepts the contract's terms. */
-export const caixaTermos = (page: Page): Locator => aba(page, 9).getByLabel('Li e aceito os termos do contrato', { exact: true });
+export const caixaTermos = (page: Page): Locator =>
+  aba(page, 9).getByLabel('Li e aceito os termos do contrato', { exact: true });
 
 /** The text of tab 9's terms box, which a person touches to tick it. */
-export const textoTermos = (page: Page): Locator => aba(page, 9).getByText('Li e aceito os termos do contrato', { exact: true });
+export const textoTermos = (page: Page): Locator =>
+  aba(page, 9).getByText('Li e aceito os termos do contrato', { exact: true });
 
 /** Tab 9's signing control. */
-export const botaoAssinar = (page: Page): Locator => aba(page, 9).getByRole('button', { name: 'Assinar o contrato', exact: true });
+export const botaoAssinar = (page: Page): Locator =>
+  aba(page, 9).getByRole('button', { name: 'Assinar o contrato', exact: true });
 
 /** The signature pop-up, found closed (hidden) too. */
 export const popup = (page: Page): Locator =>
   page.getByRole('dialog', { name: 'Assinatura do contrato', exact: true, includeHidden: true });
 
 /** The pop-up's area where the customer signs. */
-export const espacoAssinatura = (page: Page): Locator => popup(page).getByRole('region', { name: 'Espaço para assinar com o dedo' });
+export const espacoAssinatura = (page: Page): Locator =>
+  popup(page).getByRole('region', { name: 'Espaço para assinar com o dedo' });
 
 /** Touches the signing control; the pop-up opens and its hint is closed. */
 export async function abrePopup(page: Page): Promise<void> {
@@ -327,7 +355,9 @@ export async function umEnvioPorControle(
   await devagar('UploadFoto', 'assinatura_');
   await duasVezes(popup(page).getByRole('button', { name: 'Salvar' }));
   await esperaFim(page);
-  const assinaturas = (await sandbox.requisicoes('UploadFoto')).filter((r) => r.arquivo?.nome.startsWith('assinatura_'));
+  const assinaturas = (await sandbox.requisicoes('UploadFoto')).filter((r) =>
+    r.arquivo?.nome.startsWith('assinatura_'),
+  );
   expect([assinaturas.length, await pedidos('SetContrato')]).toEqual([1, 1]);
   expect((await sandbox.estado()).contratos).toHaveLength(1);
 }

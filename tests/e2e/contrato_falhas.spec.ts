@@ -1,8 +1,30 @@
 import { test, expect, type Falha } from './fixtures';
 import { EMPRESA, PESSOA, aba, esperaAviso, proximo, semOcupado } from './cadastro_ajuda';
-import { POSICAO, abrePopup, ateAssinatura, caixaPdf, cancelaCamera, desenha, documentos, entregaPdf, escolhePdf, fechaAlerta, fotografa, fotografaArmazenada, fotografaTodas, popup, quadro, salva, salvaComSucesso, vaiParaContrato } from './contrato_ajuda';
+import {
+  POSICAO,
+  abrePopup,
+  ateAssinatura,
+  caixaPdf,
+  cancelaCamera,
+  desenha,
+  documentos,
+  entregaPdf,
+  escolhePdf,
+  fechaAlerta,
+  fotografa,
+  fotografaArmazenada,
+  fotografaTodas,
+  popup,
+  quadro,
+  salva,
+  salvaComSucesso,
+  vaiParaContrato,
+} from './contrato_ajuda';
 import { INDISPONIVEL } from './matriz_ajuda';
-import { TEXTO_FALTAM_FOTOS, TEXTO_SEM_CONTRATO_SOCIAL } from '../../src/pages/cadastro_cliente/documentos/documentosFotos';
+import {
+  TEXTO_FALTAM_FOTOS,
+  TEXTO_SEM_CONTRATO_SOCIAL,
+} from '../../src/pages/cadastro_cliente/documentos/documentosFotos';
 import { TEXTO_FALHA_TRANSMITIR } from '../../src/pages/cadastro_cliente/estado/anexos';
 import {
   TEXTO_CONTRATO_RECUSADO,
@@ -22,7 +44,10 @@ interface CasoFoto {
 
 const casosFoto: CasoFoto[] = [
   { nome: 'camera cancelled', falha: 'camera' },
-  { nome: 'photo upload refused', falha: { operacao: 'UploadFoto', modo: 'status', status: 500, arquivo: 'frente_rg_' } },
+  {
+    nome: 'photo upload refused',
+    falha: { operacao: 'UploadFoto', modo: 'status', status: 500, arquivo: 'frente_rg_' },
+  },
   // The browser sends a request again a few times when its connection drops without an answer: the fault serves them all.
   {
     nome: 'photo upload failing in transport',
@@ -32,7 +57,11 @@ const casosFoto: CasoFoto[] = [
 
 test.describe('failures on the documents step', () => {
   for (const caso of casosFoto) {
-    test(`${caso.nome}: "Falha ao transmitir dados!", the tile stays empty, taking it again works`, async ({ page, abrirNaAba, sandbox }) => {
+    test(`${caso.nome}: "Falha ao transmitir dados!", the tile stays empty, taking it again works`, async ({
+      page,
+      abrirNaAba,
+      sandbox,
+    }) => {
       await abrirNaAba(8, { dados: PESSOA });
       const foto = await documentos(page, 'rgCPF');
       if (caso.falha === 'camera') await cancelaCamera(page, 'rgCPF', 'frente_rg');
@@ -49,7 +78,11 @@ test.describe('failures on the documents step', () => {
     });
   }
 
-  test('social contract upload refused: the warning, the PDF box empty again, and a new pick goes through', async ({ page, abrirNaAba, sandbox }) => {
+  test('social contract upload refused: the warning, the PDF box empty again, and a new pick goes through', async ({
+    page,
+    abrirNaAba,
+    sandbox,
+  }) => {
     await abrirNaAba(8, { dados: EMPRESA });
     await fotografaTodas(page, 'cnh', await documentos(page, 'cnh'));
     await sandbox.falha({ operacao: 'UploadFoto', modo: 'status', status: 500, arquivo: 'contrato_' });
@@ -83,8 +116,16 @@ interface CasoAssinatura {
 }
 
 const casosAssinatura: CasoAssinatura[] = [
-  { nome: 'signature upload refused', falha: { operacao: 'UploadFoto', modo: 'status', status: 500, arquivo: 'assinatura_' }, mensagem: { alerta: SALVAR_ASSINATURA } },
-  { nome: 'signature upload answered an empty text', falha: { operacao: 'UploadFoto', modo: 'resposta', corpo: '', arquivo: 'assinatura_' }, mensagem: { alerta: SALVAR_ASSINATURA } },
+  {
+    nome: 'signature upload refused',
+    falha: { operacao: 'UploadFoto', modo: 'status', status: 500, arquivo: 'assinatura_' },
+    mensagem: { alerta: SALVAR_ASSINATURA },
+  },
+  {
+    nome: 'signature upload answered an empty text',
+    falha: { operacao: 'UploadFoto', modo: 'resposta', corpo: '', arquivo: 'assinatura_' },
+    mensagem: { alerta: SALVAR_ASSINATURA },
+  },
   {
     nome: 'signature upload failing in transport',
     falha: { operacao: 'UploadFoto', modo: 'desconectar', arquivo: 'assinatura_', vezes: 10 },
@@ -98,10 +139,18 @@ const casosAssinatura: CasoAssinatura[] = [
     depois: TEXTO_PERMITA_LOCALIZACAO,
   },
   { nome: 'IP echo failing', falha: { operacao: 'ip', modo: 'status', status: 503 }, mensagem: { aviso: BUSCAR_IP } },
-  { nome: 'IP echo answering no address', falha: { operacao: 'ip', modo: 'resposta', corpo: 'getIP({"ip":""});' }, mensagem: { aviso: BUSCAR_IP } },
+  {
+    nome: 'IP echo answering no address',
+    falha: { operacao: 'ip', modo: 'resposta', corpo: 'getIP({"ip":""});' },
+    mensagem: { aviso: BUSCAR_IP },
+  },
   {
     nome: 'SetContrato refused',
-    falha: { operacao: 'SetContrato', modo: 'resposta', corpo: '{"situacao":"erro","msg":"Contrato em análise, tente mais tarde."}' },
+    falha: {
+      operacao: 'SetContrato',
+      modo: 'resposta',
+      corpo: '{"situacao":"erro","msg":"Contrato em análise, tente mais tarde."}',
+    },
     mensagem: { alerta: 'Contrato em análise, tente mais tarde.' },
   },
   {
@@ -109,12 +158,21 @@ const casosAssinatura: CasoAssinatura[] = [
     falha: { operacao: 'SetContrato', modo: 'resposta', corpo: '{"situacao":"erro"}' },
     mensagem: { aviso: TEXTO_CONTRATO_RECUSADO },
   },
-  { nome: 'SetContrato answered with an error status', falha: { operacao: 'SetContrato', modo: 'status', status: 500 }, mensagem: { aviso: INDISPONIVEL } },
+  {
+    nome: 'SetContrato answered with an error status',
+    falha: { operacao: 'SetContrato', modo: 'status', status: 500 },
+    mensagem: { aviso: INDISPONIVEL },
+  },
 ];
 
 test.describe('failures while signing', () => {
   for (const caso of casosAssinatura) {
-    test(`${caso.nome}: its message, the screen usable, saving again stores the contract`, async ({ page, context, abrirNaAba, sandbox }) => {
+    test(`${caso.nome}: its message, the screen usable, saving again stores the contract`, async ({
+      page,
+      context,
+      abrirNaAba,
+      sandbox,
+    }) => {
       await abrirNaAba(7, { dados: PESSOA });
       await ateAssinatura(page, context, { opcao: 'cnh', pdf: false });
 
@@ -159,7 +217,11 @@ test.describe('failures while signing', () => {
   }
 });
 
-test('a photo stored after a failed one counts: a person can finish with one retake', async ({ page, abrirNaAba, sandbox }) => {
+test('a photo stored after a failed one counts: a person can finish with one retake', async ({
+  page,
+  abrirNaAba,
+  sandbox,
+}) => {
   await abrirNaAba(8, { dados: PESSOA });
   const foto = await documentos(page, 'cnh');
   await fotografaArmazenada(page, 'cnh', 'cnh', foto);

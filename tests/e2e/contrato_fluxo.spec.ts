@@ -1,19 +1,59 @@
 import { test, expect } from './fixtures';
 import { EMPRESA, PESSOA, aba, esperaAviso, aceitaAviso, proximo } from './cadastro_ajuda';
-import { PDF, POSICAO, abreAssinatura, abreContrato, abrePopup, aceitaTermos, assina, botaoAssinar, caixaPdf, caixaTermos, cancelaCamera, desenha, documentos, escolheOpcao, escolhePdf, espacoAssinatura, fechaAlerta, fotografaArmazenada, fotografaTodas, fotosAteContrato, jpeg, popup, quadro, salva, salvaComSucesso, textoTermos, vaiParaContrato } from './contrato_ajuda';
+import {
+  PDF,
+  POSICAO,
+  abreAssinatura,
+  abreContrato,
+  abrePopup,
+  aceitaTermos,
+  assina,
+  botaoAssinar,
+  caixaPdf,
+  caixaTermos,
+  cancelaCamera,
+  desenha,
+  documentos,
+  escolheOpcao,
+  escolhePdf,
+  espacoAssinatura,
+  fechaAlerta,
+  fotografaArmazenada,
+  fotografaTodas,
+  fotosAteContrato,
+  jpeg,
+  popup,
+  quadro,
+  salva,
+  salvaComSucesso,
+  textoTermos,
+  vaiParaContrato,
+} from './contrato_ajuda';
 import { TEXTO_ACEITE_TERMOS, TEXTO_ASSINATURA_VAZIA } from '../../src/pages/cadastro_cliente/contrato/assinatura';
 import { TEXTO_AVISO_NAO_LIDO, TEXTO_VER_CONTRATO } from '../../src/pages/cadastro_cliente/contrato/contratoDocumento';
-import { TEXTO_AGUARDE_CONTRATO_SOCIAL, TEXTO_FALTAM_FOTOS, TEXTO_SEM_CONTRATO_SOCIAL, TEXTO_SEM_OPCAO } from '../../src/pages/cadastro_cliente/documentos/documentosFotos';
+import {
+  TEXTO_AGUARDE_CONTRATO_SOCIAL,
+  TEXTO_FALTAM_FOTOS,
+  TEXTO_SEM_CONTRATO_SOCIAL,
+  TEXTO_SEM_OPCAO,
+} from '../../src/pages/cadastro_cliente/documentos/documentosFotos';
 import { TEXTO_FALHA_TRANSMITIR } from '../../src/pages/cadastro_cliente/estado/anexos';
 
 test.use({ geolocation: POSICAO, permissions: ['geolocation'] });
 
 test.describe('contract tabs, from the entry screen to the stored contract', () => {
-  test('a person with RG and CPF: photos, contract, signature; the sandbox holds all of it', async ({ page, context, abrirNaAba, sandbox, request }) => {
+  test('a person with RG and CPF: photos, contract, signature; the sandbox holds all of it', async ({
+    page,
+    context,
+    abrirNaAba,
+    sandbox,
+    request,
+  }) => {
     // The production build writes nothing of its own to the console: no settings, documents or personal data.
     const consola: string[] = [];
     page.on('console', (m) => {
-      if (m.type() !== 'error' || !m.text().startsWith('Failed to load resource')) consola.push(m.type() + ': ' + m.text());
+      if (m.type() !== 'error' || !m.text().startsWith('Failed to load resource'))
+        consola.push(m.type() + ': ' + m.text());
     });
     await abrirNaAba(7, { dados: PESSOA });
     const foto = await jpeg(page);
@@ -109,7 +149,13 @@ test.describe('contract tabs, from the entry screen to the stored contract', () 
     expect(consola).toEqual([]);
   });
 
-  test('a company with CNH and its social contract: the signature at 8, behind the social contract', async ({ page, context, abrirNaAba, sandbox, request }) => {
+  test('a company with CNH and its social contract: the signature at 8, behind the social contract', async ({
+    page,
+    context,
+    abrirNaAba,
+    sandbox,
+    request,
+  }) => {
     await abrirNaAba(8, { dados: EMPRESA });
     const foto = await jpeg(page);
     // The PDF box comes with the photo groups, once an option is chosen.
@@ -148,13 +194,19 @@ test.describe('contract tabs, from the entry screen to the stored contract', () 
     ]);
     const uploads = new Map(e.uploads.map((u) => [u.nome, u]));
     expect(uploads.get(c.anexo[0]!.anexo)).toMatchObject({ nomeOriginal: `cnh_${doc}.jpg` });
-    expect(uploads.get(c.anexo[7]!.anexo)).toMatchObject({ nomeOriginal: `contrato_${doc}.pdf`, tipo: 'application/pdf' });
+    expect(uploads.get(c.anexo[7]!.anexo)).toMatchObject({
+      nomeOriginal: `contrato_${doc}.pdf`,
+      tipo: 'application/pdf',
+    });
     const pdf = await request.get(sandbox.url + 'getImagem?file=' + c.anexo[7]!.anexo);
     expect(Buffer.compare(await pdf.body(), PDF)).toBe(0);
     expect(c).toMatchObject({ latitude_assinatura: POSICAO.latitude, ip_assinatura: '127.0.0.1' });
   });
 
-  test('changing the document option forgets photos and the social contract; cancelling the camera keeps a stored photo', async ({ page, abrirNaAba }) => {
+  test('changing the document option forgets photos and the social contract; cancelling the camera keeps a stored photo', async ({
+    page,
+    abrirNaAba,
+  }) => {
     await abrirNaAba(8, { dados: EMPRESA });
     const foto = await documentos(page, 'rgCPF');
     await fotografaTodas(page, 'rgCPF', foto);

@@ -7,7 +7,22 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { aba, esperaAviso, proximo, semOcupado } from './cadastro_ajuda';
-import { POSICAO, abreAssinatura, aceitaTermos, documentos, espacoAssinatura, fechaAlerta, fotografa, fotografaArmazenada, fotosAteContrato, linkContrato, popup, quadro, salvaComSucesso, vaiParaContrato } from './contrato_ajuda';
+import {
+  POSICAO,
+  abreAssinatura,
+  aceitaTermos,
+  documentos,
+  espacoAssinatura,
+  fechaAlerta,
+  fotografa,
+  fotografaArmazenada,
+  fotosAteContrato,
+  linkContrato,
+  popup,
+  quadro,
+  salvaComSucesso,
+  vaiParaContrato,
+} from './contrato_ajuda';
 import { TEXTO_AGUARDE_FOTOS, TEXTO_FALTAM_FOTOS } from '../../src/pages/cadastro_cliente/documentos/documentosFotos';
 import { TEXTO_FALHA_TRANSMITIR } from '../../src/pages/cadastro_cliente/estado/anexos';
 
@@ -16,7 +31,11 @@ const ENVIANDO = 'Enviando…';
 
 test.use({ geolocation: POSICAO, permissions: ['geolocation'] });
 
-test('a slow photo upload: its tile says "Enviando…"; step 8 asks for the missing photo first, then, all stored and one taken again, to wait', async ({ page, abrirNaAba, sandbox }) => {
+test('a slow photo upload: its tile says "Enviando…"; step 8 asks for the missing photo first, then, all stored and one taken again, to wait', async ({
+  page,
+  abrirNaAba,
+  sandbox,
+}) => {
   await abrirNaAba(8, 'armazenado');
   const foto = await documentos(page, 'cnh');
   await fotografaArmazenada(page, 'cnh', 'cnh', foto);
@@ -49,7 +68,12 @@ test('a slow photo upload: its tile says "Enviando…"; step 8 asks for the miss
   await vaiParaContrato(page);
 });
 
-test('a photo upload answered with an empty text: the warning, the tile empty, nothing recorded; taken again it counts', async ({ page, context, abrirNaAba, sandbox }) => {
+test('a photo upload answered with an empty text: the warning, the tile empty, nothing recorded; taken again it counts', async ({
+  page,
+  context,
+  abrirNaAba,
+  sandbox,
+}) => {
   await abrirNaAba(8, 'armazenado');
   const foto = await documentos(page, 'cnh');
   await sandbox.falha({ operacao: 'UploadFoto', arquivo: 'cnh_', modo: 'resposta', corpo: '' });
@@ -71,7 +95,12 @@ test('a photo upload answered with an empty text: the warning, the tile empty, n
   expect(anexos.every((a) => a.anexo !== '')).toBe(true);
 });
 
-test('a contract path with blanks and accented letters opens percent-encoded and unlocks the terms', async ({ page, context, abrirNaAba, sandbox }) => {
+test('a contract path with blanks and accented letters opens percent-encoded and unlocks the terms', async ({
+  page,
+  context,
+  abrirNaAba,
+  sandbox,
+}) => {
   await abrirNaAba(8, 'armazenado');
   await fotosAteContrato(page, 'cnh');
   await sandbox.falha({ operacao: 'geraContrato', modo: 'atraso', atrasoMs: 1200 });
@@ -109,7 +138,12 @@ async function assinaSobreALinha(page: Page): Promise<void> {
   await page.mouse.up();
 }
 
-test('where the screen does not turn, the pad fits the pop-up and a signature on the line is taken', async ({ page, context, abrirNaAba, sandbox }) => {
+test('where the screen does not turn, the pad fits the pop-up and a signature on the line is taken', async ({
+  page,
+  context,
+  abrirNaAba,
+  sandbox,
+}) => {
   await abrirNaAba(8, 'armazenado');
   await fotosAteContrato(page, 'cnh');
   await abreAssinatura(page, context);

@@ -7,13 +7,26 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { PESSOA, aba } from './cadastro_ajuda';
-import { cancelaCamera, documentos, fechaAlerta, fotografa, fotografaArmazenada, quadro, vaiParaContrato } from './contrato_ajuda';
+import {
+  cancelaCamera,
+  documentos,
+  fechaAlerta,
+  fotografa,
+  fotografaArmazenada,
+  quadro,
+  vaiParaContrato,
+} from './contrato_ajuda';
 import { TEXTO_FALHA_TRANSMITIR } from '../../src/pages/cadastro_cliente/estado/anexos';
 
 /** The tile of the CNH option named `nome` for screen readers. */
-const tileNomeado = (page: Page, nome: string) => aba(page, 8).locator('.foto_cnh').getByRole('button', { name: nome, exact: true });
+const tileNomeado = (page: Page, nome: string) =>
+  aba(page, 8).locator('.foto_cnh').getByRole('button', { name: nome, exact: true });
 
-test('a stored photo shows its check and says so; a cancelled or failed retake keeps showing it', async ({ page, abrirNaAba, sandbox }) => {
+test('a stored photo shows its check and says so; a cancelled or failed retake keeps showing it', async ({
+  page,
+  abrirNaAba,
+  sandbox,
+}) => {
   await abrirNaAba(8, { dados: PESSOA });
   const foto = await documentos(page, 'cnh');
   await expect(tileNomeado(page, 'CNH')).toBeVisible();

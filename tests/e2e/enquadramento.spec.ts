@@ -19,7 +19,12 @@ test.beforeAll(async () => {
     res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
     res.end(
       '<!doctype html><title>Outro site</title>' +
-        ['app', 'console', 'premio'].map((n) => `<iframe name="${n}" src="${alvo}${n === 'app' ? '' : n === 'console' ? 'console/' : PREMIO}"></iframe>`).join(''),
+        ['app', 'console', 'premio']
+          .map(
+            (n) =>
+              `<iframe name="${n}" src="${alvo}${n === 'app' ? '' : n === 'console' ? 'console/' : PREMIO}"></iframe>`,
+          )
+          .join(''),
     );
   });
   await new Promise<void>((ok) => outroSite.listen(0, '127.0.0.1', ok));

@@ -8,7 +8,17 @@ import type { Locator, Page } from '@playwright/test';
 import type { ContratoSalvo } from '../../sandbox/banco';
 import { test, expect, indicadorOcupado, type ControleSandbox } from './fixtures';
 import { CPF_ARMAZENADO, aba, digitaDocumento, esperaAviso, proximo, semOcupado } from './cadastro_ajuda';
-import { POSICAO, assina, fotosAteContrato, linkContrato, popup, salva, salvaComSucesso, soAba, umEnvioPorControle } from './contrato_ajuda';
+import {
+  POSICAO,
+  assina,
+  fotosAteContrato,
+  linkContrato,
+  popup,
+  salva,
+  salvaComSucesso,
+  soAba,
+  umEnvioPorControle,
+} from './contrato_ajuda';
 import { SEM_CONEXAO, fechaAvisos } from './matriz_ajuda';
 
 test.use({ geolocation: POSICAO, permissions: ['geolocation'] });
@@ -29,14 +39,23 @@ for (const [nome, tecla] of [
   ['Enter', 'Enter'],
   ['Space', ' '],
 ] as const) {
-  test(`${nome} twice on every focused Next and on the signature's save: one request each, one tab`, async ({ page, context, abrirApp, sandbox }) => {
+  test(`${nome} twice on every focused Next and on the signature's save: one request each, one tab`, async ({
+    page,
+    context,
+    abrirApp,
+    sandbox,
+  }) => {
     test.setTimeout(90_000);
     await abrirApp();
     await umEnvioPorControle(page, context, sandbox, (alvo) => duasVezes(page, alvo, tecla), LENTO);
   });
 }
 
-test('while the busy indicator is up the page beneath is inert; then usable again', async ({ page, abrirNaAba, sandbox }) => {
+test('while the busy indicator is up the page beneath is inert; then usable again', async ({
+  page,
+  abrirNaAba,
+  sandbox,
+}) => {
   await abrirNaAba(1);
   await digitaDocumento(page, 'PF', CPF_ARMAZENADO);
   await sandbox.falha({ operacao: 'VerificaCadastroExistente', modo: 'atraso', atrasoMs: 2500 });
@@ -52,7 +71,12 @@ test('while the busy indicator is up the page beneath is inert; then usable agai
 });
 
 for (const jeito of ['toques', 'dblclick'] as const) {
-  test(`${jeito === 'toques' ? 'two quick touches' : 'a double click'} on the contract link: one document generated, one opened`, async ({ page, context, abrirNaAba, sandbox }) => {
+  test(`${jeito === 'toques' ? 'two quick touches' : 'a double click'} on the contract link: one document generated, one opened`, async ({
+    page,
+    context,
+    abrirNaAba,
+    sandbox,
+  }) => {
     await abrirNaAba(8, 'armazenado');
     await fotosAteContrato(page, 'cnh');
     const janelas: Page[] = [];
@@ -71,12 +95,20 @@ for (const jeito of ['toques', 'dblclick'] as const) {
     await expect.poll(() => janelas.length).toBe(1);
     await expect(link).toHaveText('Visualizar o contrato');
     await expect(aba(page, 9).locator('.linha-termos')).not.toHaveClass(/bloqueada/);
-    expect([(await sandbox.requisicoes('GetVersao')).length, (await sandbox.requisicoes('geraContrato')).length]).toEqual([1, 1]);
+    expect([
+      (await sandbox.requisicoes('GetVersao')).length,
+      (await sandbox.requisicoes('geraContrato')).length,
+    ]).toEqual([1, 1]);
     expect(janelas).toHaveLength(1);
   });
 }
 
-test('SetContrato stored but its answer lost: saving again sends the same signature, uploaded once', async ({ page, context, abrirNaAba, sandbox }) => {
+test('SetContrato stored but its answer lost: saving again sends the same signature, uploaded once', async ({
+  page,
+  context,
+  abrirNaAba,
+  sandbox,
+}) => {
   await abrirNaAba(8, 'armazenado');
   await fotosAteContrato(page, 'cnh');
   await assina(page, context);

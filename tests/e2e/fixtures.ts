@@ -111,7 +111,12 @@ export const test = base.extend<FixturesTeste, FixturesWorker>({
     // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's dependencies from this pattern
     async ({}, usar) => {
       const dadosDir = await mkdtemp(join(tmpdir(), 'zentrova-e2e-'));
-      const s = await criarSandbox({ dadosDir, appDir: resolve(process.env.ZENTROVA_DIST ?? 'dist'), porta: 0, diarioComValores: true });
+      const s = await criarSandbox({
+        dadosDir,
+        appDir: resolve(process.env.ZENTROVA_DIST ?? 'dist'),
+        porta: 0,
+        diarioComValores: true,
+      });
       await usar(s);
       await s.fechar();
       await rm(dadosDir, { recursive: true, force: true });

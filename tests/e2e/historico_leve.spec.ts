@@ -6,9 +6,9 @@ import { textoEm200 } from './texto_grande_ajuda';
 
 /** The history's screens, bottom to top: route, and whether the screen's elements are in the document. */
 async function historico(page: Page) {
-  return page.locator('.vista-principal > .tela-hospedeira').evaluateAll((hs) =>
-    hs.map((h) => [h.getAttribute('data-rota'), h.querySelector('.ion-page') !== null] as const),
-  );
+  return page
+    .locator('.vista-principal > .tela-hospedeira')
+    .evaluateAll((hs) => hs.map((h) => [h.getAttribute('data-rota'), h.querySelector('.ion-page') !== null] as const));
 }
 
 /** Opens an address that no screen has: a "Not found" screen, whose back link goes back. */
@@ -22,7 +22,10 @@ async function voltarDoSemTela(page: Page) {
 }
 
 test.describe('light history', () => {
-  test('a plan list three screens deep leaves the document and comes back as it was, scrolled where it was', async ({ page, abrirApp }) => {
+  test('a plan list three screens deep leaves the document and comes back as it was, scrolled where it was', async ({
+    page,
+    abrirApp,
+  }) => {
     await abrirApp();
     await telaAtual(page).getByRole('button', { name: 'Sobre nós' }).click();
     await telaAtual(page).getByRole('button', { name: 'ZENTROVA INTERNET' }).click();
@@ -69,7 +72,10 @@ test.describe('light history', () => {
     await expect(telaAtual(page).getByRole('article').first()).toBeInViewport();
   });
 
-  test('the entry screen, scrolled at a larger text, comes back from three screens deep scrolled where it was', async ({ page, abrirApp }) => {
+  test('the entry screen, scrolled at a larger text, comes back from three screens deep scrolled where it was', async ({
+    page,
+    abrirApp,
+  }) => {
     await page.setViewportSize({ width: 320, height: 340 });
     await abrirApp();
     await textoEm200(page);
@@ -120,7 +126,11 @@ test.describe('light history', () => {
 });
 
 test.describe('the next taps fetched ahead', () => {
-  test('with the network gone after start-up, the institutional screen opens and a notice still shows', async ({ page, abrirApp, context }) => {
+  test('with the network gone after start-up, the institutional screen opens and a notice still shows', async ({
+    page,
+    abrirApp,
+    context,
+  }) => {
     await abrirApp();
     await esperaAntecipados(page);
     await context.setOffline(true);

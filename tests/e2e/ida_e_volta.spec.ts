@@ -7,7 +7,20 @@ import type { Page } from '@playwright/test';
 import { test, expect, dialogo, telaAtual } from './fixtures';
 import { TEXTO_SAIR, TEXTO_SAIR_SALVO } from '../../src/pages/cadastro_cliente/passos/saida';
 import { TEXTO_VER_CONTRATO } from '../../src/pages/cadastro_cliente/contrato/contratoDocumento';
-import { CONTATO, INSTALACAO, PESSOA, PLANO, aba, ateAba, caixaAviso, campo, escolhida, preencherEndereco, proximo, semOcupado } from './cadastro_ajuda';
+import {
+  CONTATO,
+  INSTALACAO,
+  PESSOA,
+  PLANO,
+  aba,
+  ateAba,
+  caixaAviso,
+  campo,
+  escolhida,
+  preencherEndereco,
+  proximo,
+  semOcupado,
+} from './cadastro_ajuda';
 import {
   POSICAO,
   abreAssinatura,
@@ -53,7 +66,13 @@ const RESUMO = {
   Instalação: 'Rua do Comércio, 7 - Sala 2 - Vila Nova - Cassia/MG - CEP 37980-000',
 };
 
-test('forward to the contract, back to tab 3, a new CEP, forward again: nothing lost, one customer, the contract opened again before signing, the ending with the protocol number', async ({ page, context, abrirNaAba, sandbox, dialogos }) => {
+test('forward to the contract, back to tab 3, a new CEP, forward again: nothing lost, one customer, the contract opened again before signing, the ending with the protocol number', async ({
+  page,
+  context,
+  abrirNaAba,
+  sandbox,
+  dialogos,
+}) => {
   await abrirNaAba(8, { dados: PESSOA });
   await fotografaTodas(page, 'cnh', await documentos(page, 'cnh'));
   await vaiParaContrato(page);
@@ -118,9 +137,15 @@ test('forward to the contract, back to tab 3, a new CEP, forward again: nothing 
   expect(deles[0].endereco.find((e) => e.principal)?.cep).toBe('37950130');
   const salvos = await sandbox.requisicoes('SetPessoa');
   expect(salvos).toHaveLength(2);
-  const segundo = salvos[1].obj as { idpessoa?: string; endereco: { idendereco: string }[]; contato: { idcontato: string }[] };
+  const segundo = salvos[1].obj as {
+    idpessoa?: string;
+    endereco: { idendereco: string }[];
+    contato: { idcontato: string }[];
+  };
   expect(segundo.idpessoa).toBe(String(deles[0].idpessoa));
-  expect(segundo.endereco.map((e) => e.idendereco).sort()).toEqual(deles[0].endereco.map((e) => String(e.idendereco)).sort());
+  expect(segundo.endereco.map((e) => e.idendereco).sort()).toEqual(
+    deles[0].endereco.map((e) => String(e.idendereco)).sort(),
+  );
   expect(segundo.contato[0].idcontato).toBe(String(deles[0].contato[0].idcontato));
   expect(contratos).toHaveLength(1);
   expect(protocolo).toBe(String(contratos[0].idcontrato));
@@ -134,12 +159,19 @@ test('forward to the contract, back to tab 3, a new CEP, forward again: nothing 
   await pdf.waitForURL(/\/contratos\/[0-9a-f]{16}\.pdf$/);
   await pdf.close();
   expect(await sandbox.requisicoes('SetContrato')).toHaveLength(1);
-  await expect(fim(page).getByRole('button', { name: 'Voltar ao início' })).toHaveCSS('background-color', 'rgb(87, 109, 164)');
+  await expect(fim(page).getByRole('button', { name: 'Voltar ao início' })).toHaveCSS(
+    'background-color',
+    'rgb(87, 109, 164)',
+  );
   await voltaAoInicio(page);
   expect(dialogos()).toBe(0);
 });
 
-test('back on tab 1: the same document goes on without asking again, another one is another customer, with empty forms', async ({ page, abrirNaAba, sandbox }) => {
+test('back on tab 1: the same document goes on without asking again, another one is another customer, with empty forms', async ({
+  page,
+  abrirNaAba,
+  sandbox,
+}) => {
   await abrirNaAba(6, { dados: PESSOA });
   for (let n = 6; n > 1; n--) await volta(page, n);
   await expect(campo(page, 1, 'cpf')).toHaveValue('390.533.447-05');
@@ -163,7 +195,12 @@ test('back on tab 1: the same document goes on without asking again, another one
 
   const salvos = await sandbox.requisicoes('SetPessoa');
   expect(salvos).toHaveLength(2);
-  const segundo = salvos[1].obj as { idpessoa?: string; cpf: string; endereco: { idendereco: string }[]; contato: { idcontato: string }[] };
+  const segundo = salvos[1].obj as {
+    idpessoa?: string;
+    cpf: string;
+    endereco: { idendereco: string }[];
+    contato: { idcontato: string }[];
+  };
   expect(segundo.idpessoa).toBeUndefined();
   expect(segundo.cpf).toBe('86288366757');
   expect(segundo.endereco.map((e) => e.idendereco)).toEqual(['0', '0', '0']);
@@ -172,7 +209,10 @@ test('back on tab 1: the same document goes on without asking again, another one
   expect(clientes.filter((c) => c.cpf === PESSOA.cpf || c.cpf === '86288366757')).toHaveLength(2);
 });
 
-test('the question before leaving says what a saved customer keeps, from tab 6 on and back from there', async ({ page, abrirNaAba }) => {
+test('the question before leaving says what a saved customer keeps, from tab 6 on and back from there', async ({
+  page,
+  abrirNaAba,
+}) => {
   const icone = telaAtual(page).getByRole('button', { name: 'Sair do cadastro' });
   /** The icon asks `texto`; "Ficar" keeps the wizard as it was. */
   const pergunta = async (texto: string) => {
@@ -193,7 +233,11 @@ test('the question before leaving says what a saved customer keeps, from tab 6 o
   await expect(aba(page, 5)).toBeVisible();
 });
 
-test('a stored customer back from tab 6 and saved again keeps the plan and due day it chose over its pending contract', async ({ page, abrirNaAba, sandbox }) => {
+test('a stored customer back from tab 6 and saved again keeps the plan and due day it chose over its pending contract', async ({
+  page,
+  abrirNaAba,
+  sandbox,
+}) => {
   await abrirNaAba(6, 'armazenado');
   // The pending contract preset 2102 and day 15; the customer prefers another plan and day.
   await campo(page, 6, 'servico').selectOption('2101');

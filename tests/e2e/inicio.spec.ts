@@ -4,7 +4,10 @@ import { MENSAGEM_SEM_CONEXAO } from '../../src/js/app/ocupado';
 import { abrirInstitucional } from './catalogo_ajuda';
 
 test.describe('entry screen and history', () => {
-  test('shows the logo and both buttons, with no title bar, and each button opens its screen', async ({ page, abrirApp }) => {
+  test('shows the logo and both buttons, with no title bar, and each button opens its screen', async ({
+    page,
+    abrirApp,
+  }) => {
     await abrirApp();
     const entrada = telaAtual(page);
     await expect(entrada.getByRole('img', { name: 'Zentrova', exact: true })).toBeVisible();
@@ -41,7 +44,11 @@ test.describe('entry screen and history', () => {
 });
 
 test.describe('start-up against the sandbox', () => {
-  test('resolves the back office through the central service, in the exact wire form', async ({ page, abrirApp, sandbox }) => {
+  test('resolves the back office through the central service, in the exact wire form', async ({
+    page,
+    abrirApp,
+    sandbox,
+  }) => {
     await abrirApp();
     const [pedido] = await sandbox.requisicoes('GetVersaoApp');
     expect(pedido.query).toBe('tela=GetVersaoApp&app=movraApp&teste=false&linkCompleto=true');
@@ -54,7 +61,10 @@ test.describe('start-up against the sandbox', () => {
     ['answering an error status', { modo: 'status' as const, status: 500 }],
     ['answering something that is not a JSON text', { modo: 'resposta' as const, corpo: '<html>manutenção</html>' }],
   ] as const) {
-    test(`with the central service ${nome}, start-up stays silent and the app stays usable`, async ({ page, sandbox }) => {
+    test(`with the central service ${nome}, start-up stays silent and the app stays usable`, async ({
+      page,
+      sandbox,
+    }) => {
       await sandbox.falha({ operacao: 'GetVersaoApp', ...falha });
       await page.goto(sandbox.url);
       await expect(page.locator('html[data-inicio="nao-resolvido"]')).toHaveCount(1);

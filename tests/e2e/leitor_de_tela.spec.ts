@@ -7,7 +7,17 @@ import type { Locator, Page } from '@playwright/test';
 import { test, expect, dialogo, faixaTopo, telaAtual } from './fixtures';
 import { CPF_ARMAZENADO, EMPRESA, PESSOA, aba, ateAba, digitaDocumento, proximo, semOcupado } from './cadastro_ajuda';
 import { abrirGrupo, abrirInstitucional } from './catalogo_ajuda';
-import { POSICAO, abreContrato, abrePopup, aceitaTermos, documentos, fotografaArmazenada, fotografaTodas, popup, vaiParaContrato } from './contrato_ajuda';
+import {
+  POSICAO,
+  abreContrato,
+  abrePopup,
+  aceitaTermos,
+  documentos,
+  fotografaArmazenada,
+  fotografaTodas,
+  popup,
+  vaiParaContrato,
+} from './contrato_ajuda';
 import { TEXTO_OCUPADO } from '../../src/js/app/ocupado';
 
 test.use({ geolocation: POSICAO, permissions: ['geolocation'] });
@@ -16,7 +26,13 @@ test.use({ geolocation: POSICAO, permissions: ['geolocation'] });
 async function arvore(onde: Locator): Promise<string[]> {
   return (await onde.ariaSnapshot())
     .split('\n')
-    .map((linha) => linha.trim().replace(/^- /, '').replace(/:$/, '').replace(/^'(.*)'$/, '$1'))
+    .map((linha) =>
+      linha
+        .trim()
+        .replace(/^- /, '')
+        .replace(/:$/, '')
+        .replace(/^'(.*)'$/, '$1'),
+    )
     .filter(Boolean);
 }
 
@@ -49,7 +65,8 @@ async function confere(onde: Locator, esperado: string[]): Promise<void> {
 function anunciados(page: Page, texto: string): Promise<number> {
   return page.evaluate((t) => {
     const vivas: Element[] = [];
-    const ehViva = (e: Element) => e.hasAttribute('aria-live') || ['status', 'alert', 'log'].includes(e.getAttribute('role') ?? '');
+    const ehViva = (e: Element) =>
+      e.hasAttribute('aria-live') || ['status', 'alert', 'log'].includes(e.getAttribute('role') ?? '');
     const percorre = (raiz: ParentNode, dentroDeViva: boolean) => {
       for (const e of Array.from(raiz.querySelectorAll('*'))) {
         const viva = ehViva(e) && !dentroDeViva && !vivas.some((v) => v.contains(e));
@@ -71,9 +88,17 @@ async function etapaPrimeiro(page: Page, n: number): Promise<void> {
   expect(conteudo).toBe(`status: Etapa ${n} de 9`);
 }
 
-test('the entry, the institutional screen and a plan\'s details dialog, named by its plan', async ({ page, abrirApp }) => {
+test("the entry, the institutional screen and a plan's details dialog, named by its plan", async ({
+  page,
+  abrirApp,
+}) => {
   await abrirApp();
-  await confere(telaAtual(page), ['heading "Início"', 'img "Zentrova"', 'button "Adquirir / Migrar para novos planos"', 'button "Sobre nós"']);
+  await confere(telaAtual(page), [
+    'heading "Início"',
+    'img "Zentrova"',
+    'button "Adquirir / Migrar para novos planos"',
+    'button "Sobre nós"',
+  ]);
   await abrirInstitucional(page);
   await abrirGrupo(page, 'ZENTROVA INTERNET', 'ZENTROVA INTERNET');
   await confere(telaAtual(page), [
@@ -95,11 +120,17 @@ async function focoNoTitulo(page: Page, titulo: string): Promise<void> {
   await expect(telaAtual(page).getByRole('heading', { name: titulo, exact: true, level: 1 })).toBeFocused();
 }
 
-test('after every move between screens, opening or going back, the focus is on the new screen\'s heading', async ({ page, abrirApp }) => {
+test("after every move between screens, opening or going back, the focus is on the new screen's heading", async ({
+  page,
+  abrirApp,
+}) => {
   await abrirApp();
   // The entry screen's heading is heard, not seen: the screen looks as it did.
   const inicio = telaAtual(page).getByRole('heading', { name: 'Início', level: 1 });
-  expect(await inicio.evaluate((e) => [e.getBoundingClientRect().width, getComputedStyle(e).clipPath])).toEqual([1, 'inset(50%)']);
+  expect(await inicio.evaluate((e) => [e.getBoundingClientRect().width, getComputedStyle(e).clipPath])).toEqual([
+    1,
+    'inset(50%)',
+  ]);
 
   await abrirInstitucional(page);
   await focoNoTitulo(page, 'Institucional');
@@ -124,11 +155,22 @@ test('after every move between screens, opening or going back, the focus is on t
   await expect(faixaTopo(page)).toHaveCount(0);
 });
 
-test('the wizard: the step first on each tab, one name for each field, the tiles\' state, the pad\'s two buttons', async ({ page, context, abrirNaAba }) => {
+test("the wizard: the step first on each tab, one name for each field, the tiles' state, the pad's two buttons", async ({
+  page,
+  context,
+  abrirNaAba,
+}) => {
   await abrirNaAba(1);
   await etapaPrimeiro(page, 1);
   await aba(page, 1).getByRole('button', { name: 'Pessoa Física' }).click();
-  await confere(aba(page, 1), ['heading "TIPO DE CLIENTE"', 'group "Tipo de cliente"', 'button "Pessoa Física"', 'button "Pessoa Juridica"', 'textbox "CPF"', 'button "Próximo"']);
+  await confere(aba(page, 1), [
+    'heading "TIPO DE CLIENTE"',
+    'group "Tipo de cliente"',
+    'button "Pessoa Física"',
+    'button "Pessoa Juridica"',
+    'textbox "CPF"',
+    'button "Próximo"',
+  ]);
 
   await ateAba(page, 2, { dados: PESSOA }, { de: 1 });
   await etapaPrimeiro(page, 2);
@@ -147,13 +189,24 @@ test('the wizard: the step first on each tab, one name for each field, the tiles
   ]);
   // A company's representative has a CPF of its own name.
   await abrirNaAba(2, { dados: EMPRESA });
-  await confere(aba(page, 2), ['textbox "Razão Social"', 'textbox "Representante Legal"', 'textbox "CPF do representante legal"', 'textbox "DDD do celular"']);
+  await confere(aba(page, 2), [
+    'textbox "Razão Social"',
+    'textbox "Representante Legal"',
+    'textbox "CPF do representante legal"',
+    'textbox "DDD do celular"',
+  ]);
 
   await abrirNaAba(8, 'armazenado');
   await etapaPrimeiro(page, 8);
   const foto = await documentos(page, 'rgCPF');
   await fotografaArmazenada(page, 'rgCPF', 'cpf', foto);
-  await confere(aba(page, 8), ['radiogroup "Documentos"', 'button "Frente do RG"', 'button "Verso do RG"', 'button "CPF: foto enviada"', 'button "Selfie"']);
+  await confere(aba(page, 8), [
+    'radiogroup "Documentos"',
+    'button "Frente do RG"',
+    'button "Verso do RG"',
+    'button "CPF: foto enviada"',
+    'button "Selfie"',
+  ]);
 
   await fotografaTodas(page, 'rgCPF', foto);
   await vaiParaContrato(page);
@@ -161,7 +214,12 @@ test('the wizard: the step first on each tab, one name for each field, the tiles
   await abreContrato(page, context);
   await aceitaTermos(page);
   await abrePopup(page);
-  await confere(popup(page), ['dialog "Assinatura do contrato"', 'button "Fechar"', 'button "Limpar"', 'button "Salvar"']);
+  await confere(popup(page), [
+    'dialog "Assinatura do contrato"',
+    'button "Fechar"',
+    'button "Limpar"',
+    'button "Salvar"',
+  ]);
 });
 
 test('a notice is heard once, and the busy indicator is announced', async ({ page, abrirNaAba, sandbox }) => {

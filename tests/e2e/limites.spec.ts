@@ -9,8 +9,38 @@ import { GLOBAL_LIMITES } from '../../src/js/base/settings';
 import { TEXTO_FALHA_TRANSMITIR } from '../../src/pages/cadastro_cliente/estado/anexos';
 import { TEXTO_FALHA_CONEXAO_ASSINATURA, TEXTO_FALHA_IP } from '../../src/pages/cadastro_cliente/contrato/assinatura';
 import { test, expect, faixaTopo, indicadorOcupado, telaAtual, type Falha } from './fixtures';
-import { CPF_ARMAZENADO, EMPRESA, aba, apresentado, ateAba, campo, digitaDocumento, escolherPlano, esperaAviso, proximo, semOcupado } from './cadastro_ajuda';
-import { POSICAO, abrePopup, assina, caixaPdf, desenha, documentos, entregaPdf, escolhePdf, fechaAlerta, fotografa, fotografaArmazenada, linkContrato, popup, quadro, salva, salvaComSucesso, vaiParaContrato } from './contrato_ajuda';
+import {
+  CPF_ARMAZENADO,
+  EMPRESA,
+  aba,
+  apresentado,
+  ateAba,
+  campo,
+  digitaDocumento,
+  escolherPlano,
+  esperaAviso,
+  proximo,
+  semOcupado,
+} from './cadastro_ajuda';
+import {
+  POSICAO,
+  abrePopup,
+  assina,
+  caixaPdf,
+  desenha,
+  documentos,
+  entregaPdf,
+  escolhePdf,
+  fechaAlerta,
+  fotografa,
+  fotografaArmazenada,
+  linkContrato,
+  popup,
+  quadro,
+  salva,
+  salvaComSucesso,
+  vaiParaContrato,
+} from './contrato_ajuda';
 import { abrirInstitucional, botoesDoPlano } from './catalogo_ajuda';
 import { SEM_CONEXAO, fechaAvisos } from './matriz_ajuda';
 
@@ -55,7 +85,11 @@ const semResposta = (operacao: Falha['operacao'], arquivo?: string): Falha => {
  * Runs `acao`, then waits for `fim` (the failure's visible effect): it must come no earlier than the limit (it
  * was the limit that ended the wait) and not much later.
  */
-async function terminaNoLimite(limiteMs: number, acao: () => Promise<unknown>, fim: () => Promise<unknown>): Promise<void> {
+async function terminaNoLimite(
+  limiteMs: number,
+  acao: () => Promise<unknown>,
+  fim: () => Promise<unknown>,
+): Promise<void> {
   const inicio = Date.now();
   await acao();
   await fim();
@@ -70,24 +104,39 @@ async function ocupadoAteAviso(page: Page): Promise<void> {
   await esperaAviso(page, SEM_CONEXAO);
 }
 
-test('start-up: the central service never answering leaves the run Unresolved, silently; a new start resolves', async ({ page, abrirApp, sandbox }) => {
+test('start-up: the central service never answering leaves the run Unresolved, silently; a new start resolves', async ({
+  page,
+  abrirApp,
+  sandbox,
+}) => {
   await sandbox.falha(semResposta('GetVersaoApp'));
   await terminaNoLimite(
     LIMITES.requisicaoMs,
     () => abrirApp({ esperarInicio: false }),
-    () => expect(page.locator('html[data-inicio="nao-resolvido"]')).toHaveCount(1, { timeout: LIMITES.requisicaoMs + FOLGA_MS }),
+    () =>
+      expect(page.locator('html[data-inicio="nao-resolvido"]')).toHaveCount(1, {
+        timeout: LIMITES.requisicaoMs + FOLGA_MS,
+      }),
   );
   await expect(page.locator('ion-toast, ion-alert')).toHaveCount(0);
   await abrirApp();
 });
 
-test("the catalogue: the plan group ends at its limit, the channel picture's wait too (the viewer then opens empty); tapping again opens them", async ({ page, abrirApp, sandbox }) => {
+test("the catalogue: the plan group ends at its limit, the channel picture's wait too (the viewer then opens empty); tapping again opens them", async ({
+  page,
+  abrirApp,
+  sandbox,
+}) => {
   await abrirApp();
   await abrirInstitucional(page);
   const tile = telaAtual(page).getByRole('button', { name: 'ZENTROVA TV' });
 
   await sandbox.falha(semResposta('GetServicosPorGrupo'));
-  await terminaNoLimite(LIMITES.requisicaoMs, () => tile.click(), () => ocupadoAteAviso(page));
+  await terminaNoLimite(
+    LIMITES.requisicaoMs,
+    () => tile.click(),
+    () => ocupadoAteAviso(page),
+  );
   await expect(faixaTopo(page)).toHaveText('Sobre Nós');
   await fechaAvisos(page);
   await tile.click();
@@ -121,7 +170,11 @@ test("the catalogue: the plan group ends at its limit, the channel picture's wai
   await expect(viewer.locator('img.pswp__img').first()).toBeVisible();
 });
 
-test('the wizard up to tab 6: lists, lookup, save and pending contract each end at the limit; the retries go on', async ({ page, abrirApp, sandbox }) => {
+test('the wizard up to tab 6: lists, lookup, save and pending contract each end at the limit; the retries go on', async ({
+  page,
+  abrirApp,
+  sandbox,
+}) => {
   await abrirApp();
   // The opening's lists: their requests end, and tab 6 asks for them again.
   await sandbox.falha(semResposta('GetVencimentos'));
@@ -135,26 +188,43 @@ test('the wizard up to tab 6: lists, lookup, save and pending contract each end 
 
   await digitaDocumento(page, 'PF', CPF_ARMAZENADO);
   await sandbox.falha(semResposta('VerificaCadastroExistente'));
-  await terminaNoLimite(LIMITES.requisicaoMs, () => proximo(page, 1), () => ocupadoAteAviso(page));
+  await terminaNoLimite(
+    LIMITES.requisicaoMs,
+    () => proximo(page, 1),
+    () => ocupadoAteAviso(page),
+  );
   await expect(aba(page, 1)).toBeVisible();
   await fechaAvisos(page);
   await ateAba(page, 5, 'armazenado', { de: 1 });
 
   await sandbox.falha(semResposta('SetPessoa'));
-  await terminaNoLimite(LIMITES.requisicaoMs, () => proximo(page, 5), () => ocupadoAteAviso(page));
+  await terminaNoLimite(
+    LIMITES.requisicaoMs,
+    () => proximo(page, 5),
+    () => ocupadoAteAviso(page),
+  );
   await expect(aba(page, 5)).toBeVisible();
   await fechaAvisos(page);
 
   // Saving again goes through; the pending contract's answer does not come, and the customer chooses alone.
   await sandbox.falha(semResposta('GetContratoPendente'));
-  await terminaNoLimite(LIMITES.requisicaoMs, () => proximo(page, 5), () => ocupadoAteAviso(page));
+  await terminaNoLimite(
+    LIMITES.requisicaoMs,
+    () => proximo(page, 5),
+    () => ocupadoAteAviso(page),
+  );
   await expect(aba(page, 6)).toBeVisible();
   const plano = campo(page, 6, 'servico');
   await expect(plano.locator('option[value="2102"]')).toHaveCount(1);
   await escolherPlano(page, '2102', '10');
 });
 
-test('documents and contract: uploads, the contract document, the IP echo and the submission end at their limits', async ({ page, context, abrirNaAba, sandbox }) => {
+test('documents and contract: uploads, the contract document, the IP echo and the submission end at their limits', async ({
+  page,
+  context,
+  abrirNaAba,
+  sandbox,
+}) => {
   await abrirNaAba(8, { dados: EMPRESA });
   const foto = await documentos(page, 'cnh');
 
@@ -227,7 +297,11 @@ test('documents and contract: uploads, the contract document, the IP echo and th
   );
   await fechaAvisos(page);
   await sandbox.falha(semResposta('SetContrato'));
-  await terminaNoLimite(LIMITES.requisicaoMs, () => salva(page), () => ocupadoAteAviso(page));
+  await terminaNoLimite(
+    LIMITES.requisicaoMs,
+    () => salva(page),
+    () => ocupadoAteAviso(page),
+  );
   await expect(popup(page)).toBeVisible();
   await fechaAvisos(page);
   await salvaComSucesso(page);

@@ -4,10 +4,22 @@
  * server text, no script run); and short ways through the wizard with the stored customer.
  */
 import type { Locator, Page } from '@playwright/test';
-import { dialogo, expect, indicadorOcupado, notificacoes, telaAtual, test, type ControleSandbox, type Falha } from './fixtures';
+import {
+  dialogo,
+  expect,
+  indicadorOcupado,
+  notificacoes,
+  telaAtual,
+  test,
+  type ControleSandbox,
+  type Falha,
+} from './fixtures';
 import { semOcupado } from './cadastro_ajuda';
 
-import { MENSAGEM_SEM_CONEXAO as SEM_CONEXAO, MENSAGEM_SERVICO_INDISPONIVEL as INDISPONIVEL } from '../../src/js/app/contexto';
+import {
+  MENSAGEM_SEM_CONEXAO as SEM_CONEXAO,
+  MENSAGEM_SERVICO_INDISPONIVEL as INDISPONIVEL,
+} from '../../src/js/app/contexto';
 import { LIMITE_MENSAGEM } from '../../src/js/backoffice/respostas';
 
 export { INDISPONIVEL, SEM_CONEXAO };
@@ -65,7 +77,11 @@ export const semDados = (texto: string, falta: string): Caso[] => [
 ];
 
 /** A refusal whose message is markup: shown in an alert, as text. */
-export const RECUSA_INJETADA: Caso = { nome: 'a refusal whose message is markup', modo: MODO.msgInjetada, mensagem: { alerta: INJECAO } };
+export const RECUSA_INJETADA: Caso = {
+  nome: 'a refusal whose message is markup',
+  modo: MODO.msgInjetada,
+  mensagem: { alerta: INJECAO },
+};
 
 const LONGA = 'Não foi possível concluir. '.repeat(40);
 /** A refusal whose message is longer than a dialog should hold: shown cut after its first 300 characters. */
@@ -102,7 +118,9 @@ export async function cadaFalha<C extends { nome: string; modo: Modo }>(
 /** No element was built from injected server text, and none of its script ran. */
 export async function semInjecao(page: Page, dialogos: () => number): Promise<void> {
   await expect(page.locator('img[src="x"]')).toHaveCount(0);
-  expect(await page.locator('script').evaluateAll((s) => s.filter((e) => e.textContent?.includes('__injetado')).length)).toBe(0);
+  expect(
+    await page.locator('script').evaluateAll((s) => s.filter((e) => e.textContent?.includes('__injetado')).length),
+  ).toBe(0);
   expect(await page.locator('b').evaluateAll((s) => s.filter((e) => e.textContent === 'negrito').length)).toBe(0);
   expect(await page.evaluate(() => (window as unknown as { __injetado?: number }).__injetado)).toBeUndefined();
   expect(dialogos()).toBe(0);
@@ -110,9 +128,7 @@ export async function semInjecao(page: Page, dialogos: () => number): Promise<vo
 
 /** Closes every notice still shown, so that the next case sees only its own. */
 export async function fechaAvisos(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all([...document.querySelectorAll('ion-toast')].map((t) => t.dismiss())),
-  );
+  await page.evaluate(() => Promise.all([...document.querySelectorAll('ion-toast')].map((t) => t.dismiss())));
   await expect(page.locator('ion-toast')).toHaveCount(0);
 }
 
@@ -147,9 +163,16 @@ export async function toqueBloqueado(page: Page, alvo: Locator): Promise<void> {
 }
 
 /** Counts of what the sandbox has stored. */
-export async function contagens(sandbox: ControleSandbox): Promise<{ clientes: number; contratos: number; uploads: number; documentos: number }> {
+export async function contagens(
+  sandbox: ControleSandbox,
+): Promise<{ clientes: number; contratos: number; uploads: number; documentos: number }> {
   const e = await sandbox.estado();
-  return { clientes: e.clientes.length, contratos: e.contratos.length, uploads: e.uploads.length, documentos: e.documentos.length };
+  return {
+    clientes: e.clientes.length,
+    contratos: e.contratos.length,
+    uploads: e.uploads.length,
+    documentos: e.documentos.length,
+  };
 }
 
 /**

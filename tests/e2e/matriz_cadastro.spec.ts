@@ -11,11 +11,47 @@
 import { test, expect, dialogo, indicadorOcupado, notificacoes, telaAtual } from './fixtures';
 import type { Page } from '@playwright/test';
 import { CLIENTE_SEMENTE, SERVICOS_WIZARD, VENCIMENTOS } from '../../sandbox/semente';
-import { INSTALACAO, PESSOA, PRINCIPAL, aba, abrirCadastro, ateAba, botaoProximo, campo, nomeDoPlano, opcoes, preencherEndereco, proximo, semOcupado } from './cadastro_ajuda';
-import { INJECAO, MODO, RECUSA_INJETADA, RECUSA_LONGA, SEM_RESPOSTA, cadaFalha, confereMensagem, contagens, fechaAvisos, saiDoCadastro, semDados, semInjecao, toqueBloqueado, type Caso } from './matriz_ajuda';
-import { TEXTO_PENDENTE_ILEGIVEL as PENDENTE_ILEGIVEL, TEXTO_PLANOS_ILEGIVEIS as PLANOS_ILEGIVEIS, TEXTO_VENCIMENTOS_ILEGIVEIS as VENCIMENTOS_ILEGIVEIS } from '../../src/pages/cadastro_cliente/plano/plano';
+import {
+  INSTALACAO,
+  PESSOA,
+  PRINCIPAL,
+  aba,
+  abrirCadastro,
+  ateAba,
+  botaoProximo,
+  campo,
+  nomeDoPlano,
+  opcoes,
+  preencherEndereco,
+  proximo,
+  semOcupado,
+} from './cadastro_ajuda';
+import {
+  INJECAO,
+  MODO,
+  RECUSA_INJETADA,
+  RECUSA_LONGA,
+  SEM_RESPOSTA,
+  cadaFalha,
+  confereMensagem,
+  contagens,
+  fechaAvisos,
+  saiDoCadastro,
+  semDados,
+  semInjecao,
+  toqueBloqueado,
+  type Caso,
+} from './matriz_ajuda';
+import {
+  TEXTO_PENDENTE_ILEGIVEL as PENDENTE_ILEGIVEL,
+  TEXTO_PLANOS_ILEGIVEIS as PLANOS_ILEGIVEIS,
+  TEXTO_VENCIMENTOS_ILEGIVEIS as VENCIMENTOS_ILEGIVEIS,
+} from '../../src/pages/cadastro_cliente/plano/plano';
 import { TEXTO_SALVAR_FALHOU as SALVAR_FALHOU } from '../../src/pages/cadastro_cliente/dadosPessoais/salvaCliente';
-import { TEXTO_CONSULTA_ILEGIVEL as CONSULTA_ILEGIVEL, TEXTO_NAO_CADASTRADO } from '../../src/pages/cadastro_cliente/identificacao/identificacao';
+import {
+  TEXTO_CONSULTA_ILEGIVEL as CONSULTA_ILEGIVEL,
+  TEXTO_NAO_CADASTRADO,
+} from '../../src/pages/cadastro_cliente/identificacao/identificacao';
 
 /** The requests of the wizard's opening, each with its failures. */
 const ABERTURA: { operacao: string; casos: Caso[] }[] = [
@@ -38,7 +74,12 @@ async function aba1Usavel(page: Page): Promise<void> {
 
 test.describe('fault matrix: the wizard opening', () => {
   for (const { operacao, casos } of ABERTURA) {
-    test(`${operacao} failing: its message, the busy indicator down, tab 1 usable`, async ({ page, dialogos, abrirApp, sandbox }) => {
+    test(`${operacao} failing: its message, the busy indicator down, tab 1 usable`, async ({
+      page,
+      dialogos,
+      abrirApp,
+      sandbox,
+    }) => {
       await abrirApp();
       await cadaFalha({ page, sandbox, dialogos }, casos, { operacao }, async (c) => {
         await telaAtual(page).getByRole('button', { name: 'Adquirir / Migrar para novos planos' }).click();
@@ -51,7 +92,11 @@ test.describe('fault matrix: the wizard opening', () => {
     });
   }
 
-  test('lists that did not load at the opening are asked again on tab 6, and the pending contract still presets them', async ({ page, abrirApp, sandbox }) => {
+  test('lists that did not load at the opening are asked again on tab 6, and the pending contract still presets them', async ({
+    page,
+    abrirApp,
+    sandbox,
+  }) => {
     await abrirApp();
     await sandbox.falha({ operacao: 'GetServicos', ...MODO.status500 });
     await sandbox.falha({ operacao: 'GetVencimentos', ...MODO.vazio });
@@ -71,7 +116,11 @@ test.describe('fault matrix: the wizard opening', () => {
     await expect(aba(page, 7)).toBeVisible();
   });
 
-  test('a plan list missing on tab 6 too is asked again by its Next, which checks nothing until it is there', async ({ page, abrirApp, sandbox }) => {
+  test('a plan list missing on tab 6 too is asked again by its Next, which checks nothing until it is there', async ({
+    page,
+    abrirApp,
+    sandbox,
+  }) => {
     await abrirApp();
     await sandbox.falha({ operacao: 'GetServicos', ...MODO.status500, vezes: 2 });
     await abrirCadastro(page);
@@ -93,7 +142,11 @@ test.describe('fault matrix: the wizard opening', () => {
     await expect(aba(page, 7)).toBeVisible();
   });
 
-  test('late answers: the busy indicator blocks tab 1 until the lists arrive; a late parameter blocks nothing', async ({ page, abrirApp, sandbox }) => {
+  test('late answers: the busy indicator blocks tab 1 until the lists arrive; a late parameter blocks nothing', async ({
+    page,
+    abrirApp,
+    sandbox,
+  }) => {
     await abrirApp();
     await sandbox.falha({ operacao: 'GetVencimentos', ...MODO.atraso });
     await sandbox.falha({ operacao: 'GetServicos', ...MODO.atraso });
@@ -112,9 +165,18 @@ test.describe('fault matrix: the wizard opening', () => {
     await expect(page.locator('ion-toast, ion-alert')).toHaveCount(0);
   });
 
-  test('markup in plan names, plan descriptions and due-day texts is shown as text', async ({ page, dialogos, abrirNaAba, sandbox }) => {
+  test('markup in plan names, plan descriptions and due-day texts is shown as text', async ({
+    page,
+    dialogos,
+    abrirNaAba,
+    sandbox,
+  }) => {
     const planos = [{ idproduto: 2102, descricao_comercial: INJECAO, descricao_vitrine: INJECAO, valor: 99.9 }];
-    await sandbox.falha({ operacao: 'GetServicos', modo: 'resposta', corpo: JSON.stringify({ situacao: 'ok', arrayObj: planos }) });
+    await sandbox.falha({
+      operacao: 'GetServicos',
+      modo: 'resposta',
+      corpo: JSON.stringify({ situacao: 'ok', arrayObj: planos }),
+    });
     await sandbox.falha({
       operacao: 'GetVencimentos',
       modo: 'resposta',
@@ -134,10 +196,20 @@ test.describe('fault matrix: the wizard opening', () => {
   });
 });
 
-const CONSULTA: Caso[] = [...SEM_RESPOSTA, ...semDados(CONSULTA_ILEGIVEL, 'the customer'), RECUSA_INJETADA, RECUSA_LONGA];
+const CONSULTA: Caso[] = [
+  ...SEM_RESPOSTA,
+  ...semDados(CONSULTA_ILEGIVEL, 'the customer'),
+  RECUSA_INJETADA,
+  RECUSA_LONGA,
+];
 
 test.describe('fault matrix: lookup', () => {
-  test('every failure of the lookup: its message, tab 1 keeps the document, nothing stored; a late answer blocks touches', async ({ page, dialogos, abrirNaAba, sandbox }) => {
+  test('every failure of the lookup: its message, tab 1 keeps the document, nothing stored; a late answer blocks touches', async ({
+    page,
+    dialogos,
+    abrirNaAba,
+    sandbox,
+  }) => {
     await abrirNaAba(1);
     await aba(page, 1).getByRole('button', { name: 'Pessoa Física' }).click();
     const cpf = campo(page, 1, 'cpf');
@@ -164,7 +236,12 @@ test.describe('fault matrix: lookup', () => {
     });
   });
 
-  test('markup in every field of the stored customer fills the forms as text', async ({ page, dialogos, abrirNaAba, sandbox }) => {
+  test('markup in every field of the stored customer fills the forms as text', async ({
+    page,
+    dialogos,
+    abrirNaAba,
+    sandbox,
+  }) => {
     const [principal, instalacao] = CLIENTE_SEMENTE.endereco;
     const endereco = (e: typeof principal) => ({
       ...e,
@@ -189,7 +266,8 @@ test.describe('fault matrix: lookup', () => {
     });
     await abrirNaAba(2, 'armazenado');
     // The number fields keep the digits alone, as text too.
-    const visto = (nome: string) => (['celular', 'telefone', 'cep'].includes(nome) ? INJECAO.replace(/\D/g, '') : INJECAO);
+    const visto = (nome: string) =>
+      ['celular', 'telefone', 'cep'].includes(nome) ? INJECAO.replace(/\D/g, '') : INJECAO;
     for (const nome of ['nome', 'rg', 'email', 'celular', 'telefone']) {
       await expect(campo(page, 2, nome)).toHaveValue(visto(nome));
     }
@@ -202,10 +280,20 @@ test.describe('fault matrix: lookup', () => {
   });
 });
 
-const SALVAR: Caso[] = [...SEM_RESPOSTA, ...semDados(SALVAR_FALHOU, 'the saved customer'), RECUSA_INJETADA, RECUSA_LONGA];
+const SALVAR: Caso[] = [
+  ...SEM_RESPOSTA,
+  ...semDados(SALVAR_FALHOU, 'the saved customer'),
+  RECUSA_INJETADA,
+  RECUSA_LONGA,
+];
 
 test.describe('fault matrix: customer save', () => {
-  test('every failure of the save: its message, every form kept, nothing stored; a late answer blocks a second save', async ({ page, dialogos, abrirNaAba, sandbox }) => {
+  test('every failure of the save: its message, every form kept, nothing stored; a late answer blocks a second save', async ({
+    page,
+    dialogos,
+    abrirNaAba,
+    sandbox,
+  }) => {
     await abrirNaAba(5, { dados: PESSOA, cobranca: 'mesmo' });
     await preencherEndereco(page, 5, INSTALACAO);
     await cadaFalha({ page, sandbox, dialogos }, SALVAR, { operacao: 'SetPessoa' }, async (c) => {
@@ -237,13 +325,21 @@ const PENDENTE: Caso[] = [
   ...semDados(PENDENTE_ILEGIVEL, 'the contract'),
   {
     nome: 'markup as plan and due day',
-    modo: { modo: 'resposta', corpo: JSON.stringify({ situacao: 'ok', obj: { idproduto: INJECAO, vencimento: INJECAO } }) },
+    modo: {
+      modo: 'resposta',
+      corpo: JSON.stringify({ situacao: 'ok', obj: { idproduto: INJECAO, vencimento: INJECAO } }),
+    },
     mensagem: 'silencio',
   },
 ];
 
 test.describe('fault matrix: pending contract', () => {
-  test('every failure of the pending contract: its message, tab 6 without a preset and usable', async ({ page, dialogos, abrirApp, sandbox }) => {
+  test('every failure of the pending contract: its message, tab 6 without a preset and usable', async ({
+    page,
+    dialogos,
+    abrirApp,
+    sandbox,
+  }) => {
     await abrirApp();
     // The stored customer's walk to tab 5 asks nothing of the pending contract: the case's fault waits for tab 5's Next.
     await cadaFalha({ page, sandbox, dialogos }, PENDENTE, { operacao: 'GetContratoPendente' }, async (c) => {

@@ -10,7 +10,21 @@
 import { test, expect, faixaTopo, telaAtual } from './fixtures';
 import { semOcupado } from './cadastro_ajuda';
 import { abrirInstitucional, cardNomes } from './catalogo_ajuda';
-import { INDISPONIVEL, INJECAO, MODO, RECUSA_INJETADA, RECUSA_LONGA, SEM_CONEXAO, cadaFalha, confereMensagem, semDados, semInjecao, toqueBloqueado, type Caso, type Modo } from './matriz_ajuda';
+import {
+  INDISPONIVEL,
+  INJECAO,
+  MODO,
+  RECUSA_INJETADA,
+  RECUSA_LONGA,
+  SEM_CONEXAO,
+  cadaFalha,
+  confereMensagem,
+  semDados,
+  semInjecao,
+  toqueBloqueado,
+  type Caso,
+  type Modo,
+} from './matriz_ajuda';
 import { MENSAGEM_PLANOS_ILEGIVEIS as PLANOS_ILEGIVEIS } from '../../src/pages/planos/carregar';
 
 const INICIO: { nome: string; modo: Modo; estado: string; aviso: string }[] = [
@@ -18,12 +32,21 @@ const INICIO: { nome: string; modo: Modo; estado: string; aviso: string }[] = [
   { nome: 'an empty object', modo: MODO.vazio, estado: 'nao-resolvido', aviso: SEM_CONEXAO },
   { nome: 'an envelope instead of the address', modo: MODO.okSemDados, estado: 'nao-resolvido', aviso: SEM_CONEXAO },
   // A text, so taken as the address: the requests sent to it find nothing there, and say so.
-  { nome: 'markup as the address', modo: { modo: 'resposta', corpo: JSON.stringify(INJECAO) }, estado: 'pronto', aviso: INDISPONIVEL },
+  {
+    nome: 'markup as the address',
+    modo: { modo: 'resposta', corpo: JSON.stringify(INJECAO) },
+    estado: 'pronto',
+    aviso: INDISPONIVEL,
+  },
 ];
 
 test.describe('fault matrix: start-up', () => {
   for (const c of INICIO) {
-    test(`the central service answering ${c.nome}: start-up is silent, the catalogue tells the customer`, async ({ page, dialogos, sandbox }) => {
+    test(`the central service answering ${c.nome}: start-up is silent, the catalogue tells the customer`, async ({
+      page,
+      dialogos,
+      sandbox,
+    }) => {
       await sandbox.falha({ operacao: 'GetVersaoApp', ...c.modo });
       await page.goto(sandbox.url);
       await expect(page.locator(`html[data-inicio="${c.estado}"]`)).toHaveCount(1);
@@ -49,7 +72,12 @@ const CATALOGO: Caso[] = [
 ];
 
 test.describe('fault matrix: catalogue', () => {
-  test('every failure of a group load: its message, the busy indicator down, the institutional screen usable', async ({ page, dialogos, abrirApp, sandbox }) => {
+  test('every failure of a group load: its message, the busy indicator down, the institutional screen usable', async ({
+    page,
+    dialogos,
+    abrirApp,
+    sandbox,
+  }) => {
     await abrirApp();
     await abrirInstitucional(page);
     await cadaFalha({ page, sandbox, dialogos }, CATALOGO, { operacao: 'GetServicosPorGrupo' }, async (c) => {

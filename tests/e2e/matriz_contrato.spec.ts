@@ -13,11 +13,44 @@
  */
 import { test, expect, type ControleSandbox } from './fixtures';
 import { EMPRESA, aba, esperaAviso, proximo, semOcupado } from './cadastro_ajuda';
-import { POSICAO, abreContrato, ateAssinatura, caixaPdf, caixaTermos, documentos, entregaPdf, esperaFim, fotografa, fotografaArmazenada, fotografaTodas, fotosAteContrato, popup, quadro, salva, vaiParaContrato } from './contrato_ajuda';
-import { INDISPONIVEL, INJECAO, MODO, RECUSA_INJETADA, SEM_CONEXAO, cadaFalha, confereMensagem, contagens, toqueBloqueado, type Caso, type Modo } from './matriz_ajuda';
+import {
+  POSICAO,
+  abreContrato,
+  ateAssinatura,
+  caixaPdf,
+  caixaTermos,
+  documentos,
+  entregaPdf,
+  esperaFim,
+  fotografa,
+  fotografaArmazenada,
+  fotografaTodas,
+  fotosAteContrato,
+  popup,
+  quadro,
+  salva,
+  vaiParaContrato,
+} from './contrato_ajuda';
+import {
+  INDISPONIVEL,
+  INJECAO,
+  MODO,
+  RECUSA_INJETADA,
+  SEM_CONEXAO,
+  cadaFalha,
+  confereMensagem,
+  contagens,
+  toqueBloqueado,
+  type Caso,
+  type Modo,
+} from './matriz_ajuda';
 import { TEXTO_AGUARDE_CONTRATO_SOCIAL } from '../../src/pages/cadastro_cliente/documentos/documentosFotos';
 import { TEXTO_FALHA_TRANSMITIR as FALHA_TRANSMITIR } from '../../src/pages/cadastro_cliente/estado/anexos';
-import { TEXTO_CONTRATO_RECUSADO as CONTRATO_RECUSADO, TEXTO_FALHA_ASSINATURA as FALHA_ASSINATURA, TEXTO_FALHA_IP as FALHA_IP } from '../../src/pages/cadastro_cliente/contrato/assinatura';
+import {
+  TEXTO_CONTRATO_RECUSADO as CONTRATO_RECUSADO,
+  TEXTO_FALHA_ASSINATURA as FALHA_ASSINATURA,
+  TEXTO_FALHA_IP as FALHA_IP,
+} from '../../src/pages/cadastro_cliente/contrato/assinatura';
 
 test.use({ geolocation: POSICAO, permissions: ['geolocation'] });
 
@@ -50,7 +83,12 @@ const FOTO: Caso[] = [
 ];
 
 test.describe('fault matrix: document photos', () => {
-  test('every failure of a photo upload: the warning, the tile empty, nothing stored; a late one lets other tiles work', async ({ page, dialogos, abrirNaAba, sandbox }) => {
+  test('every failure of a photo upload: the warning, the tile empty, nothing stored; a late one lets other tiles work', async ({
+    page,
+    dialogos,
+    abrirNaAba,
+    sandbox,
+  }) => {
     await abrirNaAba(8, 'armazenado');
     const foto = await documentos(page, 'rgCPF');
     await cadaFalha({ page, sandbox, dialogos }, FOTO, { operacao: 'UploadFoto', arquivo: 'frente_rg_' }, async (c) => {
@@ -84,20 +122,30 @@ const CONTRATO_SOCIAL: Caso[] = [
 ];
 
 test.describe('fault matrix: social contract', () => {
-  test('every failure of its upload: the warning, the box empty, nothing stored; a late one asks the customer to wait', async ({ page, dialogos, abrirNaAba, sandbox }) => {
+  test('every failure of its upload: the warning, the box empty, nothing stored; a late one asks the customer to wait', async ({
+    page,
+    dialogos,
+    abrirNaAba,
+    sandbox,
+  }) => {
     await abrirNaAba(8, { dados: EMPRESA });
     await fotografaTodas(page, 'cnh', await documentos(page, 'cnh'));
     const pdf = caixaPdf(page);
-    await cadaFalha({ page, sandbox, dialogos }, CONTRATO_SOCIAL, { operacao: 'UploadFoto', arquivo: 'contrato_' }, async (c) => {
-      await entregaPdf(page);
-      await confereMensagem(page, c.mensagem);
-      await expect(pdf).toHaveAttribute('data-envio', 'vazio');
-      await expect(pdf.locator('.file-name')).toHaveText('');
-      // The photos taken before stay.
-      await expect(quadro(page, 'cnh', 'selfie').locator('img.foto-armazenada')).toBeVisible();
-      await semOcupado(page);
-      expect(await uploadsDe(sandbox, 'contrato_')).toBe(0);
-    });
+    await cadaFalha(
+      { page, sandbox, dialogos },
+      CONTRATO_SOCIAL,
+      { operacao: 'UploadFoto', arquivo: 'contrato_' },
+      async (c) => {
+        await entregaPdf(page);
+        await confereMensagem(page, c.mensagem);
+        await expect(pdf).toHaveAttribute('data-envio', 'vazio');
+        await expect(pdf.locator('.file-name')).toHaveText('');
+        // The photos taken before stay.
+        await expect(quadro(page, 'cnh', 'selfie').locator('img.foto-armazenada')).toBeVisible();
+        await semOcupado(page);
+        expect(await uploadsDe(sandbox, 'contrato_')).toBe(0);
+      },
+    );
 
     await test.step('a late answer', async () => {
       await sandbox.falha({ operacao: 'UploadFoto', ...MODO.atraso, arquivo: 'contrato_' });
@@ -118,7 +166,11 @@ const DOCUMENTO: { nome: string; operacao: 'GetVersao' | 'geraContrato'; modo: M
   { nome: 'generator address: status 500', operacao: 'GetVersao', modo: MODO.status500 },
   { nome: 'generator address: a body that is not JSON', operacao: 'GetVersao', modo: MODO.naoJson },
   { nome: 'generator address: an object instead of a text', operacao: 'GetVersao', modo: MODO.vazio },
-  { nome: 'generator address: markup', operacao: 'GetVersao', modo: { modo: 'resposta', corpo: JSON.stringify(INJECAO) } },
+  {
+    nome: 'generator address: markup',
+    operacao: 'GetVersao',
+    modo: { modo: 'resposta', corpo: JSON.stringify(INJECAO) },
+  },
   { nome: 'document: no connection', operacao: 'geraContrato', modo: MODO.semConexao },
   { nome: 'document: status 503', operacao: 'geraContrato', modo: MODO.status503 },
   { nome: 'document: a page of markup instead of its path', operacao: 'geraContrato', modo: MODO.naoJson },
@@ -127,22 +179,33 @@ const DOCUMENTO: { nome: string; operacao: 'GetVersao' | 'geraContrato'; modo: M
 ];
 
 test.describe('fault matrix: contract document', () => {
-  test('every failure of the generator: nothing opens, the terms stay locked, the link works again', async ({ page, context, dialogos, abrirNaAba, sandbox }) => {
+  test('every failure of the generator: nothing opens, the terms stay locked, the link works again', async ({
+    page,
+    context,
+    dialogos,
+    abrirNaAba,
+    sandbox,
+  }) => {
     let abertas = 0;
     context.on('page', () => abertas++);
     await abrirNaAba(8, 'armazenado');
     await fotosAteContrato(page, 'cnh');
     const link = aba(page, 9).getByRole('button', { name: 'Visualizar o contrato' });
     // Setting a fault sends no request of the app: what the journal holds before the tap is counted after it.
-    await cadaFalha({ page, sandbox, dialogos }, DOCUMENTO, (c) => ({ operacao: c.operacao }), async (c) => {
-      const antes = (await sandbox.requisicoes(c.operacao)).length;
-      await link.click();
-      await pedidosPararam(sandbox, c.operacao, antes);
-      await confereMensagem(page, 'silencio');
-      expect(abertas).toBe(0);
-      await expect(caixaTermos(page)).toHaveAttribute('aria-disabled', 'true');
-      expect((await contagens(sandbox)).documentos).toBe(0);
-    });
+    await cadaFalha(
+      { page, sandbox, dialogos },
+      DOCUMENTO,
+      (c) => ({ operacao: c.operacao }),
+      async (c) => {
+        const antes = (await sandbox.requisicoes(c.operacao)).length;
+        await link.click();
+        await pedidosPararam(sandbox, c.operacao, antes);
+        await confereMensagem(page, 'silencio');
+        expect(abertas).toBe(0);
+        await expect(caixaTermos(page)).toHaveAttribute('aria-disabled', 'true');
+        expect((await contagens(sandbox)).documentos).toBe(0);
+      },
+    );
 
     for (const operacao of ['GetVersao', 'geraContrato'] as const) {
       await test.step(`${operacao} late: no busy indicator, the document opens when it comes`, async () => {
@@ -164,7 +227,13 @@ test.describe('fault matrix: contract document', () => {
 
 /** The save chain failing at one link: a table of cases, then a late answer that ends with the stored contract. */
 function cadeia(operacao: 'UploadFoto' | 'ip' | 'SetContrato', casos: Caso[], arquivo?: string) {
-  test(`${operacao}${arquivo ? ' ' + arquivo : ''}: every failure keeps the pop-up and the signature, stores no contract; a late answer blocks a second save`, async ({ page, context, dialogos, abrirNaAba, sandbox }) => {
+  test(`${operacao}${arquivo ? ' ' + arquivo : ''}: every failure keeps the pop-up and the signature, stores no contract; a late answer blocks a second save`, async ({
+    page,
+    context,
+    dialogos,
+    abrirNaAba,
+    sandbox,
+  }) => {
     await abrirNaAba(7, 'armazenado');
     await ateAssinatura(page, context, { opcao: 'cnh', pdf: false });
     await cadaFalha({ page, sandbox, dialogos }, casos, { operacao, arquivo }, async (c) => {

@@ -27,7 +27,12 @@ async function duploToque(page: Page, alvo: Locator, jeito: Jeito): Promise<void
 }
 
 for (const jeito of ['dblclick', 'toques'] as const) {
-  test(`${jeito === 'dblclick' ? 'a double click' : 'two quick taps'} on every Next and on the signature's save: one request, one tab`, async ({ page, context, abrirApp, sandbox }) => {
+  test(`${jeito === 'dblclick' ? 'a double click' : 'two quick taps'} on every Next and on the signature's save: one request, one tab`, async ({
+    page,
+    context,
+    abrirApp,
+    sandbox,
+  }) => {
     await abrirApp();
     await umEnvioPorControle(page, context, sandbox, (alvo) => duploToque(page, alvo, jeito));
   });

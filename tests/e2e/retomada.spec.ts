@@ -7,7 +7,21 @@ import type { Page } from '@playwright/test';
 import { test, expect, telaAtual, type ControleSandbox } from './fixtures';
 import { CHAVE_CADASTRO } from '../../src/js/app/recuperacao';
 import { TEXTO_RECUPERADO } from '../../src/pages/cadastro_cliente/estado/instantaneo';
-import { CONTATO, PESSOA, PLANO, PRINCIPAL, aba, ateAba, caixaAviso, campo, esperaAviso, mesmoEndereco, nomeDoPlano, proximo, semOcupado } from './cadastro_ajuda';
+import {
+  CONTATO,
+  PESSOA,
+  PLANO,
+  PRINCIPAL,
+  aba,
+  ateAba,
+  caixaAviso,
+  campo,
+  esperaAviso,
+  mesmoEndereco,
+  nomeDoPlano,
+  proximo,
+  semOcupado,
+} from './cadastro_ajuda';
 import {
   POSICAO,
   abreContrato,
@@ -83,7 +97,11 @@ const mais = (antes: Record<string, number>, ...operacoes: string[]) =>
   Object.fromEntries(Object.entries(antes).map(([op, n]) => [op, operacoes.includes(op) ? n + 1 : n]));
 const ABERTURA = ['GetVersaoApp', 'GetVencimentos', 'GetServicos', 'GetParametro'];
 
-test('on tab 8 with one photo stored: hidden and reloaded, it comes back as it stood, nothing sent twice, and ends with that customer', async ({ page, abrirApp, sandbox }) => {
+test('on tab 8 with one photo stored: hidden and reloaded, it comes back as it stood, nothing sent twice, and ends with that customer', async ({
+  page,
+  abrirApp,
+  sandbox,
+}) => {
   test.setTimeout(90_000);
   await abrirApp();
   await ateAba(page, 8, { dados: PESSOA });
@@ -134,7 +152,11 @@ test('on tab 8 with one photo stored: hidden and reloaded, it comes back as it s
   await nadaRecuperado(page);
 });
 
-test('hidden and reloaded on each tab from 2 to 7, half typed: back on that tab with what was typed, and on from there', async ({ page, abrirNaAba, sandbox }) => {
+test('hidden and reloaded on each tab from 2 to 7, half typed: back on that tab with what was typed, and on from there', async ({
+  page,
+  abrirNaAba,
+  sandbox,
+}) => {
   test.setTimeout(90_000);
   await abrirNaAba(2, { dados: PESSOA });
   const volta = async (n: number) => {
@@ -177,7 +199,12 @@ test('hidden and reloaded on each tab from 2 to 7, half typed: back on that tab 
   expect((await sandbox.estado()).clientes.filter((c) => c.cpf === PESSOA.cpf)).toHaveLength(1);
 });
 
-test('on tab 9 after the contract was opened: it comes back with the terms still unlocked', async ({ page, context, abrirNaAba, sandbox }) => {
+test('on tab 9 after the contract was opened: it comes back with the terms still unlocked', async ({
+  page,
+  context,
+  abrirNaAba,
+  sandbox,
+}) => {
   await abrirNaAba(8, 'armazenado');
   await fotosAteContrato(page, 'cnh');
   await abreContrato(page, context);
@@ -199,7 +226,10 @@ test('on tab 9 after the contract was opened: it comes back with the terms still
   expect(await guardado(page)).toBeNull();
 });
 
-test('back in front in the same run, the snapshot goes; after leaving the wizard, nothing comes back', async ({ page, abrirNaAba }) => {
+test('back in front in the same run, the snapshot goes; after leaving the wizard, nothing comes back', async ({
+  page,
+  abrirNaAba,
+}) => {
   await abrirNaAba(3, { dados: PESSOA });
   await esconde(page);
   expect(JSON.parse((await guardado(page))!)).toMatchObject({ versao: 1, cadastro: { tab: 3 } });

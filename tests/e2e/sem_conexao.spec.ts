@@ -72,7 +72,11 @@ async function ouvirAnuncios(page: Page): Promise<() => Promise<string[]>> {
 }
 
 test.describe('offline, said at once', () => {
-  test('the bar shows over the bottom of every screen while the browser is offline, moves nothing, is announced once, and goes when back online', async ({ page, context, abrirApp }) => {
+  test('the bar shows over the bottom of every screen while the browser is offline, moves nothing, is announced once, and goes when back online', async ({
+    page,
+    context,
+    abrirApp,
+  }) => {
     await abrirApp();
     // The next screens' files are at hand before the network goes.
     await esperaAntecipados(page);
@@ -107,13 +111,20 @@ test.describe('offline, said at once', () => {
     await expect.poll(anuncios).toEqual([TEXTO_SEM_REDE, TEXTO_SEM_REDE]);
   });
 
-  test("offline, the wizard's step buttons scroll clear of the bar, and a plan list's floating button stands above it", async ({ page, context, abrirApp, abrirNaAba }) => {
+  test("offline, the wizard's step buttons scroll clear of the bar, and a plan list's floating button stands above it", async ({
+    page,
+    context,
+    abrirApp,
+    abrirNaAba,
+  }) => {
     await abrirNaAba(2, { dados: PESSOA });
     await context.setOffline(true);
     await expect(barra(page)).toBeVisible();
     // Scrolled to the end of the tab, each step button stands above the bar.
     const acima = async (botao: Locator) => {
-      await telaAtual(page).locator('ion-content').evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
+      await telaAtual(page)
+        .locator('ion-content')
+        .evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
       const b = (await botao.boundingBox())!;
       expect(b.y + b.height).toBeLessThanOrEqual((await barra(page).boundingBox())!.y);
     };
@@ -131,7 +142,11 @@ test.describe('offline, said at once', () => {
     expect(anterior.y + anterior.height).toBeLessThanOrEqual((await barra(page).boundingBox())!.y);
   });
 
-  test("the customer save started offline fails at once with the usual notice; back online it saves", async ({ page, abrirNaAba, sandbox }) => {
+  test('the customer save started offline fails at once with the usual notice; back online it saves', async ({
+    page,
+    abrirNaAba,
+    sandbox,
+  }) => {
     await emularRede(page);
     await abrirNaAba(5, { dados: PESSOA });
     await preencherEndereco(page, 5, 'mesmo');
@@ -155,7 +170,13 @@ test.describe('offline, said at once', () => {
     expect(await sandbox.requisicoes('SetPessoa')).toHaveLength(1);
   });
 
-  test('the contract link touched offline ends at once, opening and showing nothing; it can be touched again', async ({ page, context, abrirNaAba, sandbox, dialogos }) => {
+  test('the contract link touched offline ends at once, opening and showing nothing; it can be touched again', async ({
+    page,
+    context,
+    abrirNaAba,
+    sandbox,
+    dialogos,
+  }) => {
     await emularRede(page);
     await abrirNaAba(8, { dados: PESSOA });
     await fotosAteContrato(page, 'cnh');

@@ -5,7 +5,16 @@
 import type { Page } from '@playwright/test';
 import { test, expect, dialogo, faixaTopo, telaAtual } from './fixtures';
 import { PESSOA, aba, ateAba } from './cadastro_ajuda';
-import { POSICAO, abreContrato, aceitaTermos, documentos, fechaAlerta, fotografaTodas, popup, vaiParaContrato } from './contrato_ajuda';
+import {
+  POSICAO,
+  abreContrato,
+  aceitaTermos,
+  documentos,
+  fechaAlerta,
+  fotografaTodas,
+  popup,
+  vaiParaContrato,
+} from './contrato_ajuda';
 
 test.use({ geolocation: POSICAO, permissions: ['geolocation'] });
 
@@ -15,13 +24,14 @@ async function focado(page: Page, dentro?: string): Promise<{ nome: string; dent
     let el: Element | null = document.activeElement;
     while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
     if (!el || el === document.body) return { nome: '', dentro: false };
-    const rotulo = el instanceof HTMLInputElement || el instanceof HTMLSelectElement ? el.labels?.[0]?.textContent : null;
+    const rotulo =
+      el instanceof HTMLInputElement || el instanceof HTMLSelectElement ? el.labels?.[0]?.textContent : null;
     const nome = (el.getAttribute('aria-label') ?? rotulo ?? el.textContent ?? '').trim().replace(/\s+/g, ' ');
     let ancestral: Element | null = el;
     let acha = false;
     while (ancestral && seletor) {
       if (ancestral.matches(seletor)) acha = true;
-      ancestral = ancestral.parentElement ?? ((ancestral.getRootNode() as ShadowRoot).host ?? null);
+      ancestral = ancestral.parentElement ?? (ancestral.getRootNode() as ShadowRoot).host ?? null;
     }
     return { nome, dentro: acha };
   }, dentro ?? '');
@@ -71,7 +81,10 @@ test('the entry and institutional screens: Tab in reading order, Enter and Space
   await expect(faixaTopo(page)).toHaveText('ZENTROVA INTERNET');
 });
 
-test('a plan list: the details dialog holds the focus until it closes, then gives it back', async ({ page, abrirApp }) => {
+test('a plan list: the details dialog holds the focus until it closes, then gives it back', async ({
+  page,
+  abrirApp,
+}) => {
   await abrirApp();
   await telaAtual(page).getByRole('button', { name: 'Sobre nós' }).click();
   await telaAtual(page).getByRole('button', { name: 'ZENTROVA INTERNET' }).click();
@@ -97,7 +110,11 @@ test('a plan list: the details dialog holds the focus until it closes, then give
   await expect.poll(async () => (await focado(page)).nome).toBe(detalhes);
 });
 
-test('the wizard: tab 1 in reading order and used with the keyboard; the signature pop-up keeps the focus inside', async ({ page, context, abrirNaAba }) => {
+test('the wizard: tab 1 in reading order and used with the keyboard; the signature pop-up keeps the focus inside', async ({
+  page,
+  context,
+  abrirNaAba,
+}) => {
   await abrirNaAba(1);
   const ordem = await volta(page);
   expect(ordem).toEqual(['Sair do cadastro', 'Pessoa Física', 'Pessoa Juridica', 'Próximo']);
@@ -127,7 +144,9 @@ test('the wizard: tab 1 in reading order and used with the keyboard; the signatu
   await fechaAlerta(page, 'Assinatura deve ser igual ao documento informado');
   const noPopup = await tabs(page, 8, '.popup-assinatura');
   for (const f of noPopup) expect(f.dentro, f.nome).toBe(true);
-  expect(new Set(noPopup.map((f) => f.nome))).toEqual(new Set(['Fechar', 'Espaço para assinar com o dedo', 'Limpar', 'Salvar']));
+  expect(new Set(noPopup.map((f) => f.nome))).toEqual(
+    new Set(['Fechar', 'Espaço para assinar com o dedo', 'Limpar', 'Salvar']),
+  );
   while ((await focado(page)).nome !== 'Fechar') await page.keyboard.press('Tab');
   await page.keyboard.press('Enter');
   await expect(popup(page)).toBeHidden();

@@ -6,7 +6,19 @@
  */
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, dialogo, faixaTopo, telaAtual } from './fixtures';
-import { EMPRESA, INSTALACAO, PRINCIPAL, aba, aceitaAviso, campo, ateAba, preencherDadosPessoais, preencherEndereco, proximo, semOcupado } from './cadastro_ajuda';
+import {
+  EMPRESA,
+  INSTALACAO,
+  PRINCIPAL,
+  aba,
+  aceitaAviso,
+  campo,
+  ateAba,
+  preencherDadosPessoais,
+  preencherEndereco,
+  proximo,
+  semOcupado,
+} from './cadastro_ajuda';
 import { GRUPOS_TILE, abrirGrupo, abrirInstitucional, botoesDoPlano } from './catalogo_ajuda';
 import {
   POSICAO,
@@ -21,7 +33,14 @@ import {
   salvaComSucesso,
   vaiParaContrato,
 } from './contrato_ajuda';
-import { defeitosDaLinha, defeitosDasOpcoes, defeitosDoDesenho, defeitosDoDialogo, defeitosDoFimDaLista, textoEm200 } from './texto_grande_ajuda';
+import {
+  defeitosDaLinha,
+  defeitosDasOpcoes,
+  defeitosDoDesenho,
+  defeitosDoDialogo,
+  defeitosDoFimDaLista,
+  textoEm200,
+} from './texto_grande_ajuda';
 
 test.use({ geolocation: POSICAO, permissions: ['geolocation'] });
 
@@ -62,7 +81,10 @@ for (const tela of TELAS) {
   test.describe(`text at 200 %, ${tela.nome} (${tela.largura} × ${tela.altura})`, () => {
     test.use({ viewport: { width: tela.largura, height: tela.altura } });
 
-    test('the entry screen, the institutional screen, the three lists and a details dialog', async ({ page, abrirApp }) => {
+    test('the entry screen, the institutional screen, the three lists and a details dialog', async ({
+      page,
+      abrirApp,
+    }) => {
       const r = registro(page);
       await abrirApp();
       await textoEm200(page);
@@ -89,7 +111,11 @@ for (const tela of TELAS) {
       r.fim();
     });
 
-    test('every tab of the wizard for a company, the signature pop-up in landscape and the ending', async ({ page, context, abrirNaAba }) => {
+    test('every tab of the wizard for a company, the signature pop-up in landscape and the ending', async ({
+      page,
+      context,
+      abrirNaAba,
+    }) => {
       test.setTimeout(120_000);
       const r = registro(page);
       await abrirNaAba(1);

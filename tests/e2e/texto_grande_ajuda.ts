@@ -29,7 +29,8 @@ export async function defeitosDoDesenho(page: Page): Promise<string[]> {
     percorre(document);
 
     const nome = (el: Element) => {
-      const classe = typeof el.className === 'string' && el.className.trim() ? '.' + el.className.trim().split(/\s+/).join('.') : '';
+      const classe =
+        typeof el.className === 'string' && el.className.trim() ? '.' + el.className.trim().split(/\s+/).join('.') : '';
       const texto = (el.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 40);
       return `${el.tagName.toLowerCase()}${classe}${texto ? ` "${texto}"` : ''}`;
     };
@@ -60,10 +61,16 @@ export async function defeitosDoDesenho(page: Page): Promise<string[]> {
     const caixas = new Set<HTMLElement>();
     for (const el of todos) {
       if (!(el instanceof HTMLElement) || el instanceof HTMLSelectElement || el instanceof HTMLOptionElement) continue;
-      const temTexto = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '');
+      const temTexto = [...el.childNodes].some(
+        (n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '',
+      );
       if (!temTexto || !visivel(el)) continue;
       let caixa: Element | null = el;
-      while (caixa && getComputedStyle(caixa).display.startsWith('inline') && !getComputedStyle(caixa).display.includes('-')) {
+      while (
+        caixa &&
+        getComputedStyle(caixa).display.startsWith('inline') &&
+        !getComputedStyle(caixa).display.includes('-')
+      ) {
         caixa = pai(caixa);
       }
       if (caixa instanceof HTMLElement) caixas.add(caixa);
@@ -95,7 +102,8 @@ export async function defeitosDoDesenho(page: Page): Promise<string[]> {
       const precisa = Math.ceil(regua.measureText(texto).width / largura - 0.01);
       // A select whose text does not wrap shows one line, however tall it is.
       const mostra = s.textWrapMode === 'nowrap' ? 1 : Math.max(1, Math.floor(altura / linha + 0.05));
-      if (precisa > mostra) defeitos.push(`cortado (escolha, ${precisa} linhas em ${mostra}): select ${el.name} "${texto}"`);
+      if (precisa > mostra)
+        defeitos.push(`cortado (escolha, ${precisa} linhas em ${mostra}): select ${el.name} "${texto}"`);
     }
 
     // Controls: none over another, each one uncovered by scrolling. While a dialog or the pop-up is open, only
@@ -104,7 +112,9 @@ export async function defeitosDoDesenho(page: Page): Promise<string[]> {
     const modal = modais.at(-1);
     const controles = todos.filter(
       (el) =>
-        el.matches('button, a[href], input:not([type=hidden]), select, textarea, [role=button], [role=checkbox], [role=radio]') &&
+        el.matches(
+          'button, a[href], input:not([type=hidden]), select, textarea, [role=button], [role=checkbox], [role=radio]',
+        ) &&
         visivel(el) &&
         (!modal || dentroDe(el, modal)),
     );
@@ -175,7 +185,9 @@ export async function defeitosDoDialogo(page: Page): Promise<string[]> {
     const rola = mensagem.scrollHeight > mensagem.clientHeight + 1;
     // The dialog may stop growing at 90 % of the screen; below that its text shows whole.
     if (rola && caixa.getBoundingClientRect().height < innerHeight * 0.9 - 1) {
-      defeitos.push(`texto rolando num diálogo de ${Math.round(caixa.getBoundingClientRect().height)} px que ainda cresce`);
+      defeitos.push(
+        `texto rolando num diálogo de ${Math.round(caixa.getBoundingClientRect().height)} px que ainda cresce`,
+      );
     }
     mensagem.scrollTop = mensagem.scrollHeight;
     const textos = document.createTreeWalker(mensagem, NodeFilter.SHOW_TEXT);
@@ -188,7 +200,11 @@ export async function defeitosDoDialogo(page: Page): Promise<string[]> {
     faixa.setEnd(ultimo, fim);
     const letra = faixa.getBoundingClientRect();
     const visivel = mensagem.getBoundingClientRect();
-    const dentro = letra.top >= visivel.top - 1 && letra.bottom <= visivel.bottom + 1 && letra.bottom <= innerHeight + 1 && letra.top >= -1;
+    const dentro =
+      letra.top >= visivel.top - 1 &&
+      letra.bottom <= visivel.bottom + 1 &&
+      letra.bottom <= innerHeight + 1 &&
+      letra.top >= -1;
     if (!dentro) defeitos.push(`última linha fora de vista: "${ultimo.textContent.trim().slice(-30)}"`);
     return defeitos;
   });
@@ -208,7 +224,8 @@ export async function defeitosDasOpcoes(select: Locator): Promise<string[]> {
         defeitos.push(`opção sem caixa: "${o.text}"`);
         continue;
       }
-      if (o.scrollWidth > o.clientWidth + 1 || o.scrollHeight > o.clientHeight + 1) defeitos.push(`opção cortada: "${o.text}"`);
+      if (o.scrollWidth > o.clientWidth + 1 || o.scrollHeight > o.clientHeight + 1)
+        defeitos.push(`opção cortada: "${o.text}"`);
       if (r.left < -1 || r.right > innerWidth + 1) defeitos.push(`opção fora da largura: "${o.text}"`);
     }
     return defeitos;
@@ -250,7 +267,8 @@ export async function defeitosDoFimDaLista(page: Page): Promise<string[]> {
   return tela.evaluate((raiz) => {
     const botao = raiz.querySelector('.botao-flutuante')?.getBoundingClientRect();
     if (!botao) return ['no floating button'];
-    const cobre = (r: DOMRect) => r.left < botao.right && botao.left < r.right && r.top < botao.bottom && botao.top < r.bottom;
+    const cobre = (r: DOMRect) =>
+      r.left < botao.right && botao.left < r.right && r.top < botao.bottom && botao.top < r.bottom;
     // The lines of text themselves, not the price's box, which reaches into the card's bottom padding.
     const linhas = (el: Element) => {
       const faixa = document.createRange();
@@ -259,6 +277,8 @@ export async function defeitosDoFimDaLista(page: Page): Promise<string[]> {
     };
     return [...raiz.querySelectorAll('.card-preco')]
       .filter((preco) => linhas(preco).some(cobre))
-      .map((preco) => `the floating button covers the price "${(preco.textContent ?? '').trim().replace(/\s+/g, ' ')}"`);
+      .map(
+        (preco) => `the floating button covers the price "${(preco.textContent ?? '').trim().replace(/\s+/g, ' ')}"`,
+      );
   });
 }

@@ -6,15 +6,50 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, dialogo } from './fixtures';
 import { violacoes as violacoesAxe } from './axe_ajuda';
-import { COBRANCA, EMPRESA, INSTALACAO, PESSOA, PRINCIPAL, aba, aceitaAviso, apresentado, ateAba, campo, esperaAviso, identificar, mesmoEndereco, preencherDadosPessoais, preencherEndereco, proximo, semOcupado } from './cadastro_ajuda';
-import { POSICAO, abreContrato, abrePopup, aceitaTermos, botaoAssinar, desenha, escolheOpcao, escolhePdf, fechaAlerta, fotografaTodas, jpeg, popup } from './contrato_ajuda';
+import {
+  COBRANCA,
+  EMPRESA,
+  INSTALACAO,
+  PESSOA,
+  PRINCIPAL,
+  aba,
+  aceitaAviso,
+  apresentado,
+  ateAba,
+  campo,
+  esperaAviso,
+  identificar,
+  mesmoEndereco,
+  preencherDadosPessoais,
+  preencherEndereco,
+  proximo,
+  semOcupado,
+} from './cadastro_ajuda';
+import {
+  POSICAO,
+  abreContrato,
+  abrePopup,
+  aceitaTermos,
+  botaoAssinar,
+  desenha,
+  escolheOpcao,
+  escolhePdf,
+  fechaAlerta,
+  fotografaTodas,
+  jpeg,
+  popup,
+} from './contrato_ajuda';
 import { TEXTO_ACEITE_TERMOS } from '../../src/pages/cadastro_cliente/contrato/assinatura';
 import { TEXTO_NAO_CADASTRADO } from '../../src/pages/cadastro_cliente/identificacao/identificacao';
 
 test.use({ geolocation: POSICAO, permissions: ['geolocation'] });
 
 /** Serious and critical findings of axe, on the top screen (or on the given part of the page). */
-function violacoes(page: Page, escopo = '.tela-hospedeira:not(.tela-coberta)', semRegras: string[] = []): Promise<string[]> {
+function violacoes(
+  page: Page,
+  escopo = '.tela-hospedeira:not(.tela-coberta)',
+  semRegras: string[] = [],
+): Promise<string[]> {
   return violacoesAxe(page, { incluir: escopo, semRegras });
 }
 
@@ -23,19 +58,20 @@ function violacoes(page: Page, escopo = '.tela-hospedeira:not(.tela-coberta)', s
  * label (a tap on its text ticks the box or focuses the field), so the label's box counts for it.
  */
 function alvosPequenos(escopo: Locator): Promise<string[]> {
-  return escopo
-    .locator('button, a[href], select, input:not([type=hidden]), [role=button]')
-    .evaluateAll((els) =>
-      els
-        .filter((e) => (e as HTMLElement).offsetParent !== null || getComputedStyle(e).position === 'fixed')
-        .filter((e) => getComputedStyle(e).visibility !== 'hidden')
-        .map((e) => {
-          const alvo = e.closest('label') ?? e;
-          return { e, r: alvo.getBoundingClientRect() };
-        })
-        .filter(({ r }) => r.width < 44 || r.height < 44)
-        .map(({ e, r }) => `${e.tagName.toLowerCase()}.${(e as HTMLElement).className} ${Math.round(r.width)}x${Math.round(r.height)}`),
-    );
+  return escopo.locator('button, a[href], select, input:not([type=hidden]), [role=button]').evaluateAll((els) =>
+    els
+      .filter((e) => (e as HTMLElement).offsetParent !== null || getComputedStyle(e).position === 'fixed')
+      .filter((e) => getComputedStyle(e).visibility !== 'hidden')
+      .map((e) => {
+        const alvo = e.closest('label') ?? e;
+        return { e, r: alvo.getBoundingClientRect() };
+      })
+      .filter(({ r }) => r.width < 44 || r.height < 44)
+      .map(
+        ({ e, r }) =>
+          `${e.tagName.toLowerCase()}.${(e as HTMLElement).className} ${Math.round(r.width)}x${Math.round(r.height)}`,
+      ),
+  );
 }
 
 /** Visible fields without a name: no text in their label and no aria-label / aria-labelledby. */
@@ -49,7 +85,7 @@ function camposSemNome(escopo: Locator): Promise<string[]> {
         const aria = c.getAttribute('aria-label')?.trim() ?? '';
         const por = (c.getAttribute('aria-labelledby') ?? '')
           .split(/\s+/)
-          .map((id) => (id ? document.getElementById(id)?.textContent?.trim() ?? '' : ''))
+          .map((id) => (id ? (document.getElementById(id)?.textContent?.trim() ?? '') : ''))
           .join('');
         return !rotulo && !aria && !por;
       })

@@ -40,7 +40,10 @@ async function tentaEscolher(page: Page, select: Locator): Promise<void> {
 }
 
 test.describe('read-only fields', () => {
-  test('a locked select does not open and keeps its value by touch; unlocked it opens and changes again', async ({ page, abrirNaAba }) => {
+  test('a locked select does not open and keeps its value by touch; unlocked it opens and changes again', async ({
+    page,
+    abrirNaAba,
+  }) => {
     await abrirNaAba(4, { dados: PESSOA });
 
     const caixa = mesmoEndereco(page, 4);

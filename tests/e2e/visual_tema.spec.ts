@@ -5,9 +5,30 @@
  */
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, semTransicao, telaAtual } from './fixtures';
-import { EMPRESA, aba, abrirCadastro, aceitaAviso, apresentado, ateAba, esperaAviso, proximo, semOcupado } from './cadastro_ajuda';
+import {
+  EMPRESA,
+  aba,
+  abrirCadastro,
+  aceitaAviso,
+  apresentado,
+  ateAba,
+  esperaAviso,
+  proximo,
+  semOcupado,
+} from './cadastro_ajuda';
 import { abrirInstitucional } from './catalogo_ajuda';
-import { POSICAO, abreAssinatura, documentos, escolheOpcao, escolhePdf, fechaAlerta, fotografaTodas, popup, quadro, vaiParaContrato } from './contrato_ajuda';
+import {
+  POSICAO,
+  abreAssinatura,
+  documentos,
+  escolheOpcao,
+  escolhePdf,
+  fechaAlerta,
+  fotografaTodas,
+  popup,
+  quadro,
+  vaiParaContrato,
+} from './contrato_ajuda';
 
 test.use({ geolocation: POSICAO, permissions: ['geolocation'] });
 
@@ -33,7 +54,9 @@ async function caixa(l: Locator) {
 function inicioConteudo(page: Page): Promise<number> {
   return telaAtual(page)
     .locator('ion-content')
-    .evaluate(async (el) => Math.round((await (el as HTMLIonContentElement).getScrollElement()).getBoundingClientRect().top));
+    .evaluate(async (el) =>
+      Math.round((await (el as HTMLIonContentElement).getScrollElement()).getBoundingClientRect().top),
+    );
 }
 
 async function institucional(page: Page) {
@@ -76,7 +99,9 @@ async function confereBarras(page: Page) {
   expect((await caixa(t.locator('.barra-topo-menu img'))).w).toBe(24);
   const faixa = t.locator('.faixa-topo');
   expect(await caixa(faixa)).toMatchObject({ y: 55, h: 22 });
-  expect(await estilo(faixa, ['background-color', 'color', 'font-weight', 'box-shadow', 'border-bottom-width'])).toEqual({
+  expect(
+    await estilo(faixa, ['background-color', 'color', 'font-weight', 'box-shadow', 'border-bottom-width']),
+  ).toEqual({
     'background-color': 'rgb(237, 239, 238)',
     // The theme colour itself, on the strip's grey.
     color: TEMA,
@@ -95,7 +120,10 @@ async function confereBarras(page: Page) {
 }
 
 test.describe('theme', () => {
-  test('bars, strip and content start on the catalogue and the wizard; the "Not found" bar alike', async ({ page, abrirApp }) => {
+  test('bars, strip and content start on the catalogue and the wizard; the "Not found" bar alike', async ({
+    page,
+    abrirApp,
+  }) => {
     await abrirApp();
     await institucional(page);
     await confereBarras(page);
@@ -111,7 +139,9 @@ test.describe('theme', () => {
     await semTransicao(page);
     const barra = telaAtual(page).locator('ion-toolbar');
     expect((await caixa(barra)).h).toBe(55);
-    expect(await estilo(barra.locator('.toolbar-background'), ['background-color'])).toEqual({ 'background-color': TEMA });
+    expect(await estilo(barra.locator('.toolbar-background'), ['background-color'])).toEqual({
+      'background-color': TEMA,
+    });
     const titulo = await caixa(telaAtual(page).locator('ion-title .toolbar-title'));
     expect(Math.abs(titulo.x + titulo.w / 2 - page.viewportSize()!.width / 2)).toBeLessThanOrEqual(1);
     expect(await estilo(telaAtual(page).locator('ion-title'), ['font-weight', 'color'])).toEqual({
@@ -120,7 +150,10 @@ test.describe('theme', () => {
     });
   });
 
-  test('entry screen: the logo in the upper half at 70 %, the buttons 90 % wide and 40 px drawn', async ({ page, abrirApp }) => {
+  test('entry screen: the logo in the upper half at 70 %, the buttons 90 % wide and 40 px drawn', async ({
+    page,
+    abrirApp,
+  }) => {
     await abrirApp();
     const { width, height } = page.viewportSize()!;
     const logo = await caixa(telaAtual(page).locator('.tela-cliente-logo img'));
@@ -132,14 +165,31 @@ test.describe('theme', () => {
       const c = await caixa(b);
       expect(c.y).toBeGreaterThanOrEqual(Math.floor(height / 2));
       expect(Math.abs(c.x + c.w / 2 - width / 2)).toBeLessThanOrEqual(1);
-      const e = await estilo(b, ['background-color', 'color', 'font-size', 'text-decoration-line', 'height', 'padding-top', 'padding-bottom']);
-      expect(e).toMatchObject({ 'background-color': TEMA, color: BRANCO, 'font-size': '14.6667px', 'text-decoration-line': 'none' });
+      const e = await estilo(b, [
+        'background-color',
+        'color',
+        'font-size',
+        'text-decoration-line',
+        'height',
+        'padding-top',
+        'padding-bottom',
+      ]);
+      expect(e).toMatchObject({
+        'background-color': TEMA,
+        color: BRANCO,
+        'font-size': '14.6667px',
+        'text-decoration-line': 'none',
+      });
       // The drawn part: the height less the clear padding that only enlarges the touch area.
       expect(parseFloat(e.height) - parseFloat(e['padding-top']) - parseFloat(e['padding-bottom'])).toBe(40);
     }
   });
 
-  test('theme colour on tiles, headings, plan names and prices, card band and the floating button', async ({ page, abrirApp, sandbox }) => {
+  test('theme colour on tiles, headings, plan names and prices, card band and the floating button', async ({
+    page,
+    abrirApp,
+    sandbox,
+  }) => {
     await abrirApp();
     // The busy indicator's panel, held up by a slow answer.
     await sandbox.falha({ operacao: 'GetServicosPorGrupo', modo: 'atraso', atrasoMs: 1500, vezes: 1 });
@@ -156,9 +206,17 @@ test.describe('theme', () => {
     await expect(t().locator('.faixa-topo')).toHaveText('Sobre Nós');
 
     const casos: [string, string[], Record<string, string>][] = [
-      ['.bloco-grupo', ['background-color', 'color', 'border-top-left-radius', 'height'], { 'background-color': TEMA, color: BRANCO, 'border-top-left-radius': '5px', height: '100px' }],
+      [
+        '.bloco-grupo',
+        ['background-color', 'color', 'border-top-left-radius', 'height'],
+        { 'background-color': TEMA, color: BRANCO, 'border-top-left-radius': '5px', height: '100px' },
+      ],
       ['.titulo-catalogo', ['color', 'text-transform'], { color: 'rgb(119, 115, 115)', 'text-transform': 'uppercase' }],
-      ['.titulo-solucoes', ['color', 'font-weight', 'text-transform'], { color: TEMA, 'font-weight': '700', 'text-transform': 'uppercase' }],
+      [
+        '.titulo-solucoes',
+        ['color', 'font-weight', 'text-transform'],
+        { color: TEMA, 'font-weight': '700', 'text-transform': 'uppercase' },
+      ],
       ['.destaque-tema', ['color', 'font-weight'], { color: TEMA, 'font-weight': '700' }],
     ];
     for (const [sel, props, esperado] of casos) expect(await estilo(t().locator(sel), props), sel).toEqual(esperado);
@@ -167,18 +225,37 @@ test.describe('theme', () => {
 
     await lista(page, 'ZENTROVA INTERNET', 'ZENTROVA INTERNET');
     const cartao: [string, string[], Record<string, string>][] = [
-      ['.card-nome', ['color', 'text-transform', 'font-weight'], { color: TEMA, 'text-transform': 'uppercase', 'font-weight': '700' }],
+      [
+        '.card-nome',
+        ['color', 'text-transform', 'font-weight'],
+        { color: TEMA, 'text-transform': 'uppercase', 'font-weight': '700' },
+      ],
       ['.card-valor', ['color', 'font-weight'], { color: TEMA, 'font-weight': '700' }],
       ['.card-pacote', ['color'], { color: TEMA }],
       ['.card-banda-botao', ['background-color'], { 'background-color': 'rgb(178, 199, 229)' }],
-      ['.card-botao', ['color', 'text-transform', 'border-top-width', 'border-top-color'], { color: BRANCO, 'text-transform': 'uppercase', 'border-top-width': '3px', 'border-top-color': BRANCO }],
-      ['.titulo-catalogo', ['color', 'text-align', 'text-transform'], { color: 'rgb(119, 115, 115)', 'text-align': 'center', 'text-transform': 'uppercase' }],
+      [
+        '.card-botao',
+        ['color', 'text-transform', 'border-top-width', 'border-top-color'],
+        { color: BRANCO, 'text-transform': 'uppercase', 'border-top-width': '3px', 'border-top-color': BRANCO },
+      ],
+      [
+        '.titulo-catalogo',
+        ['color', 'text-align', 'text-transform'],
+        { color: 'rgb(119, 115, 115)', 'text-align': 'center', 'text-transform': 'uppercase' },
+      ],
     ];
     for (const [sel, props, esperado] of cartao) expect(await estilo(t().locator(sel), props), sel).toEqual(esperado);
 
     const anterior = t().getByRole('button', { name: 'Anterior' });
     expect(
-      await estilo(anterior, ['background-color', 'color', 'border-top-width', 'border-top-color', 'border-top-left-radius', 'justify-content']),
+      await estilo(anterior, [
+        'background-color',
+        'color',
+        'border-top-width',
+        'border-top-color',
+        'border-top-left-radius',
+        'justify-content',
+      ]),
     ).toEqual({
       'background-color': TEMA,
       color: BRANCO,
@@ -197,7 +274,10 @@ test.describe('theme', () => {
     expect(Math.abs(meio - (b.x + b.w / 2))).toBeLessThanOrEqual(2);
   });
 
-  test('channel viewer: theme-colour top bar with its title centred in white, light grey photo area', async ({ page, abrirApp }) => {
+  test('channel viewer: theme-colour top bar with its title centred in white, light grey photo area', async ({
+    page,
+    abrirApp,
+  }) => {
     await abrirApp();
     await institucional(page);
     await lista(page, 'ZENTROVA TV', 'ZENTROVA TV');
@@ -208,7 +288,9 @@ test.describe('theme', () => {
       'background-color': TEMA,
       opacity: '1',
     });
-    expect(await estilo(viewer.locator('.pswp__bg'), ['background-color'])).toEqual({ 'background-color': 'rgb(237, 239, 238)' });
+    expect(await estilo(viewer.locator('.pswp__bg'), ['background-color'])).toEqual({
+      'background-color': 'rgb(237, 239, 238)',
+    });
     const titulo = viewer.locator('.visualizador-titulo');
     expect(await estilo(titulo, ['color'])).toEqual({ color: BRANCO });
     const c = await caixa(titulo);
@@ -216,7 +298,10 @@ test.describe('theme', () => {
     await expect(viewer.getByRole('button', { name: 'Voltar' })).toBeVisible();
   });
 
-  test('size-dependent rules: prices and names a size smaller under 375 px, the banner 45 % from 1024 px', async ({ page, abrirApp }) => {
+  test('size-dependent rules: prices and names a size smaller under 375 px, the banner 45 % from 1024 px', async ({
+    page,
+    abrirApp,
+  }) => {
     await abrirApp();
     await institucional(page);
     const banner = async () => (await caixa(telaAtual(page).locator('.banner-logo'))).w;
@@ -254,14 +339,21 @@ test.describe('theme', () => {
     expect(tv.botao).toBeLessThan(75);
   });
 
-  test('wizard: type buttons, fields, labels, tiles, PDF box, the warning alert and the signature pop-up', async ({ page, context, abrirNaAba }) => {
+  test('wizard: type buttons, fields, labels, tiles, PDF box, the warning alert and the signature pop-up', async ({
+    page,
+    context,
+    abrirNaAba,
+  }) => {
     test.setTimeout(90_000);
     await abrirNaAba(1);
     const t1 = aba(page, 1);
     await t1.getByRole('button', { name: 'Pessoa Juridica' }).click();
     const tipos = ['background-color', 'color'];
     expect(await estilo(t1.locator('.botao-tipo.PJ'), tipos)).toEqual({ 'background-color': TEMA, color: BRANCO });
-    expect(await estilo(t1.locator('.botao-tipo.PF'), tipos)).toEqual({ 'background-color': TRANSPARENTE, color: TEMA });
+    expect(await estilo(t1.locator('.botao-tipo.PF'), tipos)).toEqual({
+      'background-color': TRANSPARENTE,
+      color: TEMA,
+    });
     expect(await estilo(t1.locator('.botao-proximo'), tipos)).toEqual({ 'background-color': TEMA, color: BRANCO });
     expect(await estilo(t1.locator('.form-cnpj'), ['border-top-color', 'color', 'background-color'])).toEqual({
       'border-top-color': TEMA,
@@ -295,7 +387,10 @@ test.describe('theme', () => {
     await escolhePdf(page, 'um nome de arquivo comprido demais para caber numa linha.pdf');
     // A long name is cut with an ellipsis on one line, inside the box.
     const nome = t8.locator('.pdf .file-name');
-    expect(await estilo(nome, ['text-overflow', 'white-space'])).toEqual({ 'text-overflow': 'ellipsis', 'white-space': 'nowrap' });
+    expect(await estilo(nome, ['text-overflow', 'white-space'])).toEqual({
+      'text-overflow': 'ellipsis',
+      'white-space': 'nowrap',
+    });
     expect((await caixa(nome)).w).toBeLessThan(pdf.w);
     expect((await estilo(t8.locator('.pdf'), ['background-image']))['background-image']).toMatch(/pdf.*\.png/);
 

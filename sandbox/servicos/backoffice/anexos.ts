@@ -65,7 +65,8 @@ export function confereFotos(anexos: ContratoRecebido['anexo']): void {
  * same attachments at the same places, followed only by signatures added since (or empty places).
  */
 export function mesmoContrato(guardado: ContratoSalvo, c: ContratoRecebido): boolean {
-  const mesmoAnexo = (a: AnexoRecebido | null, b: AnexoRecebido | null = null) => JSON.stringify(a) === JSON.stringify(b);
+  const mesmoAnexo = (a: AnexoRecebido | null, b: AnexoRecebido | null = null) =>
+    JSON.stringify(a) === JSON.stringify(b);
   return (
     guardado.plano === c.plano &&
     guardado.idproduto === c.idproduto &&

@@ -46,7 +46,8 @@ export function recebeContrato(ctx: ContextoSandbox, c: ContratoRecebido, reques
   if (!nomesDoPlano(plano).includes(c.plano)) throw new ErroProtocolo('O plano informado não corresponde ao produto.');
   if (!vencimentoValido(c.vencimento)) throw new ErroNegocio('Vencimento não disponível.');
   if (Math.abs(c.latitude_assinatura) > 90) throw new ErroNegocio('Latitude da assinatura fora de -90 a 90 graus.');
-  if (Math.abs(c.longitude_assinatura) > 180) throw new ErroNegocio('Longitude da assinatura fora de -180 a 180 graus.');
+  if (Math.abs(c.longitude_assinatura) > 180)
+    throw new ErroNegocio('Longitude da assinatura fora de -180 a 180 graus.');
   verificaAnexos(ctx, c.anexo, documento);
   confereFotos(c.anexo);
   if (assinaturas.length === 0) throw new ErroNegocio('O contrato não traz a assinatura do cliente.');

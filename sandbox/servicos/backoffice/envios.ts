@@ -70,11 +70,15 @@ async function leUpload(request: FastifyRequest) {
           throw new ErroHttp(413, `Um campo de texto do envio passa do limite de ${LIMITE_CAMPO_UPLOAD} bytes.`);
         }
         if (!CAMPOS_UPLOAD.includes(parte.fieldname)) {
-          throw new ErroProtocolo(`Campo desconhecido no envio: ${parte.fieldname}. Aceitos: file, ${CAMPOS_UPLOAD.join(', ')}.`);
+          throw new ErroProtocolo(
+            `Campo desconhecido no envio: ${parte.fieldname}. Aceitos: file, ${CAMPOS_UPLOAD.join(', ')}.`,
+          );
         }
-        if (Object.hasOwn(campos, parte.fieldname)) throw new ErroProtocolo(`Campo repetido no envio: ${parte.fieldname}.`);
+        if (Object.hasOwn(campos, parte.fieldname))
+          throw new ErroProtocolo(`Campo repetido no envio: ${parte.fieldname}.`);
         const valor = String(parte.value);
-        if (temControleOuBytesInvalidos(valor)) throw new ErroProtocolo(recusaControle(`Campo ${parte.fieldname} do envio`));
+        if (temControleOuBytesInvalidos(valor))
+          throw new ErroProtocolo(recusaControle(`Campo ${parte.fieldname} do envio`));
         campos[parte.fieldname] = valor.normalize('NFC');
       }
     }
@@ -91,7 +95,8 @@ async function leUpload(request: FastifyRequest) {
   if (!arquivo) throw new ErroProtocolo('O envio não tem a parte "file" com o arquivo.');
   if (arquivo.dados.length === 0) throw new ErroProtocolo('O arquivo enviado está vazio.');
   const pelaExtensao = tipoPeloNome(arquivo.nome);
-  if (!pelaExtensao) throw new ErroHttp(415, 'Tipo de arquivo não aceito: envie uma foto JPEG, uma imagem PNG ou um PDF.');
+  if (!pelaExtensao)
+    throw new ErroHttp(415, 'Tipo de arquivo não aceito: envie uma foto JPEG, uma imagem PNG ou um PDF.');
   const pelosBytes = tipoPeloConteudo(arquivo.dados);
   const declarado = arquivo.tipoDeclarado.toLowerCase();
   if (pelosBytes !== pelaExtensao || !['', 'application/octet-stream', pelaExtensao].includes(declarado)) {

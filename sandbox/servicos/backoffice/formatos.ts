@@ -61,7 +61,8 @@ function dimensoesJpeg(d: Buffer): Dimensoes | undefined {
     if (marcador === 0xd9 || marcador === 0xda) return undefined;
     const tamanho = d.readUInt16BE(i);
     if (tamanho < 2 || i + tamanho > d.length) return undefined;
-    if (quadro(marcador)) return tamanho < 8 ? undefined : { altura: d.readUInt16BE(i + 3), largura: d.readUInt16BE(i + 5) };
+    if (quadro(marcador))
+      return tamanho < 8 ? undefined : { altura: d.readUInt16BE(i + 3), largura: d.readUInt16BE(i + 5) };
     i += tamanho;
   }
   return undefined;
@@ -71,7 +72,7 @@ function dimensoesJpeg(d: Buffer): Dimensoes | undefined {
 function dimensoesPng(d: Buffer): Dimensoes | undefined {
   if (d.length < 33 || d.readUInt32BE(8) !== 13 || d.toString('latin1', 12, 16) !== 'IHDR') return undefined;
   const dimensoes = { largura: d.readUInt32BE(16), altura: d.readUInt32BE(20) };
-  for (let i = 8; i + 12 <= d.length; ) {
+  for (let i = 8; i + 12 <= d.length;) {
     const proximo = i + 12 + d.readUInt32BE(i);
     if (proximo > d.length) return undefined;
     if (d.toString('latin1', i + 4, i + 8) === 'IEND') return dimensoes;
@@ -81,11 +82,13 @@ function dimensoesPng(d: Buffer): Dimensoes | undefined {
 }
 
 /** A PDF's header is its first bytes; its end marker lies within its last kilobyte, as readers look for it. */
-const pdfInteiro = (d: Buffer) => d.subarray(0, 5).toString('latin1') === '%PDF-' && d.subarray(-1024).includes('%%EOF');
+const pdfInteiro = (d: Buffer) =>
+  d.subarray(0, 5).toString('latin1') === '%PDF-' && d.subarray(-1024).includes('%%EOF');
 
 /** Refuses a file of this kind whose structure cannot be read, or a picture larger than a phone's. */
 export function confereEstrutura(tipo: TipoArquivo, dados: Buffer): void {
-  const ilegivel = () => new ErroHttp(415, `O arquivo não é ${DESCRICAO_TIPO[tipo]} legível: está incompleto ou corrompido.`);
+  const ilegivel = () =>
+    new ErroHttp(415, `O arquivo não é ${DESCRICAO_TIPO[tipo]} legível: está incompleto ou corrompido.`);
   if (tipo === 'application/pdf') {
     if (!pdfInteiro(dados)) throw ilegivel();
     return;

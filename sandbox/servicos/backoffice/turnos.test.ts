@@ -29,10 +29,22 @@ describe('upload turns', () => {
   test('one client holds at most its share of turns and of places in line; the others get theirs', async () => {
     const turnos = criarTurnos(LIMITES);
     const { estados } = await pede(turnos, ['a', 'a', 'a', 'a', 'a', 'b', 'b', 'c', 'c', 'c', 'c']);
-    expect(estados).toEqual(['turno', 'turno', 'fila', 'fila', 'recusa', 'turno', 'turno', 'fila', 'fila', 'recusa', 'recusa']);
+    expect(estados).toEqual([
+      'turno',
+      'turno',
+      'fila',
+      'fila',
+      'recusa',
+      'turno',
+      'turno',
+      'fila',
+      'fila',
+      'recusa',
+      'recusa',
+    ]);
   });
 
-  test("a turn given back goes to the first in line whose client is under its share, once only", async () => {
+  test('a turn given back goes to the first in line whose client is under its share, once only', async () => {
     const turnos = criarTurnos(LIMITES);
     const { estados, saidas } = await pede(turnos, ['a', 'a', 'b', 'b', 'a', 'c']);
     expect(estados).toEqual(['turno', 'turno', 'turno', 'turno', 'fila', 'fila']);

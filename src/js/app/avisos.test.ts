@@ -40,7 +40,11 @@ describe('notices', () => {
     expect(await naTela('Campo Nome é Obrigatório')).toEqual(['CPF inválido', 'Campo Nome é Obrigatório']);
     avisos.toast('CPF inválido');
     avisos.toast('Campo RG é Obrigatório');
-    expect(await naTela('Campo RG é Obrigatório')).toEqual(['CPF inválido', 'Campo Nome é Obrigatório', 'Campo RG é Obrigatório']);
+    expect(await naTela('Campo RG é Obrigatório')).toEqual([
+      'CPF inválido',
+      'Campo Nome é Obrigatório',
+      'Campo RG é Obrigatório',
+    ]);
 
     abertos.shift()!.fechar();
     // Closed: its text may show again.

@@ -113,10 +113,7 @@ export function criarAvisosIonic(): Avisos {
     alertaAtencao(texto) {
       // The picture is drawn by the `icon-atencao` class, so no markup is built from the message; the title
       // "Atenção" names the dialog for screen readers and is not painted.
-      void abrirAlerta(
-        { cssClass: 'alerta-centrado', header: 'Atenção', message: texto, buttons: ['OK'] },
-        true,
-      );
+      void abrirAlerta({ cssClass: 'alerta-centrado', header: 'Atenção', message: texto, buttons: ['OK'] }, true);
     },
     alerta(texto, titulo = NOME_APP, nome) {
       void abrirAlerta({

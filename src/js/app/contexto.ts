@@ -65,7 +65,10 @@ export function criarContexto(opcoes: OpcoesContexto) {
   });
   const estadoInicio = shallowRef<EstadoInicio>('criado');
   /** The busy indicator (one on/off flag, shown as a modal overlay that takes every touch) and its waits. */
-  const espera = criarOcupado((texto, tempo) => avisos.toast(texto, tempo), () => dispositivo.rede.conectado());
+  const espera = criarOcupado(
+    (texto, tempo) => avisos.toast(texto, tempo),
+    () => dispositivo.rede.conectado(),
+  );
   /** Whether the device reports a network: the screens' bar follows it, and requests fail at once without one. */
   const conectado = shallowRef(dispositivo.rede.conectado());
   dispositivo.rede.aoMudar((valor) => (conectado.value = valor));

@@ -53,18 +53,15 @@ describe('validaCPF', () => {
   test('rejects a letter or a blank in any position', () => {
     const cpf = CPFS_VALIDOS[0];
     for (let i = 0; i < 11; i++)
-      for (const c of ['a', ' '])
-        expect(validaCPF(cpf.slice(0, i) + c + cpf.slice(i + 1)), `${i} ${c}`).toBe(false);
+      for (const c of ['a', ' ']) expect(validaCPF(cpf.slice(0, i) + c + cpf.slice(i + 1)), `${i} ${c}`).toBe(false);
   });
 });
 
 describe('validaCNPJ', () => {
-
   test('the weights restart at 9 after 2: a change in the first digits is caught', () => {
     expect(validaCNPJ('21222333000181')).toBe(false);
     expect(validaCNPJ('11222433000181')).toBe(false);
   });
-
 
   test.each([
     ['', 'empty'],

@@ -32,7 +32,9 @@ beforeEach(() => {
 describe('formularioGetValores: records', () => {
   test('a form without fields, or with only empty optional ones, gives an empty record', () => {
     expect(coletar(formulario(''))).toEqual({});
-    expect(coletar(formulario('<input name="a"><textarea name="b"></textarea><button name="c">Ir</button>'))).toEqual({});
+    expect(coletar(formulario('<input name="a"><textarea name="b"></textarea><button name="c">Ir</button>'))).toEqual(
+      {},
+    );
     expect(avisos).toEqual([]);
   });
 
@@ -62,7 +64,18 @@ describe('formularioGetValores: records', () => {
       '': 'Enviar', // no name: the empty key
       senha: 'livre', // not required: no digest
     });
-    expect(Object.keys(r as object)).toEqual(['nome', 'idpessoa', 'numero', 'ativo', 'tipo', 'uf', 'dentro', 'botao', '', 'senha']);
+    expect(Object.keys(r as object)).toEqual([
+      'nome',
+      'idpessoa',
+      'numero',
+      'ativo',
+      'tipo',
+      'uf',
+      'dentro',
+      'botao',
+      '',
+      'senha',
+    ]);
   });
 
   test('names with one dot store into nested maps; two dots store flat', () => {
@@ -90,7 +103,9 @@ describe('formularioGetValores: records', () => {
   });
 
   test('multi-line text: line feeds become blanks, then the ends are trimmed', () => {
-    const form = formulario('<textarea name="obs"></textarea><textarea name="so" required data-descricao="S"></textarea>');
+    const form = formulario(
+      '<textarea name="obs"></textarea><textarea name="so" required data-descricao="S"></textarea>',
+    );
     form.querySelector<HTMLTextAreaElement>('[name=obs]')!.value = '  casa\nfundos\n\n';
     form.querySelector<HTMLTextAreaElement>('[name=so]')!.value = '\n \n';
     // The required one passes (it has characters), is emptied and left out.
@@ -99,7 +114,9 @@ describe('formularioGetValores: records', () => {
   });
 
   test('single-line values are stored untrimmed; blanks pass the required check', () => {
-    const form = formulario('<input name="nome" required data-descricao="Nome" value="  "><input name="b" value=" b ">');
+    const form = formulario(
+      '<input name="nome" required data-descricao="Nome" value="  "><input name="b" value=" b ">',
+    );
     expect(coletar(form)).toEqual({ nome: '  ', b: ' b ' });
   });
 });
@@ -115,7 +132,7 @@ describe('formularioGetValores: checks', () => {
     expect(document.activeElement).toBe(form.querySelector('[name=uf]'));
   });
 
-  test('the failing field, and no other, is marked with the notice\'s text', () => {
+  test("the failing field, and no other, is marked with the notice's text", () => {
     const form = formulario(`
       <input name="a" required data-descricao="A" value="1">
       <input type="email" name="e" required placeholder="E-mail" value="a@b">
@@ -161,12 +178,26 @@ describe('formularioGetValores: checks', () => {
   });
 
   test.each([
-    ['required check box', '<input type="checkbox" name="c" required data-descricao="Caixa" value="">', 'Campo Caixa é Obrigatório'],
+    [
+      'required check box',
+      '<input type="checkbox" name="c" required data-descricao="Caixa" value="">',
+      'Campo Caixa é Obrigatório',
+    ],
     ['required textarea', '<textarea name="t" required data-descricao="Obs"></textarea>', 'Campo Obs é Obrigatório'],
-    ['invalid required e-mail', '<input type="email" name="e" required placeholder="E-mail" value="a@b">', 'E-mail Inválido'],
-    ['empty required e-mail', '<input type="email" name="e" required data-descricao="E-mail" placeholder="x">', 'Campo E-mail é Obrigatório'],
+    [
+      'invalid required e-mail',
+      '<input type="email" name="e" required placeholder="E-mail" value="a@b">',
+      'E-mail Inválido',
+    ],
+    [
+      'empty required e-mail',
+      '<input type="email" name="e" required data-descricao="E-mail" placeholder="x">',
+      'Campo E-mail é Obrigatório',
+    ],
   ])('%s', (_nome, html, aviso) => {
-    const form = formulario('<input name="antes" value="ok">' + html + '<input name="depois" required data-descricao="D">');
+    const form = formulario(
+      '<input name="antes" value="ok">' + html + '<input name="depois" required data-descricao="D">',
+    );
     expect(coletar(form)).toBe(false);
     expect(avisos).toEqual([[aviso, 3000]]);
     expect(document.activeElement).toBe(form.elements[1]);

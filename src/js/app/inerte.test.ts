@@ -13,7 +13,10 @@ function montar() {
     </div>`;
   const raiz = document.getElementById('app')!;
   const alternar = inerteEnquanto(raiz, (el) => el.classList.contains('indicador-ocupado'));
-  const inertes = () => Array.from(raiz.children).filter((e) => e.hasAttribute('inert')).map((e) => e.id);
+  const inertes = () =>
+    Array.from(raiz.children)
+      .filter((e) => e.hasAttribute('inert'))
+      .map((e) => e.id);
   return { alternar, inertes };
 }
 

@@ -65,14 +65,17 @@ describe('start-up', () => {
     ['not an address', '"bo.exemplo/MovraApp"', false, 'nao-resolvido'],
     ['https', '"https://bo.exemplo/MovraApp"', true, 'pronto'],
     ['http to the loopback', '"http://127.0.0.1:8100/MovraApp"', true, 'pronto'],
-  ] as const)('inside the native shell, a back-office address answered in %s is checked like the built ones', async (_, corpo, aceito, estado) => {
-    const { ctx, avisos } = montar({ nativo: true, respostas: [new Response(corpo)] });
-    await iniciar(ctx);
-    expect(ctx.estadoInicio.value).toBe(estado);
-    expect(ctx.dados.url !== '').toBe(aceito);
-    expect(Object.keys(ctx.dados.cidades).length > 0).toBe(aceito);
-    expect(avisos.toast).not.toHaveBeenCalled();
-  });
+  ] as const)(
+    'inside the native shell, a back-office address answered in %s is checked like the built ones',
+    async (_, corpo, aceito, estado) => {
+      const { ctx, avisos } = montar({ nativo: true, respostas: [new Response(corpo)] });
+      await iniciar(ctx);
+      expect(ctx.estadoInicio.value).toBe(estado);
+      expect(ctx.dados.url !== '').toBe(aceito);
+      expect(Object.keys(ctx.dados.cidades).length > 0).toBe(aceito);
+      expect(avisos.toast).not.toHaveBeenCalled();
+    },
+  );
 
   it('in the browser the answered address is taken as it is', async () => {
     const { ctx } = montar({ respostas: [new Response('"http://bo.exemplo/MovraApp"')] });

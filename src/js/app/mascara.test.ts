@@ -136,7 +136,6 @@ describe('mascara on a field: typing', () => {
   test('a class found nowhere in the root does nothing', () => {
     expect(() => mascara('PF', 'nao-existe', raiz)).not.toThrow();
   });
-
 });
 
 describe('mascara on a field: what is removed, deleted and pasted', () => {
@@ -195,7 +194,6 @@ describe('mascara on a field: what is removed, deleted and pasted', () => {
     colar(cnpj, '11.222.333/0001-81');
     expect(cnpj.value).toBe('11.222.333/0001-81');
   });
-
 });
 
 describe('mascara on a field: events and bindings', () => {
@@ -276,7 +274,11 @@ describe('v-mascara', () => {
   test('the mask is attached once, however often the field is drawn again', async () => {
     const { w, el, redesenha } = campoComDiretiva('PF');
     // A second handler would take away the separator that the first one appends: "123" instead of "123.".
-    for (const [digitado, esperado] of [['123', '123.'], ['456', '123.456.'], ['78', '123.456.78']]) {
+    for (const [digitado, esperado] of [
+      ['123', '123.'],
+      ['456', '123.456.'],
+      ['78', '123.456.78'],
+    ]) {
       redesenha();
       await nextTick();
       digitar(el, digitado);

@@ -138,7 +138,9 @@ const formatos = new WeakMap<HTMLInputElement, FormatoDigitos>();
  * The value of a field as the app collects it: a digits field's digits ("37950-130" gives "37950130"), any
  * other field's text as it stands.
  */
-export function valorDoCampo(el: HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement | HTMLButtonElement): string {
+export function valorDoCampo(
+  el: HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement | HTMLButtonElement,
+): string {
   return el instanceof HTMLInputElement && formatos.has(el) ? soDigitos(el.value) : el.value;
 }
 

@@ -106,7 +106,7 @@ describe('digits fields', () => {
     expect(vistos.at(-1)).toBe('79510');
   });
 
-  test('text that arrives without beforeinput (autofill, a keyboard\'s composition) is cleaned on input', () => {
+  test("text that arrives without beforeinput (autofill, a keyboard's composition) is cleaned on input", () => {
     el.value = 'CEP 37.950-130';
     el.dispatchEvent(new Event('input', { bubbles: true }));
     expect(el.value).toBe('37950-130');

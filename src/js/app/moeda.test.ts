@@ -95,7 +95,7 @@ describe('formataMoeda', () => {
 
   test('agrees with exact rounding over many values, ties included', () => {
     let semente = 12345;
-    const aleatorio = () => ((semente = (semente * 1103515245 + 12345) % 2147483648) / 2147483648);
+    const aleatorio = () => (semente = (semente * 1103515245 + 12345) % 2147483648) / 2147483648;
     const valores: number[] = [];
     for (let i = 0; i < 3000; i++) {
       const escala = 10 ** Math.floor(aleatorio() * 12 - 3);
@@ -103,7 +103,7 @@ describe('formataMoeda', () => {
       valores.push(sinal * aleatorio() * escala);
       // exact ties: an odd number of eighths ends in .125, .375, .625 or .875, exactly half a cent
       valores.push(sinal * (Math.floor(aleatorio() * 1e6) + (2 * Math.floor(aleatorio() * 4) + 1) / 8));
-      valores.push(sinal * Math.round(aleatorio() * 1e7) / 1000);
+      valores.push((sinal * Math.round(aleatorio() * 1e7)) / 1000);
     }
     for (const v of valores) expect(formataMoeda(v), String(v)).toBe(referencia(v));
   });

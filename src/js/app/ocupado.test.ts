@@ -4,15 +4,28 @@ import { criarOcupado, MENSAGEM_SEM_CONEXAO, MENSAGEM_SERVICO_INDISPONIVEL } fro
 
 function montar(conectado = true) {
   const avisos: [string, number][] = [];
-  const espera = criarOcupado((texto, tempo) => void avisos.push([texto, tempo]), () => conectado);
+  const espera = criarOcupado(
+    (texto, tempo) => void avisos.push([texto, tempo]),
+    () => conectado,
+  );
   return { espera, avisos };
 }
 
 describe('comOcupado', () => {
   it.each([
     ['an answer', () => Promise.resolve('resposta'), 'resposta', []],
-    ['a failure without an answer', () => Promise.reject(new FalhaRequisicao('conexao')), undefined, [[MENSAGEM_SEM_CONEXAO, 3000]]],
-    ['a time limit passed', () => Promise.reject(new FalhaRequisicao('tempo')), undefined, [[MENSAGEM_SEM_CONEXAO, 3000]]],
+    [
+      'a failure without an answer',
+      () => Promise.reject(new FalhaRequisicao('conexao')),
+      undefined,
+      [[MENSAGEM_SEM_CONEXAO, 3000]],
+    ],
+    [
+      'a time limit passed',
+      () => Promise.reject(new FalhaRequisicao('tempo')),
+      undefined,
+      [[MENSAGEM_SEM_CONEXAO, 3000]],
+    ],
     [
       'a failure thrown before any request went out',
       () => {
@@ -21,18 +34,21 @@ describe('comOcupado', () => {
       undefined,
       [[MENSAGEM_SERVICO_INDISPONIVEL, 3000]],
     ],
-  ] as const)('%s: the indicator is up while waiting, down afterwards, a failure told once', async (_caso, trabalho, valor, avisos) => {
-    const { espera, avisos: vistos } = montar();
-    let durante: boolean | undefined;
-    const resultado = await espera.comOcupado(() => {
-      durante = espera.ocupado.value;
-      return trabalho();
-    });
-    expect(durante).toBe(true);
-    expect(resultado).toBe(valor);
-    expect(espera.ocupado.value).toBe(false);
-    expect(vistos).toEqual(avisos);
-  });
+  ] as const)(
+    '%s: the indicator is up while waiting, down afterwards, a failure told once',
+    async (_caso, trabalho, valor, avisos) => {
+      const { espera, avisos: vistos } = montar();
+      let durante: boolean | undefined;
+      const resultado = await espera.comOcupado(() => {
+        durante = espera.ocupado.value;
+        return trabalho();
+      });
+      expect(durante).toBe(true);
+      expect(resultado).toBe(valor);
+      expect(espera.ocupado.value).toBe(false);
+      expect(vistos).toEqual(avisos);
+    },
+  );
 
   it("an error of the program's own goes on to its caller, with the indicator down and no notice", async () => {
     const { espera, avisos } = montar();

@@ -11,7 +11,8 @@ export const TEXTO_OCUPADO = 'Carregando';
 
 export const MENSAGEM_SEM_CONEXAO = 'Não foi possível conectar ao servidor. Verifique sua conexão e tente novamente.';
 
-export const MENSAGEM_SERVICO_INDISPONIVEL = 'O serviço está indisponível no momento. Tente novamente em alguns minutos.';
+export const MENSAGEM_SERVICO_INDISPONIVEL =
+  'O serviço está indisponível no momento. Tente novamente em alguns minutos.';
 
 /**
  * What the customer is told of a failure without a usable answer: a server that answered, but not usably, is

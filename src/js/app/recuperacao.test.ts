@@ -4,7 +4,10 @@ import type { FotoCamera } from '../device/dispositivo';
 import { CHAVE_CADASTRO, VALIDADE_CADASTRO_MS, abreEnvelope, criarRecuperacao } from './recuperacao';
 
 const AGORA = Date.UTC(2025, 4, 12, 15);
-const FOTO: FotoCamera = { uri: 'file:///cache/IMG_1.jpg', caminhoWeb: 'https://localhost/_capacitor_file_/cache/IMG_1.jpg' };
+const FOTO: FotoCamera = {
+  uri: 'file:///cache/IMG_1.jpg',
+  caminhoWeb: 'https://localhost/_capacitor_file_/cache/IMG_1.jpg',
+};
 const envelope = (cadastro: unknown, gravadoEm = AGORA - 60_000) => JSON.stringify({ versao: 1, gravadoEm, cadastro });
 
 function montar(guardado?: string) {
@@ -31,11 +34,15 @@ describe('the envelope', () => {
   });
 });
 
-describe('the snapshot\'s life', () => {
+describe("the snapshot's life", () => {
   it('written whole with its time, read back at start, taken once by the wizard that reopens', async () => {
     const { r, guardado, agora } = montar();
     r.gravar({ tab: 8, dados: { cpf: '1' } });
-    expect(JSON.parse(guardado.get(CHAVE_CADASTRO)!)).toEqual({ versao: 1, gravadoEm: AGORA, cadastro: { tab: 8, dados: { cpf: '1' } } });
+    expect(JSON.parse(guardado.get(CHAVE_CADASTRO)!)).toEqual({
+      versao: 1,
+      gravadoEm: AGORA,
+      cadastro: { tab: 8, dados: { cpf: '1' } },
+    });
     agora.ms += 59 * 60_000;
     expect(await r.ler()).toEqual({ tab: 8, dados: { cpf: '1' } });
     // Read, not yet checked and handed over: a wizard opened now is a new one.
@@ -56,7 +63,7 @@ describe('the snapshot\'s life', () => {
     expect(guardado.has(CHAVE_CADASTRO)).toBe(false);
   });
 
-  it('unreadable contents found by the wizard\'s reading: removed, and the camera\'s photo with it', async () => {
+  it("unreadable contents found by the wizard's reading: removed, and the camera's photo with it", async () => {
     const { r, guardado, apagarFoto } = montar(envelope({ tab: 'x' }));
     r.receberFoto(FOTO);
     await r.ler();
@@ -66,7 +73,7 @@ describe('the snapshot\'s life', () => {
   });
 });
 
-describe('the camera\'s photo handed over after an end of the app', () => {
+describe("the camera's photo handed over after an end of the app", () => {
   it('with a snapshot: kept until the reopened wizard takes it; a later one goes straight to that wizard, or is deleted once it closed', async () => {
     const { r, apagarFoto } = montar(envelope({ tab: 8 }));
     r.receberFoto(FOTO);
@@ -83,7 +90,7 @@ describe('the camera\'s photo handed over after an end of the app', () => {
   });
 
   it.each([
-    ['before the start\'s reading', true],
+    ["before the start's reading", true],
     ['after it', false],
   ])('without a snapshot, %s: dropped and its file deleted', async (_caso, antes) => {
     const { r, apagarFoto } = montar();

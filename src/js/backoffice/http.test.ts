@@ -142,8 +142,16 @@ describe('JSON request failures', () => {
   ])('an answer over 2 MB that %s is refused, never read whole', async (_, headers, maximo) => {
     const corpo = JSON.stringify({ situacao: 'erro', msg: 'x'.repeat(3 * 1024 * 1024) });
     let lidos = 0;
-    const { t } = transporteFalso([() => new Response(contaLeitura(emPedacos(corpo, PEDACO), (n) => (lidos += n)), { headers })]);
-    await expect(requisicaoJSON(t, 'https://bo/x', [['tela', 'SetPessoa']])).rejects.toMatchObject({ motivo: 'tamanho' });
+    const { t } = transporteFalso([
+      () =>
+        new Response(
+          contaLeitura(emPedacos(corpo, PEDACO), (n) => (lidos += n)),
+          { headers },
+        ),
+    ]);
+    await expect(requisicaoJSON(t, 'https://bo/x', [['tela', 'SetPessoa']])).rejects.toMatchObject({
+      motivo: 'tamanho',
+    });
     expect(lidos).toBeLessThanOrEqual(maximo);
   });
 
@@ -189,33 +197,50 @@ describe('JSON request failures', () => {
 describe('time limits', () => {
   /** A transport that never answers, but gives up when its signal is aborted (as fetch does). */
   const mudo: Transporte = (_url, init) =>
-    new Promise((_, rejeitar) => init?.signal?.addEventListener('abort', () => rejeitar(new DOMException('aborted', 'AbortError'))));
+    new Promise((_, rejeitar) =>
+      init?.signal?.addEventListener('abort', () => rejeitar(new DOMException('aborted', 'AbortError'))),
+    );
   /** A transport that ignores the signal and answers much later (as a native bridge may). */
-  const surdo = (corpo: string): Transporte => () => new Promise((ok) => setTimeout(() => ok(new Response(corpo)), 200));
+  const surdo =
+    (corpo: string): Transporte =>
+    () =>
+      new Promise((ok) => setTimeout(() => ok(new Response(corpo)), 200));
 
   it.each([
     ['a JSON request', (t: Transporte, l: number) => requisicaoJSON(t, 'https://bo/x', [['tela', 'GetServicos']], l)],
-    ['a text request', (t: Transporte, l: number) => requisicaoTexto(t, 'https://g/ajax', [['metodo', 'geraContrato']], l)],
+    [
+      'a text request',
+      (t: Transporte, l: number) => requisicaoTexto(t, 'https://g/ajax', [['metodo', 'geraContrato']], l),
+    ],
     ['the IP echo', (t: Transporte, l: number) => requisicaoEcoIp(t, 'https://eco/', l)],
-    ['an in-memory upload', (t: Transporte, l: number) => uploadMemoria(t, 'https://bo/x', new Blob(['x']), 'a.png', 'image/png', l)],
+    [
+      'an in-memory upload',
+      (t: Transporte, l: number) => uploadMemoria(t, 'https://bo/x', new Blob(['x']), 'a.png', 'image/png', l),
+    ],
     [
       'a device-file upload',
-      (t: Transporte, l: number) => uploadArquivoDispositivo(t, 'https://bo/x', { uri: 'file:///a.jpg', caminhoWeb: 'blob:a' }, 'a.jpg', l),
+      (t: Transporte, l: number) =>
+        uploadArquivoDispositivo(t, 'https://bo/x', { uri: 'file:///a.jpg', caminhoWeb: 'blob:a' }, 'a.jpg', l),
     ],
-  ] as const)('%s that gets no answer fails with "tempo" once its limit has passed, aborting the exchange', async (_, pedir) => {
-    let sinal: AbortSignal | undefined;
-    const t: Transporte = (url, init) => {
-      sinal = init?.signal ?? undefined;
-      return mudo(url, init);
-    };
-    const inicio = Date.now();
-    await expect(pedir(t, 30)).rejects.toMatchObject({ motivo: 'tempo' });
-    expect(Date.now() - inicio).toBeLessThan(1000);
-    expect(sinal?.aborted).toBe(true);
-  });
+  ] as const)(
+    '%s that gets no answer fails with "tempo" once its limit has passed, aborting the exchange',
+    async (_, pedir) => {
+      let sinal: AbortSignal | undefined;
+      const t: Transporte = (url, init) => {
+        sinal = init?.signal ?? undefined;
+        return mudo(url, init);
+      };
+      const inicio = Date.now();
+      await expect(pedir(t, 30)).rejects.toMatchObject({ motivo: 'tempo' });
+      expect(Date.now() - inicio).toBeLessThan(1000);
+      expect(sinal?.aborted).toBe(true);
+    },
+  );
 
   it('an answer arriving after the limit changes nothing: the failure stands', async () => {
-    await expect(requisicaoJSON(surdo('{"situacao":"ok"}'), 'https://bo/x', [['tela', 'GetServicos']], 20)).rejects.toMatchObject({
+    await expect(
+      requisicaoJSON(surdo('{"situacao":"ok"}'), 'https://bo/x', [['tela', 'GetServicos']], 20),
+    ).rejects.toMatchObject({
       motivo: 'tempo',
     });
   });
@@ -274,7 +299,13 @@ describe('operations', () => {
     expect(urls[2]).toBe(base + '?tela=VerificaCadastroExistente&docto=52998224725');
     expect(urls[3]).toBe(base + '?tela=GetContratoPendente&idpessoa=7');
     const contrato = JSON.parse(decodificaQuery(urls[4])[1][1]);
-    expect(contrato.anexo).toEqual([{ descricao: 'cpf', anexo: 'a.jpg' }, null, null, null, { descricao: 'assinatura_1', anexo: 'b.png' }]);
+    expect(contrato.anexo).toEqual([
+      { descricao: 'cpf', anexo: 'a.jpg' },
+      null,
+      null,
+      null,
+      { descricao: 'assinatura_1', anexo: 'b.png' },
+    ]);
   });
 
   it('an answer that is not an envelope, or not an address, is a failure', async () => {
@@ -333,7 +364,10 @@ describe('operations', () => {
       new Response('frente_rg_123.jpg', { status: 200 }),
     ]);
     const p = criarProtocolo({ servidorArquivos: raiz, ecoIp: 'https://eco/', base: () => base, transporte: t });
-    const r = await p.uploadFoto({ uri: 'file:///data/cache/IMG 01.jpg', caminhoWeb: 'blob:foto' }, 'frente_rg_123.jpg');
+    const r = await p.uploadFoto(
+      { uri: 'file:///data/cache/IMG 01.jpg', caminhoWeb: 'blob:foto' },
+      'frente_rg_123.jpg',
+    );
     expect(r).toEqual({ status: 200, texto: 'frente_rg_123.jpg' });
     expect(chamadas[1].url).toBe(base + '?tela=UploadFoto');
     const corpo = chamadas[1].init!.body as FormData;
@@ -346,7 +380,12 @@ describe('operations', () => {
 
   it('the IP echo answers the address, or empty when it says none', async () => {
     const { t, chamadas } = transporteFalso([new Response('getIP({"ip":"187.5.6.7"});'), new Response('getIP({});')]);
-    const p = criarProtocolo({ servidorArquivos: raiz, ecoIp: 'https://eco.exemplo/', base: () => base, transporte: t });
+    const p = criarProtocolo({
+      servidorArquivos: raiz,
+      ecoIp: 'https://eco.exemplo/',
+      base: () => base,
+      transporte: t,
+    });
     expect(await p.ecoIp()).toBe('187.5.6.7');
     expect(await p.ecoIp()).toBe('');
     expect(chamadas[0].url).toBe('https://eco.exemplo/?format=jsonp&callback=getIP');
@@ -369,7 +408,13 @@ describe('CEP lookup', () => {
 
   it('fails like any request when the service errs, so that the caller can stay silent', async () => {
     const { t } = transporteFalso([new Response('x', { status: 500 })]);
-    const p = criarProtocolo({ servidorArquivos: 'https://a/', ecoIp: 'https://e/', cep: 'https://c/{cep}', base: () => '', transporte: t });
+    const p = criarProtocolo({
+      servidorArquivos: 'https://a/',
+      ecoIp: 'https://e/',
+      cep: 'https://c/{cep}',
+      base: () => '',
+      transporte: t,
+    });
     await expect(p.consultaCep('37950000')).rejects.toBeInstanceOf(FalhaRequisicao);
   });
 });
@@ -395,11 +440,24 @@ describe('without a network', () => {
   }
 
   it.each([
-    ['a JSON request (the customer save)', (p: Protocolo) => p.setPessoa({ tipopessoa: 'PF', endereco: [], contato: [] })],
+    [
+      'a JSON request (the customer save)',
+      (p: Protocolo) => p.setPessoa({ tipopessoa: 'PF', endereco: [], contato: [] }),
+    ],
     ['the central service', (p: Protocolo) => p.enderecoBackoffice()],
-    ['the contract document', (p: Protocolo) => p.enderecoDocumentoContrato({ idpessoa: 1 }, { plano: 'X', idcontrato: 0, anexo: [] })],
-    ['a text request', (p: Protocolo) => p.geraContrato('https://gerador', { idpessoa: '1', idendereco: '2', idproduto: '3', vencimento: '5' })],
-    ['a device-file upload', (p: Protocolo) => p.uploadFoto({ uri: 'file:///a.jpg', caminhoWeb: 'blob:a' }, 'cnh_1.jpg')],
+    [
+      'the contract document',
+      (p: Protocolo) => p.enderecoDocumentoContrato({ idpessoa: 1 }, { plano: 'X', idcontrato: 0, anexo: [] }),
+    ],
+    [
+      'a text request',
+      (p: Protocolo) =>
+        p.geraContrato('https://gerador', { idpessoa: '1', idendereco: '2', idproduto: '3', vencimento: '5' }),
+    ],
+    [
+      'a device-file upload',
+      (p: Protocolo) => p.uploadFoto({ uri: 'file:///a.jpg', caminhoWeb: 'blob:a' }, 'cnh_1.jpg'),
+    ],
     ['an in-memory upload', (p: Protocolo) => p.uploadBytes(new Blob(['x']), 'assinatura_1.png', 'image/png')],
     ['the IP echo', (p: Protocolo) => p.ecoIp()],
     ['the CEP lookup', (p: Protocolo) => p.consultaCep('37950000')],

@@ -60,7 +60,9 @@ export function semCache(transporte: Transporte, cabecalhos?: Record<string, str
  */
 export function comRede(transporte: Transporte, conectado: () => boolean): Transporte {
   return (entrada, init) =>
-    conectado() ? transporte(entrada, init) : Promise.reject(new TypeError('O aparelho está sem conexão com a internet.'));
+    conectado()
+      ? transporte(entrada, init)
+      : Promise.reject(new TypeError('O aparelho está sem conexão com a internet.'));
 }
 
 function textoDoValor(valor: ValorParametro): string {
@@ -201,7 +203,12 @@ async function enviaFormulario(
   corpo: FormData,
   sinal: AbortSignal,
 ): Promise<RespostaUpload> {
-  const resposta = await buscar(transporte, encodeURI(base + '?tela=UploadFoto'), { method: 'POST', body: corpo }, sinal);
+  const resposta = await buscar(
+    transporte,
+    encodeURI(base + '?tela=UploadFoto'),
+    { method: 'POST', body: corpo },
+    sinal,
+  );
   return { status: resposta.status, texto: await corpoTexto(resposta) };
 }
 
@@ -283,6 +290,14 @@ export async function requisicaoEcoIp(
   endereco: string,
   limiteMs = LIMITES_PADRAO.requisicaoMs,
 ): Promise<unknown> {
-  const texto = await requisicaoTexto(transporte, endereco, [['format', 'jsonp'], ['callback', 'getIP']], limiteMs);
+  const texto = await requisicaoTexto(
+    transporte,
+    endereco,
+    [
+      ['format', 'jsonp'],
+      ['callback', 'getIP'],
+    ],
+    limiteMs,
+  );
   return leJsonp(texto, 'getIP');
 }

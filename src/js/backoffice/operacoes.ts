@@ -120,7 +120,10 @@ function operacoesCentrais({ config, transporte, limites, json }: Meios) {
      * for every document.
      */
     async enderecoGerador(): Promise<string> {
-      const r = await json(central(), [['tela', 'GetVersao'], ['linkCompleto', true]]);
+      const r = await json(central(), [
+        ['tela', 'GetVersao'],
+        ['linkCompleto', true],
+      ]);
       return limpaEndereco(comoTextoJSON(r));
     },
 
@@ -169,23 +172,54 @@ function operacoesBackoffice({ config, transporte, limites, json }: Meios) {
     getParametro: async (): Promise<unknown> => json(config.base(), [['tela', 'GetParametro']]),
 
     getServicosPorGrupo: (idgrupo: number) =>
-      bo([['tela', 'GetServicosPorGrupo'], ['obj', { idgrupo }]], lerResposta.getServicosPorGrupo),
+      bo(
+        [
+          ['tela', 'GetServicosPorGrupo'],
+          ['obj', { idgrupo }],
+        ],
+        lerResposta.getServicosPorGrupo,
+      ),
 
     getServicos: () => bo([['tela', 'GetServicos']], lerResposta.getServicos),
 
     getVencimentos: () => bo([['tela', 'GetVencimentos']], lerResposta.getVencimentos),
 
     verificaCadastroExistente: (docto: string) =>
-      bo([['tela', 'VerificaCadastroExistente'], ['docto', docto]], lerResposta.verificaCadastroExistente),
+      bo(
+        [
+          ['tela', 'VerificaCadastroExistente'],
+          ['docto', docto],
+        ],
+        lerResposta.verificaCadastroExistente,
+      ),
 
-    setPessoa: (cliente: ClienteColetado) => bo([['tela', 'SetPessoa'], ['obj', cliente]], lerResposta.setPessoa),
+    setPessoa: (cliente: ClienteColetado) =>
+      bo(
+        [
+          ['tela', 'SetPessoa'],
+          ['obj', cliente],
+        ],
+        lerResposta.setPessoa,
+      ),
 
     getContratoPendente: (idpessoa: number) =>
-      bo([['tela', 'GetContratoPendente'], ['idpessoa', String(idpessoa)]], lerResposta.getContratoPendente),
+      bo(
+        [
+          ['tela', 'GetContratoPendente'],
+          ['idpessoa', String(idpessoa)],
+        ],
+        lerResposta.getContratoPendente,
+      ),
 
     setContrato: (contrato: Contrato) => {
       const enviado: ContratoEnviado = { ...contrato, anexo: Array.from(contrato.anexo, (a) => a ?? null) };
-      return bo([['tela', 'SetContrato'], ['obj', enviado]], lerResposta.setContrato);
+      return bo(
+        [
+          ['tela', 'SetContrato'],
+          ['obj', enviado],
+        ],
+        lerResposta.setContrato,
+      );
     },
 
     /** Uploads a camera photo from the device. */

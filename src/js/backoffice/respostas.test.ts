@@ -18,37 +18,89 @@ const CLIENTE_LIDO = { idpessoa: 10231, tipopessoa: 'PF', cpf: '52998224725', en
 
 describe('the records answered, read into their exact types', () => {
   const lido = (op: 'getServicos' | 'setPessoa', obj: unknown) => {
-    const r = op === 'getServicos' ? lerResposta.getServicos({ arrayObj: [obj] }) : lerResposta.setPessoa({ situacao: 'ok', obj });
+    const r =
+      op === 'getServicos'
+        ? lerResposta.getServicos({ arrayObj: [obj] })
+        : lerResposta.setPessoa({ situacao: 'ok', obj });
     return r.tipo === 'aceito' ? (Array.isArray(r.dados) ? r.dados[0] : r.dados) : r;
   };
 
   it.each([
-    ['a price as a number or as a text: its decimal text', { idproduto: 3101, valor: 89.9 }, { idproduto: 3101, valor: '89.9' }],
-    ['a price already a text stays as it is', { idproduto: 3102, valor: '129.90' }, { idproduto: 3102, valor: '129.90' }],
-    ['an id as a text of digits: its number', { idproduto: '2104', descricao_comercial: 'Combo' }, { idproduto: 2104, descricao_comercial: 'Combo' }],
-    ['fields of another kind are absent; fields the app does not read are left behind', { idproduto: 'dois', valor: null, fotos: ['x'], preco_antigo: 1 }, {}],
-    ['a line-up path and a description', { idproduto: 1, fotos: 'tv/canais.jpg', descricao_vitrine: 'Fibra-\nWi-Fi' }, { idproduto: 1, fotos: 'tv/canais.jpg', descricao_vitrine: 'Fibra-\nWi-Fi' }],
+    [
+      'a price as a number or as a text: its decimal text',
+      { idproduto: 3101, valor: 89.9 },
+      { idproduto: 3101, valor: '89.9' },
+    ],
+    [
+      'a price already a text stays as it is',
+      { idproduto: 3102, valor: '129.90' },
+      { idproduto: 3102, valor: '129.90' },
+    ],
+    [
+      'an id as a text of digits: its number',
+      { idproduto: '2104', descricao_comercial: 'Combo' },
+      { idproduto: 2104, descricao_comercial: 'Combo' },
+    ],
+    [
+      'fields of another kind are absent; fields the app does not read are left behind',
+      { idproduto: 'dois', valor: null, fotos: ['x'], preco_antigo: 1 },
+      {},
+    ],
+    [
+      'a line-up path and a description',
+      { idproduto: 1, fotos: 'tv/canais.jpg', descricao_vitrine: 'Fibra-\nWi-Fi' },
+      { idproduto: 1, fotos: 'tv/canais.jpg', descricao_vitrine: 'Fibra-\nWi-Fi' },
+    ],
   ])('a plan: %s', (_caso, obj, esperado) => {
     expect(lido('getServicos', obj)).toEqual(esperado);
   });
 
   it('a saved customer as the back office answers it comes through whole', () => {
     const salvo = {
-      idpessoa: 10231, tipopessoa: 'PJ', cpf: '', cnpj: '11222333000181', razaosocial: 'Padaria', cpf_representante: '86288366757',
-      contato: [{ idcontato: 20457, dddcelular: '35', celular: '998765432', dddfixo: '', telefone: '', email: 'p@x.br' }],
-      endereco: [{ idendereco: 30871, cep: '37950000', logradouro: 'Rua', numero: '1', complemento: '', bairro: 'Centro', idcidade: 4896, estado: 'MG', principal: true, cobranca: true, instalacao: false, cidade: 'Sao Sebastiao do Paraiso' }],
+      idpessoa: 10231,
+      tipopessoa: 'PJ',
+      cpf: '',
+      cnpj: '11222333000181',
+      razaosocial: 'Padaria',
+      cpf_representante: '86288366757',
+      contato: [
+        { idcontato: 20457, dddcelular: '35', celular: '998765432', dddfixo: '', telefone: '', email: 'p@x.br' },
+      ],
+      endereco: [
+        {
+          idendereco: 30871,
+          cep: '37950000',
+          logradouro: 'Rua',
+          numero: '1',
+          complemento: '',
+          bairro: 'Centro',
+          idcidade: 4896,
+          estado: 'MG',
+          principal: true,
+          cobranca: true,
+          instalacao: false,
+          cidade: 'Sao Sebastiao do Paraiso',
+        },
+      ],
     };
     expect(lido('setPessoa', salvo)).toEqual(salvo);
   });
 
   it('a customer of other kinds: ids of digits read as numbers, flags as their texts, other flags and unknown types absent', () => {
     const r = lido('setPessoa', {
-      idpessoa: '10231', tipopessoa: 'XX', nome: 7, extra: 'x',
+      idpessoa: '10231',
+      tipopessoa: 'XX',
+      nome: 7,
+      extra: 'x',
       contato: [{ idcontato: '5', celular: 991234567 }, 'contato'],
-      endereco: [{ idendereco: '30871', idcidade: '4896', principal: 'true', cobranca: 'sim', instalacao: 'false' }, null],
+      endereco: [
+        { idendereco: '30871', idcidade: '4896', principal: 'true', cobranca: 'sim', instalacao: 'false' },
+        null,
+      ],
     });
     expect(r).toEqual({
-      idpessoa: 10231, nome: '7',
+      idpessoa: 10231,
+      nome: '7',
       contato: [{ idcontato: 5, celular: '991234567' }],
       endereco: [{ idendereco: 30871, idcidade: 4896, principal: true, instalacao: false }],
     });
@@ -60,10 +112,20 @@ describe('each operation reads its envelope', () => {
     ['getServicosPorGrupo', 'its list', { situacao: 'ok', arrayObj: PLANOS }, aceito(PLANOS_LIDOS)],
     ['getServicosPorGrupo', 'an empty list', { situacao: 'ok', arrayObj: [] }, aceito([])],
     ['getServicosPorGrupo', '"ok" without the list', { situacao: 'ok' }, ILEGIVEL],
-    ['getServicosPorGrupo', '"ok" with a list holding a number', { situacao: 'ok', arrayObj: [PLANOS[0], 3] }, ILEGIVEL],
+    [
+      'getServicosPorGrupo',
+      '"ok" with a list holding a number',
+      { situacao: 'ok', arrayObj: [PLANOS[0], 3] },
+      ILEGIVEL,
+    ],
     ['getServicosPorGrupo', '"ok" with a list holding null', { situacao: 'ok', arrayObj: [null] }, ILEGIVEL],
     ['getServicosPorGrupo', '"ok" with an object in place of the list', { situacao: 'ok', arrayObj: {} }, ILEGIVEL],
-    ['getServicosPorGrupo', 'a refusal with its message', { situacao: 'erro', msg: 'Catálogo em manutenção.' }, recusado('Catálogo em manutenção.')],
+    [
+      'getServicosPorGrupo',
+      'a refusal with its message',
+      { situacao: 'erro', msg: 'Catálogo em manutenção.' },
+      recusado('Catálogo em manutenção.'),
+    ],
     ['getServicosPorGrupo', 'a refusal without a message', { situacao: 'erro' }, recusado('')],
     ['getServicosPorGrupo', 'a refusal whose message is not a text', { situacao: 'erro', msg: 5 }, recusado('')],
     ['getServicosPorGrupo', 'a situation that is not a text', { situacao: 1, msg: 'x' }, ILEGIVEL],
@@ -76,20 +138,50 @@ describe('each operation reads its envelope', () => {
     ['getServicos', 'a refusal without a list', { situacao: 'erro', msg: 'Sem planos.' }, ILEGIVEL],
     ['getServicos', 'a list holding null', { situacao: 'ok', arrayObj: [null] }, ILEGIVEL],
     ['getServicos', 'an empty object', {}, ILEGIVEL],
-    ['getVencimentos', 'its list', { situacao: 'ok', arrayObj: [{ vencimento: '5', descricao: 'Dia 5' }] }, aceito([{ vencimento: '5', descricao: 'Dia 5' }])],
+    [
+      'getVencimentos',
+      'its list',
+      { situacao: 'ok', arrayObj: [{ vencimento: '5', descricao: 'Dia 5' }] },
+      aceito([{ vencimento: '5', descricao: 'Dia 5' }]),
+    ],
     ['getVencimentos', 'a list holding texts', { situacao: 'ok', arrayObj: ['5', '10'] }, ILEGIVEL],
     ['getVencimentos', 'an empty object', {}, ILEGIVEL],
 
     ['verificaCadastroExistente', 'the stored customer', { situacao: 'ok', obj: CLIENTE }, aceito(CLIENTE_LIDO)],
-    ['verificaCadastroExistente', 'no registration', { situacao: 'erro', codErro: '0002', msg: 'CPF não cadastrado' }, recusado('CPF não cadastrado', '0002')],
-    ['verificaCadastroExistente', 'a registration that cannot be validated', { situacao: 'erro', codErro: '0003' }, recusado('', '0003')],
-    ['verificaCadastroExistente', 'a refusal with its message alone', { situacao: 'erro', msg: 'Cadastro bloqueado.' }, recusado('Cadastro bloqueado.')],
+    [
+      'verificaCadastroExistente',
+      'no registration',
+      { situacao: 'erro', codErro: '0002', msg: 'CPF não cadastrado' },
+      recusado('CPF não cadastrado', '0002'),
+    ],
+    [
+      'verificaCadastroExistente',
+      'a registration that cannot be validated',
+      { situacao: 'erro', codErro: '0003' },
+      recusado('', '0003'),
+    ],
+    [
+      'verificaCadastroExistente',
+      'a refusal with its message alone',
+      { situacao: 'erro', msg: 'Cadastro bloqueado.' },
+      recusado('Cadastro bloqueado.'),
+    ],
     ['verificaCadastroExistente', 'a reason code without a situation', { codErro: '0002' }, recusado('', '0002')],
-    ['verificaCadastroExistente', '"ok" without the customer but with a reason code', { situacao: 'ok', codErro: '0002' }, recusado('', '0002')],
+    [
+      'verificaCadastroExistente',
+      '"ok" without the customer but with a reason code',
+      { situacao: 'ok', codErro: '0002' },
+      recusado('', '0002'),
+    ],
     ['verificaCadastroExistente', 'a refusal without code or message', { situacao: 'erro' }, ILEGIVEL],
     ['verificaCadastroExistente', 'a reason code that is not a text', { situacao: 'erro', codErro: 2 }, ILEGIVEL],
     ['verificaCadastroExistente', '"ok" without the customer', { situacao: 'ok' }, ILEGIVEL],
-    ['verificaCadastroExistente', '"ok" with a list in place of the customer', { situacao: 'ok', obj: [CLIENTE] }, ILEGIVEL],
+    [
+      'verificaCadastroExistente',
+      '"ok" with a list in place of the customer',
+      { situacao: 'ok', obj: [CLIENTE] },
+      ILEGIVEL,
+    ],
     ['verificaCadastroExistente', 'an empty object', {}, ILEGIVEL],
 
     ['setPessoa', 'the saved customer', { situacao: 'ok', obj: CLIENTE }, aceito(CLIENTE_LIDO)],
@@ -101,16 +193,46 @@ describe('each operation reads its envelope', () => {
     ['setPessoa', 'a message without a situation', { msg: 'Falhou.' }, recusado('Falhou.')],
     ['setPessoa', 'an empty object', {}, recusado('')],
 
-    ['getContratoPendente', 'a pending contract, its values as texts', { situacao: 'ok', obj: { vencimento: 10, idproduto: 2102, plano: 'X' } }, aceito({ vencimento: '10', idproduto: '2102' })],
-    ['getContratoPendente', 'a pending contract without due day', { situacao: 'ok', obj: { vencimento: null, idproduto: '2102' } }, aceito({ idproduto: '2102' })],
+    [
+      'getContratoPendente',
+      'a pending contract, its values as texts',
+      { situacao: 'ok', obj: { vencimento: 10, idproduto: 2102, plano: 'X' } },
+      aceito({ vencimento: '10', idproduto: '2102' }),
+    ],
+    [
+      'getContratoPendente',
+      'a pending contract without due day',
+      { situacao: 'ok', obj: { vencimento: null, idproduto: '2102' } },
+      aceito({ idproduto: '2102' }),
+    ],
     ['getContratoPendente', 'a pending contract that says nothing', { situacao: 'ok', obj: {} }, aceito({})],
     ['getContratoPendente', '"ok" without the contract', { situacao: 'ok' }, ILEGIVEL],
-    ['getContratoPendente', '"nothing pending"', { situacao: 'erro', msg: 'Nenhum contrato pendente.' }, recusado('Nenhum contrato pendente.')],
+    [
+      'getContratoPendente',
+      '"nothing pending"',
+      { situacao: 'erro', msg: 'Nenhum contrato pendente.' },
+      recusado('Nenhum contrato pendente.'),
+    ],
     ['getContratoPendente', 'an empty object', {}, ILEGIVEL],
 
-    ['setContrato', 'the stored contract with its number', { situacao: 'ok', obj: { idcontrato: 41 } }, aceito({ protocolo: '41' })],
-    ['setContrato', '"ok" without a record', { situacao: 'ok', msg: 'Contrato recebido.' }, aceito({ protocolo: undefined })],
-    ['setContrato', 'a refusal with its message', { situacao: 'erro', msg: 'Plano não encontrado.' }, recusado('Plano não encontrado.')],
+    [
+      'setContrato',
+      'the stored contract with its number',
+      { situacao: 'ok', obj: { idcontrato: 41 } },
+      aceito({ protocolo: '41' }),
+    ],
+    [
+      'setContrato',
+      '"ok" without a record',
+      { situacao: 'ok', msg: 'Contrato recebido.' },
+      aceito({ protocolo: undefined }),
+    ],
+    [
+      'setContrato',
+      'a refusal with its message',
+      { situacao: 'erro', msg: 'Plano não encontrado.' },
+      recusado('Plano não encontrado.'),
+    ],
     ['setContrato', 'a refusal without a message', { situacao: 'erro' }, recusado('')],
     ['setContrato', 'an empty object', {}, recusado('')],
   ])('%s answered %s', (operacao, _caso, resposta, esperado) => {
@@ -118,7 +240,7 @@ describe('each operation reads its envelope', () => {
   });
 });
 
-describe('a refusal\'s message', () => {
+describe("a refusal's message", () => {
   const longa = (n: number) => 'Á'.repeat(n);
   it.each([
     ['of 300 characters is shown whole', longa(300), longa(300)],
@@ -128,7 +250,9 @@ describe('a refusal\'s message', () => {
     ['of pictographs is cut between characters', '😀'.repeat(301), '😀'.repeat(300) + '…'],
   ])('%s', (_caso, msg, esperado) => {
     expect(lerResposta.setPessoa({ situacao: 'erro', msg })).toEqual(recusado(esperado));
-    expect(lerResposta.verificaCadastroExistente({ situacao: 'erro', msg, codErro: '0009' })).toEqual(recusado(esperado, '0009'));
+    expect(lerResposta.verificaCadastroExistente({ situacao: 'erro', msg, codErro: '0009' })).toEqual(
+      recusado(esperado, '0009'),
+    );
   });
 });
 
@@ -160,7 +284,10 @@ describe('answers that are no envelope', () => {
       transporte: async () => new Response(corpo),
     });
     await expect(p.getServicosPorGrupo(1256)).rejects.toMatchObject({ name: 'FalhaRequisicao', motivo: 'formato' });
-    await expect(p.setPessoa({ tipopessoa: 'PF', endereco: [], contato: [] })).rejects.toMatchObject({ name: 'FalhaRequisicao', motivo: 'formato' });
+    await expect(p.setPessoa({ tipopessoa: 'PF', endereco: [], contato: [] })).rejects.toMatchObject({
+      name: 'FalhaRequisicao',
+      motivo: 'formato',
+    });
   });
 
   it('through the protocol, an envelope reaches its caller read', async () => {
@@ -168,8 +295,11 @@ describe('answers that are no envelope', () => {
       servidorArquivos: 'https://arquivos.exemplo/',
       ecoIp: 'https://eco.exemplo/',
       base: () => 'https://bo.exemplo/zentrova',
-      transporte: async () => new Response(JSON.stringify({ situacao: 'erro', msg: 'Contrato já enviado.', codErro: '0007' })),
+      transporte: async () =>
+        new Response(JSON.stringify({ situacao: 'erro', msg: 'Contrato já enviado.', codErro: '0007' })),
     });
-    expect(await p.setContrato({ plano: 'X', idcontrato: 0, anexo: [] })).toEqual(recusado('Contrato já enviado.', '0007'));
+    expect(await p.setContrato({ plano: 'X', idcontrato: 0, anexo: [] })).toEqual(
+      recusado('Contrato já enviado.', '0007'),
+    );
   });
 });

@@ -223,7 +223,8 @@ export const lerResposta = {
   getServicos: (valor: unknown): SemRecusa<Plano[]> => aceitoSe(registros(envelope(valor).arrayObj, plano)),
 
   /** The wizard's due days: its list, whatever `situacao` says. */
-  getVencimentos: (valor: unknown): SemRecusa<Vencimento[]> => aceitoSe(registros(envelope(valor).arrayObj, vencimento)),
+  getVencimentos: (valor: unknown): SemRecusa<Vencimento[]> =>
+    aceitoSe(registros(envelope(valor).arrayObj, vencimento)),
 
   /**
    * The stored customer of a document, on "ok". Anything else that gives a reason code or a message refuses

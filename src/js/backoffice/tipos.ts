@@ -90,7 +90,15 @@ export const CAMPOS_PESSOAIS = [
   'representante_legal',
   'cpf_representante',
 ] as const;
-export const CAMPOS_CONTATO = ['idcontato', 'principal', 'email', 'dddcelular', 'celular', 'dddfixo', 'telefone'] as const;
+export const CAMPOS_CONTATO = [
+  'idcontato',
+  'principal',
+  'email',
+  'dddcelular',
+  'celular',
+  'dddfixo',
+  'telefone',
+] as const;
 export const CAMPOS_ENDERECO = [
   'principal',
   'cobranca',

@@ -9,7 +9,10 @@ function pagina({ ocioso = true } = {}) {
   vi.stubGlobal('requestAnimationFrame', (f: () => void) => (quadros.set(++n, f), n));
   vi.stubGlobal('cancelAnimationFrame', (id: number) => quadros.delete(id));
   if (ocioso) {
-    vi.stubGlobal('requestIdleCallback', (f: () => void, o?: { timeout?: number }) => (ociosos.set(++n, { fazer: f, timeout: o?.timeout }), n));
+    vi.stubGlobal(
+      'requestIdleCallback',
+      (f: () => void, o?: { timeout?: number }) => (ociosos.set(++n, { fazer: f, timeout: o?.timeout }), n),
+    );
     vi.stubGlobal('cancelIdleCallback', (id: number) => ociosos.delete(id));
   } else {
     vi.stubGlobal('requestIdleCallback', undefined);

@@ -3,7 +3,11 @@ import { LIMITES_PADRAO, lerLimites, lerSettings } from './settings';
 
 describe('time limits', () => {
   it('20 s for requests and the channel picture, 120 s for each upload, unless adjusted', () => {
-    expect(lerSettings({}, 'https://a.exemplo').limites).toEqual({ requisicaoMs: 20_000, uploadMs: 120_000, imagemMs: 20_000 });
+    expect(lerSettings({}, 'https://a.exemplo').limites).toEqual({
+      requisicaoMs: 20_000,
+      uploadMs: 120_000,
+      imagemMs: 20_000,
+    });
   });
 
   it.each([

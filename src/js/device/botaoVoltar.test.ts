@@ -17,14 +17,28 @@ interface Caso {
 
 const casos: Caso[] = [
   { caso: 'two presses 200 ms apart end the app', toques: [1000, 1200], saidas: [1] },
-  { caso: '300 ms apart do nothing; a third press within 250 ms ends the app', toques: [1000, 1300, 1500], saidas: [2] },
+  {
+    caso: '300 ms apart do nothing; a third press within 250 ms ends the app',
+    toques: [1000, 1300, 1500],
+    saidas: [2],
+  },
   { caso: 'exactly 250 ms apart do nothing', toques: [1000, 1250], saidas: [] },
   { caso: 'a first press less than 250 ms after start ends the app', toques: [100], saidas: [0] },
   { caso: 'a first press 250 ms after start does nothing', toques: [250], saidas: [] },
-  { caso: 'a shell that cannot end the app: a double press does nothing', toques: [1000, 1100, 1150], saidas: [], podeSair: false },
+  {
+    caso: 'a shell that cannot end the app: a double press does nothing',
+    toques: [1000, 1100, 1150],
+    saidas: [],
+    podeSair: false,
+  },
   { caso: 'a single press does nothing', toques: [5000], saidas: [] },
   { caso: 'every press moves the mark, quick ones too', toques: [1000, 1200, 1400, 1800], saidas: [1, 2] },
-  { caso: 'the start is when the integration starts, not when the plugin has loaded', toques: [500], saidas: [], carregamentoMs: 400 },
+  {
+    caso: 'the start is when the integration starts, not when the plugin has loaded',
+    toques: [500],
+    saidas: [],
+    carregamentoMs: 400,
+  },
 ];
 
 describe('back button', () => {

@@ -38,7 +38,11 @@ async function ionicNoShell(config: IonicConfig) {
   expect(ouvindo()).toBe(true);
   escuta.mockRestore();
 
-  const alerta = await alertController.create({ header: 'Atenção', message: 'Favor efetuar a assinatura', buttons: ['OK'] });
+  const alerta = await alertController.create({
+    header: 'Atenção',
+    message: 'Favor efetuar a assinatura',
+    buttons: ['OK'],
+  });
   await alerta.present();
   let fechado = false;
   void alerta.onDidDismiss().then(() => (fechado = true));
@@ -70,7 +74,7 @@ describe('the back button with an alert open', () => {
     document.body.innerHTML = '';
   });
 
-  it("one press does nothing: the alert stays open and the app goes on; a quick second press ends the app", async () => {
+  it('one press does nothing: the alert stays open and the app goes on; a quick second press ends the app', async () => {
     const c = await ionicNoShell(CONFIG_IONIC);
     c.pressionaEm(1000);
     expect(c.fechamentos()).toBe(0);

@@ -1,7 +1,13 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
 import { armazenamentoPreferencias, armazenamentoSessao, type Sessao } from './armazenamento';
-import { criarCicloNativo, criarCicloNavegador, fotoRestaurada, type PonteCiclo, type ResultadoRestaurado } from './ciclo';
+import {
+  criarCicloNativo,
+  criarCicloNavegador,
+  fotoRestaurada,
+  type PonteCiclo,
+  type ResultadoRestaurado,
+} from './ciclo';
 
 describe('the browser page', () => {
   it('hidden or left: out of the foreground; shown again, or back from the page cache: back', () => {
@@ -16,7 +22,8 @@ describe('the browser page', () => {
     document.dispatchEvent(new Event('visibilitychange'));
     estado = 'visible';
     document.dispatchEvent(new Event('visibilitychange'));
-    const transicao = (tipo: string, persisted: boolean) => window.dispatchEvent(Object.assign(new Event(tipo), { persisted }));
+    const transicao = (tipo: string, persisted: boolean) =>
+      window.dispatchEvent(Object.assign(new Event(tipo), { persisted }));
     transicao('pagehide', false);
     transicao('pageshow', false);
     transicao('pageshow', true);
@@ -62,27 +69,52 @@ describe('the native shell', () => {
   });
 
   it.each<[string, ResultadoRestaurado, unknown]>([
-    ['the camera\'s photo', { pluginId: 'Camera', methodName: 'getPhoto', success: true, data: { path: 'file:///c/1.jpg', webPath: 'http://localhost/_capacitor_file_/c/1.jpg' } },
-      { foto: { uri: 'file:///c/1.jpg', caminhoWeb: 'http://localhost/_capacitor_file_/c/1.jpg' } }],
-    ['a photo without its path', { pluginId: 'Camera', methodName: 'getPhoto', success: true, data: { webPath: 'http://localhost/x.jpg' } },
-      { foto: { uri: 'http://localhost/x.jpg', caminhoWeb: 'http://localhost/x.jpg' } }],
+    [
+      "the camera's photo",
+      {
+        pluginId: 'Camera',
+        methodName: 'getPhoto',
+        success: true,
+        data: { path: 'file:///c/1.jpg', webPath: 'http://localhost/_capacitor_file_/c/1.jpg' },
+      },
+      { foto: { uri: 'file:///c/1.jpg', caminhoWeb: 'http://localhost/_capacitor_file_/c/1.jpg' } },
+    ],
+    [
+      'a photo without its path',
+      { pluginId: 'Camera', methodName: 'getPhoto', success: true, data: { webPath: 'http://localhost/x.jpg' } },
+      { foto: { uri: 'http://localhost/x.jpg', caminhoWeb: 'http://localhost/x.jpg' } },
+    ],
     ['a capture that failed', { pluginId: 'Camera', methodName: 'getPhoto', success: false }, { foto: undefined }],
-    ['a result without a photo', { pluginId: 'Camera', methodName: 'getPhoto', success: true, data: { webPath: '' } }, { foto: undefined }],
-    ['another plugin\'s result', { pluginId: 'Geolocation', methodName: 'getCurrentPosition', success: true, data: {} }, undefined],
+    [
+      'a result without a photo',
+      { pluginId: 'Camera', methodName: 'getPhoto', success: true, data: { webPath: '' } },
+      { foto: undefined },
+    ],
+    [
+      "another plugin's result",
+      { pluginId: 'Geolocation', methodName: 'getCurrentPosition', success: true, data: {} },
+      undefined,
+    ],
   ])('a restored result: %s', async (_caso, resultado, esperado) => {
     const a = app();
     let recebido: unknown;
     criarCicloNativo(async () => a.ponte).aoRecuperarFoto((foto) => (recebido = { foto }));
     await vi.waitFor(() => a.dispara('appRestoredResult', resultado));
     expect(recebido).toEqual(esperado);
-    expect(fotoRestaurada({ ...resultado, pluginId: 'Camera' })).toEqual((esperado as { foto?: unknown } | undefined)?.foto);
+    expect(fotoRestaurada({ ...resultado, pluginId: 'Camera' })).toEqual(
+      (esperado as { foto?: unknown } | undefined)?.foto,
+    );
   });
 });
 
 describe('the storage', () => {
-  it('a tab\'s session storage keeps, reads and removes; one that refuses keeps nothing and fails nothing', async () => {
+  it("a tab's session storage keeps, reads and removes; one that refuses keeps nothing and fails nothing", async () => {
     const mapa = new Map<string, string>();
-    const sessao: Sessao = { getItem: (k) => mapa.get(k) ?? null, setItem: (k, v) => void mapa.set(k, v), removeItem: (k) => void mapa.delete(k) };
+    const sessao: Sessao = {
+      getItem: (k) => mapa.get(k) ?? null,
+      setItem: (k, v) => void mapa.set(k, v),
+      removeItem: (k) => void mapa.delete(k),
+    };
     const a = armazenamentoSessao(() => sessao);
     await a.gravar('k', 'v');
     expect(await a.ler('k')).toBe('v');
@@ -95,7 +127,7 @@ describe('the storage', () => {
     await expect(recusa.ler('k')).resolves.toBeNull();
   });
 
-  it('the shell\'s Preferences, loaded once; a plugin that fails keeps nothing', async () => {
+  it("the shell's Preferences, loaded once; a plugin that fails keeps nothing", async () => {
     const mapa = new Map<string, string>();
     const carregar = vi.fn(async () => ({
       get: async ({ key }: { key: string }) => ({ value: mapa.get(key) ?? null }),

@@ -63,8 +63,14 @@ export interface ResultadoRestaurado {
 /** What the shell's App plugin offers. */
 export interface PonteCiclo {
   addListener(evento: 'pause' | 'resume', tratar: () => void): Promise<{ remove(): Promise<void> }>;
-  addListener(evento: 'appStateChange', tratar: (estado: { isActive: boolean }) => void): Promise<{ remove(): Promise<void> }>;
-  addListener(evento: 'appRestoredResult', tratar: (r: ResultadoRestaurado) => void): Promise<{ remove(): Promise<void> }>;
+  addListener(
+    evento: 'appStateChange',
+    tratar: (estado: { isActive: boolean }) => void,
+  ): Promise<{ remove(): Promise<void> }>;
+  addListener(
+    evento: 'appRestoredResult',
+    tratar: (r: ResultadoRestaurado) => void,
+  ): Promise<{ remove(): Promise<void> }>;
 }
 
 /** The camera's photo in a restored result; undefined unless it is one the app can read. */
@@ -88,7 +94,11 @@ export function criarCicloNativo(carregar: () => Promise<PonteCiclo>): CicloApp 
         ]),
       );
       saidas.catch(() => undefined);
-      return () => void saidas.then((ls) => ls.forEach((l) => void l.remove().catch(() => undefined)), () => undefined);
+      return () =>
+        void saidas.then(
+          (ls) => ls.forEach((l) => void l.remove().catch(() => undefined)),
+          () => undefined,
+        );
     },
     aoRecuperarFoto(tratar) {
       void usa()

@@ -23,10 +23,10 @@ describe('device integration', () => {
     const { integracao } = montar({ plataforma: 'ios' });
     const ordem: string[] = [];
     for (const nome of ['handleAndroidBackButton', 'handleSplashscreen', 'handleKeyboard'] as const) {
-      vi.spyOn(integracao, nome).mockImplementation((() => {
+      vi.spyOn(integracao, nome).mockImplementation(() => {
         ordem.push(nome);
         return Promise.resolve();
-      }));
+      });
     }
     integracao.init(aplicacao);
     expect(integracao.aplicacao).toBe(aplicacao);
@@ -37,7 +37,10 @@ describe('device integration', () => {
     const { integracao, registro, avancar } = montar({ plataforma: 'android', controlaEncolhimento: false });
     integracao.init(aplicacao);
     await assentar();
-    expect(registro.chamadas).toEqual(['App.addListener("backButton")', 'StatusBar.setOverlaysWebView({"overlay":false})']);
+    expect(registro.chamadas).toEqual([
+      'App.addListener("backButton")',
+      'StatusBar.setOverlaysWebView({"overlay":false})',
+    ]);
     avancar(1000);
     registro.botaoVoltar!();
     avancar(100);
@@ -75,7 +78,12 @@ describe('device integration', () => {
   it('a plugin that fails to load is not raised as an error', async () => {
     const { integracao, ponte } = montar({ plataforma: 'ios' });
     const falha = () => Promise.reject(new Error('plugin ausente'));
-    Object.assign(ponte, { carregarApp: falha, carregarTeclado: falha, carregarSplash: falha, carregarBarraStatus: falha });
+    Object.assign(ponte, {
+      carregarApp: falha,
+      carregarTeclado: falha,
+      carregarSplash: falha,
+      carregarBarraStatus: falha,
+    });
     const naoTratadas: unknown[] = [];
     const anotar = (e: unknown) => naoTratadas.push(e);
     process.on('unhandledRejection', anotar);

@@ -4,7 +4,7 @@ import { criarJanelaFalsa, criarPonteRedeFalsa } from './redeFalsa.fixture';
 import { assentar } from './ponteFalsa.fixture';
 
 describe('network monitor', () => {
-  it("in the browser: starts from navigator.onLine and follows its events, telling each change once", () => {
+  it('in the browser: starts from navigator.onLine and follows its events, telling each change once', () => {
     const { janela, muda } = criarJanelaFalsa(false);
     const monitor = criarMonitorRede(janela);
     const vistos: boolean[] = [];
@@ -62,7 +62,7 @@ describe('network monitor', () => {
     expect(cargas).toBe(1);
   });
 
-  it("in the shell: a change reported before the first reading came back is newer than that reading", async () => {
+  it('in the shell: a change reported before the first reading came back is newer than that reading', async () => {
     const { janela } = criarJanelaFalsa(true);
     const nativa = criarPonteRedeFalsa();
     const monitor = criarMonitorRede(janela, async () => nativa.ponte);

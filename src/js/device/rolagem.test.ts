@@ -30,12 +30,14 @@ describe('scroll into view on focus', () => {
     expect(focarERolagens(html)).toEqual([[{ block: 'center', behavior: 'instant' }]]);
   });
 
-  it.each(['<input type="checkbox">', '<input type="radio">', '<button>Ok</button>', '<select><option>1</option></select>'])(
-    '%s takes no typing and is left where it is',
-    (html) => {
-      expect(focarERolagens(html)).toEqual([]);
-    },
-  );
+  it.each([
+    '<input type="checkbox">',
+    '<input type="radio">',
+    '<button>Ok</button>',
+    '<select><option>1</option></select>',
+  ])('%s takes no typing and is left where it is', (html) => {
+    expect(focarERolagens(html)).toEqual([]);
+  });
 
   it('stands aside in a desktop build', () => {
     const outro = document.implementation.createHTMLDocument('desktop');

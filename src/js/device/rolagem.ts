@@ -1,7 +1,18 @@
 import type { PonteNativa } from './ponte';
 
 /** Inputs that take no typing: focusing them brings up no keyboard, so nothing is scrolled for them. */
-const TIPOS_SEM_TEXTO = new Set(['checkbox', 'radio', 'button', 'submit', 'reset', 'file', 'image', 'range', 'color', 'hidden']);
+const TIPOS_SEM_TEXTO = new Set([
+  'checkbox',
+  'radio',
+  'button',
+  'submit',
+  'reset',
+  'file',
+  'image',
+  'range',
+  'color',
+  'hidden',
+]);
 
 function campoDeTexto(alvo: EventTarget | null): alvo is HTMLElement {
   if (!(alvo instanceof Element)) return false;

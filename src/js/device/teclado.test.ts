@@ -43,7 +43,10 @@ describe('keyboard', () => {
   it.each([
     { caso: 'a desktop build', opcoes: { plataforma: 'electron' } },
     { caso: 'a shell without keyboard control', opcoes: { plugins: ['App', 'SplashScreen'] } },
-    { caso: 'a shell that cannot stop the view shrinking', opcoes: { plataforma: 'android', controlaEncolhimento: false } },
+    {
+      caso: 'a shell that cannot stop the view shrinking',
+      opcoes: { plataforma: 'android', controlaEncolhimento: false },
+    },
   ] satisfies Array<{ caso: string; opcoes: OpcoesPonteFalsa }>)('sets up nothing in $caso', async ({ opcoes }) => {
     const { registro } = await montar(opcoes);
     const campo = document.body.appendChild(document.createElement('select'));

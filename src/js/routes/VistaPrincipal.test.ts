@@ -36,8 +36,7 @@ let carregarLenta: () => void = () => {};
 const Lenta = defineAsyncComponent(
   () =>
     new Promise<Component>((ok) => {
-      carregarLenta = () =>
-        ok(defineComponent(() => () => h('div', { class: 'ion-page tela lenta' }, aviso.value)));
+      carregarLenta = () => ok(defineComponent(() => () => h('div', { class: 'ion-page tela lenta' }, aviso.value)));
     }),
 );
 

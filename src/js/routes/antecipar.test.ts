@@ -40,7 +40,11 @@ describe('the next taps fetched ahead', () => {
   });
 
   it('scripts become module preloads and stylesheets links of the page, at absolute addresses', () => {
-    const links = [...anteciparForaDaPagina(['./assets/a.js', './assets/b.css']).querySelectorAll('link')].map((l) => [l.rel, l.href, l.crossOrigin]);
+    const links = [...anteciparForaDaPagina(['./assets/a.js', './assets/b.css']).querySelectorAll('link')].map((l) => [
+      l.rel,
+      l.href,
+      l.crossOrigin,
+    ]);
     expect(links).toEqual([
       ['modulepreload', new URL('./assets/a.js', document.baseURI).href, ''],
       ['stylesheet', new URL('./assets/b.css', document.baseURI).href, ''],

@@ -22,9 +22,21 @@ describe("the new screen's heading takes the focus", () => {
   });
 
   it.each([
-    ['the top bar\'s title', '<header><button>Início</button><h1>Institucional</h1></header><main><h2>Sobre Nós</h2></main>', 'Institucional'],
-    ['a heading for screen readers only', '<main><h1 class="so-leitor">Início</h1><button>Sobre nós</button></main>', 'Início'],
-    ['a framework title marked as heading', '<div role="heading" aria-level="1">Not found</div><p>Sorry</p>', 'Not found'],
+    [
+      "the top bar's title",
+      '<header><button>Início</button><h1>Institucional</h1></header><main><h2>Sobre Nós</h2></main>',
+      'Institucional',
+    ],
+    [
+      'a heading for screen readers only',
+      '<main><h1 class="so-leitor">Início</h1><button>Sobre nós</button></main>',
+      'Início',
+    ],
+    [
+      'a framework title marked as heading',
+      '<div role="heading" aria-level="1">Not found</div><p>Sorry</p>',
+      'Not found',
+    ],
   ])('%s, focusable without joining the Tab order', (_caso, html, titulo) => {
     const tela = hospedeira(html);
     focaTituloDaTela(tela);

@@ -24,17 +24,31 @@ export interface GrupoPlanos {
 }
 
 export const grupoTV: GrupoPlanos = {
-  idgrupo: GRUPO_TV, lista: 'planosTV', rota: '/tv/',
-  faixa: 'ZENTROVA TV', titulo: 'O MELHOR CONTEÚDO EM HDTV PARA SUA CASA', banner: 'zentrova/tv.jpg', botao: 'canais',
+  idgrupo: GRUPO_TV,
+  lista: 'planosTV',
+  rota: '/tv/',
+  faixa: 'ZENTROVA TV',
+  titulo: 'O MELHOR CONTEÚDO EM HDTV PARA SUA CASA',
+  banner: 'zentrova/tv.jpg',
+  botao: 'canais',
 };
 export const grupoInternet: GrupoPlanos = {
-  idgrupo: GRUPO_INTERNET, lista: 'planosInternet', rota: '/internet/',
-  faixa: 'ZENTROVA INTERNET', titulo: 'Tenha a melhor internet da região!', banner: 'zentrova/internet.jpg',
-  botao: 'detalhes', premio: true,
+  idgrupo: GRUPO_INTERNET,
+  lista: 'planosInternet',
+  rota: '/internet/',
+  faixa: 'ZENTROVA INTERNET',
+  titulo: 'Tenha a melhor internet da região!',
+  banner: 'zentrova/internet.jpg',
+  botao: 'detalhes',
+  premio: true,
 };
 export const grupoCombos: GrupoPlanos = {
-  idgrupo: GRUPO_COMBOS, lista: 'planosCombos', rota: '/combos/',
+  idgrupo: GRUPO_COMBOS,
+  lista: 'planosCombos',
+  rota: '/combos/',
   faixa: 'ZENTROVA INTERNET + TV',
   titulo: 'ZENTROVA BOX: A combinação perfeita para o dia-a-dia e entretenimento da sua casa!',
-  banner: 'zentrova/combo.jpg', botao: 'detalhes', alto: true,
+  banner: 'zentrova/combo.jpg',
+  botao: 'detalhes',
+  alto: true,
 };

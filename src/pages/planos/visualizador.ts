@@ -63,7 +63,11 @@ export async function abrirVisualizador(
   let carregado: [typeof import('photoswipe'), { width: number; height: number } | undefined, unknown] | undefined;
   try {
     carregado = await ctx.comOcupado(() =>
-      Promise.all([import('photoswipe'), dimensoes(endereco, ctx.settings.limites.imagemMs), import('photoswipe/style.css')]),
+      Promise.all([
+        import('photoswipe'),
+        dimensoes(endereco, ctx.settings.limites.imagemMs),
+        import('photoswipe/style.css'),
+      ]),
     );
   } catch {
     // The indicator is down already: the viewer's code did not load.

@@ -11,14 +11,15 @@ function montar(atributos: Record<string, unknown>, inicial: string | null = '')
   const valor = ref<string | number | null | undefined>(inicial);
   const saidas: string[] = [];
   const w = mount(
-    defineComponent(() => () =>
-      h(CampoTexto, {
-        titulo: 'CEP',
-        ...atributos,
-        modelValue: valor.value,
-        'onUpdate:modelValue': (v: string | number | null | undefined) => (valor.value = v),
-        onBlur: () => saidas.push('blur'),
-      }),
+    defineComponent(
+      () => () =>
+        h(CampoTexto, {
+          titulo: 'CEP',
+          ...atributos,
+          modelValue: valor.value,
+          'onUpdate:modelValue': (v: string | number | null | undefined) => (valor.value = v),
+          onBlur: () => saidas.push('blur'),
+        }),
     ),
     { attachTo: document.body },
   );
@@ -72,7 +73,11 @@ describe('CampoTexto', () => {
     const { w, input } = montar(props);
     expect(w.find('.obrigatorio').exists()).toBe(marca);
     if (marca) expect(w.find('.obrigatorio').attributes('aria-hidden')).toBe('true');
-    expect([input().required, input().readOnly, input().getAttribute('tabindex')]).toEqual([required, readonly, tabindex]);
+    expect([input().required, input().readOnly, input().getAttribute('tabindex')]).toEqual([
+      required,
+      readonly,
+      tabindex,
+    ]);
   });
 
   test('v-model both ways', async () => {
@@ -107,7 +112,7 @@ describe('CampoTexto', () => {
     expect(input().value).toBe('3531');
   });
 
-  describe('a notice\'s mark', () => {
+  describe("a notice's mark", () => {
     const marcar = (el: Element, texto: string) => marcaCampo(el, texto);
     /** The field's mark as a screen reader and the eye get it. */
     const marcado = (el: Element) => {
@@ -120,7 +125,7 @@ describe('CampoTexto', () => {
       };
     };
 
-    test('marks the field with the notice\'s text as its description until its value changes', async () => {
+    test("marks the field with the notice's text as its description until its value changes", async () => {
       const { w, valor, input } = montar({ formato: '00000-000' }, '3795');
       marcar(input(), 'CEP inválido');
       await nextTick();
@@ -148,15 +153,17 @@ describe('CampoTexto', () => {
     test('only the field the notice named is marked, each with its own description', async () => {
       const valores = ref({ a: 'x', b: 'y', c: 'z' });
       const w = mount(
-        defineComponent(() => () =>
-          (['a', 'b', 'c'] as const).map((nome) =>
-            h(CampoTexto, {
-              titulo: nome,
-              name: nome,
-              modelValue: valores.value[nome],
-              'onUpdate:modelValue': (v: string | number | null | undefined) => (valores.value[nome] = String(v ?? '')),
-            }),
-          ),
+        defineComponent(
+          () => () =>
+            (['a', 'b', 'c'] as const).map((nome) =>
+              h(CampoTexto, {
+                titulo: nome,
+                name: nome,
+                modelValue: valores.value[nome],
+                'onUpdate:modelValue': (v: string | number | null | undefined) =>
+                  (valores.value[nome] = String(v ?? '')),
+              }),
+            ),
         ),
         { attachTo: document.body },
       );
@@ -177,15 +184,16 @@ describe('CampoTexto', () => {
     test('a select in a choice is marked alike, and unmarked by a new choice', async () => {
       const escolha = ref('');
       const w = mount(
-        defineComponent(() => () =>
-          h(CampoEscolha, {
-            titulo: 'Estado',
-            vazio: 'Selecione o estado',
-            opcoes: [{ valor: 'MG', texto: 'Minas Gerais' }],
-            name: 'estado',
-            modelValue: escolha.value,
-            'onUpdate:modelValue': (v: string | undefined) => (escolha.value = v ?? ''),
-          }),
+        defineComponent(
+          () => () =>
+            h(CampoEscolha, {
+              titulo: 'Estado',
+              vazio: 'Selecione o estado',
+              opcoes: [{ valor: 'MG', texto: 'Minas Gerais' }],
+              name: 'estado',
+              modelValue: escolha.value,
+              'onUpdate:modelValue': (v: string | undefined) => (escolha.value = v ?? ''),
+            }),
         ),
         { attachTo: document.body },
       );
@@ -193,7 +201,11 @@ describe('CampoTexto', () => {
       const select = w.find('select').element;
       marcar(select, 'Campo Estado é Obrigatório');
       await nextTick();
-      expect(marcado(select)).toEqual({ invalido: 'true', descricao: 'Campo Estado é Obrigatório', texto: 'Campo Estado é Obrigatório' });
+      expect(marcado(select)).toEqual({
+        invalido: 'true',
+        descricao: 'Campo Estado é Obrigatório',
+        texto: 'Campo Estado é Obrigatório',
+      });
       select.value = 'MG';
       select.dispatchEvent(new Event('change'));
       await nextTick();
@@ -202,7 +214,7 @@ describe('CampoTexto', () => {
     });
   });
 
-  test('a select in the slot takes the input\'s place under the same title', () => {
+  test("a select in the slot takes the input's place under the same title", () => {
     const w = mount(CampoTexto, {
       props: { titulo: 'Estado', required: true },
       slots: { default: () => h('select', { name: 'estado' }, [h('option', { value: 'MG' }, 'Minas Gerais')]) },

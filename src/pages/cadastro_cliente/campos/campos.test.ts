@@ -12,7 +12,7 @@ describe('numbers that can be real', () => {
     ...[71, 73, 74, 75, 77, 79, 81, 82, 83, 84, 85, 86, 87, 88, 89, 91, 92, 93, 94, 95, 96, 97, 98, 99],
   ].map(String);
 
-  test('an area code is one of Brazil\'s, and nothing else of two digits is', () => {
+  test("an area code is one of Brazil's, and nothing else of two digits is", () => {
     const todos = Array.from({ length: 100 }, (_, i) => String(i).padStart(2, '0'));
     expect(todos.filter(VALIDO.ddd)).toEqual(DDDS_DO_BRASIL);
     for (const v of ['', '3', '035', '3 5', '٣٥']) expect(VALIDO.ddd(v), v).toBe(false);
@@ -92,7 +92,10 @@ describe('confereNumeros', () => {
     [{ dddcelular: '20', celular: '99123-4567' }, ['dddcelular', 'DDD inválido']],
     [{ dddcelular: '35', celular: '9912-3456' }, ['celular', 'Celular inválido']],
     [{ dddcelular: '35', celular: '89123-4567' }, ['celular', 'Celular inválido']],
-    [{ dddcelular: '35', celular: '99123-4567', dddfixo: '35', telefone: '9123-4567' }, ['telefone', 'Telefone inválido']],
+    [
+      { dddcelular: '35', celular: '99123-4567', dddfixo: '35', telefone: '9123-4567' },
+      ['telefone', 'Telefone inválido'],
+    ],
     [{ dddcelular: '35', celular: '99123-4567', telefone: '3531-1234' }, ['dddfixo', 'DDD inválido']],
     [{ dddcelular: '35', celular: '99123-4567', dddfixo: '10' }, ['dddfixo', 'DDD inválido']],
     // The first failing field in form order is the one told.

@@ -24,10 +24,24 @@ export const FORMATO_CEP_EXIBIDO: FormatoDigitos = '00000-000';
 
 /** Brazil's area codes. */
 const DDDS = new Set(
-  [[11, 19], [21, 22], [24, 24], [27, 28], [31, 35], [37, 38], [41, 49], [51, 51], [53, 55], [61, 69], [71, 71],
-    [73, 75], [77, 77], [79, 79], [81, 89], [91, 99]].flatMap(([de, ate]) =>
-    Array.from({ length: ate - de + 1 }, (_, i) => String(de + i)),
-  ),
+  [
+    [11, 19],
+    [21, 22],
+    [24, 24],
+    [27, 28],
+    [31, 35],
+    [37, 38],
+    [41, 49],
+    [51, 51],
+    [53, 55],
+    [61, 69],
+    [71, 71],
+    [73, 75],
+    [77, 77],
+    [79, 79],
+    [81, 89],
+    [91, 99],
+  ].flatMap(([de, ate]) => Array.from({ length: ate - de + 1 }, (_, i) => String(de + i))),
 );
 
 /** Each number field's test, over its digits. */

@@ -48,7 +48,11 @@ describe('the chain after a save', () => {
     expect(c.enviados).toHaveLength(1);
     const enviado = c.enviados[0];
     expect(enviado.anexo[4]).toEqual({ descricao: `assinatura_${CPF}`, anexo: 'armazenada_1' });
-    expect(enviado).toMatchObject({ latitude_assinatura: -20.9167, longitude_assinatura: -46.9917, ip_assinatura: '203.0.113.9' });
+    expect(enviado).toMatchObject({
+      latitude_assinatura: -20.9167,
+      longitude_assinatura: -46.9917,
+      ip_assinatura: '203.0.113.9',
+    });
     // The pop-up closes and the wizard ends on its own screen: no alert over it.
     expect(c.eventos).toEqual(['popup:fechado', 'orientacao:portrait']);
     expect(c.protocolos).toEqual(['41']);
@@ -111,7 +115,8 @@ describe('the chain after a save', () => {
     },
     {
       nome: 'signature upload answered a page of markup in place of the name',
-      preparar: (c) => c.respostas.upload.push(async () => ({ status: 200, texto: '<html><body>Bad gateway</body></html>' })),
+      preparar: (c) =>
+        c.respostas.upload.push(async () => ({ status: 200, texto: '<html><body>Bad gateway</body></html>' })),
       eventos: ['atencao:' + TEXTO_FALHA_ASSINATURA],
       aberto: true,
       assinaturas: 0,

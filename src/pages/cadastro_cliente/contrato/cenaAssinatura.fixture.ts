@@ -17,9 +17,22 @@ import { iniPopup, salvar, type Assinatura } from './assinatura';
 export function cena(opcoes: { tipopessoa?: 'PF' | 'PJ' } = {}) {
   const estado = criarEstado();
   const pj = opcoes.tipopessoa === 'PJ';
-  estado.dadosClientes = { ...estado.dadosClientes, tipopessoa: pj ? 'PJ' : 'PF', cpf: pj ? '' : CPF, cnpj: pj ? CNPJ : '' };
-  Object.assign(estado.dadosContrato, { plano: 'Fibra 300', vencimento: '10', idendereco: 7, idproduto: '12', idpessoa: 3 });
-  ['frente_rg', 'verso_rg', 'cpf', 'selfie'].forEach((s, i) => poeAnexo(estado.dadosContrato.anexo, i, { descricao: s, anexo: s + '.jpg' }));
+  estado.dadosClientes = {
+    ...estado.dadosClientes,
+    tipopessoa: pj ? 'PJ' : 'PF',
+    cpf: pj ? '' : CPF,
+    cnpj: pj ? CNPJ : '',
+  };
+  Object.assign(estado.dadosContrato, {
+    plano: 'Fibra 300',
+    vencimento: '10',
+    idendereco: 7,
+    idproduto: '12',
+    idpessoa: 3,
+  });
+  ['frente_rg', 'verso_rg', 'cpf', 'selfie'].forEach((s, i) =>
+    poeAnexo(estado.dadosContrato.anexo, i, { descricao: s, anexo: s + '.jpg' }),
+  );
   const pad = new PadFalso();
   const eventos: string[] = [];
   const espera = criarOcupado((t) => diz('toast:' + t));
@@ -28,7 +41,7 @@ export function cena(opcoes: { tipopessoa?: 'PF' | 'PJ' } = {}) {
   const diz = (evento: string) => eventos.push(ocupado.value ? 'sob o indicador:' + evento : evento);
   /** What each link of the chain found: the indicator up while the chain runs. */
   const indicador: boolean[] = [];
-  const uploads: ({ nome: string; tipo: string; tamanho: number })[] = [];
+  const uploads: { nome: string; tipo: string; tamanho: number }[] = [];
   const enviados: Contrato[] = [];
   const limites: number[] = [];
   const concluidos: (string | undefined)[] = [];

@@ -5,7 +5,7 @@ import { salvar, TEXTO_ASSINATURA_VAZIA } from './assinatura';
 import { cena } from './cenaAssinatura.fixture';
 
 describe('dataURLtoBlob', () => {
-  test('the bytes of the Base64 payload, typed with the header\'s media type', async () => {
+  test("the bytes of the Base64 payload, typed with the header's media type", async () => {
     const b = dataURLtoBlob('data:image/png;base64,iVBORw0KGgo=');
     expect(b.type).toBe('image/png');
     expect([...new Uint8Array(await b.arrayBuffer())]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
@@ -54,11 +54,19 @@ describe('iniCanvas', () => {
   });
 
   test.each([
-    ['turned to landscape: the portrait-measured size, which covers the area', { largura: 844, altura: 334 }, { largura: 844, altura: 390 }],
-    ['still portrait (lock without effect): the area itself', { largura: 390, altura: 788 }, { largura: 390, altura: 788 }],
+    [
+      'turned to landscape: the portrait-measured size, which covers the area',
+      { largura: 844, altura: 334 },
+      { largura: 844, altura: 390 },
+    ],
+    [
+      'still portrait (lock without effect): the area itself',
+      { largura: 390, altura: 788 },
+      { largura: 390, altura: 788 },
+    ],
     ['a wide desktop window: the area itself', { largura: 1280, altura: 664 }, { largura: 1280, altura: 664 }],
     ['the pop-up hidden: the portrait-measured size', undefined, { largura: 844, altura: 390 }],
-  ])('the pad\'s size, %s', (_nome, area, esperado) => {
+  ])("the pad's size, %s", (_nome, area, esperado) => {
     expect(tamanhoPad({ largura: 844, altura: 390 }, area)).toEqual(esperado);
   });
 
@@ -67,7 +75,12 @@ describe('iniCanvas', () => {
     const { j } = janela(390, 844);
     const pad = new PadFalso();
     let area: { largura: number; altura: number } | undefined = undefined;
-    const ctl = iniCanvas(canvas, j, () => pad, () => area);
+    const ctl = iniCanvas(
+      canvas,
+      j,
+      () => pad,
+      () => area,
+    );
     expect([canvas.width, canvas.height]).toEqual([844, 390]);
     area = { largura: 390, altura: 788 };
     ctl.ajustar();

@@ -31,7 +31,14 @@ const instalacao: EnderecoCadastro = {
 function fontes(cliente: ClienteCadastro, idendereco = 12): FontesResumo {
   return {
     cliente: { endereco: [principal, instalacao], ...cliente },
-    contrato: { plano: 'Internet 300 Mega ', idcontrato: 0, anexo: [], idproduto: '2102', vencimento: '15', idendereco },
+    contrato: {
+      plano: 'Internet 300 Mega ',
+      idcontrato: 0,
+      anexo: [],
+      idproduto: '2102',
+      vencimento: '15',
+      idendereco,
+    },
     servicos: [
       { idproduto: 2101, descricao_comercial: 'Internet 100 Mega', valor: '79.9' },
       { idproduto: 2102, descricao_comercial: 'Internet 300 Mega', valor: '1099.5' },
@@ -47,7 +54,9 @@ function fontes(cliente: ClienteCadastro, idendereco = 12): FontesResumo {
 
 describe('the summary of the contract', () => {
   test('a person: name, CPF in its display form, the contract plan at its price, the due day, the installation address', () => {
-    expect(resumoContrato(fontes({ tipopessoa: 'PF', nome: 'Ana Lima', cpf: '39053344705', razaosocial: 'ignorada' }))).toEqual({
+    expect(
+      resumoContrato(fontes({ tipopessoa: 'PF', nome: 'Ana Lima', cpf: '39053344705', razaosocial: 'ignorada' })),
+    ).toEqual({
       nome: 'Ana Lima',
       documento: '390.533.447-05',
       tipoDocumento: 'CPF',
@@ -59,12 +68,14 @@ describe('the summary of the contract', () => {
   });
 
   test('a company: its company name and CNPJ; the address the contract points at, here the main one', () => {
-    const r = resumoContrato(fontes({ tipopessoa: 'PJ', razaosocial: 'Padaria Pão & Cia', cnpj: '11222333000181', nome: 'x' }, 11));
+    const r = resumoContrato(
+      fontes({ tipopessoa: 'PJ', razaosocial: 'Padaria Pão & Cia', cnpj: '11222333000181', nome: 'x' }, 11),
+    );
     expect([r.nome, r.documento, r.tipoDocumento]).toEqual(['Padaria Pão & Cia', '11.222.333/0001-81', 'CNPJ']);
     expect(r.instalacao).toBe('Rua das Flores, 120 - Jardim América - Sao Sebastiao do Paraiso/MG - CEP 37950-000');
   });
 
-  test('a plan or due day the lists no longer hold: the contract record\'s own texts, no price', () => {
+  test("a plan or due day the lists no longer hold: the contract record's own texts, no price", () => {
     const f = fontes({ tipopessoa: 'PF', nome: 'Ana', cpf: '39053344705' });
     f.servicos = [];
     f.vencimentos = [];
@@ -87,7 +98,14 @@ describe('display forms', () => {
   });
 
   test('an address leaves out its empty parts; a city outside the table keeps the name it carries', () => {
-    const e: EnderecoCadastro = { ...enderecoVazio(), logradouro: 'Rua A', estado: 'SP', idcidade: 1, cidade: 'Campinas', cep: '' };
+    const e: EnderecoCadastro = {
+      ...enderecoVazio(),
+      logradouro: 'Rua A',
+      estado: 'SP',
+      idcidade: 1,
+      cidade: 'Campinas',
+      cep: '',
+    };
     expect(enderecoEmUmaLinha(e, tabelaCidades())).toBe('Rua A - Campinas/SP');
   });
 });

@@ -2,7 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { montaCliente, type FormulariosColetados } from './cliente';
 
 // Records as the form collector gives them: texts only, empty fields absent.
-const pessoais = { idpessoa: '', tipopessoa: 'PF', cpf: '52998224725', nome: 'Ana Lima', rg: 'MG-1', razaosocial: 'Loja' };
+const pessoais = {
+  idpessoa: '',
+  tipopessoa: 'PF',
+  cpf: '52998224725',
+  nome: 'Ana Lima',
+  rg: 'MG-1',
+  razaosocial: 'Loja',
+};
 const contato = { idcontato: '0', principal: 'true', email: 'ana@ex.com.br', dddcelular: '35', celular: '999990000' };
 const principal = {
   principal: 'true',
@@ -36,8 +43,22 @@ const flags = (e: Record<string, unknown>) => [e.logradouro, e.principal, e.cobr
 describe('montaCliente', () => {
   it.each([
     [true, true, [['Rua A', 'true', 'true', 'true']]],
-    [true, false, [['Rua A', 'true', 'true', 'false'], ['Rua C', 'false', 'false', 'true']]],
-    [false, true, [['Rua A', 'true', 'false', 'true'], ['Rua B', 'false', 'true', 'false']]],
+    [
+      true,
+      false,
+      [
+        ['Rua A', 'true', 'true', 'false'],
+        ['Rua C', 'false', 'false', 'true'],
+      ],
+    ],
+    [
+      false,
+      true,
+      [
+        ['Rua A', 'true', 'false', 'true'],
+        ['Rua B', 'false', 'true', 'false'],
+      ],
+    ],
     [
       false,
       false,

@@ -15,7 +15,9 @@ export const TEXTO_SALVAR_FALHOU = 'Não foi possível salvar o cadastro. Tente 
 
 /** What the customer save reads and writes of the wizard, and the services it calls. */
 export interface PassoCliente {
-  ctx: Pick<Contexto, 'comOcupado' | 'alerta' | 'toast'> & { bo: Pick<Protocolo, 'setPessoa' | 'verificaCadastroExistente'> };
+  ctx: Pick<Contexto, 'comOcupado' | 'alerta' | 'toast'> & {
+    bo: Pick<Protocolo, 'setPessoa' | 'verificaCadastroExistente'>;
+  };
   /** The customer record, the saved one, whether a save's answer was lost, and the forms' address records. */
   estado: Pick<
     EstadoCadastro,

@@ -73,17 +73,32 @@ const salvo = { situacao: 'ok', obj: ARMAZENADO };
 
 describe('a new customer whose save got no answer, or a refusal', () => {
   it.each([
-    ['the answer lost: the next Next looks the document up and saves as the stored customer',
+    [
+      'the answer lost: the next Next looks the document up and saves as the stored customer',
       { SetPessoa: [semResposta, salvo], VerificaCadastroExistente: [{ situacao: 'ok', obj: ARMAZENADO }] },
-      2, ['SetPessoa', 'VerificaCadastroExistente:39053344705', 'SetPessoa'], ['toast:' + MENSAGEM_SEM_CONEXAO]],
-    ['refused as a copy: looked up at once, saved as the stored customer, nothing said',
+      2,
+      ['SetPessoa', 'VerificaCadastroExistente:39053344705', 'SetPessoa'],
+      ['toast:' + MENSAGEM_SEM_CONEXAO],
+    ],
+    [
+      'refused as a copy: looked up at once, saved as the stored customer, nothing said',
       { SetPessoa: [DUPLICADO, salvo], VerificaCadastroExistente: [{ situacao: 'ok', obj: ARMAZENADO }] },
-      1, ['SetPessoa', 'VerificaCadastroExistente:39053344705', 'SetPessoa'], []],
-    ['"ok" without the record: the next Next looks it up first',
+      1,
+      ['SetPessoa', 'VerificaCadastroExistente:39053344705', 'SetPessoa'],
+      [],
+    ],
+    [
+      '"ok" without the record: the next Next looks it up first',
       { SetPessoa: [{ situacao: 'ok' }, salvo], VerificaCadastroExistente: [{ situacao: 'ok', obj: ARMAZENADO }] },
-      2, ['SetPessoa', 'VerificaCadastroExistente:39053344705', 'SetPessoa'], ['toast:' + TEXTO_SALVAR_FALHOU]],
+      2,
+      ['SetPessoa', 'VerificaCadastroExistente:39053344705', 'SetPessoa'],
+      ['toast:' + TEXTO_SALVAR_FALHOU],
+    ],
   ] as const)('%s', async (_caso, respostas, vezes, ops, ditos) => {
-    const w = tela({ SetPessoa: [...respostas.SetPessoa], VerificaCadastroExistente: [...respostas.VerificaCadastroExistente] });
+    const w = tela({
+      SetPessoa: [...respostas.SetPessoa],
+      VerificaCadastroExistente: [...respostas.VerificaCadastroExistente],
+    });
     for (let i = 0; i < vezes; i++) await w.salva();
     expect(w.ops()).toEqual(ops);
     expect(w.ditos).toEqual(ditos);
@@ -99,10 +114,20 @@ describe('a new customer whose save got no answer, or a refusal', () => {
   });
 
   it.each([
-    ['refused, and no customer of the document: the refusal is shown', [DUPLICADO], [NAO_CADASTRADO],
-      ['SetPessoa', 'VerificaCadastroExistente:39053344705'], ['alerta:' + DUPLICADO.msg]],
-    ['refused, and the lookup gets no answer: the failure is told, not the refusal', [DUPLICADO], [semResposta],
-      ['SetPessoa', 'VerificaCadastroExistente:39053344705'], ['toast:' + MENSAGEM_SEM_CONEXAO]],
+    [
+      'refused, and no customer of the document: the refusal is shown',
+      [DUPLICADO],
+      [NAO_CADASTRADO],
+      ['SetPessoa', 'VerificaCadastroExistente:39053344705'],
+      ['alerta:' + DUPLICADO.msg],
+    ],
+    [
+      'refused, and the lookup gets no answer: the failure is told, not the refusal',
+      [DUPLICADO],
+      [semResposta],
+      ['SetPessoa', 'VerificaCadastroExistente:39053344705'],
+      ['toast:' + MENSAGEM_SEM_CONEXAO],
+    ],
   ] as const)('%s; the wizard stays on tab 5', async (_caso, SetPessoa, VerificaCadastroExistente, ops, ditos) => {
     const w = tela({ SetPessoa: [...SetPessoa], VerificaCadastroExistente: [...VerificaCadastroExistente] });
     await w.salva();

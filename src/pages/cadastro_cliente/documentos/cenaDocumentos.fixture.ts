@@ -33,7 +33,12 @@ export function adiado<T>(): Adiado<T> {
  */
 export function passo(tipopessoa: 'PF' | 'PJ' = 'PF') {
   const estado = criarEstado();
-  estado.dadosClientes = { ...estado.dadosClientes, tipopessoa, cpf: tipopessoa === 'PF' ? CPF : '', cnpj: tipopessoa === 'PJ' ? CNPJ : '' };
+  estado.dadosClientes = {
+    ...estado.dadosClientes,
+    tipopessoa,
+    cpf: tipopessoa === 'PF' ? CPF : '',
+    cnpj: tipopessoa === 'PJ' ? CNPJ : '',
+  };
   const docs = criarEstadoDocumentos();
   const alertas: string[] = [];
   const avisos: string[] = [];
@@ -85,11 +90,14 @@ export function passo(tipopessoa: 'PF' | 'PJ' = 'PF') {
   const foto = (slot: Slot, grupo: Grupo = slot === 'cnh' ? 'foto_cnh' : 'foto_rg_cpf') =>
     tirarFoto(p, slot, POSICAO_ANEXO[grupo][slot]!, grupo);
   const todas = async (opcao: 'rgCPF' | 'cnh') => {
-    for (const s of opcao === 'rgCPF' ? (['frente_rg', 'verso_rg', 'cpf', 'selfie'] as const) : (['cnh', 'selfie'] as const)) {
+    for (const s of opcao === 'rgCPF'
+      ? (['frente_rg', 'verso_rg', 'cpf', 'selfie'] as const)
+      : (['cnh', 'selfie'] as const)) {
       await foto(s, opcao === 'rgCPF' ? 'foto_rg_cpf' : 'foto_cnh');
     }
   };
-  const pdf = (nome = 'contrato social.pdf') => escolheContratoSocial(p, [new File(['%PDF-1.4'], nome, { type: 'application/pdf' })]);
+  const pdf = (nome = 'contrato social.pdf') =>
+    escolheContratoSocial(p, [new File(['%PDF-1.4'], nome, { type: 'application/pdf' })]);
   const descricoes = () => Array.from(estado.dadosContrato.anexo, (a) => a?.descricao ?? null);
   return {
     p,

@@ -21,13 +21,15 @@ describe('the step-8 check', () => {
   type Preparo = (t: ReturnType<typeof passo>) => Promise<void>;
   type Caso = [string, 'PF' | 'PJ', Preparo, string | null];
   // A company with its CNH photos whose social contract's upload gets this answer, awaited or left running.
-  const contratoSocial = (resposta: () => Promise<RespostaUpload>, aguarda = true): Preparo => async (t) => {
-    liberaCampoFoto(t.p, 'cnh');
-    await t.todas('cnh');
-    t.respostasBytes.push(resposta);
-    if (aguarda) await t.pdf();
-    else void t.pdf();
-  };
+  const contratoSocial =
+    (resposta: () => Promise<RespostaUpload>, aguarda = true): Preparo =>
+    async (t) => {
+      liberaCampoFoto(t.p, 'cnh');
+      await t.todas('cnh');
+      t.respostasBytes.push(resposta);
+      if (aguarda) await t.pdf();
+      else void t.pdf();
+    };
   // A photo of the CNH group taken now, whose upload never answers.
   const emEnvio = async (t: ReturnType<typeof passo>, slot: 'cnh' | 'selfie') => {
     t.respostasFoto.push(() => new Promise(() => {}));
@@ -37,56 +39,121 @@ describe('the step-8 check', () => {
   };
   const casos: Caso[] = [
     ['no option chosen', 'PF', async () => {}, TEXTO_SEM_OPCAO],
-    ['RG and CPF with three photos', 'PF', async (t) => {
-      liberaCampoFoto(t.p, 'rgCPF');
-      for (const s of ['frente_rg', 'verso_rg', 'cpf'] as const) await t.foto(s);
-    }, TEXTO_FALTAM_FOTOS],
-    ['a person with the four photos', 'PF', async (t) => {
-      liberaCampoFoto(t.p, 'rgCPF');
-      await t.todas('rgCPF');
-    }, null],
-    ['a person with CNH and selfie', 'PF', async (t) => {
-      liberaCampoFoto(t.p, 'cnh');
-      await t.todas('cnh');
-    }, null],
-    ['a company without a social contract', 'PJ', async (t) => {
-      liberaCampoFoto(t.p, 'cnh');
-      await t.todas('cnh');
-    }, TEXTO_SEM_CONTRATO_SOCIAL],
-    ['a company whose social contract is still uploading', 'PJ', contratoSocial(() => new Promise(() => {}), false),
-      TEXTO_AGUARDE_CONTRATO_SOCIAL],
-    ['a company whose social contract upload was refused', 'PJ', contratoSocial(() => Promise.resolve({ status: 500, texto: 'erro' })),
-      TEXTO_SEM_CONTRATO_SOCIAL],
-    ['a company whose social contract upload answered an empty text', 'PJ', contratoSocial(() => Promise.resolve({ status: 200, texto: '' })),
-      TEXTO_SEM_CONTRATO_SOCIAL],
-    ['a company whose social contract upload answered an envelope in place of the name', 'PJ', contratoSocial(() => Promise.resolve({ status: 200, texto: '{"situacao":"erro","msg":"falhou"}' })),
-      TEXTO_SEM_CONTRATO_SOCIAL],
-    ['a company whose social contract upload failed in transport', 'PJ', contratoSocial(() => Promise.reject(new FalhaRequisicao('conexao'))),
-      TEXTO_SEM_CONTRATO_SOCIAL],
-    ['a company with a stored social contract', 'PJ', async (t) => {
-      liberaCampoFoto(t.p, 'rgCPF');
-      await t.todas('rgCPF');
-      await t.pdf();
-    }, null],
-    ['photos are asked before the social contract', 'PJ', async (t) => {
-      liberaCampoFoto(t.p, 'rgCPF');
-      await t.pdf();
-    }, TEXTO_FALTAM_FOTOS],
-    ['a photo on its way does not count yet: the photo count comes first', 'PF', async (t) => {
-      liberaCampoFoto(t.p, 'cnh');
-      await t.foto('cnh');
-      await emEnvio(t, 'selfie');
-    }, TEXTO_FALTAM_FOTOS],
-    ['every photo stored and one taken again on its way: wait for it', 'PF', async (t) => {
-      liberaCampoFoto(t.p, 'cnh');
-      await t.todas('cnh');
-      await emEnvio(t, 'selfie');
-    }, TEXTO_AGUARDE_FOTOS],
-    ['a company: the photo on its way is said before the missing social contract', 'PJ', async (t) => {
-      liberaCampoFoto(t.p, 'cnh');
-      await t.todas('cnh');
-      await emEnvio(t, 'cnh');
-    }, TEXTO_AGUARDE_FOTOS],
+    [
+      'RG and CPF with three photos',
+      'PF',
+      async (t) => {
+        liberaCampoFoto(t.p, 'rgCPF');
+        for (const s of ['frente_rg', 'verso_rg', 'cpf'] as const) await t.foto(s);
+      },
+      TEXTO_FALTAM_FOTOS,
+    ],
+    [
+      'a person with the four photos',
+      'PF',
+      async (t) => {
+        liberaCampoFoto(t.p, 'rgCPF');
+        await t.todas('rgCPF');
+      },
+      null,
+    ],
+    [
+      'a person with CNH and selfie',
+      'PF',
+      async (t) => {
+        liberaCampoFoto(t.p, 'cnh');
+        await t.todas('cnh');
+      },
+      null,
+    ],
+    [
+      'a company without a social contract',
+      'PJ',
+      async (t) => {
+        liberaCampoFoto(t.p, 'cnh');
+        await t.todas('cnh');
+      },
+      TEXTO_SEM_CONTRATO_SOCIAL,
+    ],
+    [
+      'a company whose social contract is still uploading',
+      'PJ',
+      contratoSocial(() => new Promise(() => {}), false),
+      TEXTO_AGUARDE_CONTRATO_SOCIAL,
+    ],
+    [
+      'a company whose social contract upload was refused',
+      'PJ',
+      contratoSocial(() => Promise.resolve({ status: 500, texto: 'erro' })),
+      TEXTO_SEM_CONTRATO_SOCIAL,
+    ],
+    [
+      'a company whose social contract upload answered an empty text',
+      'PJ',
+      contratoSocial(() => Promise.resolve({ status: 200, texto: '' })),
+      TEXTO_SEM_CONTRATO_SOCIAL,
+    ],
+    [
+      'a company whose social contract upload answered an envelope in place of the name',
+      'PJ',
+      contratoSocial(() => Promise.resolve({ status: 200, texto: '{"situacao":"erro","msg":"falhou"}' })),
+      TEXTO_SEM_CONTRATO_SOCIAL,
+    ],
+    [
+      'a company whose social contract upload failed in transport',
+      'PJ',
+      contratoSocial(() => Promise.reject(new FalhaRequisicao('conexao'))),
+      TEXTO_SEM_CONTRATO_SOCIAL,
+    ],
+    [
+      'a company with a stored social contract',
+      'PJ',
+      async (t) => {
+        liberaCampoFoto(t.p, 'rgCPF');
+        await t.todas('rgCPF');
+        await t.pdf();
+      },
+      null,
+    ],
+    [
+      'photos are asked before the social contract',
+      'PJ',
+      async (t) => {
+        liberaCampoFoto(t.p, 'rgCPF');
+        await t.pdf();
+      },
+      TEXTO_FALTAM_FOTOS,
+    ],
+    [
+      'a photo on its way does not count yet: the photo count comes first',
+      'PF',
+      async (t) => {
+        liberaCampoFoto(t.p, 'cnh');
+        await t.foto('cnh');
+        await emEnvio(t, 'selfie');
+      },
+      TEXTO_FALTAM_FOTOS,
+    ],
+    [
+      'every photo stored and one taken again on its way: wait for it',
+      'PF',
+      async (t) => {
+        liberaCampoFoto(t.p, 'cnh');
+        await t.todas('cnh');
+        await emEnvio(t, 'selfie');
+      },
+      TEXTO_AGUARDE_FOTOS,
+    ],
+    [
+      'a company: the photo on its way is said before the missing social contract',
+      'PJ',
+      async (t) => {
+        liberaCampoFoto(t.p, 'cnh');
+        await t.todas('cnh');
+        await emEnvio(t, 'cnh');
+      },
+      TEXTO_AGUARDE_FOTOS,
+    ],
   ];
   test.each(casos)('%s', async (_nome, tipo, preparar, esperado) => {
     const t = passo(tipo);
@@ -97,7 +164,7 @@ describe('the step-8 check', () => {
 });
 
 describe('the social contract', () => {
-  test('its upload is named after the CNPJ, keeps the file\'s own type and fills position 7', async () => {
+  test("its upload is named after the CNPJ, keeps the file's own type and fills position 7", async () => {
     const t = passo('PJ');
     liberaCampoFoto(t.p, 'rgCPF');
     await t.pdf('C:\\fakepath\\Contrato Social 2024.pdf');

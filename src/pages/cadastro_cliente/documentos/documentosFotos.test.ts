@@ -40,7 +40,11 @@ describe('tirarFoto', () => {
     ['upload answered 500', 'upload', () => Promise.resolve({ status: 500, texto: 'erro' })],
     ['upload answered 201', 'upload', () => Promise.resolve({ status: 201, texto: 'x' })],
     ['upload answered 200 with a page', 'upload', () => Promise.resolve({ status: 200, texto: '<html>erro</html>' })],
-    ['upload answered 200 with an envelope', 'upload', () => Promise.resolve({ status: 200, texto: '{"situacao":"erro"}' })],
+    [
+      'upload answered 200 with an envelope',
+      'upload',
+      () => Promise.resolve({ status: 200, texto: '{"situacao":"erro"}' }),
+    ],
     ['upload failing in transport', 'upload', () => Promise.reject(new FalhaRequisicao('conexao'))],
   ] as const)('%s: the warning, nothing recorded', async (_nome, onde, falha) => {
     const t = passo('PF');
@@ -134,23 +138,30 @@ describe('attachment positions after sequences of events', () => {
     ['the camera cancelled', 'camera', () => Promise.reject(new Error('cancelada'))],
     ['an upload answered 500', 'upload', () => Promise.resolve({ status: 500, texto: 'erro' })],
     ['an upload answered 200 with an empty text', 'upload', () => Promise.resolve({ status: 200, texto: '' })],
-    ['an upload answered 200 with a page', 'upload', () => Promise.resolve({ status: 200, texto: '<html>erro</html>' })],
+    [
+      'an upload answered 200 with a page',
+      'upload',
+      () => Promise.resolve({ status: 200, texto: '<html>erro</html>' }),
+    ],
     ['an upload failing in transport', 'upload', () => Promise.reject(new FalhaRequisicao('conexao'))],
-  ] as const)('a retake of a stored tile that ends in %s keeps showing the photo that stays attached and counted', async (_nome, onde, falha) => {
-    const t = passo();
-    liberaCampoFoto(t.p, 'cnh');
-    await t.todas('cnh');
-    const antes = { ...t.docs.imagens.foto_cnh };
-    const anexos = [...t.estado.dadosContrato.anexo];
-    if (onde === 'camera') t.camera.push(falha);
-    else t.respostasFoto.push(falha);
-    await t.foto('selfie', 'foto_cnh');
-    expect(t.alertas).toEqual([TEXTO_FALHA_TRANSMITIR]);
-    expect(t.docs.imagens.foto_cnh).toEqual(antes);
-    expect(t.docs.imagens.foto_cnh.selfie).toMatch(/getImagem\?file=id\d+_selfie_/);
-    expect(t.estado.dadosContrato.anexo).toEqual(anexos);
-    expect(verificaDocumentos(t.p)).toBe(true);
-  });
+  ] as const)(
+    'a retake of a stored tile that ends in %s keeps showing the photo that stays attached and counted',
+    async (_nome, onde, falha) => {
+      const t = passo();
+      liberaCampoFoto(t.p, 'cnh');
+      await t.todas('cnh');
+      const antes = { ...t.docs.imagens.foto_cnh };
+      const anexos = [...t.estado.dadosContrato.anexo];
+      if (onde === 'camera') t.camera.push(falha);
+      else t.respostasFoto.push(falha);
+      await t.foto('selfie', 'foto_cnh');
+      expect(t.alertas).toEqual([TEXTO_FALHA_TRANSMITIR]);
+      expect(t.docs.imagens.foto_cnh).toEqual(antes);
+      expect(t.docs.imagens.foto_cnh.selfie).toMatch(/getImagem\?file=id\d+_selfie_/);
+      expect(t.estado.dadosContrato.anexo).toEqual(anexos);
+      expect(verificaDocumentos(t.p)).toBe(true);
+    },
+  );
 
   test('switching options forgets every photo and attachment, the social contract included', async () => {
     const t = passo('PJ');
@@ -183,7 +194,7 @@ describe('attachment positions after sequences of events', () => {
     expect(t.avisos).toEqual([TEXTO_FALTAM_FOTOS]);
   });
 
-  test('uploads completing after an option change land in the emptied lists, at the new option\'s places', async () => {
+  test("uploads completing after an option change land in the emptied lists, at the new option's places", async () => {
     const t = passo();
     liberaCampoFoto(t.p, 'rgCPF');
     const frente = adiado<RespostaUpload>();

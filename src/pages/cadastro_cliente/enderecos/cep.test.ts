@@ -38,7 +38,10 @@ function tela(resposta: () => Promise<unknown>, cep = 'https://cep.exemplo/{cep}
 
 describe('leEnderecoCep', () => {
   test.each([
-    [PARAISO, { logradouro: 'Rua Pimenta de Pádua', bairro: 'Centro', localidade: 'São Sebastião do Paraíso', uf: 'MG' }],
+    [
+      PARAISO,
+      { logradouro: 'Rua Pimenta de Pádua', bairro: 'Centro', localidade: 'São Sebastião do Paraíso', uf: 'MG' },
+    ],
     [{ erro: true }, 'desconhecido'],
     [{ erro: 'true' }, 'desconhecido'],
     [{ erro: 1 }, undefined],
@@ -46,7 +49,10 @@ describe('leEnderecoCep', () => {
     [[PARAISO], undefined],
     ['Rua', undefined],
     [null, undefined],
-    [{ logradouro: 7, localidade: 'Passos', uf: 'MG' }, { logradouro: '', bairro: '', localidade: 'Passos', uf: 'MG' }],
+    [
+      { logradouro: 7, localidade: 'Passos', uf: 'MG' },
+      { logradouro: '', bairro: '', localidade: 'Passos', uf: 'MG' },
+    ],
   ])('%j', (resposta, esperado) => expect(leEnderecoCep(resposta)).toEqual(esperado));
 });
 
@@ -68,14 +74,26 @@ describe('buscaCep', () => {
     t.estado.endereco.cep = '37950130';
     await buscaCep(t, 'principal');
     expect(consultaCep).toHaveBeenCalledWith('37950130');
-    expect(t.estado.endereco).toMatchObject({ logradouro: 'Rua Pimenta de Pádua', bairro: 'Centro', estado: 'MG', idcidade: 4896 });
+    expect(t.estado.endereco).toMatchObject({
+      logradouro: 'Rua Pimenta de Pádua',
+      bairro: 'Centro',
+      estado: 'MG',
+      idcidade: 4896,
+    });
     expect(t.estado.cidades.length).toBe(4);
-    expect(t.estado.enderecoInstalacao).toMatchObject({ logradouro: 'Rua Pimenta de Pádua', estado: 'MG', idcidade: 4896 });
+    expect(t.estado.enderecoInstalacao).toMatchObject({
+      logradouro: 'Rua Pimenta de Pádua',
+      estado: 'MG',
+      idcidade: 4896,
+    });
   });
 
   test.each([
     ['typed or chosen by the customer', { logradouro: 'Rua Minha', bairro: '', numero: '12', complemento: 'Casa 2' }],
-    ['held by a stored record (the customer moved)', { idendereco: 77, logradouro: 'Rua Velha', bairro: 'Vila', numero: '5', complemento: '' }],
+    [
+      'held by a stored record (the customer moved)',
+      { idendereco: 77, logradouro: 'Rua Velha', bairro: 'Vila', numero: '5', complemento: '' },
+    ],
   ])('what the fields held, %s, gives way to the answer; number and complement stay', async (_caso, antes) => {
     const { t } = tela(async () => PARAISO);
     Object.assign(t.estado.enderecoCobranca, { ...antes, cep: '37950130', estado: 'MG' });
@@ -97,7 +115,12 @@ describe('buscaCep', () => {
     const { t, avisos } = tela(async () => resposta);
     t.estado.endereco.cep = '30130010';
     await buscaCep(t, 'principal');
-    expect(t.estado.endereco).toMatchObject({ logradouro: 'Rua Pimenta de Pádua', bairro: 'Centro', estado: '', idcidade: 0 });
+    expect(t.estado.endereco).toMatchObject({
+      logradouro: 'Rua Pimenta de Pádua',
+      bairro: 'Centro',
+      estado: '',
+      idcidade: 0,
+    });
     expect(avisos).toEqual([[TEXTO_CIDADE_NAO_ATENDIDA, 3000]]);
   });
 
@@ -138,39 +161,100 @@ describe('the lookup follows the CEP', () => {
     const registro = registroDe(r.t.estado, papel);
     registro.cep = '37950130';
     await buscaCep(r.t, papel);
-    expect(registro).toMatchObject({ logradouro: 'Rua Pimenta de Pádua', bairro: 'Centro', estado: 'MG', idcidade: 4896 });
+    expect(registro).toMatchObject({
+      logradouro: 'Rua Pimenta de Pádua',
+      bairro: 'Centro',
+      estado: 'MG',
+      idcidade: 4896,
+    });
     const outroCep = async (cep: string) => {
       registro.cep = cep;
       await buscaCep(r.t, papel);
     };
     return { ...r, registro, outroCep };
   }
-  const PASSOS = { ...PARAISO, cep: '37900-106', logradouro: 'Rua Doutor Carvalho', bairro: 'Centro', localidade: 'Passos' };
+  const PASSOS = {
+    ...PARAISO,
+    cep: '37900-106',
+    logradouro: 'Rua Doutor Carvalho',
+    bairro: 'Centro',
+    localidade: 'Passos',
+  };
   const CASSIA_GERAL = { ...PARAISO, cep: '37980-000', logradouro: '', bairro: '', localidade: 'Cássia' };
   const RESPOSTAS = { '37950130': PARAISO, '37900106': PASSOS, '37980000': CASSIA_GERAL, '37999999': { erro: true } };
 
   test.each([
     // case, what the customer did after the first fill, the next CEP, the record after, the notices
-    ['a new CEP replaces the fill', () => undefined, '37900106',
-      { logradouro: 'Rua Doutor Carvalho', bairro: 'Centro', estado: 'MG', idcidade: 3638 }, []],
-    ['a city\'s general CEP leaves the street and neighbourhood it does not have', () => undefined, '37980000',
-      { logradouro: 'Rua Pimenta de Pádua', bairro: 'Centro', estado: 'MG', idcidade: 1168 }, []],
-    ['what the customer typed over the fill gives way to a new CEP', (e: EnderecoCadastro) => Object.assign(e, { logradouro: 'Rua do Cliente' }),
-      '37900106', { logradouro: 'Rua Doutor Carvalho', bairro: 'Centro', idcidade: 3638 }, []],
-    ['a city the customer chose gives way to a new CEP', (e: EnderecoCadastro) => Object.assign(e, { idcidade: '4908' }), '37900106',
-      { logradouro: 'Rua Doutor Carvalho', estado: 'MG', idcidade: 3638 }, []],
-    ['a street the customer typed stays under a city\'s general CEP', (e: EnderecoCadastro) => Object.assign(e, { logradouro: 'Rua do Cliente' }),
-      '37980000', { logradouro: 'Rua do Cliente', bairro: 'Centro', estado: 'MG', idcidade: 1168 }, []],
-    ['the erased CEP empties the fill', () => undefined, '',
-      { logradouro: '', bairro: '', estado: '', idcidade: 0 }, []],
-    ['the erased CEP keeps what was typed', (e: EnderecoCadastro) => Object.assign(e, { bairro: 'Jardim' }), '',
-      { logradouro: '', bairro: 'Jardim', estado: '', idcidade: 0 }, []],
-    ['an unknown CEP: the notice, and the fill of the CEP before it is gone', () => undefined, '37999999',
-      { logradouro: '', bairro: '', estado: '', idcidade: 0 }, [TEXTO_CEP_DESCONHECIDO]],
-    ['the service unreachable: nothing changes, nothing is said', () => undefined, '37111111',
-      { logradouro: 'Rua Pimenta de Pádua', bairro: 'Centro', estado: 'MG', idcidade: 4896 }, []],
-    ['a CEP being typed again changes nothing yet', () => undefined, '3790',
-      { logradouro: 'Rua Pimenta de Pádua', estado: 'MG', idcidade: 4896 }, []],
+    [
+      'a new CEP replaces the fill',
+      () => undefined,
+      '37900106',
+      { logradouro: 'Rua Doutor Carvalho', bairro: 'Centro', estado: 'MG', idcidade: 3638 },
+      [],
+    ],
+    [
+      "a city's general CEP leaves the street and neighbourhood it does not have",
+      () => undefined,
+      '37980000',
+      { logradouro: 'Rua Pimenta de Pádua', bairro: 'Centro', estado: 'MG', idcidade: 1168 },
+      [],
+    ],
+    [
+      'what the customer typed over the fill gives way to a new CEP',
+      (e: EnderecoCadastro) => Object.assign(e, { logradouro: 'Rua do Cliente' }),
+      '37900106',
+      { logradouro: 'Rua Doutor Carvalho', bairro: 'Centro', idcidade: 3638 },
+      [],
+    ],
+    [
+      'a city the customer chose gives way to a new CEP',
+      (e: EnderecoCadastro) => Object.assign(e, { idcidade: '4908' }),
+      '37900106',
+      { logradouro: 'Rua Doutor Carvalho', estado: 'MG', idcidade: 3638 },
+      [],
+    ],
+    [
+      "a street the customer typed stays under a city's general CEP",
+      (e: EnderecoCadastro) => Object.assign(e, { logradouro: 'Rua do Cliente' }),
+      '37980000',
+      { logradouro: 'Rua do Cliente', bairro: 'Centro', estado: 'MG', idcidade: 1168 },
+      [],
+    ],
+    [
+      'the erased CEP empties the fill',
+      () => undefined,
+      '',
+      { logradouro: '', bairro: '', estado: '', idcidade: 0 },
+      [],
+    ],
+    [
+      'the erased CEP keeps what was typed',
+      (e: EnderecoCadastro) => Object.assign(e, { bairro: 'Jardim' }),
+      '',
+      { logradouro: '', bairro: 'Jardim', estado: '', idcidade: 0 },
+      [],
+    ],
+    [
+      'an unknown CEP: the notice, and the fill of the CEP before it is gone',
+      () => undefined,
+      '37999999',
+      { logradouro: '', bairro: '', estado: '', idcidade: 0 },
+      [TEXTO_CEP_DESCONHECIDO],
+    ],
+    [
+      'the service unreachable: nothing changes, nothing is said',
+      () => undefined,
+      '37111111',
+      { logradouro: 'Rua Pimenta de Pádua', bairro: 'Centro', estado: 'MG', idcidade: 4896 },
+      [],
+    ],
+    [
+      'a CEP being typed again changes nothing yet',
+      () => undefined,
+      '3790',
+      { logradouro: 'Rua Pimenta de Pádua', estado: 'MG', idcidade: 4896 },
+      [],
+    ],
   ] as const)('%s', async (_caso, mexer, cep, depois, notices) => {
     const { registro, outroCep, avisos } = await preenchida(RESPOSTAS);
     mexer(registro);
@@ -190,7 +274,9 @@ describe('the lookup follows the CEP', () => {
   test('eight equal digits: "CEP inválido" at once, the field marked, nothing asked or changed', async () => {
     document.body.innerHTML = '<form class="dadosEndereco"><input name="cep"></form>';
     const marcas: string[] = [];
-    document.querySelector('input')!.addEventListener('campo-invalido', (e) => marcas.push((e as CustomEvent<string>).detail));
+    document
+      .querySelector('input')!
+      .addEventListener('campo-invalido', (e) => marcas.push((e as CustomEvent<string>).detail));
     const { consultaCep, registro, outroCep, avisos } = await preenchida(RESPOSTAS);
     await outroCep('00000000');
     expect(consultaCep).toHaveBeenCalledTimes(1);
@@ -199,11 +285,16 @@ describe('the lookup follows the CEP', () => {
     expect(marcas).toEqual([TEXTO_CEP_INVALIDO]);
   });
 
-  test('outside the table: the fill\'s state and city stay, and a later CEP still replaces them', async () => {
+  test("outside the table: the fill's state and city stay, and a later CEP still replaces them", async () => {
     const fora = { ...PARAISO, logradouro: 'Praça Sete de Setembro', localidade: 'Belo Horizonte' };
     const { registro, outroCep, avisos } = await preenchida({ ...RESPOSTAS, '30130010': fora });
     await outroCep('30130010');
-    expect(registro).toMatchObject({ logradouro: 'Praça Sete de Setembro', bairro: 'Centro', estado: 'MG', idcidade: 4896 });
+    expect(registro).toMatchObject({
+      logradouro: 'Praça Sete de Setembro',
+      bairro: 'Centro',
+      estado: 'MG',
+      idcidade: 4896,
+    });
     expect(avisos.map(([a]) => a)).toEqual([TEXTO_CIDADE_NAO_ATENDIDA]);
     await outroCep('37900106');
     expect(registro).toMatchObject({ logradouro: 'Rua Doutor Carvalho', idcidade: 3638 });
@@ -211,7 +302,7 @@ describe('the lookup follows the CEP', () => {
     expect(registro).toMatchObject({ logradouro: '', bairro: '', estado: '', idcidade: 0 });
   });
 
-  test('the billing form follows its own CEP; the main form\'s copies follow the main one', async () => {
+  test("the billing form follows its own CEP; the main form's copies follow the main one", async () => {
     const cobranca = await preenchida(RESPOSTAS, 'cobranca');
     await cobranca.outroCep('37900106');
     expect(cobranca.registro).toMatchObject({ logradouro: 'Rua Doutor Carvalho', idcidade: 3638 });
@@ -229,8 +320,8 @@ describe('the lookup follows the CEP', () => {
   test('after a fill the focus moves from the CEP to "Logradouro" while it is empty, else to "Número"; never away from another field', async () => {
     document.body.innerHTML =
       '<form class="dadosEndereco"><input name="cep"><input name="logradouro"><input name="numero"></form>';
-    const [cep, logradouro, numero] = ['cep', 'logradouro', 'numero'].map(
-      (n) => document.querySelector<HTMLInputElement>(`[name=${n}]`)!,
+    const [cep, logradouro, numero] = ['cep', 'logradouro', 'numero'].map((n) =>
+      document.querySelector<HTMLInputElement>(`[name=${n}]`)!,
     );
     const { outroCep } = await preenchida(RESPOSTAS);
     cep.focus();

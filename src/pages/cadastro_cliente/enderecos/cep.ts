@@ -45,13 +45,23 @@ export function leEnderecoCep(resposta: unknown): EnderecoDoCep | 'desconhecido'
   const r = resposta as Record<string, unknown>;
   if (r.erro === true || r.erro === 'true') return 'desconhecido';
   if (r.erro !== undefined && r.erro !== false && r.erro !== 'false') return undefined;
-  const e = { logradouro: texto(r.logradouro), bairro: texto(r.bairro), localidade: texto(r.localidade), uf: texto(r.uf) };
+  const e = {
+    logradouro: texto(r.logradouro),
+    bairro: texto(r.bairro),
+    localidade: texto(r.localidade),
+    uf: texto(r.uf),
+  };
   return e.logradouro || e.bairro || e.localidade || e.uf ? e : undefined;
 }
 
 /** A name compared without accents, case or surrounding blanks: "São Tomás" and "Sao Tomas" are the same. */
 export function nomeSemAcento(nome: string): string {
-  return nome.normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase().replace(/\s+/g, ' ').trim();
+  return nome
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase()
+    .replace(/\s+/g, ' ')
+    .trim();
 }
 
 export function cidadePeloNome(cidades: readonly Cidade[], nome: string): Cidade | undefined {

@@ -10,13 +10,7 @@ describe('acrescentaAnexo', () => {
     const lista: ListaAnexos = [];
     ['frente_rg', 'verso_rg', 'cpf', 'selfie'].forEach((s, i) => poeAnexo(lista, i, a(s)));
     expect(acrescentaAnexo(lista, a('assinatura_1'))).toBe(4);
-    expect(posicoes(lista)).toEqual([
-      'frente_rg',
-      'verso_rg',
-      'cpf',
-      'selfie',
-      'assinatura_1',
-    ]);
+    expect(posicoes(lista)).toEqual(['frente_rg', 'verso_rg', 'cpf', 'selfie', 'assinatura_1']);
   });
 
   test('a company with its social contract at 7 gets the signature at 8, with 4 to 6 left empty', () => {
@@ -24,7 +18,17 @@ describe('acrescentaAnexo', () => {
     ['frente_rg', 'verso_rg', 'cpf', 'selfie'].forEach((s, i) => poeAnexo(lista, i, a(s)));
     poeAnexo(lista, 7, a('contrato'));
     expect(acrescentaAnexo(lista, a('assinatura_2'))).toBe(8);
-    expect(posicoes(lista)).toEqual(['frente_rg', 'verso_rg', 'cpf', 'selfie', null, null, null, 'contrato', 'assinatura_2']);
+    expect(posicoes(lista)).toEqual([
+      'frente_rg',
+      'verso_rg',
+      'cpf',
+      'selfie',
+      null,
+      null,
+      null,
+      'contrato',
+      'assinatura_2',
+    ]);
   });
 
   test('a second signature goes behind the first; a gap below the last filled position stays empty', () => {

@@ -27,7 +27,9 @@ function comparavel(v: unknown): unknown {
  */
 export function conteudoContrato(estado: Pick<EstadoCadastro, 'dadosClientes' | 'dadosContrato'>): string {
   const { plano, vencimento, idendereco, idproduto, idpessoa } = estado.dadosContrato;
-  return JSON.stringify(comparavel({ cliente: estado.dadosClientes, plano, vencimento, idendereco, idproduto, idpessoa }));
+  return JSON.stringify(
+    comparavel({ cliente: estado.dadosClientes, plano, vencimento, idendereco, idproduto, idpessoa }),
+  );
 }
 
 /**

@@ -11,7 +11,12 @@ const IMAGEM = enderecoImagem(SERVIDOR, 'ab12cd.jpg');
 const ehImagem = (link: string) => ehEnderecoImagem(SERVIDOR, link);
 
 function fontes(): FontesInstantaneo {
-  return { estado: criarEstado(), controles: criarControles(), documentos: criarEstadoDocumentos(), contrato: { aberto: '', termosMarcado: false } };
+  return {
+    estado: criarEstado(),
+    controles: criarControles(),
+    documentos: criarEstadoDocumentos(),
+    contrato: { aberto: '', termosMarcado: false },
+  };
 }
 
 /** A wizard on tab 8 of a stored customer: saved, plan chosen, notice ticked, one photo stored, camera open. */
@@ -22,12 +27,27 @@ function adiantado(): FontesInstantaneo {
     tab: 8,
     identificado: 'PF:52998224725',
     dados: { cpf: '529.982.247-25', cnpj: '' },
-    dadosClientes: { idpessoa: 10231, tipopessoa: 'PF', cpf: '52998224725', nome: 'Maria', contato: [{ idcontato: 20457, email: 'm@x.br' }], endereco: [principal, instalacao] },
+    dadosClientes: {
+      idpessoa: 10231,
+      tipopessoa: 'PF',
+      cpf: '52998224725',
+      nome: 'Maria',
+      contato: [{ idcontato: 20457, email: 'm@x.br' }],
+      endereco: [principal, instalacao],
+    },
     endereco: { ...principal, cidade: 'Sao Sebastiao do Paraiso' },
     enderecoInstalacao: instalacao,
     retornoSetPessoa: { idpessoa: 10231 },
   });
-  f.estado.dadosContrato = { plano: 'Internet 300 Mega ', idcontrato: 0, anexo: [], idpessoa: 10231, idendereco: 30872, idproduto: '2102', vencimento: '10' };
+  f.estado.dadosContrato = {
+    plano: 'Internet 300 Mega ',
+    idcontrato: 0,
+    anexo: [],
+    idpessoa: 10231,
+    idendereco: 30872,
+    idproduto: '2102',
+    vencimento: '10',
+  };
   f.estado.dadosContrato.anexo[1] = { descricao: 'selfie', anexo: 'ab12cd.jpg' };
   f.estado.fotos[1] = 'selfie';
   Object.assign(f.controles, { endCobranca: true, servico: '2102', vencimento: '10', aviso: true });
@@ -81,9 +101,18 @@ describe('the snapshot', () => {
     ['contacts that are not a list', muda((s) => (s.dadosClientes.contato = { email: 'x' }))],
     ['an attachment without its name', muda((s) => (s.dadosContrato.anexo = [{ descricao: 'cnh' }]))],
     ['a photo slot that does not exist', muda((s) => (s.fotos = ['passaporte']))],
-    ['a picture from another address', muda((s) => (s.documentos.imagens.foto_cnh.selfie = 'https://outro.exemplo/getImagem?file=x.jpg'))],
-    ['a picture with markup in its name', muda((s) => (s.documentos.imagens.foto_cnh.selfie = IMAGEM + '"><img src=x>'))],
-    ['a tile at another position', muda((s) => (s.documentos.camera = { campo: 'cnh', indiceAnexo: 7, grupo: 'foto_cnh' }))],
+    [
+      'a picture from another address',
+      muda((s) => (s.documentos.imagens.foto_cnh.selfie = 'https://outro.exemplo/getImagem?file=x.jpg')),
+    ],
+    [
+      'a picture with markup in its name',
+      muda((s) => (s.documentos.imagens.foto_cnh.selfie = IMAGEM + '"><img src=x>')),
+    ],
+    [
+      'a tile at another position',
+      muda((s) => (s.documentos.camera = { campo: 'cnh', indiceAnexo: 7, grupo: 'foto_cnh' })),
+    ],
     ['a flag that is a text', muda((s) => (s.controles.aviso = 'true'))],
     ['the contract shown missing', muda((s) => delete s.contrato)],
     ['no object at all', 'tab=8'],

@@ -38,7 +38,12 @@ export interface Instantaneo {
   salvoSemResposta: boolean;
   fotos: (string | null)[];
   controles: Pick<Controles, 'endCobranca' | 'endInstalacao' | 'servico' | 'vencimento' | 'cpfRepresentante' | 'aviso'>;
-  documentos: { opcao: Opcao | ''; imagens: Imagens; pdf: { nome: string; armazenado: boolean }; camera: Quadro | null };
+  documentos: {
+    opcao: Opcao | '';
+    imagens: Imagens;
+    pdf: { nome: string; armazenado: boolean };
+    camera: Quadro | null;
+  };
   contrato: { aberto: string; termosMarcado: boolean };
 }
 
@@ -92,7 +97,8 @@ const ehCliente = (v: unknown): v is Cliente =>
   (v.contato === undefined || listaDe(v.contato, ehRegistro)) &&
   (v.endereco === undefined || listaDe(v.endereco, ehRegistro));
 
-const ehAnexo = (v: unknown): v is Anexo | null => v === null || (ehRegistro(v) && ehTexto(v.descricao) && ehTexto(v.anexo));
+const ehAnexo = (v: unknown): v is Anexo | null =>
+  v === null || (ehRegistro(v) && ehTexto(v.descricao) && ehTexto(v.anexo));
 
 const ehContrato = (v: unknown): v is Contrato =>
   ehRegistro(v) && ehTexto(v.plano) && typeof v.idcontrato === 'number' && listaDe(v.anexo, ehAnexo);
@@ -108,9 +114,7 @@ function ehImagens(v: unknown, ehLinkImagem: (link: string) => boolean): v is Im
       const imagens = v[g];
       return (
         ehRegistro(imagens) &&
-        Object.entries(imagens).every(
-          ([slot, link]) => slot in POSICAO_ANEXO[g] && ehTexto(link) && ehLinkImagem(link),
-        )
+        Object.entries(imagens).every(([slot, link]) => slot in POSICAO_ANEXO[g] && ehTexto(link) && ehLinkImagem(link))
       );
     })
   );
@@ -160,7 +164,10 @@ export function leInstantaneo(v: unknown, ehLinkImagem: (link: string) => boolea
     ehContrato(v.dadosContrato) &&
     ehCliente(v.retornoSetPessoa) &&
     ehFlag(v.salvoSemResposta) &&
-    listaDe(v.fotos, (x) => x === null || (ehTexto(x) && (ORDEM_FOTOS.rgCPF as readonly string[]).concat(ORDEM_FOTOS.cnh).includes(x))) &&
+    listaDe(
+      v.fotos,
+      (x) => x === null || (ehTexto(x) && (ORDEM_FOTOS.rgCPF as readonly string[]).concat(ORDEM_FOTOS.cnh).includes(x)),
+    ) &&
     ehControles(v.controles) &&
     ehDocumentos(v.documentos, ehLinkImagem) &&
     ehRegistro(contrato) &&

@@ -119,13 +119,15 @@ export function esvaziaFormularios(p: Pick<PassoIdentificacao, 'estado' | 'contr
 /** Loads the stored customer that the lookup answered into the forms of tabs 2 to 5, and moves to tab 2. */
 export function getPessoa(p: PassoIdentificacao, obj: Cliente): void {
   const { estado, controles } = p;
-  const contatos = (Array.isArray(obj.contato) && obj.contato.length > 0 ? obj.contato : [contatoPadrao()]).map((c) => ({
-    ...c,
-    dddcelular: digitosDe(c.dddcelular),
-    celular: digitosDe(c.celular),
-    dddfixo: digitosDe(c.dddfixo),
-    telefone: digitosDe(c.telefone),
-  }));
+  const contatos = (Array.isArray(obj.contato) && obj.contato.length > 0 ? obj.contato : [contatoPadrao()]).map(
+    (c) => ({
+      ...c,
+      dddcelular: digitosDe(c.dddcelular),
+      celular: digitosDe(c.celular),
+      dddfixo: digitosDe(c.dddfixo),
+      telefone: digitosDe(c.telefone),
+    }),
+  );
   estado.dadosClientes = { ...obj, contato: contatos };
   const e = escolheEnderecos(obj.endereco);
   estado.endereco = e.endereco;

@@ -11,6 +11,13 @@ describe('the table of tabs', () => {
   it('names each collected form in one tab only', () => {
     const formularios = ABAS.flatMap((a) => a.formularios);
     expect(new Set(formularios).size).toBe(formularios.length);
-    expect(formularios).toEqual(['dadosPessoais', 'contato', 'dadosEndereco', 'dadosEnderecoCobranca', 'dadosEnderecoInstalacao', 'dadosTipoPlano']);
+    expect(formularios).toEqual([
+      'dadosPessoais',
+      'contato',
+      'dadosEndereco',
+      'dadosEnderecoCobranca',
+      'dadosEnderecoInstalacao',
+      'dadosTipoPlano',
+    ]);
   });
 });

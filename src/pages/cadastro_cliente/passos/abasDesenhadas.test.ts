@@ -84,7 +84,7 @@ describe('criarAbasDesenhadas', () => {
 });
 
 describe('the step machine with tabs not drawn yet', () => {
-  it("draws every tab before a step collects the forms of another tab", async () => {
+  it('draws every tab before a step collects the forms of another tab', async () => {
     const abas = criarAbasDesenhadas(2, [1], ociosoManual().agendar);
     const coletados: string[] = [];
     const formularioGetValores = vi.fn((f: HTMLFormElement) => {
@@ -102,11 +102,21 @@ describe('the step machine with tabs not drawn yet', () => {
       return () =>
         h('div', { ref: raiz }, [
           h('section', { id: 'tab-1' }),
-          h('section', { id: 'tab-2' }, abas.desenhada(2) ? [h('form', { class: 'dadosPessoais' }), h('form', { class: 'contato' })] : []),
+          h(
+            'section',
+            { id: 'tab-2' },
+            abas.desenhada(2) ? [h('form', { class: 'dadosPessoais' }), h('form', { class: 'contato' })] : [],
+          ),
         ]);
     });
     const w = mount(Tela, {
-      global: { provide: { [CHAVE_CONTEXTO as symbol]: ctx, [CHAVE_HISTORICO as symbol]: historico, [CHAVE_ENTRADA as symbol]: entrada } },
+      global: {
+        provide: {
+          [CHAVE_CONTEXTO as symbol]: ctx,
+          [CHAVE_HISTORICO as symbol]: historico,
+          [CHAVE_ENTRADA as symbol]: entrada,
+        },
+      },
     });
     expect(w.findAll('form')).toHaveLength(0);
     await aoProximo(2);

@@ -26,7 +26,11 @@ export interface AbasDesenhadas {
   parar(): void;
 }
 
-export function criarAbasDesenhadas(total: number, iniciais: number[], agendar: Agendar = depoisDoQuadro): AbasDesenhadas {
+export function criarAbasDesenhadas(
+  total: number,
+  iniciais: number[],
+  agendar: Agendar = depoisDoQuadro,
+): AbasDesenhadas {
   const desenhadas = reactive(new Set<number>(iniciais));
   let cancelar: (() => void) | undefined;
   let parado = false;

@@ -29,7 +29,13 @@ function tela(caminho: string, vistos: Cadastro[], aceita: () => boolean) {
     return () => h('div', h(Aba));
   });
   return mount(Tela, {
-    global: { provide: { [CHAVE_CONTEXTO as symbol]: ctx, [CHAVE_HISTORICO as symbol]: historico, [CHAVE_ENTRADA as symbol]: entrada } },
+    global: {
+      provide: {
+        [CHAVE_CONTEXTO as symbol]: ctx,
+        [CHAVE_HISTORICO as symbol]: historico,
+        [CHAVE_ENTRADA as symbol]: entrada,
+      },
+    },
   });
 }
 

@@ -132,7 +132,11 @@ export function provideCadastro(
   /** Leaving by the bar's icon, asked first once anything was typed (./saida.ts). */
   let digitado = false;
   // Reopened after the phone ended the app: as it stood, and all it held counts as typed.
-  const retomada = criarRetomada(ctx, { estado, controles, documentos, contrato }, () => digitado || !!estado.dadosClientes.tipopessoa);
+  const retomada = criarRetomada(
+    ctx,
+    { estado, controles, documentos, contrato },
+    () => digitado || !!estado.dadosClientes.tipopessoa,
+  );
   onBeforeUnmount(() => retomada.encerra());
   // Further activations of a tab's Next while its step is still in flight are dropped, so that a second Enter
   // or tap never sends a second lookup or save; so are the icon's while the customer is being asked.
@@ -199,7 +203,10 @@ export function provideCadastro(
   };
 
   // The details follow every change of the plan select, by the customer or by the wizard.
-  watch(() => controles.servico, () => getDados(passos.plano));
+  watch(
+    () => controles.servico,
+    () => getDados(passos.plano),
+  );
 
   provide(CHAVE_CADASTRO, cad);
   return { cad, sair, filtraToqueRepetido, marcaDigitado };

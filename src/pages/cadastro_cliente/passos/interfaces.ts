@@ -52,7 +52,12 @@ export interface PartesDoCadastro {
   concluido: (protocolo: string | undefined) => void;
 }
 
-export function criarPassos(ctx: Contexto, estado: EstadoCadastro, controles: Controles, tela: PartesDoCadastro): Passos {
+export function criarPassos(
+  ctx: Contexto,
+  estado: EstadoCadastro,
+  controles: Controles,
+  tela: PartesDoCadastro,
+): Passos {
   /** The first element of the screen that `seletor` finds, when it is of the kind asked for. */
   const elemento = <T extends Element>(seletor: string, tipo: new () => T): T | null => {
     const el = tela.raiz()?.querySelector(seletor);

@@ -12,7 +12,10 @@ import { TEXTO_RECUPERADO, fotografaCadastro, type FontesInstantaneo } from '../
 import { adiado, passo } from '../documentos/cenaDocumentos.fixture';
 import { criarRetomada } from './retomada';
 
-const FOTO: FotoCamera = { uri: 'file:///cache/IMG_9.jpg', caminhoWeb: 'http://localhost/_capacitor_file_/cache/IMG_9.jpg' };
+const FOTO: FotoCamera = {
+  uri: 'file:///cache/IMG_9.jpg',
+  caminhoWeb: 'http://localhost/_capacitor_file_/cache/IMG_9.jpg',
+};
 
 function montar() {
   const ciclo = criarCicloFalso();
@@ -84,12 +87,19 @@ describe('a wizard reopened from its snapshot', () => {
     return w;
   }
 
-  it('comes back on its tab, says so, and hands the camera\'s photo to the tile it was taken for', () => {
+  it("comes back on its tab, says so, and hands the camera's photo to the tile it was taken for", () => {
     const w = reaberto(true, { foto: FOTO });
     expect(w.retomada.retoma()).toBe(true);
-    expect([w.fontes.estado.tab, w.fontes.estado.identificado, w.fontes.documentos.opcao]).toEqual([8, 'PF:39053344705', 'cnh']);
+    expect([w.fontes.estado.tab, w.fontes.estado.identificado, w.fontes.documentos.opcao]).toEqual([
+      8,
+      'PF:39053344705',
+      'cnh',
+    ]);
     expect(w.ditos).toEqual(['toast:' + TEXTO_RECUPERADO]);
-    expect(w.retomada.fotoRecuperada.value).toEqual({ quadro: { campo: 'cnh', indiceAnexo: 0, grupo: 'foto_cnh' }, foto: FOTO });
+    expect(w.retomada.fotoRecuperada.value).toEqual({
+      quadro: { campo: 'cnh', indiceAnexo: 0, grupo: 'foto_cnh' },
+      foto: FOTO,
+    });
   });
 
   it('a photo that comes after the opening reaches the tile too', () => {
@@ -97,7 +107,10 @@ describe('a wizard reopened from its snapshot', () => {
     w.retomada.retoma();
     expect(w.retomada.fotoRecuperada.value).toBeUndefined();
     w.ctx.recuperacao.receberFoto(undefined);
-    expect(w.retomada.fotoRecuperada.value).toEqual({ quadro: { campo: 'cnh', indiceAnexo: 0, grupo: 'foto_cnh' }, foto: undefined });
+    expect(w.retomada.fotoRecuperada.value).toEqual({
+      quadro: { campo: 'cnh', indiceAnexo: 0, grupo: 'foto_cnh' },
+      foto: undefined,
+    });
   });
 
   it('a photo for a snapshot taken with no camera open is dropped and its file deleted', () => {
@@ -125,7 +138,7 @@ describe('the restored photo on its tile', () => {
     expect(s.docs.camera).toBeUndefined();
   });
 
-  it('uploads as the tile\'s photo, the tile busy meanwhile, then shows it', async () => {
+  it("uploads as the tile's photo, the tile busy meanwhile, then shows it", async () => {
     const s = passo();
     s.docs.opcao = 'cnh';
     const envio = adiado<{ status: number; texto: string }>();
@@ -134,7 +147,9 @@ describe('the restored photo on its tile', () => {
     expect(s.docs.enviando.foto_cnh.cnh).toBe(1);
     envio.resolver({ status: 200, texto: 'x1.jpg' });
     await feito;
-    expect(s.fotosPedidas.map((f) => [f.nome, f.arquivo])).toEqual([['cnh_' + s.estado.dadosClientes.cpf + '.jpg', FOTO]]);
+    expect(s.fotosPedidas.map((f) => [f.nome, f.arquivo])).toEqual([
+      ['cnh_' + s.estado.dadosClientes.cpf + '.jpg', FOTO],
+    ]);
     expect(s.docs.imagens.foto_cnh.cnh).toBe('https://arquivos.example/getImagem?file=x1.jpg');
     expect(s.descricoes()).toEqual(['cnh']);
     expect(s.apagadas).toEqual([FOTO.uri]);
@@ -143,7 +158,7 @@ describe('the restored photo on its tile', () => {
   it.each([
     ['a capture that failed', undefined, []],
     ['an upload that fails', FOTO, [FOTO.uri]],
-  ])('%s: the tile\'s failure alert, nothing recorded', async (_caso, foto, apagadas) => {
+  ])("%s: the tile's failure alert, nothing recorded", async (_caso, foto, apagadas) => {
     const s = passo();
     s.docs.opcao = 'cnh';
     s.respostasFoto.push(() => Promise.resolve({ status: 500, texto: 'erro' }));

@@ -8,7 +8,13 @@ import { shallowRef } from 'vue';
 import type { Contexto } from '../../../js/app/contexto';
 import type { FotoCamera } from '../../../js/device/dispositivo';
 import type { Quadro } from '../estado/documentos';
-import { TEXTO_RECUPERADO, aplicaInstantaneo, fotografaCadastro, leInstantaneo, type FontesInstantaneo } from '../estado/instantaneo';
+import {
+  TEXTO_RECUPERADO,
+  aplicaInstantaneo,
+  fotografaCadastro,
+  leInstantaneo,
+  type FontesInstantaneo,
+} from '../estado/instantaneo';
 
 /** The camera's photo for a tile, handed over after an end of the app; undefined photo: the capture failed. */
 export interface FotoRecuperada {

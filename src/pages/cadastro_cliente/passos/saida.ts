@@ -10,7 +10,10 @@ export const TEXTO_SAIR_SALVO =
   'Deseja sair do cadastro? Seus dados já foram salvos; o plano, os documentos e a assinatura serão perdidos.';
 
 /** The question to ask before leaving, or undefined when the wizard may close at once. */
-export function perguntaAoSair(estado: Pick<EstadoCadastro, 'fim' | 'retornoSetPessoa'>, digitado: boolean): string | undefined {
+export function perguntaAoSair(
+  estado: Pick<EstadoCadastro, 'fim' | 'retornoSetPessoa'>,
+  digitado: boolean,
+): string | undefined {
   if (!digitado || estado.fim) return undefined;
   return Object.keys(estado.retornoSetPessoa).length > 0 ? TEXTO_SAIR_SALVO : TEXTO_SAIR;
 }

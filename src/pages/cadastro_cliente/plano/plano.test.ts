@@ -33,23 +33,55 @@ describe('preencheContrato', () => {
     ['no "-" at all: the whole text', 'Plano Único', 'Plano Único'],
   ])('%s', (_caso, texto, plano) => {
     const c = contratoNovo();
-    expect(preencheContrato(c, { textoPlano: texto, idproduto: '2102', vencimento: '15' }, salvo([[1, true, true, true]]))).toBe(true);
+    expect(
+      preencheContrato(c, { textoPlano: texto, idproduto: '2102', vencimento: '15' }, salvo([[1, true, true, true]])),
+    ).toBe(true);
     expect(c.plano).toBe(plano);
   });
 
   it.each([
     ['the main address serves for installation', [[30871, true, true, true]], 30871],
-    ['a separate installation address', [[30871, true, true, false], [30872, false, false, true]], 30872],
-    ['the first address flagged for installation', [[1, true, false, false], [2, false, true, false], [3, false, false, true]], 3],
+    [
+      'a separate installation address',
+      [
+        [30871, true, true, false],
+        [30872, false, false, true],
+      ],
+      30872,
+    ],
+    [
+      'the first address flagged for installation',
+      [
+        [1, true, false, false],
+        [2, false, true, false],
+        [3, false, false, true],
+      ],
+      3,
+    ],
   ] as const)('%s: its id goes into the contract', (_caso, enderecos, id) => {
     const c = contratoNovo();
-    const ok = preencheContrato(c, { textoPlano: 'X - R$ 1,00', idproduto: '3101', vencimento: '5' }, salvo(enderecos.map((e) => [...e])));
+    const ok = preencheContrato(
+      c,
+      { textoPlano: 'X - R$ 1,00', idproduto: '3101', vencimento: '5' },
+      salvo(enderecos.map((e) => [...e])),
+    );
     expect(ok).toBe(true);
-    expect(c).toEqual({ plano: 'X ', idcontrato: 0, anexo: [], vencimento: '5', idendereco: id, idproduto: '3101', idpessoa: 10231 });
+    expect(c).toEqual({
+      plano: 'X ',
+      idcontrato: 0,
+      anexo: [],
+      vencimento: '5',
+      idendereco: id,
+      idproduto: '3101',
+      idpessoa: 10231,
+    });
   });
 
   it('without a saved installation address (or with the text "true" only) nothing changes', () => {
-    for (const cliente of [salvo([[1, true, true, false]]), { ...salvo([]), endereco: [{ ...salvo([[1, true, false, false]]).endereco![0], instalacao: 'true' }] }]) {
+    for (const cliente of [
+      salvo([[1, true, true, false]]),
+      { ...salvo([]), endereco: [{ ...salvo([[1, true, false, false]]).endereco![0], instalacao: 'true' }] },
+    ]) {
       const c = contratoNovo();
       expect(preencheContrato(c, { textoPlano: 'X - 1', idproduto: '1', vencimento: '5' }, cliente)).toBe(false);
       expect(c).toEqual(contratoNovo());
@@ -59,11 +91,11 @@ describe('preencheContrato', () => {
 
 describe('plan entries', () => {
   it('the entry text begins with the name followed by "-"', () => {
-    expect(textoPlano({ idproduto: 2102, descricao_comercial: 'Internet 300 Mega', valor: '99.90' }, formataMoeda)).toBe(
-      'Internet 300 Mega - R$ 99,90',
-    );
+    expect(
+      textoPlano({ idproduto: 2102, descricao_comercial: 'Internet 300 Mega', valor: '99.90' }, formataMoeda),
+    ).toBe('Internet 300 Mega - R$ 99,90');
   });
-  it('the chosen plan: the select\'s text value finds its number, no choice finds none', () => {
+  it("the chosen plan: the select's text value finds its number, no choice finds none", () => {
     const servicos = [{ idproduto: 2101 }, { idproduto: 2102 }];
     expect(planoEscolhido(servicos, '2101')).toBe(servicos[0]);
     expect(planoEscolhido(servicos, 2102)).toBe(servicos[1]);
@@ -76,10 +108,12 @@ describe('lists and pending contract against unreadable answers', () => {
   /** A wizard whose back office answers each operation from its queue, as on the wire; it records the notices. */
   function tela(respostas: Record<string, unknown[]>) {
     const pedidos: string[] = [];
-    const responde = <T>(op: string, ler: (valor: unknown) => T) => async () => {
-      pedidos.push(op);
-      return ler(respostas[op].shift());
-    };
+    const responde =
+      <T>(op: string, ler: (valor: unknown) => T) =>
+      async () => {
+        pedidos.push(op);
+        return ler(respostas[op].shift());
+      };
     const falso = passosFalsos({
       bo: {
         getVencimentos: responde('GetVencimentos', lerResposta.getVencimentos),

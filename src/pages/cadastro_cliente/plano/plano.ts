@@ -22,7 +22,13 @@ export interface PassoPlano {
   };
   estado: Pick<
     EstadoCadastro,
-    'vencimentos' | 'servicos' | 'listasCarregadas' | 'escolhaRecuperada' | 'teste' | 'detalhesServico' | 'descricao_servico'
+    | 'vencimentos'
+    | 'servicos'
+    | 'listasCarregadas'
+    | 'escolhaRecuperada'
+    | 'teste'
+    | 'detalhesServico'
+    | 'descricao_servico'
   >;
   controles: Pick<Controles, 'servico' | 'vencimento'>;
 }
@@ -135,7 +141,6 @@ export interface EscolhaPlano {
   idproduto: string;
   vencimento: string;
 }
-
 
 /**
  * Step 6 into the contract record: the plan's name (its entry's text up to the first "-", blanks kept), the
