@@ -1,21 +1,12 @@
 // Lint of the app (src/), the sandbox, the scripts, the tests and the build configs: ESLint's and
-// typescript-eslint's recommended rules with type information, and eslint-plugin-vue's for Vue 3.
+// typescript-eslint's recommended rules with type information, and eslint-plugin-vue's for Vue 3; the layout is
+// Prettier's.
 import js from '@eslint/js';
 import { defineConfig } from 'eslint/config';
 import vue from 'eslint-plugin-vue';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
-
-/** eslint-plugin-vue's rules about the layout of templates. */
-const LAYOUT_VUE = [
-  'vue/max-attributes-per-line',
-  'vue/first-attribute-linebreak',
-  'vue/singleline-html-element-content-newline',
-  'vue/multiline-html-element-content-newline',
-  'vue/html-closing-bracket-newline',
-  'vue/html-indent',
-  'vue/html-self-closing',
-];
+import prettier from 'eslint-config-prettier/flat';
 
 /** typescript-eslint's rules about values of type `any`. */
 const ANY = [
@@ -167,8 +158,8 @@ export default defineConfig(
       'vue/no-mutating-props': ['error', { shallowOnly: true }],
       // `slot` on Ionic's components is the web component's own slot, not Vue's deprecated attribute.
       'vue/no-deprecated-slot-attribute': ['error', { ignore: ['/^Ion[A-Z]/', '/^ion-/'] }],
-      // Off: the templates keep their hand-made line breaks; these rules judge layout, not behaviour.
-      ...desligadas(LAYOUT_VUE),
+      // Off, as eslint-config-prettier leaves it: where a tag's first attribute goes is the formatter's choice.
+      'vue/first-attribute-linebreak': 'off',
     },
   },
   {
@@ -218,4 +209,6 @@ export default defineConfig(
     files: ['**/*.js'],
     extends: [tseslint.configs.disableTypeChecked],
   },
+  // Layout is Prettier's (`prettier --check .` in `npm run lint`): every rule about it is off.
+  prettier,
 );
