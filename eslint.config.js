@@ -7,6 +7,7 @@ import vue from 'eslint-plugin-vue';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 import prettier from 'eslint-config-prettier/flat';
+import noUnsanitized from 'eslint-plugin-no-unsanitized';
 
 /** typescript-eslint's rules about values of type `any`. */
 const ANY = [
@@ -186,6 +187,14 @@ export default defineConfig(
   {
     files: ['src/**', 'scripts/bench/minimo/**'],
     languageOptions: { globals: globals.browser },
+  },
+  {
+    // Text from a server is text, never markup: no assignment to innerHTML or outerHTML, no insertAdjacentHTML,
+    // document.write or createContextualFragment, unless with a fixed literal. Unit tests and fixtures draw
+    // their own markup into the test page.
+    files: ['src/**'],
+    ignores: ['**/*.test.ts', '**/*.fixture.ts'],
+    ...noUnsanitized.configs.recommended,
   },
   ...camadas(),
   {

@@ -10,6 +10,9 @@ const REGRAS = new Set([
   'no-restricted-globals',
   'no-restricted-syntax',
   'no-restricted-properties',
+  'no-unsanitized/property',
+  'no-unsanitized/method',
+  'vue/no-v-html',
 ]);
 
 // Only the layer rules run, without type information: the snippets belong to no TypeScript project.
@@ -102,5 +105,19 @@ describe('requests and addresses only in the protocol layer', () => {
     ],
     ['src/js/app/contexto.ts', 'export const b = (s: { servidorArquivos: string }) => s.servidorArquivos;', false],
     ['src/pages/x.ts', "export const d = decodeURIComponent('a%20b');", false],
+  ]);
+});
+
+describe("a server's text never becomes markup", () => {
+  reportados([
+    ['src/pages/x.ts', 'export const f = (el: HTMLElement, t: string) => { el.innerHTML = t; };', true],
+    [
+      'src/js/app/x.ts',
+      "export const f = (el: HTMLElement, t: string) => el.insertAdjacentHTML('beforeend', t);",
+      true,
+    ],
+    ['src/pages/x.ts', 'export const f = (el: HTMLElement, t: string) => { el.textContent = t; };', false],
+    ['src/pages/X.vue', '<template><p v-html="texto"></p></template>', true],
+    ['src/pages/X.vue', '<template><p>{{ texto }}</p></template>', false],
   ]);
 });
