@@ -125,8 +125,8 @@ function contratoPendente(c: unknown): ContratoPendente | undefined {
 /**
  * The records answered are read into their exact types (tipos.ts), field by field, in one way for all: a text
  * field takes a text as it is and a number as its decimal text; an id takes a number, or a text of digits as
- * its number (the app has always taken 5 and "5" for the same id); a flag takes a boolean or its text. A field of any other
- * kind, and one the answer leaves out, is absent; fields the app does not read are left behind.
+ * its number (the app has always taken 5 and "5" for the same id); a flag takes a boolean or its text. A field
+ * of any other kind, and one the answer leaves out, is absent; fields the app does not read are left behind.
  */
 function campoTexto(v: unknown): string | undefined {
   if (typeof v === 'string') return v;
