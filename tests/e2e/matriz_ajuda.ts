@@ -19,7 +19,7 @@ import { semOcupado } from './cadastro_ajuda';
 import {
   MENSAGEM_SEM_CONEXAO as SEM_CONEXAO,
   MENSAGEM_SERVICO_INDISPONIVEL as INDISPONIVEL,
-} from '../../src/js/app/contexto';
+} from '../../src/js/app/ocupado';
 import { LIMITE_MENSAGEM } from '../../src/js/backoffice/respostas';
 
 export { INDISPONIVEL, SEM_CONEXAO };

@@ -18,7 +18,7 @@ import { enderecoSeguro } from '../backoffice/enderecoSeguro';
 import { criarOcupado } from './ocupado';
 import { criarRecuperacao } from './recuperacao';
 
-export { MENSAGEM_SEM_CONEXAO, MENSAGEM_SERVICO_INDISPONIVEL } from './ocupado';
+export { MENSAGEM_SEM_CONEXAO } from './ocupado';
 
 /** The bar every screen shows while the device reports no network. */
 export const TEXTO_SEM_REDE = 'Sem conexão com a internet';

@@ -45,6 +45,7 @@ const FOLGA = 10;
  */
 export function acompanhaAviso(aviso: HTMLElement, fechado: Promise<unknown>): void {
   let ativo = true;
+  let ultima: number | undefined;
   void fechado.finally(() => (ativo = false));
   const passo = () => {
     if (!ativo || !aviso.isConnected) return;
@@ -52,7 +53,9 @@ export function acompanhaAviso(aviso: HTMLElement, fechado: Promise<unknown>): v
     const area = aviso.parentElement?.getBoundingClientRect();
     if (caixa && area) {
       const elevacao = elevacaoAviso(caixa.offsetHeight, area.bottom, FOLGA, controlesVisiveis(aviso.ownerDocument));
-      aviso.style.setProperty('--aviso-acima', elevacao + 'px');
+      // Written only when it changes: most frames find the notice where it was.
+      if (elevacao !== ultima) aviso.style.setProperty('--aviso-acima', elevacao + 'px');
+      ultima = elevacao;
     }
     requestAnimationFrame(passo);
   };

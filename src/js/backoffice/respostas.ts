@@ -68,11 +68,6 @@ function texto(r: Campos, campo: string): string | undefined {
   return typeof v === 'string' ? v : undefined;
 }
 
-/** A value as the text a select compares; undefined when absent or null. */
-function textoPresente(v: unknown): string | undefined {
-  return v === undefined || v === null ? undefined : String(v);
-}
-
 /** A list of records, each read by `ler`; undefined when it is not a list or an entry is not a record. */
 function registros<T>(v: unknown, ler: (r: Campos) => T): T[] | undefined {
   return Array.isArray(v) && v.every(ehRegistro) ? v.map(ler) : undefined;
@@ -119,7 +114,7 @@ export function protocoloDe(obj: unknown): string | undefined {
 
 function contratoPendente(c: unknown): ContratoPendente | undefined {
   if (!ehRegistro(c)) return undefined;
-  return semAusentes({ vencimento: textoPresente(c.vencimento), idproduto: textoPresente(c.idproduto) });
+  return semAusentes({ vencimento: campoTexto(c.vencimento), idproduto: campoTexto(c.idproduto) });
 }
 
 /**

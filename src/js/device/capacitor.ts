@@ -56,7 +56,7 @@ export function criarDispositivoCapacitor(iniciar: () => void): Dispositivo {
     ciclo: nativo ? criarCicloNativo(carregarApp) : criarCicloNavegador(window),
 
     async tirarFoto(qualidade: number): Promise<FotoCamera> {
-      if (!Capacitor.isNativePlatform()) {
+      if (!nativo) {
         // In a browser a file input stands for the camera; the photo is an object address over the chosen file.
         // Loaded with the app: the picker must open within the customer's touch, with nothing to wait for first.
         const caminhoWeb = URL.createObjectURL(await escolherFoto());
@@ -77,7 +77,7 @@ export function criarDispositivoCapacitor(iniciar: () => void): Dispositivo {
     async apagarFoto(foto: FotoCamera): Promise<void> {
       // In the browser the photo is only an object URL over the chosen file.
       if (foto.caminhoWeb.startsWith('blob:')) URL.revokeObjectURL(foto.caminhoWeb);
-      if (!Capacitor.isNativePlatform() || foto.uri === foto.caminhoWeb) return;
+      if (!nativo || foto.uri === foto.caminhoWeb) return;
       const { Filesystem } = await import('@capacitor/filesystem');
       // The camera's file URI, given without a directory, names the file itself.
       await Filesystem.deleteFile({ path: foto.uri });

@@ -18,12 +18,14 @@ describe('the browser page', () => {
       () => eventos.push('sai'),
       () => eventos.push('volta'),
     );
-    estado = 'hidden';
-    document.dispatchEvent(new Event('visibilitychange'));
-    estado = 'visible';
-    document.dispatchEvent(new Event('visibilitychange'));
     const transicao = (tipo: string, persisted: boolean) =>
       window.dispatchEvent(Object.assign(new Event(tipo), { persisted }));
+    estado = 'hidden';
+    document.dispatchEvent(new Event('visibilitychange'));
+    // The same leaving told again: nothing more.
+    transicao('pagehide', false);
+    estado = 'visible';
+    document.dispatchEvent(new Event('visibilitychange'));
     transicao('pagehide', false);
     transicao('pageshow', false);
     transicao('pageshow', true);
@@ -52,7 +54,7 @@ describe('the native shell', () => {
     return { ponte, dispara, removidos };
   }
 
-  it('pause and a state change to inactive leave the foreground; resume and active come back', async () => {
+  it('pause or a state change to inactive leaves the foreground, resume or active comes back: once for each change', async () => {
     const a = app();
     const eventos: string[] = [];
     const parar = criarCicloNativo(async () => a.ponte).aoMudarPlano(
@@ -63,7 +65,7 @@ describe('the native shell', () => {
     a.dispara('pause');
     a.dispara('resume');
     a.dispara('appStateChange', { isActive: true });
-    expect(eventos).toEqual(['sai', 'sai', 'volta', 'volta']);
+    expect(eventos).toEqual(['sai', 'volta']);
     parar();
     await vi.waitFor(() => expect(a.removidos.sort()).toEqual(['appStateChange', 'pause', 'resume']));
   });

@@ -8,8 +8,8 @@ import type { FotoCamera } from './dispositivo';
 
 export interface CicloApp {
   /**
-   * `sair` runs whenever the app leaves the foreground, `voltar` when it comes back to it in the same run (either
-   * may run twice for one change). Answers the function that stops both.
+   * `sair` runs whenever the app leaves the foreground, `voltar` when it comes back to it in the same run: once
+   * for each change, however many of the platform's events tell of it. Answers the function that stops both.
    */
   aoMudarPlano(sair: () => void, voltar: () => void): () => void;
   /**
@@ -30,9 +30,30 @@ export interface PaginaCiclo {
   removeEventListener(e: 'pagehide' | 'pageshow', f: (ev: PageTransitionEvent) => void): void;
 }
 
+/**
+ * The platforms tell of one change by several events (a hidden page, then its `pagehide`; the shell's `pause` and
+ * its `appStateChange`): each of `sair` and `voltar` runs only when the app was on the other side.
+ */
+function umaVezPorMudanca(sair: () => void, voltar: () => void): { sair: () => void; voltar: () => void } {
+  let fora = false;
+  return {
+    sair: () => {
+      if (fora) return;
+      fora = true;
+      sair();
+    },
+    voltar: () => {
+      if (!fora) return;
+      fora = false;
+      voltar();
+    },
+  };
+}
+
 export function criarCicloNavegador(pagina: PaginaCiclo): CicloApp {
   return {
-    aoMudarPlano(sair, voltar) {
+    aoMudarPlano(aoSair, aoVoltar) {
+      const { sair, voltar } = umaVezPorMudanca(aoSair, aoVoltar);
       const visibilidade = () => (pagina.document.visibilityState === 'hidden' ? sair() : voltar());
       const escondida = () => sair();
       // Back from the browser's page cache: the same run goes on.
@@ -85,7 +106,8 @@ export function criarCicloNativo(carregar: () => Promise<PonteCiclo>): CicloApp 
   let ponte: Promise<PonteCiclo> | undefined;
   const usa = () => (ponte ??= carregar());
   return {
-    aoMudarPlano(sair, voltar) {
+    aoMudarPlano(aoSair, aoVoltar) {
+      const { sair, voltar } = umaVezPorMudanca(aoSair, aoVoltar);
       const saidas = usa().then((app) =>
         Promise.all([
           app.addListener('pause', sair),
