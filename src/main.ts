@@ -10,7 +10,7 @@ import App from './App.vue';
 import { criarContexto, CHAVE_CONTEXTO } from './js/app/contexto';
 import { criarAvisosIonic } from './js/app/avisos';
 import { GLOBAL_LIMITES, lerSettings } from './js/base/settings';
-import { iniciar } from './js/app/inicio';
+import { iniciar, retomaCadastro } from './js/app/inicio';
 import { criarHistorico } from './js/routes/historico';
 import { criarDispositivoCapacitor } from './js/device/capacitor';
 import { iniciarIonic } from './js/app/ionicEntrada';
@@ -35,21 +35,6 @@ app.provide(CHAVE_CONTEXTO, ctx);
 app.mount('#app');
 // Start-up's state on the root element, for whoever needs to know the back office is reachable (tests, styles).
 watchEffect(() => document.documentElement.setAttribute('data-inicio', ctx.estadoInicio.value));
-/**
- * A registration the phone ended the app in the middle of: once start-up has resolved the back office's address,
- * its wizard reopens as it stood. Without a back office it could not go on, and waits for a later start.
- */
-async function retomaCadastro(lido: Promise<unknown>): Promise<void> {
-  const cadastro = await lido;
-  if (cadastro === undefined) return;
-  if (ctx.estadoInicio.value !== 'pronto') {
-    ctx.recuperacao.descartar(false);
-    return;
-  }
-  const { reabreCadastro } = await import('./pages/cadastro_cliente/estado/reabre');
-  reabreCadastro(ctx, historico, cadastro);
-}
-
 // Once the entry screen is painted: start-up (its requests and their answers do not hold up the first paint, and
 // the entry screen is usable meanwhile in any case), and, when the page is next idle, fetching ahead the next
 // taps' screens and the dialogs.
@@ -58,6 +43,11 @@ depoisDaPrimeiraPintura(() => {
   // shell keeps it until someone listens).
   dispositivo.ciclo.aoRecuperarFoto((foto) => ctx.recuperacao.receberFoto(foto));
   const lido = ctx.recuperacao.ler();
-  void iniciar(ctx).then(() => retomaCadastro(lido));
+  void iniciar(ctx).then(() =>
+    retomaCadastro(ctx, lido, async (cadastro) => {
+      const { reabreCadastro } = await import('./pages/cadastro_cliente/estado/reabre');
+      reabreCadastro(ctx, historico, cadastro);
+    }),
+  );
   anteciparQuandoOcioso();
 });

@@ -1,5 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { iniciar } from './inicio';
+import { shallowRef } from 'vue';
+import { iniciar, retomaCadastro } from './inicio';
+import { CHAVE_CADASTRO, criarRecuperacao } from './recuperacao';
+import { criarArmazenamentoFalso } from '../device/cicloFalso.fixture';
+import type { FotoCamera } from '../device/dispositivo';
 import { contextoFalso } from './contextoFalso.fixture';
 import type { Transporte } from '../backoffice';
 
@@ -109,5 +113,36 @@ describe('start-up', () => {
       'Não foi possível conectar ao servidor. Verifique sua conexão e tente novamente.',
       3000,
     );
+  });
+});
+
+describe('a registration the phone ended the app in the middle of, after start-up', () => {
+  const FOTO: FotoCamera = { uri: 'file:///cache/1.jpg', caminhoWeb: 'https://localhost/_capacitor_file_/cache/1.jpg' };
+  const guardado = JSON.stringify({ versao: 1, gravadoEm: Date.now(), cadastro: { tab: 8 } });
+
+  it.each([
+    ['a snapshot, start-up ready: its wizard reopens with it', 'pronto', guardado, [{ tab: 8 }], false, true],
+    [
+      'a snapshot, start-up unresolved: nothing reopens, the photo goes, the snapshot stays',
+      'nao-resolvido',
+      guardado,
+      [],
+      true,
+      true,
+    ],
+    ['no snapshot: nothing reopens', 'pronto', undefined, [], true, false],
+  ] as const)('%s', async (_, estado, texto, reabertos, fotoApagada, fica) => {
+    const a = criarArmazenamentoFalso(texto === undefined ? {} : { [CHAVE_CADASTRO]: texto });
+    const apagarFoto = vi.fn<(f: FotoCamera) => Promise<void>>(async () => undefined);
+    const ctx = {
+      estadoInicio: shallowRef(estado),
+      recuperacao: criarRecuperacao({ armazenamento: a.armazenamento, apagarFoto }),
+    };
+    ctx.recuperacao.receberFoto(FOTO);
+    const reabrir = vi.fn<(cadastro: unknown) => Promise<void>>(async () => undefined);
+    await retomaCadastro(ctx, ctx.recuperacao.ler(), reabrir);
+    expect(reabrir.mock.calls.map(([c]) => c)).toEqual(reabertos);
+    expect(apagarFoto).toHaveBeenCalledTimes(fotoApagada ? 1 : 0);
+    expect(a.guardado.has(CHAVE_CADASTRO)).toBe(fica);
   });
 });

@@ -50,15 +50,17 @@ export function criarRecuperacao(
   agora: () => number = () => Date.now(),
 ) {
   const { armazenamento } = dispositivo;
-  /** The snapshot read at start, until the wizard takes it (or nothing will reopen). */
-  let lido: unknown;
-  let leituraFeita = false;
-  /** The snapshot checked and about to reopen: the next wizard opened takes it. */
-  let entregue: unknown;
+  /**
+   * Where the snapshot of this run stands: being read at start; read and waiting to be checked; checked, for
+   * the next wizard opened; taken by the reopened wizard, which gets a camera result arriving later; or nothing
+   * will reopen.
+   */
+  let fase:
+    | { tipo: 'lendo' | 'lido' | 'nenhum' }
+    | { tipo: 'entregue'; cadastro: unknown }
+    | { tipo: 'aberto'; destino: (foto: FotoCamera | undefined) => void } = { tipo: 'lendo' };
   /** The camera's result handed over by the system, until the wizard takes it. */
   let foto: { foto: FotoCamera | undefined } | undefined;
-  /** The reopened wizard, which takes a camera result arriving after it opened. */
-  let destino: ((foto: FotoCamera | undefined) => void) | undefined;
 
   const apaga = (f: FotoCamera | undefined) => {
     if (f) dispositivo.apagarFoto(f).catch(() => undefined);
@@ -86,8 +88,8 @@ export function criarRecuperacao(
      */
     async ler(): Promise<unknown> {
       const texto = await armazenamento.ler(CHAVE_CADASTRO);
-      lido = abreEnvelope(texto, agora());
-      leituraFeita = true;
+      const lido = abreEnvelope(texto, agora());
+      fase = { tipo: lido === undefined ? 'nenhum' : 'lido' };
       if (lido === undefined) {
         if (texto !== null) await armazenamento.remover(CHAVE_CADASTRO);
         descartaFoto();
@@ -97,8 +99,8 @@ export function criarRecuperacao(
 
     /** The camera's result the system handed over after it ended the run that opened the camera. */
     receberFoto(f: FotoCamera | undefined): void {
-      if (destino) destino(f);
-      else if (leituraFeita && lido === undefined && entregue === undefined) apaga(f);
+      if (fase.tipo === 'aberto') fase.destino(f);
+      else if (fase.tipo === 'nenhum') apaga(f);
       else {
         // One result a run: a second one replaces the first, whose file goes.
         descartaFoto();
@@ -111,15 +113,14 @@ export function criarRecuperacao(
      * wizard is to take it. The camera's result that came for it goes.
      */
     descartar(remover: boolean): void {
-      lido = undefined;
+      if (fase.tipo !== 'aberto') fase = { tipo: 'nenhum' };
       descartaFoto();
       if (remover) void armazenamento.remover(CHAVE_CADASTRO);
     },
 
     /** The snapshot's contents, checked by the wizard's reading, for the wizard about to reopen. */
     entregar(cadastro: unknown): void {
-      lido = undefined;
-      entregue = cadastro;
+      fase = { tipo: 'entregue', cadastro };
     },
 
     /**
@@ -127,17 +128,16 @@ export function criarRecuperacao(
      * takes a result that comes later. Undefined for any other opening of the wizard.
      */
     tomar(aoChegarFoto: (foto: FotoCamera | undefined) => void): Retomada | undefined {
-      if (entregue === undefined) return undefined;
-      const retomada: Retomada = foto ? { cadastro: entregue, foto } : { cadastro: entregue };
-      entregue = undefined;
+      if (fase.tipo !== 'entregue') return undefined;
+      const retomada: Retomada = foto ? { cadastro: fase.cadastro, foto } : { cadastro: fase.cadastro };
       foto = undefined;
-      destino = aoChegarFoto;
+      fase = { tipo: 'aberto', destino: aoChegarFoto };
       return retomada;
     },
 
     /** The reopened wizard closed: a camera result that comes now has nowhere to go. */
     soltar(): void {
-      destino = undefined;
+      if (fase.tipo === 'aberto') fase = { tipo: 'nenhum' };
     },
   };
 }
