@@ -33,6 +33,14 @@ describe('where a notice stands', () => {
     ],
     ['a hidden control (no height) counts for nothing', [{ top: 760, bottom: 760 }], 0],
     ['no room left above the control: the notice stays at the bottom', [{ top: 40, bottom: 790 }], 0],
+    [
+      'no room above a higher control in the way: it stays right above the buttons, over that control',
+      [
+        { top: 720, bottom: 764 },
+        { top: 30, bottom: 680 },
+      ],
+      80,
+    ],
   ] as const)('%s', (_caso, controles, elevacao) => {
     expect(eleva(...controles)).toBe(elevacao);
   });

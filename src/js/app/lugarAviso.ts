@@ -16,17 +16,20 @@ export interface Faixa {
 /**
  * How far above its own bottom the notice's area must end so that a notice `altura` high, standing `folga` above
  * the area's bottom `fundo`, covers none of `controles`: each control in its way moves it to just above that
- * control, the lowest first. When the notice would then leave the screen at its top, it stays where it was
- * (0): a notice half off the screen says nothing.
+ * control, the lowest first. A control that would push it off the top of the screen moves it no further: a
+ * notice half off the screen says nothing, and the lower controls (the step buttons) stay clear first.
  */
 export function elevacaoAviso(altura: number, fundo: number, folga: number, controles: readonly Faixa[]): number {
   let base = fundo;
   const emOrdem = [...controles].filter((c) => c.bottom > c.top).sort((a, b) => b.bottom - a.bottom);
   for (const c of emOrdem) {
     const topoAviso = base - folga - altura;
-    if (c.bottom > topoAviso && c.top < base - folga) base = Math.min(base, c.top);
+    if (c.bottom <= topoAviso || c.top >= base - folga) continue;
+    const acima = Math.min(base, c.top);
+    if (acima - folga - altura < 0) break;
+    base = acima;
   }
-  return base - folga - altura < 0 ? 0 : fundo - base;
+  return fundo - base;
 }
 
 /** The controls of the page that are shown now, as their boxes on the screen. */
