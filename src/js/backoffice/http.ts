@@ -123,7 +123,9 @@ export async function corpoTexto(resposta: Response, limite = LIMITE_RESPOSTA_BY
   }
   if (!resposta.body) return '';
   const leitor = resposta.body.getReader();
-  const partes: Uint8Array[] = [];
+  // Decoded as it arrives: a character split between two pieces waits for the rest in the decoder.
+  const decodificador = new TextDecoder();
+  let texto = '';
   let total = 0;
   for (;;) {
     let pedaco: ReadableStreamReadResult<Uint8Array>;
@@ -133,21 +135,14 @@ export async function corpoTexto(resposta: Response, limite = LIMITE_RESPOSTA_BY
       // The connection dropped while the body was arriving.
       throw new FalhaRequisicao('conexao');
     }
-    if (pedaco.done) break;
+    if (pedaco.done) return texto + decodificador.decode();
     total += pedaco.value.byteLength;
     if (total > limite) {
       abandona(leitor);
       throw new FalhaRequisicao('tamanho');
     }
-    partes.push(pedaco.value);
+    texto += decodificador.decode(pedaco.value, { stream: true });
   }
-  const bytes = new Uint8Array(total);
-  let pos = 0;
-  for (const p of partes) {
-    bytes.set(p, pos);
-    pos += p.byteLength;
-  }
-  return new TextDecoder().decode(bytes);
 }
 
 /**
