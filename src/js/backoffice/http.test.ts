@@ -272,6 +272,8 @@ describe('time limits', () => {
 describe('operations', () => {
   const raiz = 'https://arquivos.exemplo/';
   const base = 'https://bo.exemplo/app/zentrova';
+  const protocolo = (t: Parameters<typeof criarProtocolo>[0]['transporte']) =>
+    criarProtocolo({ servidorArquivos: raiz, ecoIp: 'https://eco/', base: () => base, transporte: t });
 
   it('each operation sends its parameters in order to its party', async () => {
     const env = (obj: unknown) => new Response(JSON.stringify(obj));
@@ -282,7 +284,7 @@ describe('operations', () => {
       env({ situacao: 'ok' }),
       env({ situacao: 'ok' }),
     ]);
-    const p = criarProtocolo({ servidorArquivos: raiz, ecoIp: 'https://eco/', base: () => base, transporte: t });
+    const p = protocolo(t);
     expect(await p.enderecoBackoffice()).toBe('https://bo.exemplo/app');
     await p.getServicosPorGrupo(1256);
     expect(await p.verificaCadastroExistente('52998224725')).toEqual({ tipo: 'recusado', msg: '', codErro: '0002' });
@@ -310,7 +312,7 @@ describe('operations', () => {
 
   it('an answer that is not an envelope, or not an address, is a failure', async () => {
     const { t } = transporteFalso([new Response('[1,2]'), new Response('{"a":1}'), new Response('null')]);
-    const p = criarProtocolo({ servidorArquivos: raiz, ecoIp: 'https://eco/', base: () => base, transporte: t });
+    const p = protocolo(t);
     await expect(p.getServicos()).rejects.toBeInstanceOf(FalhaRequisicao);
     await expect(p.enderecoBackoffice()).rejects.toBeInstanceOf(FalhaRequisicao);
     await expect(p.getVencimentos()).rejects.toBeInstanceOf(FalhaRequisicao);
@@ -323,7 +325,7 @@ describe('operations', () => {
       new Response('"https://gerador2.exemplo"'),
       new Response('contratos/c2.pdf'),
     ]);
-    const p = criarProtocolo({ servidorArquivos: raiz, ecoIp: 'https://eco/', base: () => base, transporte: t });
+    const p = protocolo(t);
     const cliente = { idpessoa: 10 };
     const contrato = { plano: 'P', idcontrato: 0, anexo: [], idendereco: 20, idproduto: '30', vencimento: '15' };
     expect(await p.enderecoDocumentoContrato(cliente, contrato)).toBe(raiz + 'contratos/c1.pdf');
@@ -342,7 +344,7 @@ describe('operations', () => {
     ['only quotes and blanks', ' "" \n'],
   ])('a generator answering %s in place of the path is a failure', async (_caso, corpo) => {
     const { t } = transporteFalso([new Response('"https://gerador.exemplo"'), new Response(corpo)]);
-    const p = criarProtocolo({ servidorArquivos: raiz, ecoIp: 'https://eco/', base: () => base, transporte: t });
+    const p = protocolo(t);
     const contrato = { plano: 'P', idcontrato: 0, anexo: [], idendereco: 20, idproduto: '30', vencimento: '15' };
     await expect(p.enderecoDocumentoContrato({ idpessoa: 10 }, contrato)).rejects.toBeInstanceOf(FalhaRequisicao);
   });
@@ -353,7 +355,7 @@ describe('operations', () => {
     ['a stray percent sign', 'contratos/50% desconto.pdf', 'contratos/50%25%20desconto.pdf'],
   ])('a path with %s is a document, opened percent-encoded', async (_caso, corpo, caminho) => {
     const { t } = transporteFalso([new Response('"https://gerador.exemplo"'), new Response(corpo)]);
-    const p = criarProtocolo({ servidorArquivos: raiz, ecoIp: 'https://eco/', base: () => base, transporte: t });
+    const p = protocolo(t);
     const contrato = { plano: 'P', idcontrato: 0, anexo: [], idendereco: 20, idproduto: '30', vencimento: '15' };
     expect(await p.enderecoDocumentoContrato({ idpessoa: 10 }, contrato)).toBe(raiz + caminho);
   });
@@ -363,7 +365,7 @@ describe('operations', () => {
       new Response(new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: 'image/jpeg' })),
       new Response('frente_rg_123.jpg', { status: 200 }),
     ]);
-    const p = criarProtocolo({ servidorArquivos: raiz, ecoIp: 'https://eco/', base: () => base, transporte: t });
+    const p = protocolo(t);
     const r = await p.uploadFoto(
       { uri: 'file:///data/cache/IMG 01.jpg', caminhoWeb: 'blob:foto' },
       'frente_rg_123.jpg',
