@@ -166,4 +166,13 @@ export const test = base.extend<FixturesTeste, FixturesWorker>({
 });
 
 export { expect };
-export { dialogo, esperaAntecipados, faixaTopo, indicadorOcupado, notificacoes, semTransicao, telaAtual } from './tela';
+export {
+  dialogo,
+  esperaAntecipados,
+  faixaTopo,
+  indicadorOcupado,
+  inicioConteudo,
+  notificacoes,
+  semTransicao,
+  telaAtual,
+} from './tela';

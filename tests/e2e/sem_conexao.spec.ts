@@ -8,7 +8,7 @@
  * refuse the request by itself).
  */
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, faixaTopo, semTransicao, telaAtual, esperaAntecipados } from './fixtures';
+import { test, expect, faixaTopo, semTransicao, inicioConteudo, telaAtual, esperaAntecipados } from './fixtures';
 import { PESSOA, aba, avisos, esperaAviso, preencherEndereco, proximo, semOcupado } from './cadastro_ajuda';
 import { abrirGrupo, abrirInstitucional } from './catalogo_ajuda';
 import { POSICAO, abreContrato, caixaTermos, fotosAteContrato, linkContrato } from './contrato_ajuda';
@@ -38,13 +38,6 @@ function redeDaPagina(page: Page, conectado: boolean): Promise<void> {
 
 /** The app's offline bar: a box of text, announced apart, with no role or name of its own. */
 const barra = (page: Page) => page.locator('.barra-sem-rede');
-
-/** Where the scrolled content of the top screen begins. */
-function inicioConteudo(page: Page): Promise<number> {
-  return telaAtual(page)
-    .locator('ion-content')
-    .evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).getBoundingClientRect().top);
-}
 
 /** The bar lies over the bottom of the screen. */
 async function noFundo(page: Page): Promise<void> {

@@ -16,6 +16,15 @@ export function telaAtual(page: Page) {
  */
 export const faixaTopo = (page: Page): Locator => telaAtual(page).locator('.faixa-topo');
 
+/** Where the scrolled content of the top screen begins, in whole pixels. */
+export function inicioConteudo(page: Page): Promise<number> {
+  return telaAtual(page)
+    .locator('ion-content')
+    .evaluate(async (el) =>
+      Math.round((await (el as HTMLIonContentElement).getScrollElement()).getBoundingClientRect().top),
+    );
+}
+
 /** The busy indicator, as a screen reader meets it. */
 export const indicadorOcupado = (page: Page): Locator => page.getByRole('progressbar', { name: TEXTO_OCUPADO });
 

@@ -4,7 +4,7 @@
  * and the rules that depend on the screen's width.
  */
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, semTransicao, telaAtual } from './fixtures';
+import { test, expect, semTransicao, inicioConteudo, telaAtual } from './fixtures';
 import {
   EMPRESA,
   aba,
@@ -48,15 +48,6 @@ async function caixa(l: Locator) {
   const c = await l.first().boundingBox();
   if (!c) throw new Error('sem caixa: ' + l.toString());
   return { x: Math.round(c.x), y: Math.round(c.y), w: Math.round(c.width), h: Math.round(c.height) };
-}
-
-/** Where the scrolled content of the top screen begins. */
-function inicioConteudo(page: Page): Promise<number> {
-  return telaAtual(page)
-    .locator('ion-content')
-    .evaluate(async (el) =>
-      Math.round((await (el as HTMLIonContentElement).getScrollElement()).getBoundingClientRect().top),
-    );
 }
 
 async function institucional(page: Page) {
