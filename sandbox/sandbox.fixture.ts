@@ -255,11 +255,12 @@ export function pedidoBruto(
  * A connection of its own to `raiz`, for what no HTTP client sends: `envia` goes out as it is, then one more
  * byte every `gotejaMs` if asked, or the connection is closed after `fechaEmMs`. Resolves with what came back
  * once the sandbox closes it: status 0 when it closed without an answer, -1 when nothing ended within
- * `desisteMs` (the sandbox kept the connection open).
+ * `desisteMs` (the sandbox kept the connection open). `aoResponder` is called when the first bytes of the answer
+ * arrive, for a test that waits on the sandbox having answered rather than on a clock.
  */
 export function conexao(
   envia: string,
-  op: { raiz?: string; gotejaMs?: number; fechaEmMs?: number; desisteMs?: number } = {},
+  op: { raiz?: string; gotejaMs?: number; fechaEmMs?: number; desisteMs?: number; aoResponder?: () => void } = {},
 ): Promise<{ status: number; texto: string; cabecalhos: Cabecalhos }> {
   const u = new URL(op.raiz ?? R);
   return new Promise((ok) => {
@@ -287,7 +288,10 @@ export function conexao(
       const status = forcado ?? Number(/^HTTP\/1\.1 (\d{3})/.exec(linha)?.[1] ?? 0);
       ok({ status, texto: corpo.join('\r\n\r\n'), cabecalhos });
     };
-    c.on('data', (d) => partes.push(d));
+    c.on('data', (d) => {
+      if (partes.length === 0) op.aoResponder?.();
+      partes.push(d);
+    });
     c.on('close', () => fim());
     c.on('error', () => undefined);
   });

@@ -798,11 +798,18 @@ describe('fair upload turns', () => {
       await comSandbox(async (url, dir) => {
         const cabeca = metadeDeUpload(url);
         const t0 = Date.now();
+        // The 12 beyond the client's 4 turns and 4 places in line are answered at once; once they have been,
+        // the other 8 hold every turn and place this client may have.
+        let recusados = 0;
+        let cheio: () => void = () => undefined;
+        const lotado = new Promise<void>((ok) => (cheio = ok));
+        const aoResponder = () => {
+          if (++recusados === 12) cheio();
+        };
         const gotejam = Array.from({ length: 20 }, () =>
-          conexao(cabeca, { raiz: url, gotejaMs: 100, desisteMs: 8000 }),
+          conexao(cabeca, { raiz: url, gotejaMs: 100, desisteMs: 8000, aoResponder }),
         );
-        // Every trickle has had the time to take a turn or a place in line.
-        await new Promise((ok) => setTimeout(ok, 200));
+        await lotado;
         const outro = await uploadDe('127.0.0.2', 'cnh_52998224725.jpg', 'image/jpeg', JPEG, url);
         expect(outro.status).toBe(200);
         expect(Date.now() - t0).toBeLessThan(1000);
