@@ -28,7 +28,7 @@ const FOTOS_DAS_OPCOES = [
 /** Every photo's place name, of either option. */
 const SLOTS_FOTO = [...new Set(FOTOS_DAS_OPCOES.flat())];
 
-export const FALTAM_FOTOS = 'Faltam fotos dos documentos do cliente.';
+const FALTAM_FOTOS = 'Faltam fotos dos documentos do cliente.';
 
 export const ehAssinatura = (a: AnexoRecebido | null) => !!a && a.descricao.startsWith('assinatura_');
 
