@@ -359,6 +359,8 @@ export interface Ataque {
   /** The `msg` of the failure envelope (or "ok" and its `msg`, for a repeated contract). */
   msg?: string | RegExp;
   situacao?: 'ok';
+  /** The answer's whole text, for an answer that is no envelope. */
+  texto?: string | RegExp;
   /** What the answer must not give away. */
   semTexto?: string;
   /** Headers the answer must carry. */
@@ -383,6 +385,7 @@ export function testaAtaques(ataques: Ataque[]): void {
       expect(corpo.situacao).toBe(a.situacao ?? 'erro');
       expect(corpo.msg).toMatch(a.msg);
     }
+    if (a.texto !== undefined) expect(r.texto).toMatch(a.texto);
     if (a.semTexto) expect(r.texto).not.toContain(a.semTexto);
     for (const [nome, valor] of Object.entries(a.cabecalhos ?? {})) {
       if (typeof valor === 'string') expect(r.cabecalhos?.[nome], nome).toBe(valor);

@@ -271,14 +271,11 @@ describe('attacks on the generator', () => {
     {
       nome: 'geraContrato again with the same inputs',
       prepara: async () => ({ caminho: caminhoDe(await geraContrato(10231, 30872, '2102', '15')) }),
-      faz: async () => {
-        const g = await geraContrato(10231, 30872, '2102', '15');
-        return { ...g, texto: JSON.stringify({ situacao: 'erro', msg: caminhoDe(g) }) };
-      },
+      faz: () => geraContrato(10231, 30872, '2102', '15'),
       status: 200,
-      msg: /^contratos\/[0-9a-f]{16}\.pdf$/,
+      texto: /^"contratos\/[0-9a-f]{16}\.pdf"\n$/,
       muda: (antes, depois, { caminho }, texto) => {
-        expect(JSON.parse(texto).msg).toBe(caminho);
+        expect(caminhoDe({ texto })).toBe(caminho);
         expect(depois).toEqual(antes);
       },
     },
