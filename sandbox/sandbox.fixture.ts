@@ -130,6 +130,17 @@ export const novoCliente = (extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
+/** A saved customer sent back as the app sends it: `novoCliente(extra)` under the ids the save answered. */
+export function atualizacaoDe(
+  salvo: { idpessoa: number; contato: { idcontato: number }[]; endereco: { idendereco: number }[] },
+  extra: Record<string, unknown> = {},
+) {
+  const c = novoCliente({ idpessoa: String(salvo.idpessoa), ...extra });
+  c.contato[0].idcontato = String(salvo.contato[0].idcontato);
+  c.endereco.forEach((e, i) => (e.idendereco = String(salvo.endereco[i].idendereco)));
+  return c;
+}
+
 export const setPessoa = (c: unknown) =>
   bo([
     ['tela', 'SetPessoa'],

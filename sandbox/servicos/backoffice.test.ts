@@ -8,6 +8,7 @@ import { criarSandbox } from '../server';
 import {
   assinado,
   type Ataque,
+  atualizacaoDe,
   bo,
   conexao,
   contrato,
@@ -259,9 +260,8 @@ describe('customers', () => {
     expect(s.cnpj).toBe('');
 
     // The app sends the saved customer back through its forms: every value a text again.
-    const atualiza = novoCliente({ idpessoa: String(s.idpessoa), nome: 'João Batista Neto' });
-    atualiza.contato[0].idcontato = String(s.contato[0].idcontato);
-    atualiza.endereco = [{ ...atualiza.endereco[0], idendereco: String(s.endereco[0].idendereco), instalacao: 'true' }];
+    const atualiza = atualizacaoDe(s, { nome: 'João Batista Neto' });
+    atualiza.endereco = [{ ...atualiza.endereco[0], instalacao: 'true' }];
     const r = (await setPessoa(atualiza)).corpo;
     expect(r.situacao).toBe('ok');
     expect(r.obj.idpessoa).toBe(s.idpessoa);
@@ -1587,9 +1587,7 @@ describe('attacks on what is stored: ids, signed contracts, what a contract hold
 
   test('the same name in NFC and in NFD is one text: the lookup answers what was stored, and the update keeps it', async () => {
     const nfc = (await setPessoa(novoCliente({ nome: 'José Conceição' }))).corpo.obj;
-    const c = novoCliente({ idpessoa: String(nfc.idpessoa), nome: 'José Conceição'.normalize('NFD') });
-    c.contato[0].idcontato = String(nfc.contato[0].idcontato);
-    c.endereco.forEach((e, i) => (e.idendereco = String(nfc.endereco[i].idendereco)));
+    const c = atualizacaoDe(nfc, { nome: 'José Conceição'.normalize('NFD') });
     const r = (await setPessoa(c)).corpo;
     expect(r.obj).toEqual(nfc);
     expect(

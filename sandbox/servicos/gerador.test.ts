@@ -8,6 +8,7 @@ import { PDFArray, PDFDict, PDFDocument, PDFName, PDFRawStream, decodePDFRawStre
 import { PASTA_FONTES } from '../contrato-pdf';
 import {
   type Ataque,
+  atualizacaoDe,
   bo,
   contrato,
   estado,
@@ -167,8 +168,7 @@ describe('contracts', () => {
     expect(enviado.corpo.situacao).toBe('ok');
 
     // Back in the wizard, the customer now has the service installed at the main address.
-    const c = novoCliente({ idpessoa: String(s.idpessoa) });
-    c.contato[0].idcontato = String(s.contato[0].idcontato);
+    const c = atualizacaoDe(s);
     c.endereco = [{ ...c.endereco[0], idendereco: String(principal), instalacao: 'true' }];
     const r = (await setPessoa(c)).corpo;
     expect(r.situacao).toBe('ok');
@@ -218,9 +218,7 @@ describe('contracts', () => {
       ).corpo.situacao,
     ).toBe('ok');
 
-    const c = novoCliente({ idpessoa: String(s.idpessoa) });
-    c.contato[0].idcontato = String(s.contato[0].idcontato);
-    c.endereco.forEach((e, i) => (e.idendereco = String(s.endereco[i].idendereco)));
+    const c = atualizacaoDe(s);
     c.endereco[1].logradouro = 'Rua Nova';
     const nova = (await setPessoa(c)).corpo.obj.endereco.find((e: any) => e.instalacao).idendereco;
     expect(nova).not.toBe(instalacao);
@@ -330,9 +328,7 @@ describe('attacks on the generator', () => {
   test("after the customer's data changed, the same ids give a new document with the new data", async () => {
     const s = (await setPessoa(novoCliente())).corpo.obj;
     const primeiro = caminhoDe(await geraContrato(s.idpessoa, s.endereco[1].idendereco, '2102', '15'));
-    const c = novoCliente({ idpessoa: String(s.idpessoa), nome: 'João Batista Neto' });
-    c.contato[0].idcontato = String(s.contato[0].idcontato);
-    c.endereco.forEach((e, i) => (e.idendereco = String(s.endereco[i].idendereco)));
+    const c = atualizacaoDe(s, { nome: 'João Batista Neto' });
     expect((await setPessoa(c)).corpo.situacao).toBe('ok');
     const g = await geraContrato(s.idpessoa, s.endereco[1].idendereco, '2102', '15');
     expect(caminhoDe(g)).not.toBe(primeiro);
