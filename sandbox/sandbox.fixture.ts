@@ -9,7 +9,7 @@ import { connect } from 'node:net';
 import { mkdtemp, readdir, rm, writeFile, mkdir } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { criarSandbox, type EntradaDiario, type Sandbox } from './server';
+import { criarSandbox, type EntradaDiario, type OpcoesSandbox, type Sandbox } from './server';
 
 let sb: Sandbox;
 export let dadosDir: string;
@@ -48,6 +48,30 @@ export function usaSandbox(): void {
   });
 }
 
+/** A data folder of its own for `testa`, removed after it. */
+export async function comPasta(testa: (dir: string) => Promise<void>): Promise<void> {
+  const dir = await mkdtemp(join(tmpdir(), 'zentrova-sandbox-'));
+  try {
+    await testa(dir);
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
+}
+
+/** A sandbox of its own for `testa`, on a data folder of its own: closed (if `testa` left it open) and removed after. */
+export const comSandbox = (
+  opcoes: Omit<OpcoesSandbox, 'dadosDir'>,
+  testa: (s: Sandbox, dir: string) => Promise<void>,
+): Promise<void> =>
+  comPasta(async (dir) => {
+    const s = await criarSandbox({ dadosDir: dir, porta: 0, ...opcoes });
+    try {
+      await testa(s, dir);
+    } finally {
+      await s.fechar().catch(() => undefined);
+    }
+  });
+
 /**
  * Small files of each kind, whole: a JPEG and a PNG of 2 × 2 pixels as a browser draws them, and a PDF with its
  * header and end marker. The sandbox reads their structure before it stores them.
@@ -76,13 +100,27 @@ export const q = (pares: Pares) =>
     .map(([n, v]) => encodeURIComponent(n) + '=' + encodeURIComponent(typeof v === 'string' ? v : JSON.stringify(v)))
     .join('&');
 
-export async function bo(pares: Pares) {
-  const r = await fetch(R + 'MovraApp/zentrova?' + q(pares));
+/** Which sandbox a request goes to (this file's by default), and the headers it adds. */
+export interface Destino {
+  raiz?: string;
+  headers?: Cabecalhos;
+}
+
+/** A back-office operation's address, its query written as the app writes it. */
+export const urlBo = (pares: Pares, raiz = R) => raiz + 'MovraApp/zentrova?' + q(pares);
+
+export async function bo(pares: Pares, { raiz, headers }: Destino = {}) {
+  const r = await fetch(urlBo(pares, raiz), { headers });
   return { status: r.status, corpo: (await r.json()) as Record<string, any> };
 }
 
-export async function controle(metodo: string, caminho: string, corpo?: unknown): Promise<any> {
-  const r = await fetch(R + '__sandbox/' + caminho, {
+export async function controle(
+  metodo: string,
+  caminho: string,
+  corpo?: unknown,
+  { raiz = R }: Destino = {},
+): Promise<any> {
+  const r = await fetch(raiz + '__sandbox/' + caminho, {
     method: metodo,
     headers: corpo === undefined ? {} : { 'content-type': 'application/json' },
     body: corpo === undefined ? undefined : JSON.stringify(corpo),
@@ -91,9 +129,9 @@ export async function controle(metodo: string, caminho: string, corpo?: unknown)
   return r.json();
 }
 
-export const estado = () => controle('GET', 'estado');
+export const estado = (destino?: Destino) => controle('GET', 'estado', undefined, destino);
 export const requisicoes = (): Promise<EntradaDiario[]> => controle('GET', 'requisicoes');
-export const falha = (f: Record<string, unknown>) => controle('POST', 'falhas', f);
+export const falha = (f: Record<string, unknown>, destino?: Destino) => controle('POST', 'falhas', f, destino);
 
 export const novoCliente = (extra: Record<string, unknown> = {}) => ({
   idpessoa: '0',
@@ -141,11 +179,14 @@ export function atualizacaoDe(
   return c;
 }
 
-export const setPessoa = (c: unknown) =>
-  bo([
-    ['tela', 'SetPessoa'],
-    ['obj', c],
-  ]);
+export const setPessoa = (c: unknown, destino?: Destino) =>
+  bo(
+    [
+      ['tela', 'SetPessoa'],
+      ['obj', c],
+    ],
+    destino,
+  );
 
 export type Cabecalhos = Record<string, string>;
 
@@ -196,20 +237,27 @@ export const metadeDeUpload = (raiz: string) =>
   '--xyz\r\nContent-Disposition: form-data; name="file"; filename="cpf_52998224725.jpg"\r\n' +
   'Content-Type: image/jpeg\r\n\r\n\xff\xd8\xff\xe0';
 
+/** The generator's address for a contract's data, as the app writes it. */
+export const urlGerador = (idpessoa = 10231, idendereco = 30872, idproduto = '2102', vencimento = '15', raiz = R) =>
+  raiz +
+  'gerador/ajax?' +
+  q([
+    ['metodo', 'geraContrato'],
+    ['idpessoa', String(idpessoa)],
+    ['idendereco', String(idendereco)],
+    ['idproduto', idproduto],
+    ['vencimento', vencimento],
+    ['dominio', 'zentrova'],
+  ]);
+
+/** The path of the document a generator's answer names (a JSON string). */
+export const caminhoDe = (texto: string) => texto.replace(/"/g, '').trim();
+
+/** Asks the generator for a contract's document: its answer, and the path it names. */
 export async function geraContrato(idpessoa: number, idendereco: number, idproduto: string, vencimento: string) {
-  const r = await fetch(
-    R +
-      'gerador/ajax?' +
-      q([
-        ['metodo', 'geraContrato'],
-        ['idpessoa', String(idpessoa)],
-        ['idendereco', String(idendereco)],
-        ['idproduto', idproduto],
-        ['vencimento', vencimento],
-        ['dominio', 'zentrova'],
-      ]),
-  );
-  return { status: r.status, texto: await r.text() };
+  const r = await fetch(urlGerador(idpessoa, idendereco, idproduto, vencimento));
+  const texto = await r.text();
+  return { status: r.status, texto, caminho: caminhoDe(texto) };
 }
 
 export const contrato = (anexo: unknown[], extra: Record<string, unknown> = {}) => ({
@@ -329,28 +377,23 @@ export const respostaDe = async (r: Response) => ({
   texto: await r.text(),
   cabecalhos: Object.fromEntries(r.headers),
 });
-export const enviaContrato = async (anexo: unknown[], extra: Record<string, unknown> = {}) =>
+/** Sends `obj` to a back-office operation: its answer's status, text and headers. */
+export const envia = async (tela: string, obj: unknown, { raiz, headers }: Destino = {}) =>
   respostaDe(
     await fetch(
-      R +
-        'MovraApp/zentrova?' +
-        q([
-          ['tela', 'SetContrato'],
-          ['obj', contrato(anexo, extra)],
-        ]),
+      urlBo(
+        [
+          ['tela', tela],
+          ['obj', obj],
+        ],
+        raiz,
+      ),
+      { headers },
     ),
   );
-export const enviaPessoa = async (c: unknown) =>
-  respostaDe(
-    await fetch(
-      R +
-        'MovraApp/zentrova?' +
-        q([
-          ['tela', 'SetPessoa'],
-          ['obj', c],
-        ]),
-    ),
-  );
+export const enviaContrato = (anexo: unknown[], extra: Record<string, unknown> = {}, destino?: Destino) =>
+  envia('SetContrato', contrato(anexo, extra), destino);
+export const enviaPessoa = (c: unknown, destino?: Destino) => envia('SetPessoa', c, destino);
 
 /** What the database and the data folder hold. */
 export type Fotografia = { estado: any; uploads: string[]; contratos: string[] };
