@@ -1,15 +1,14 @@
 /** The back office: its strictness, the lists, customers, uploads, contracts, and the attacks on them. */
 import { describe, expect, test } from 'vitest';
-import { mkdtemp, readdir, rm } from 'node:fs/promises';
+import { readdir, rm } from 'node:fs/promises';
 import { connect } from 'node:net';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { criarSandbox } from '../server';
 import {
   assinado,
   type Ataque,
   atualizacaoDe,
   bo,
+  comSandbox,
   conexao,
   contrato,
   controle,
@@ -39,6 +38,9 @@ import {
 } from '../sandbox.fixture';
 
 usaSandbox();
+
+const assinatura = (anexo: string, documento = '52998224725') => ({ descricao: `assinatura_${documento}`, anexo });
+const CONTROLE = (campo: string) => `${campo}: caracteres de controle ou de formatação não são aceitos.`;
 
 describe('back office strictness', () => {
   const casos: [string, Pares, RegExp][] = [
@@ -656,15 +658,9 @@ describe('contracts', () => {
 
 describe('a sandbox of its own, for limits and its log', () => {
   test('at most a few uploads of one client at once: a few more wait in line, the one beyond gets 503', async () => {
-    const dir = await mkdtemp(join(tmpdir(), 'zentrova-sandbox-'));
-    const s = await criarSandbox({ dadosDir: dir, porta: 0 });
-    try {
+    await comSandbox({}, async (s) => {
       // Every upload that gets its turn stays in it for a minute: the turns and the line fill up.
-      await fetch(s.url + '__sandbox/falhas', {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ operacao: 'UploadFoto', modo: 'atraso', atrasoMs: 60000, vezes: 100 }),
-      });
+      await falha({ operacao: 'UploadFoto', modo: 'atraso', atrasoMs: 60000, vezes: 100 }, { raiz: s.url });
       const envia = () => {
         const fd = new FormData();
         fd.append('file', new File([JPEG], 'cpf_39053344705.jpg', { type: 'image/jpeg' }));
@@ -677,24 +673,16 @@ describe('a sandbox of its own, for limits and its log', () => {
       await s.fechar();
       const fins = await Promise.allSettled(envios);
       expect(fins.filter((f) => f.status === 'fulfilled')).toHaveLength(1);
-    } finally {
-      await s.fechar().catch(() => undefined);
-      await rm(dir, { recursive: true, force: true });
-    }
+    });
   });
 
   test(
     'half-sent and trickling uploads give their turns back: an ordinary upload is answered within 2 s',
     { timeout: 15_000 },
     async () => {
-      const dir = await mkdtemp(join(tmpdir(), 'zentrova-sandbox-'));
       // Limits short enough for a test; the trickles send faster than a stopped body is dropped.
-      const s = await criarSandbox({
-        dadosDir: dir,
-        porta: 0,
-        limites: { uploadMs: 1500, pedidoMs: 1000, corpoParadoMs: 500, cabecalhosMs: 500 },
-      });
-      try {
+      const limites = { uploadMs: 1500, pedidoMs: 1000, corpoParadoMs: 500, cabecalhosMs: 500 };
+      await comSandbox({ limites }, async (s, dir) => {
         const cabeca = metadeDeUpload(s.url);
         const envia = () => uploadEm(s.url, 'cpf_39053344705.jpg', 'image/jpeg', JPEG);
         const gotejam = Array.from({ length: 4 }, () =>
@@ -711,53 +699,26 @@ describe('a sandbox of its own, for limits and its log', () => {
         // Every turn came back: as many at once as the client may hold in turn and in line are all stored.
         const juntos = await Promise.all(Array.from({ length: 4 + 4 }, envia));
         expect(juntos.map((r) => r.status)).toEqual(Array(8).fill(200));
-        const estadoFinal = (await (await fetch(s.url + '__sandbox/estado')).json()) as {
-          clientes: unknown[];
-          uploads: { nome: string }[];
-        };
+        const estadoFinal = (await estado({ raiz: s.url })) as { clientes: unknown[]; uploads: { nome: string }[] };
         expect(estadoFinal.uploads.map((x) => x.nome).sort()).toEqual([comum, ...juntos].map((r) => r.texto).sort());
         expect(await readdir(join(dir, 'uploads'))).toHaveLength(9);
 
         // Any other request past its limit: the connection closes and nothing is stored.
-        await fetch(s.url + '__sandbox/falhas', {
-          method: 'POST',
-          headers: { 'content-type': 'application/json' },
-          body: JSON.stringify({ operacao: 'SetPessoa', modo: 'atraso', atrasoMs: 3000 }),
-        });
+        await falha({ operacao: 'SetPessoa', modo: 'atraso', atrasoMs: 3000 }, { raiz: s.url });
         const t1 = Date.now();
-        await expect(
-          fetch(
-            s.url +
-              'MovraApp/zentrova?' +
-              q([
-                ['tela', 'SetPessoa'],
-                ['obj', novoCliente()],
-              ]),
-          ),
-        ).rejects.toThrow();
+        await expect(setPessoa(novoCliente(), { raiz: s.url })).rejects.toThrow();
         expect(Date.now() - t1).toBeLessThan(2500);
-        const depois = (await (await fetch(s.url + '__sandbox/estado')).json()) as { clientes: unknown[] };
+        const depois = (await estado({ raiz: s.url })) as { clientes: unknown[] };
         expect(depois.clientes).toHaveLength(1);
-      } finally {
-        await s.fechar();
-        await rm(dir, { recursive: true, force: true });
-      }
+      });
     },
   );
 });
 
 describe('fair upload turns', () => {
   /** A sandbox of its own whose slow bodies are judged over 1 s instead of 10. */
-  async function comSandbox(testa: (url: string, dir: string) => Promise<void>) {
-    const dir = await mkdtemp(join(tmpdir(), 'zentrova-sandbox-'));
-    const s = await criarSandbox({ dadosDir: dir, porta: 0, limites: { corpoParadoMs: 1000 } });
-    try {
-      await testa(s.url, dir);
-    } finally {
-      await s.fechar();
-      await rm(dir, { recursive: true, force: true });
-    }
-  }
+  const comCorpoLento = (testa: (url: string, dir: string) => Promise<void>) =>
+    comSandbox({ limites: { corpoParadoMs: 1000 } }, (s, dir) => testa(s.url, dir));
   /** A whole upload, its body sent `passo` bytes at a time every `intervaloMs`. */
   async function enviaAosPoucos(url: string, passo: number, intervaloMs: number) {
     const fd = new FormData();
@@ -795,7 +756,7 @@ describe('fair upload turns', () => {
     '20 uploads trickling from one client hold at most 4 turns: another client uploads at once, and the trickles are dropped',
     { timeout: 15_000 },
     async () => {
-      await comSandbox(async (url, dir) => {
+      await comCorpoLento(async (url, dir) => {
         const cabeca = metadeDeUpload(url);
         const t0 = Date.now();
         // The 12 beyond the client's 4 turns and 4 places in line are answered at once; once they have been,
@@ -827,7 +788,7 @@ describe('fair upload turns', () => {
     'an upload that keeps above 1 kB/s is stored, however long it takes; one below is dropped',
     { timeout: 15_000 },
     async () => {
-      await comSandbox(async (url, dir) => {
+      await comCorpoLento(async (url, dir) => {
         const [lento, devagar] = await Promise.all([enviaAosPoucos(url, 300, 100), enviaAosPoucos(url, 50, 100)]);
         expect(lento.status).toBe(200);
         expect(lento.texto).toMatch(/_cpf_39053344705\.jpg$/);
@@ -847,8 +808,6 @@ describe('attacks and faults', () => {
       corpo,
     });
 
-  const assinatura = (anexo: string) => ({ descricao: 'assinatura_52998224725', anexo });
-  const CONTROLE = (campo: string) => `${campo}: caracteres de controle ou de formatação não são aceitos.`;
   const ALHEIO = (i: number, descricao: string) => `O anexo ${i} (${descricao}) não é um arquivo deste cliente.`;
   const fotoCnh = async (documento = '52998224725') => (await upload(`cnh_${documento}.jpg`, 'image/jpeg', JPEG)).texto;
   const cnh = (anexo: string) => ({ descricao: 'cnh', anexo });
@@ -1230,8 +1189,6 @@ describe('attacks and faults', () => {
 
 describe('attacks on what is stored: ids, signed contracts, what a contract holds, files, text', () => {
   const CPF = '39053344705';
-  const assinatura = (anexo: string, documento = '52998224725') => ({ descricao: `assinatura_${documento}`, anexo });
-  const CONTROLE = (campo: string) => `${campo}: caracteres de controle ou de formatação não são aceitos.`;
   const PLANO_ERRADO = 'O plano informado não corresponde ao produto.';
   const FALTAM_FOTOS = 'Faltam fotos dos documentos do cliente.';
   const ILEGIVEL = (tipo: string) => `O arquivo não é ${tipo} legível: está incompleto ou corrompido.`;
@@ -1249,7 +1206,7 @@ describe('attacks on what is stored: ids, signed contracts, what a contract hold
     for (let i = 1; i < ordem.length; i++) expect(ordem[i] - ordem[i - 1]).toBeGreaterThan(1_000_000);
   };
   /** A contract of the seeded customer with the photos of the CNH option and a signature, uploaded now. */
-  const comFotos = async () => {
+  const fotosEAssinatura = async () => {
     const [cnh, selfie] = await fotos();
     return { cnh: cnh.anexo, selfie: selfie.anexo, ass: await assinado() };
   };
@@ -1382,49 +1339,49 @@ describe('attacks on what is stored: ids, signed contracts, what a contract hold
     // A contract is what the catalogue sells, with the photos the documents step asks for.
     {
       nome: 'a contract with a free-text plan',
-      prepara: comFotos,
+      prepara: fotosEAssinatura,
       faz: (n) => envia(n, { plano: 'Plano Grátis Vitalício' }),
       status: 400,
       msg: PLANO_ERRADO,
     },
     {
       nome: "a contract naming another product's plan",
-      prepara: comFotos,
+      prepara: fotosEAssinatura,
       faz: (n) => envia(n, { plano: 'Internet 1 Giga' }),
       status: 400,
       msg: PLANO_ERRADO,
     },
     {
       nome: 'a contract with the plan as the app sends it (its entry up to the "-")',
-      prepara: comFotos,
+      prepara: fotosEAssinatura,
       faz: (n) => envia(n, { plano: 'Internet 300 Mega ' }),
       status: 200,
       muda: umContrato,
     },
     {
       nome: 'a contract with a plan whose name holds a "-", cut there as the app cuts it',
-      prepara: comFotos,
+      prepara: fotosEAssinatura,
       faz: (n) => envia(n, { plano: 'Internet 500 Mega Wi', idproduto: '2103' }),
       status: 200,
       muda: umContrato,
     },
     {
       nome: 'a contract with its signature and no photo',
-      prepara: comFotos,
+      prepara: fotosEAssinatura,
       faz: (n) => envia(n, {}, [assinatura(n.ass)]),
       status: 400,
       msg: FALTAM_FOTOS,
     },
     {
       nome: 'a contract with the selfie and no CNH',
-      prepara: comFotos,
+      prepara: fotosEAssinatura,
       faz: (n) => envia(n, {}, [null, { descricao: 'selfie', anexo: n.selfie }, assinatura(n.ass)]),
       status: 400,
       msg: FALTAM_FOTOS,
     },
     {
       nome: 'a contract with the same photo in five places',
-      prepara: comFotos,
+      prepara: fotosEAssinatura,
       faz: (n) =>
         envia(n, {}, [...Array.from({ length: 5 }, () => ({ descricao: 'cnh', anexo: n.cnh })), assinatura(n.ass)]),
       status: 400,
@@ -1432,7 +1389,7 @@ describe('attacks on what is stored: ids, signed contracts, what a contract hold
     },
     {
       nome: 'a contract with its photos swapped',
-      prepara: comFotos,
+      prepara: fotosEAssinatura,
       faz: (n) =>
         envia(n, {}, [{ descricao: 'selfie', anexo: n.selfie }, { descricao: 'cnh', anexo: n.cnh }, assinatura(n.ass)]),
       status: 400,
@@ -1457,7 +1414,7 @@ describe('attacks on what is stored: ids, signed contracts, what a contract hold
     },
     {
       nome: 'a contract of 1 000 attachment places',
-      prepara: comFotos,
+      prepara: fotosEAssinatura,
       faz: (n) =>
         envia(n, {}, [
           { descricao: 'cnh', anexo: n.cnh },
@@ -1471,7 +1428,7 @@ describe('attacks on what is stored: ids, signed contracts, what a contract hold
     {
       nome: 'a contract with 25 signatures',
       prepara: async () => {
-        const n: Record<string, string> = await comFotos();
+        const n: Record<string, string> = await fotosEAssinatura();
         for (let i = 0; i < 25; i++) n[`a${i}`] = await assinado();
         return n;
       },
@@ -1486,7 +1443,7 @@ describe('attacks on what is stored: ids, signed contracts, what a contract hold
     },
     {
       nome: 'a contract with the same signature twice',
-      prepara: comFotos,
+      prepara: fotosEAssinatura,
       faz: (n) =>
         envia(n, {}, [
           { descricao: 'cnh', anexo: n.cnh },
@@ -1552,7 +1509,7 @@ describe('attacks on what is stored: ids, signed contracts, what a contract hold
     },
     {
       nome: "a contract's plan with a lone surrogate",
-      prepara: comFotos,
+      prepara: fotosEAssinatura,
       faz: (n) => envia(n, { plano: 'Internet 300 Mega \udfff' }),
       status: 200,
       msg: CONTROLE('Plano'),
