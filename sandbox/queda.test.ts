@@ -11,7 +11,7 @@ import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { PNG } from './sandbox.fixture';
+import { caminhoDe, PNG, urlGerador } from './sandbox.fixture';
 
 const RAIZ_REPO = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const vivos = new Set<ChildProcess>();
@@ -98,11 +98,8 @@ test(
         confere();
       });
       const documentos = Array.from({ length: 16 }, async () => {
-        const r = await fetch(
-          url +
-            'gerador/ajax?metodo=geraContrato&idpessoa=10231&idendereco=30872&idproduto=2102&vencimento=15&dominio=zentrova',
-        );
-        if (r.status === 200) gerados.push((await r.text()).replace(/"/g, '').trim());
+        const r = await fetch(urlGerador(10231, 30872, '2102', '15', url));
+        if (r.status === 200) gerados.push(caminhoDe(await r.text()));
         confere();
       });
       const todos = Promise.allSettled([...uploads, ...documentos]);

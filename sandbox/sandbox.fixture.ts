@@ -260,6 +260,16 @@ export async function geraContrato(idpessoa: number, idendereco: number, idprodu
   return { status: r.status, texto, caminho: caminhoDe(texto) };
 }
 
+/** `SetContrato` of `contrato(anexo, extra)`, its answer read as JSON. */
+export const setContrato = (anexo: unknown[], extra: Record<string, unknown> = {}, destino?: Destino) =>
+  bo(
+    [
+      ['tela', 'SetContrato'],
+      ['obj', contrato(anexo, extra)],
+    ],
+    destino,
+  );
+
 export const contrato = (anexo: unknown[], extra: Record<string, unknown> = {}) => ({
   plano: 'Internet 300 Mega',
   idcontrato: 0,
