@@ -91,6 +91,14 @@ export const PNG = new Uint8Array(
     'base64',
   ),
 );
+/** A JPEG's start, a frame declaring this size, `recheio` and its end marker: what the sandbox reads of a JPEG. */
+export const jpegDe = (largura: number, altura: number, recheio: ArrayLike<number> = []) =>
+  new Uint8Array([
+    ...[0xff, 0xd8, 0xff, 0xc0, 0x00, 0x0b, 0x08, altura >> 8, altura & 0xff, largura >> 8, largura & 0xff],
+    ...[0x01, 0x01, 0x11, 0x00],
+    ...Array.from(recheio),
+    ...[0xff, 0xd9],
+  ]);
 export const PDF = new TextEncoder().encode('%PDF-1.4\n%%EOF\n');
 
 export type Pares = [string, unknown][];
@@ -208,8 +216,8 @@ export async function uploadEm(
   return { status: r.status, texto: await r.text() };
 }
 
-/** An upload as `uploadEm` sends it, from another client: a connection from the loopback address `local`. */
-export async function uploadDe(local: string, nome: string, tipo: string, dados: Dados, raiz = R) {
+/** The multipart body of an upload of one file as `uploadEm` sends it, and the headers that go with it. */
+export async function corpoDeUpload(nome: string, tipo: string, dados: Dados, raiz = R) {
   const fd = new FormData();
   fd.append('file', new File([dados], nome, { type: tipo }));
   const corpo = new Response(fd);
@@ -219,6 +227,18 @@ export async function uploadDe(local: string, nome: string, tipo: string, dados:
     'content-type': corpo.headers.get('content-type')!,
     'content-length': String(bytes.length),
   };
+  return { bytes, headers };
+}
+
+/** A request's head as it goes on the wire: its first line, then each header. */
+export const cabecaDe = (linha: string, headers: Cabecalhos) =>
+  `${linha}\r\n${Object.entries(headers)
+    .map(([k, v]) => `${k}: ${v}\r\n`)
+    .join('')}\r\n`;
+
+/** An upload as `uploadEm` sends it, from another client: a connection from the loopback address `local`. */
+export async function uploadDe(local: string, nome: string, tipo: string, dados: Dados, raiz = R) {
+  const { bytes, headers } = await corpoDeUpload(nome, tipo, dados, raiz);
   return pedidoBruto('MovraApp/zentrova?tela=UploadFoto', { metodo: 'POST', headers, corpo: bytes, local, raiz });
 }
 
@@ -322,14 +342,24 @@ export function pedidoBruto(
 
 /**
  * A connection of its own to `raiz`, for what no HTTP client sends: `envia` goes out as it is, then one more
- * byte every `gotejaMs` if asked, or the connection is closed after `fechaEmMs`. Resolves with what came back
+ * byte every `gotejaMs` if asked, or `corpo` `passo` bytes every `intervaloMs`, or the connection is closed after
+ * `fechaEmMs`. Resolves with what came back
  * once the sandbox closes it: status 0 when it closed without an answer, -1 when nothing ended within
  * `desisteMs` (the sandbox kept the connection open). `aoResponder` is called when the first bytes of the answer
  * arrive, for a test that waits on the sandbox having answered rather than on a clock.
  */
 export function conexao(
   envia: string,
-  op: { raiz?: string; gotejaMs?: number; fechaEmMs?: number; desisteMs?: number; aoResponder?: () => void } = {},
+  op: {
+    raiz?: string;
+    gotejaMs?: number;
+    corpo?: Uint8Array;
+    passo?: number;
+    intervaloMs?: number;
+    fechaEmMs?: number;
+    desisteMs?: number;
+    aoResponder?: () => void;
+  } = {},
 ): Promise<{ status: number; texto: string; cabecalhos: Cabecalhos }> {
   const u = new URL(op.raiz ?? R);
   return new Promise((ok) => {
@@ -338,6 +368,15 @@ export function conexao(
     const c = connect(Number(u.port), u.hostname, () => {
       c.write(Buffer.from(envia, 'latin1'));
       if (op.gotejaMs) gotas = setInterval(() => c.write('x'), op.gotejaMs);
+      const { corpo, passo = 1 } = op;
+      let enviado = 0;
+      if (corpo) {
+        gotas = setInterval(() => {
+          c.write(corpo.subarray(enviado, enviado + passo));
+          enviado += passo;
+          if (enviado >= corpo.length) clearInterval(gotas);
+        }, op.intervaloMs ?? 100);
+      }
       if (op.fechaEmMs !== undefined) setTimeout(() => c.destroy(), op.fechaEmMs);
     });
     const desiste = setTimeout(() => fim(-1), op.desisteMs ?? 3000);

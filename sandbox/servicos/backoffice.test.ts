@@ -1,15 +1,16 @@
 /** The back office: its strictness, the lists, customers, uploads, contracts, and the attacks on them. */
 import { describe, expect, test } from 'vitest';
 import { readdir, rm } from 'node:fs/promises';
-import { connect } from 'node:net';
 import { join } from 'node:path';
 import {
   assinado,
   type Ataque,
   atualizacaoDe,
   bo,
+  cabecaDe,
   comSandbox,
   conexao,
+  corpoDeUpload,
   contrato,
   controle,
   dadosDir,
@@ -20,6 +21,7 @@ import {
   fotos,
   type Fotografia,
   JPEG,
+  jpegDe,
   metadeDeUpload,
   novoCliente,
   type Pares,
@@ -721,35 +723,10 @@ describe('fair upload turns', () => {
     comSandbox({ limites: { corpoParadoMs: 1000 } }, (s, dir) => testa(s.url, dir));
   /** A whole upload, its body sent `passo` bytes at a time every `intervaloMs`. */
   async function enviaAosPoucos(url: string, passo: number, intervaloMs: number) {
-    const fd = new FormData();
-    fd.append('file', new File([JPEG, new Uint8Array(6000)], 'cpf_39053344705.jpg', { type: 'image/jpeg' }));
-    const corpo = new Response(fd);
-    const bytes = Buffer.from(await corpo.arrayBuffer());
-    const cabeca =
-      `POST /MovraApp/zentrova?tela=UploadFoto HTTP/1.1\r\nHost: ${new URL(url).host}\r\nContent-Type: ${corpo.headers.get('content-type')}\r\n` +
-      `Content-Length: ${bytes.length}\r\nConnection: close\r\n\r\n`;
-    return new Promise<{ status: number; texto: string }>((ok) => {
-      const c = connect(Number(new URL(url).port), '127.0.0.1', () => {
-        c.write(cabeca);
-        let enviado = 0;
-        const gotas = setInterval(() => {
-          c.write(bytes.subarray(enviado, enviado + passo));
-          enviado += passo;
-          if (enviado >= bytes.length) clearInterval(gotas);
-        }, intervaloMs);
-        c.on('close', () => clearInterval(gotas));
-      });
-      const partes: Buffer[] = [];
-      c.on('data', (d) => partes.push(d));
-      c.on('close', () => {
-        const bruto = Buffer.concat(partes).toString('utf8');
-        ok({
-          status: Number(/^HTTP\/1\.1 (\d{3})/.exec(bruto)?.[1] ?? 0),
-          texto: bruto.split('\r\n\r\n').slice(1).join(''),
-        });
-      });
-      c.on('error', () => undefined);
-    });
+    const dados = new Uint8Array([...JPEG, ...new Uint8Array(6000)]);
+    const { bytes, headers } = await corpoDeUpload('cpf_39053344705.jpg', 'image/jpeg', dados, url);
+    const cabeca = cabecaDe('POST /MovraApp/zentrova?tela=UploadFoto HTTP/1.1', { ...headers, connection: 'close' });
+    return conexao(cabeca, { raiz: url, corpo: bytes, passo, intervaloMs, desisteMs: 14_000 });
   }
 
   test(
@@ -1238,27 +1215,6 @@ describe('attacks on what is stored: ids, signed contracts, what a contract hold
     };
     return pedidoBruto('MovraApp/zentrova?tela=UploadFoto', { metodo: 'POST', headers, corpo });
   };
-  /** A JPEG's head and frame, declaring this size, then the end marker. */
-  const jpegDeclarando = (largura: number, altura: number) =>
-    new Uint8Array([
-      0xff,
-      0xd8,
-      0xff,
-      0xc0,
-      0x00,
-      0x0b,
-      0x08,
-      altura >> 8,
-      altura & 0xff,
-      largura >> 8,
-      largura & 0xff,
-      0x01,
-      0x01,
-      0x11,
-      0x00,
-      0xff,
-      0xd9,
-    ]);
   /** A PNG's signature and header chunk declaring this size, then its end chunk. */
   const pngDeclarando = (largura: number, altura: number, fim = true) => {
     const b = Buffer.alloc(8 + 25 + (fim ? 12 : 0));
@@ -1470,13 +1426,13 @@ describe('attacks on what is stored: ids, signed contracts, what a contract hold
     },
     {
       nome: 'a JPEG of 0 by 0 pixels',
-      faz: () => upload('cnh_52998224725.jpg', 'image/jpeg', jpegDeclarando(0, 0)),
+      faz: () => upload('cnh_52998224725.jpg', 'image/jpeg', jpegDe(0, 0)),
       status: 415,
       msg: ILEGIVEL('uma foto JPEG'),
     },
     {
       nome: 'a JPEG of 60 megapixels',
-      faz: () => upload('cnh_52998224725.jpg', 'image/jpeg', jpegDeclarando(10000, 6000)),
+      faz: () => upload('cnh_52998224725.jpg', 'image/jpeg', jpegDe(10000, 6000)),
       status: 413,
       msg: 'A imagem passa do limite de 50 megapixels.',
     },
