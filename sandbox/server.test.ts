@@ -15,6 +15,7 @@ import {
   comSandbox,
   conexao,
   contrato,
+  controle,
   envia,
   enviaContrato,
   enviaPessoa,
@@ -55,7 +56,8 @@ describe('a sandbox of its own', () => {
         () => 'respondeu',
         () => 'caiu',
       );
-      await new Promise((ok) => setTimeout(ok, 100));
+      // The request has taken its fault once the sandbox lists it no more: it is waiting out its delay.
+      await expect.poll(() => controle('GET', 'falhas', undefined, { raiz: s.url })).toEqual([]);
       const t0 = Date.now();
       await s.fechar();
       expect(Date.now() - t0).toBeLessThan(3000);
