@@ -14,7 +14,7 @@ import fastifyCors from '@fastify/cors';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { isIP } from 'node:net';
 import { networkInterfaces } from 'node:os';
-import { JSON_UTF8, envelopeErro } from './atendimento';
+import { JSON_UTF8, envelopeErro, ipDe } from './atendimento';
 import { lePares, queryBruta, valorDe } from './query';
 import { OPERACOES_QUE_GRAVAM, ROTA_BACKOFFICE } from './servicos/backoffice';
 import { ROTA_GERADOR } from './servicos/gerador';
@@ -84,9 +84,8 @@ function rotaPrivada(request: FastifyRequest): boolean {
   return rotaDaMaquina(request) || rota === '/getImagem' || rota === '/contratos/:nome';
 }
 
-/** A peer address of this machine itself: 127.0.0.0/8 and ::1, also written as IPv4 in IPv6. */
-export function ehLoopback(endereco: string | undefined): boolean {
-  const ip = (endereco ?? '').toLowerCase().replace(/^::ffff:(?=\d+\.)/, '');
+/** A peer address (IPv4 in IPv6 already unwrapped by `ipDe`) of this machine itself: 127.0.0.0/8 and ::1. */
+function ehLoopback(ip: string): boolean {
   return isIP(ip) === 4 ? ip.startsWith('127.') : ip === '::1';
 }
 
@@ -162,7 +161,7 @@ export function criarAcesso(op: { host: string; origensApp?: string[]; enderecos
             .type(JSON_UTF8)
             .send(envelopeErro('Endereço não atendido por este sandbox: use localhost ou 127.0.0.1.'));
         }
-        if (rotaDaMaquina(request) && !ehLoopback(request.socket.remoteAddress)) {
+        if (rotaDaMaquina(request) && !ehLoopback(ipDe(request))) {
           return reply.code(403).type(JSON_UTF8).send(envelopeErro(RECUSA_FORA_DA_MAQUINA));
         }
         if ((request.raw.url ?? '').length > LIMITE_ENDERECO) {

@@ -29,10 +29,9 @@ export function abrirBanco(arquivo: string) {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   const ids = criarIds(db);
-  const novoId = () => ids.novo();
   const arquivos = criarArquivos(db);
-  const contratos = criarContratos(db, arquivos, novoId);
-  const clientes = criarClientes(db, { usaEndereco: contratos.usaEndereco, novoId });
+  const contratos = criarContratos(db, arquivos, ids.novo);
+  const clientes = criarClientes(db, { usaEndereco: contratos.usaEndereco, novoId: ids.novo });
   db.exec('CREATE TABLE IF NOT EXISTS meta (chave TEXT PRIMARY KEY, valor TEXT NOT NULL);');
 
   function semear(): void {

@@ -31,7 +31,7 @@ export const LIMITES_PADRAO: LimitesTempo = {
  * The slowest body taken, in bytes a second: a phone on a poor network sends many times this, while a client that
  * trickles a byte every few seconds would hold an upload's turn for the whole of its time limit.
  */
-export const TAXA_MINIMA_CORPO = 1024;
+const TAXA_MINIMA_CORPO = 1024;
 
 /** How often Node looks for heads that are late: often enough for the limit to hold within a quarter of it. */
 export const intervaloCabecalhos = (l: LimitesTempo) => Math.min(1000, Math.max(20, Math.floor(l.cabecalhosMs / 4)));

@@ -11,7 +11,7 @@ import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { PNG } from './sandbox.fixture';
+import { caminhoDe, jpegDe, PNG, urlGerador } from './sandbox.fixture';
 
 const RAIZ_REPO = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const vivos = new Set<ChildProcess>();
@@ -59,7 +59,7 @@ function arquivo(i: number): File {
     {
       nome: `cpf_${i}.jpg`,
       tipo: 'image/jpeg',
-      dados: bytes([0xff, 0xd8, 0xff, 0xc0, 0, 11, 8, 0, 2, 0, 2, 1, 1, 0x11, 0], recheio, [0xff, 0xd9]),
+      dados: jpegDe(2, 2, recheio),
     },
     {
       nome: `assinatura_${i}.png`,
@@ -98,11 +98,8 @@ test(
         confere();
       });
       const documentos = Array.from({ length: 16 }, async () => {
-        const r = await fetch(
-          url +
-            'gerador/ajax?metodo=geraContrato&idpessoa=10231&idendereco=30872&idproduto=2102&vencimento=15&dominio=zentrova',
-        );
-        if (r.status === 200) gerados.push((await r.text()).replace(/"/g, '').trim());
+        const r = await fetch(urlGerador(10231, 30872, '2102', '15', url));
+        if (r.status === 200) gerados.push(caminhoDe(await r.text()));
         confere();
       });
       const todos = Promise.allSettled([...uploads, ...documentos]);

@@ -9,7 +9,7 @@ import { connect } from 'node:net';
 import { mkdtemp, readdir, rm, writeFile, mkdir } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { criarSandbox, type EntradaDiario, type Sandbox } from './server';
+import { criarSandbox, type EntradaDiario, type OpcoesSandbox, type Sandbox } from './server';
 
 let sb: Sandbox;
 export let dadosDir: string;
@@ -48,6 +48,30 @@ export function usaSandbox(): void {
   });
 }
 
+/** A data folder of its own for `testa`, removed after it. */
+export async function comPasta(testa: (dir: string) => Promise<void>): Promise<void> {
+  const dir = await mkdtemp(join(tmpdir(), 'zentrova-sandbox-'));
+  try {
+    await testa(dir);
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
+}
+
+/** A sandbox of its own for `testa`, on a data folder of its own: closed (if `testa` left it open) and removed after. */
+export const comSandbox = (
+  opcoes: Omit<OpcoesSandbox, 'dadosDir'>,
+  testa: (s: Sandbox, dir: string) => Promise<void>,
+): Promise<void> =>
+  comPasta(async (dir) => {
+    const s = await criarSandbox({ dadosDir: dir, porta: 0, ...opcoes });
+    try {
+      await testa(s, dir);
+    } finally {
+      await s.fechar().catch(() => undefined);
+    }
+  });
+
 /**
  * Small files of each kind, whole: a JPEG and a PNG of 2 × 2 pixels as a browser draws them, and a PDF with its
  * header and end marker. The sandbox reads their structure before it stores them.
@@ -67,6 +91,14 @@ export const PNG = new Uint8Array(
     'base64',
   ),
 );
+/** A JPEG's start, a frame declaring this size, `recheio` and its end marker: what the sandbox reads of a JPEG. */
+export const jpegDe = (largura: number, altura: number, recheio: ArrayLike<number> = []) =>
+  new Uint8Array([
+    ...[0xff, 0xd8, 0xff, 0xc0, 0x00, 0x0b, 0x08, altura >> 8, altura & 0xff, largura >> 8, largura & 0xff],
+    ...[0x01, 0x01, 0x11, 0x00],
+    ...Array.from(recheio),
+    ...[0xff, 0xd9],
+  ]);
 export const PDF = new TextEncoder().encode('%PDF-1.4\n%%EOF\n');
 
 export type Pares = [string, unknown][];
@@ -76,13 +108,27 @@ export const q = (pares: Pares) =>
     .map(([n, v]) => encodeURIComponent(n) + '=' + encodeURIComponent(typeof v === 'string' ? v : JSON.stringify(v)))
     .join('&');
 
-export async function bo(pares: Pares) {
-  const r = await fetch(R + 'MovraApp/zentrova?' + q(pares));
+/** Which sandbox a request goes to (this file's by default), and the headers it adds. */
+export interface Destino {
+  raiz?: string;
+  headers?: Cabecalhos;
+}
+
+/** A back-office operation's address, its query written as the app writes it. */
+export const urlBo = (pares: Pares, raiz = R) => raiz + 'MovraApp/zentrova?' + q(pares);
+
+export async function bo(pares: Pares, { raiz, headers }: Destino = {}) {
+  const r = await fetch(urlBo(pares, raiz), { headers });
   return { status: r.status, corpo: (await r.json()) as Record<string, any> };
 }
 
-export async function controle(metodo: string, caminho: string, corpo?: unknown): Promise<any> {
-  const r = await fetch(R + '__sandbox/' + caminho, {
+export async function controle(
+  metodo: string,
+  caminho: string,
+  corpo?: unknown,
+  { raiz = R }: Destino = {},
+): Promise<any> {
+  const r = await fetch(raiz + '__sandbox/' + caminho, {
     method: metodo,
     headers: corpo === undefined ? {} : { 'content-type': 'application/json' },
     body: corpo === undefined ? undefined : JSON.stringify(corpo),
@@ -91,9 +137,9 @@ export async function controle(metodo: string, caminho: string, corpo?: unknown)
   return r.json();
 }
 
-export const estado = () => controle('GET', 'estado');
+export const estado = (destino?: Destino) => controle('GET', 'estado', undefined, destino);
 export const requisicoes = (): Promise<EntradaDiario[]> => controle('GET', 'requisicoes');
-export const falha = (f: Record<string, unknown>) => controle('POST', 'falhas', f);
+export const falha = (f: Record<string, unknown>, destino?: Destino) => controle('POST', 'falhas', f, destino);
 
 export const novoCliente = (extra: Record<string, unknown> = {}) => ({
   idpessoa: '0',
@@ -130,11 +176,25 @@ export const novoCliente = (extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
-export const setPessoa = (c: unknown) =>
-  bo([
-    ['tela', 'SetPessoa'],
-    ['obj', c],
-  ]);
+/** A saved customer sent back as the app sends it: `novoCliente(extra)` under the ids the save answered. */
+export function atualizacaoDe(
+  salvo: { idpessoa: number; contato: { idcontato: number }[]; endereco: { idendereco: number }[] },
+  extra: Record<string, unknown> = {},
+) {
+  const c = novoCliente({ idpessoa: String(salvo.idpessoa), ...extra });
+  c.contato[0].idcontato = String(salvo.contato[0].idcontato);
+  c.endereco.forEach((e, i) => (e.idendereco = String(salvo.endereco[i].idendereco)));
+  return c;
+}
+
+export const setPessoa = (c: unknown, destino?: Destino) =>
+  bo(
+    [
+      ['tela', 'SetPessoa'],
+      ['obj', c],
+    ],
+    destino,
+  );
 
 export type Cabecalhos = Record<string, string>;
 
@@ -156,8 +216,8 @@ export async function uploadEm(
   return { status: r.status, texto: await r.text() };
 }
 
-/** An upload as `uploadEm` sends it, from another client: a connection from the loopback address `local`. */
-export async function uploadDe(local: string, nome: string, tipo: string, dados: Dados, raiz = R) {
+/** The multipart body of an upload of one file as `uploadEm` sends it, and the headers that go with it. */
+export async function corpoDeUpload(nome: string, tipo: string, dados: Dados, raiz = R) {
   const fd = new FormData();
   fd.append('file', new File([dados], nome, { type: tipo }));
   const corpo = new Response(fd);
@@ -167,6 +227,18 @@ export async function uploadDe(local: string, nome: string, tipo: string, dados:
     'content-type': corpo.headers.get('content-type')!,
     'content-length': String(bytes.length),
   };
+  return { bytes, headers };
+}
+
+/** A request's head as it goes on the wire: its first line, then each header. */
+export const cabecaDe = (linha: string, headers: Cabecalhos) =>
+  `${linha}\r\n${Object.entries(headers)
+    .map(([k, v]) => `${k}: ${v}\r\n`)
+    .join('')}\r\n`;
+
+/** An upload as `uploadEm` sends it, from another client: a connection from the loopback address `local`. */
+export async function uploadDe(local: string, nome: string, tipo: string, dados: Dados, raiz = R) {
+  const { bytes, headers } = await corpoDeUpload(nome, tipo, dados, raiz);
   return pedidoBruto('MovraApp/zentrova?tela=UploadFoto', { metodo: 'POST', headers, corpo: bytes, local, raiz });
 }
 
@@ -185,21 +257,38 @@ export const metadeDeUpload = (raiz: string) =>
   '--xyz\r\nContent-Disposition: form-data; name="file"; filename="cpf_52998224725.jpg"\r\n' +
   'Content-Type: image/jpeg\r\n\r\n\xff\xd8\xff\xe0';
 
+/** The generator's address for a contract's data, as the app writes it. */
+export const urlGerador = (idpessoa = 10231, idendereco = 30872, idproduto = '2102', vencimento = '15', raiz = R) =>
+  raiz +
+  'gerador/ajax?' +
+  q([
+    ['metodo', 'geraContrato'],
+    ['idpessoa', String(idpessoa)],
+    ['idendereco', String(idendereco)],
+    ['idproduto', idproduto],
+    ['vencimento', vencimento],
+    ['dominio', 'zentrova'],
+  ]);
+
+/** The path of the document a generator's answer names (a JSON string). */
+export const caminhoDe = (texto: string) => texto.replace(/"/g, '').trim();
+
+/** Asks the generator for a contract's document: its answer, and the path it names. */
 export async function geraContrato(idpessoa: number, idendereco: number, idproduto: string, vencimento: string) {
-  const r = await fetch(
-    R +
-      'gerador/ajax?' +
-      q([
-        ['metodo', 'geraContrato'],
-        ['idpessoa', String(idpessoa)],
-        ['idendereco', String(idendereco)],
-        ['idproduto', idproduto],
-        ['vencimento', vencimento],
-        ['dominio', 'zentrova'],
-      ]),
-  );
-  return { status: r.status, texto: await r.text() };
+  const r = await fetch(urlGerador(idpessoa, idendereco, idproduto, vencimento));
+  const texto = await r.text();
+  return { status: r.status, texto, caminho: caminhoDe(texto) };
 }
+
+/** `SetContrato` of `contrato(anexo, extra)`, its answer read as JSON. */
+export const setContrato = (anexo: unknown[], extra: Record<string, unknown> = {}, destino?: Destino) =>
+  bo(
+    [
+      ['tela', 'SetContrato'],
+      ['obj', contrato(anexo, extra)],
+    ],
+    destino,
+  );
 
 export const contrato = (anexo: unknown[], extra: Record<string, unknown> = {}) => ({
   plano: 'Internet 300 Mega',
@@ -253,13 +342,24 @@ export function pedidoBruto(
 
 /**
  * A connection of its own to `raiz`, for what no HTTP client sends: `envia` goes out as it is, then one more
- * byte every `gotejaMs` if asked, or the connection is closed after `fechaEmMs`. Resolves with what came back
+ * byte every `gotejaMs` if asked, or `corpo` `passo` bytes every `intervaloMs`, or the connection is closed after
+ * `fechaEmMs`. Resolves with what came back
  * once the sandbox closes it: status 0 when it closed without an answer, -1 when nothing ended within
- * `desisteMs` (the sandbox kept the connection open).
+ * `desisteMs` (the sandbox kept the connection open). `aoResponder` is called when the first bytes of the answer
+ * arrive, for a test that waits on the sandbox having answered rather than on a clock.
  */
 export function conexao(
   envia: string,
-  op: { raiz?: string; gotejaMs?: number; fechaEmMs?: number; desisteMs?: number } = {},
+  op: {
+    raiz?: string;
+    gotejaMs?: number;
+    corpo?: Uint8Array;
+    passo?: number;
+    intervaloMs?: number;
+    fechaEmMs?: number;
+    desisteMs?: number;
+    aoResponder?: () => void;
+  } = {},
 ): Promise<{ status: number; texto: string; cabecalhos: Cabecalhos }> {
   const u = new URL(op.raiz ?? R);
   return new Promise((ok) => {
@@ -268,6 +368,15 @@ export function conexao(
     const c = connect(Number(u.port), u.hostname, () => {
       c.write(Buffer.from(envia, 'latin1'));
       if (op.gotejaMs) gotas = setInterval(() => c.write('x'), op.gotejaMs);
+      const { corpo, passo = 1 } = op;
+      let enviado = 0;
+      if (corpo) {
+        gotas = setInterval(() => {
+          c.write(corpo.subarray(enviado, enviado + passo));
+          enviado += passo;
+          if (enviado >= corpo.length) clearInterval(gotas);
+        }, op.intervaloMs ?? 100);
+      }
       if (op.fechaEmMs !== undefined) setTimeout(() => c.destroy(), op.fechaEmMs);
     });
     const desiste = setTimeout(() => fim(-1), op.desisteMs ?? 3000);
@@ -287,7 +396,10 @@ export function conexao(
       const status = forcado ?? Number(/^HTTP\/1\.1 (\d{3})/.exec(linha)?.[1] ?? 0);
       ok({ status, texto: corpo.join('\r\n\r\n'), cabecalhos });
     };
-    c.on('data', (d) => partes.push(d));
+    c.on('data', (d) => {
+      if (partes.length === 0) op.aoResponder?.();
+      partes.push(d);
+    });
     c.on('close', () => fim());
     c.on('error', () => undefined);
   });
@@ -314,28 +426,23 @@ export const respostaDe = async (r: Response) => ({
   texto: await r.text(),
   cabecalhos: Object.fromEntries(r.headers),
 });
-export const enviaContrato = async (anexo: unknown[], extra: Record<string, unknown> = {}) =>
+/** Sends `obj` to a back-office operation: its answer's status, text and headers. */
+export const envia = async (tela: string, obj: unknown, { raiz, headers }: Destino = {}) =>
   respostaDe(
     await fetch(
-      R +
-        'MovraApp/zentrova?' +
-        q([
-          ['tela', 'SetContrato'],
-          ['obj', contrato(anexo, extra)],
-        ]),
+      urlBo(
+        [
+          ['tela', tela],
+          ['obj', obj],
+        ],
+        raiz,
+      ),
+      { headers },
     ),
   );
-export const enviaPessoa = async (c: unknown) =>
-  respostaDe(
-    await fetch(
-      R +
-        'MovraApp/zentrova?' +
-        q([
-          ['tela', 'SetPessoa'],
-          ['obj', c],
-        ]),
-    ),
-  );
+export const enviaContrato = (anexo: unknown[], extra: Record<string, unknown> = {}, destino?: Destino) =>
+  envia('SetContrato', contrato(anexo, extra), destino);
+export const enviaPessoa = (c: unknown, destino?: Destino) => envia('SetPessoa', c, destino);
 
 /** What the database and the data folder hold. */
 export type Fotografia = { estado: any; uploads: string[]; contratos: string[] };
@@ -355,6 +462,8 @@ export interface Ataque {
   /** The `msg` of the failure envelope (or "ok" and its `msg`, for a repeated contract). */
   msg?: string | RegExp;
   situacao?: 'ok';
+  /** The answer's whole text, for an answer that is no envelope. */
+  texto?: string | RegExp;
   /** What the answer must not give away. */
   semTexto?: string;
   /** Headers the answer must carry. */
@@ -379,6 +488,7 @@ export function testaAtaques(ataques: Ataque[]): void {
       expect(corpo.situacao).toBe(a.situacao ?? 'erro');
       expect(corpo.msg).toMatch(a.msg);
     }
+    if (a.texto !== undefined) expect(r.texto).toMatch(a.texto);
     if (a.semTexto) expect(r.texto).not.toContain(a.semTexto);
     for (const [nome, valor] of Object.entries(a.cabecalhos ?? {})) {
       if (typeof valor === 'string') expect(r.cabecalhos?.[nome], nome).toBe(valor);

@@ -3,8 +3,6 @@
  * pages may reach it, limits of time and size, its own error answers, the headers of its pages).
  */
 import { describe, expect, test } from 'vitest';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { criarSandbox } from './server';
@@ -12,55 +10,54 @@ import {
   assinado,
   type Ataque,
   type Cabecalhos,
+  caminhoDe,
+  comPasta,
+  comSandbox,
   conexao,
   contrato,
+  controle,
+  envia,
+  enviaContrato,
   enviaPessoa,
+  falha,
   fotos,
   geraContrato,
   JPEG,
   metadeDeUpload,
   novoCliente,
   pedidoBruto,
-  q,
   R,
   respostaDe,
   setPessoa,
   testaAtaques,
   upload,
+  urlGerador,
   usaSandbox,
 } from './sandbox.fixture';
 
 usaSandbox();
 
+const ESTRANHO = { origin: 'http://malicioso.example' };
+const OUTRO_SITE = 'Gravação recusada: o pedido veio de uma página de outro site.';
+const assinatura = (anexo: string) => ({ descricao: 'assinatura_52998224725', anexo });
+
 describe('a sandbox of its own', () => {
   test('without a built app the root says so; closing does not wait for delayed answers; data survives a restart', async () => {
-    const dir = await mkdtemp(join(tmpdir(), 'zentrova-sandbox-'));
-    try {
+    await comPasta(async (dir) => {
       let s = await criarSandbox({ dadosDir: dir, appDir: join(dir, 'nao-existe'), porta: 0 });
       const raiz = await fetch(s.url);
       expect(raiz.headers.get('content-type')).toMatch(/^text\/html/);
       expect(await raiz.text()).toContain('O aplicativo ainda não foi construído');
-      const r = await fetch(
-        s.url +
-          'MovraApp/zentrova?' +
-          q([
-            ['tela', 'SetPessoa'],
-            ['obj', novoCliente()],
-          ]),
-      );
-      expect((await r.json()).situacao).toBe('ok');
+      expect((await setPessoa(novoCliente(), { raiz: s.url })).corpo.situacao).toBe('ok');
       expect((await fetch(s.url + 'MovraApp/zentrova?tela=GetServicos', { method: 'HEAD' })).status).toBe(404);
 
-      await fetch(s.url + '__sandbox/falhas', {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ operacao: 'GetServicos', modo: 'atraso', atrasoMs: 60000 }),
-      });
+      await falha({ operacao: 'GetServicos', modo: 'atraso', atrasoMs: 60000 }, { raiz: s.url });
       const pendente = fetch(s.url + 'MovraApp/zentrova?tela=GetServicos').then(
         () => 'respondeu',
         () => 'caiu',
       );
-      await new Promise((ok) => setTimeout(ok, 100));
+      // The request has taken its fault once the sandbox lists it no more: it is waiting out its delay.
+      await expect.poll(() => controle('GET', 'falhas', undefined, { raiz: s.url })).toEqual([]);
       const t0 = Date.now();
       await s.fechar();
       expect(Date.now() - t0).toBeLessThan(3000);
@@ -70,18 +67,14 @@ describe('a sandbox of its own', () => {
       const achado = await fetch(s.url + 'MovraApp/zentrova?tela=VerificaCadastroExistente&docto=39053344705');
       expect((await achado.json()).situacao).toBe('ok');
       await s.fechar();
-    } finally {
-      await rm(dir, { recursive: true, force: true });
-    }
+    });
   });
 });
 
 describe('a sandbox of its own, for limits and its log', () => {
   test('the log and the journal name routes and statuses, never values nor file names', async () => {
-    const dir = await mkdtemp(join(tmpdir(), 'zentrova-sandbox-'));
     const linhas: string[] = [];
-    const s = await criarSandbox({ dadosDir: dir, porta: 0, registrar: (l) => linhas.push(l) });
-    try {
+    await comSandbox({ registrar: (l) => linhas.push(l) }, async (s) => {
       const fd = new FormData();
       fd.append('key', 'IMG_SECRETA.jpg');
       fd.append('file', new File([JPEG], 'frente_rg_39053344705.jpg', { type: 'image/jpeg' }));
@@ -90,19 +83,9 @@ describe('a sandbox of its own, for limits and its log', () => {
       ).text();
       // Bodies read to the end: a line is logged once its answer is complete.
       await (await fetch(s.url + 'getImagem?file=' + nome)).arrayBuffer();
-      await fetch(
-        s.url +
-          'MovraApp/zentrova?' +
-          q([
-            ['tela', 'SetPessoa'],
-            ['obj', novoCliente()],
-          ]),
-      );
-      const g = await fetch(
-        s.url +
-          'gerador/ajax?metodo=geraContrato&idpessoa=10231&idendereco=30872&idproduto=2102&vencimento=15&dominio=zentrova',
-      );
-      const caminho = (await g.text()).replace(/"/g, '').trim();
+      await setPessoa(novoCliente(), { raiz: s.url });
+      const g = await fetch(urlGerador(10231, 30872, '2102', '15', s.url));
+      const caminho = caminhoDe(await g.text());
       await (await fetch(s.url + caminho)).arrayBuffer();
       await fetch(s.url + 'MovraApp/zentrova?tela=VerificaCadastroExistente&docto=39053344705');
       const log = linhas.join('\n');
@@ -122,17 +105,11 @@ describe('a sandbox of its own, for limits and its log', () => {
         expect(log).not.toContain(segredo);
         expect(diario).not.toContain(segredo);
       }
-    } finally {
-      await s.fechar();
-      await rm(dir, { recursive: true, force: true });
-    }
+    });
   });
 });
 
 describe('attacks and faults', () => {
-  const ESTRANHO = { origin: 'http://malicioso.example' };
-  const OUTRO_SITE = 'Gravação recusada: o pedido veio de uma página de outro site.';
-  const assinatura = (anexo: string) => ({ descricao: 'assinatura_52998224725', anexo });
   const PAGINA = {
     'x-frame-options': 'DENY',
     'content-security-policy': /frame-ancestors 'none'/,
@@ -247,18 +224,7 @@ describe('attacks and faults', () => {
     // Writes from other sites.
     {
       nome: 'SetPessoa by GET from another site without an Origin (a no-cors fetch, an image)',
-      faz: async () =>
-        respostaDe(
-          await fetch(
-            R +
-              'MovraApp/zentrova?' +
-              q([
-                ['tela', 'SetPessoa'],
-                ['obj', novoCliente()],
-              ]),
-            { headers: { 'sec-fetch-site': 'cross-site' } },
-          ),
-        ),
+      faz: () => enviaPessoa(novoCliente(), { headers: { 'sec-fetch-site': 'cross-site' } }),
       status: 403,
       msg: OUTRO_SITE,
     },
@@ -271,18 +237,7 @@ describe('attacks and faults', () => {
     {
       nome: 'SetContrato from another origin',
       prepara: async () => ({ ass: await assinado() }),
-      faz: async ({ ass }) =>
-        respostaDe(
-          await fetch(
-            R +
-              'MovraApp/zentrova?' +
-              q([
-                ['tela', 'SetContrato'],
-                ['obj', contrato([assinatura(ass)])],
-              ]),
-            { headers: ESTRANHO },
-          ),
-        ),
+      faz: ({ ass }) => enviaContrato([assinatura(ass)], {}, { headers: ESTRANHO }),
       status: 403,
       msg: OUTRO_SITE,
     },
@@ -327,7 +282,7 @@ describe('attacks and faults', () => {
     {
       nome: 'a contract document',
       prepara: async () => ({
-        caminho: (await geraContrato(10231, 30872, '2102', '15')).texto.replace(/"/g, '').trim(),
+        caminho: (await geraContrato(10231, 30872, '2102', '15')).caminho,
       }),
       faz: async ({ caminho }) => respostaDe(await fetch(R + caminho)),
       status: 200,
@@ -399,35 +354,11 @@ describe('attacks and faults', () => {
 });
 
 describe('attacks from pages of the same site, on private data and on the wire', () => {
-  const OUTRO_SITE = 'Gravação recusada: o pedido veio de uma página de outro site.';
   const MESMO_SITE = { 'sec-fetch-site': 'same-site' };
-  const ESTRANHO = { origin: 'http://malicioso.example' };
-  const assinatura = (anexo: string) => ({ descricao: 'assinatura_52998224725', anexo });
-  const urlGerador = () =>
-    R +
-    'gerador/ajax?' +
-    q([
-      ['metodo', 'geraContrato'],
-      ['idpessoa', '10231'],
-      ['idendereco', '30872'],
-      ['idproduto', '2102'],
-      ['vencimento', '15'],
-      ['dominio', 'zentrova'],
-    ]);
   const contratoComFotos = async () => {
     const [cnh, selfie] = await fotos();
     return { obj: JSON.stringify(contrato([cnh, selfie, assinatura(await assinado())])) };
   };
-  const enviaComFotos = (obj: string, headers: Cabecalhos = {}) =>
-    fetch(
-      R +
-        'MovraApp/zentrova?' +
-        q([
-          ['tela', 'SetContrato'],
-          ['obj', obj],
-        ]),
-      { headers },
-    );
   const semCache = { 'cache-control': 'no-store' };
   const comprimido = (caminho: string, codificacao: 'gzip' | 'br') => () =>
     pedidoBruto(caminho, { headers: { host: new URL(R).host, 'accept-encoding': codificacao } });
@@ -437,25 +368,14 @@ describe('attacks from pages of the same site, on private data and on the wire',
     // Writes from another port of the same host: an image, a no-cors fetch, a form, none of which sends an Origin.
     {
       nome: 'SetPessoa from a page of the same site',
-      faz: async () =>
-        respostaDe(
-          await fetch(
-            R +
-              'MovraApp/zentrova?' +
-              q([
-                ['tela', 'SetPessoa'],
-                ['obj', novoCliente()],
-              ]),
-            { headers: MESMO_SITE },
-          ),
-        ),
+      faz: () => enviaPessoa(novoCliente(), { headers: MESMO_SITE }),
       status: 403,
       msg: OUTRO_SITE,
     },
     {
       nome: 'SetContrato from a page of the same site',
       prepara: contratoComFotos,
-      faz: async ({ obj }) => respostaDe(await enviaComFotos(obj, MESMO_SITE)),
+      faz: async ({ obj }) => envia('SetContrato', obj, { headers: MESMO_SITE }),
       status: 403,
       msg: OUTRO_SITE,
     },
@@ -518,17 +438,7 @@ describe('attacks from pages of the same site, on private data and on the wire',
     },
     {
       nome: 'the answer of SetPessoa',
-      faz: async () =>
-        respostaDe(
-          await fetch(
-            R +
-              'MovraApp/zentrova?' +
-              q([
-                ['tela', 'SetPessoa'],
-                ['obj', novoCliente()],
-              ]),
-          ),
-        ),
+      faz: () => enviaPessoa(novoCliente()),
       status: 200,
       cabecalhos: semCache,
       muda: (antes, depois) => expect(depois.estado.clientes).toHaveLength(antes.estado.clientes.length + 1),
@@ -536,7 +446,7 @@ describe('attacks from pages of the same site, on private data and on the wire',
     {
       nome: 'the answer of SetContrato',
       prepara: contratoComFotos,
-      faz: async ({ obj }) => respostaDe(await enviaComFotos(obj)),
+      faz: async ({ obj }) => envia('SetContrato', obj),
       status: 200,
       cabecalhos: semCache,
       muda: (antes, depois) => expect(depois.estado.contratos).toHaveLength(antes.estado.contratos.length + 1),
@@ -599,7 +509,7 @@ describe('attacks from pages of the same site, on private data and on the wire',
     {
       nome: 'a contract document, asked with br, goes as it is',
       prepara: async () => ({
-        caminho: (await geraContrato(10231, 30872, '2102', '15')).texto.replace(/"/g, '').trim(),
+        caminho: (await geraContrato(10231, 30872, '2102', '15')).caminho,
       }),
       faz: async ({ caminho }) => {
         const r = await comprimido(caminho, 'br')();

@@ -171,6 +171,9 @@ function campoTipado<T>(r: Registro, campo: string, tipo: string, ok: (v: unknow
   return v;
 }
 
+/** A text of the contract, kept in NFC as every text of a collected record is. */
+const textoTipado = (r: Registro, campo: string) => campoTipado(r, campo, 'um texto', ehTexto).normalize('NFC');
+
 const ehTexto = (v: unknown): v is string => typeof v === 'string';
 const ehInteiro = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v);
 const ehNumero = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
@@ -189,16 +192,16 @@ export function leContrato(obj: unknown): ContratoRecebido {
     return { descricao: texto(reg, 'descricao', onde, true), anexo: texto(reg, 'anexo', onde, true) };
   });
   const c: ContratoRecebido = {
-    plano: campoTipado(r, 'plano', 'um texto', ehTexto).normalize('NFC'),
+    plano: textoTipado(r, 'plano'),
     idcontrato: campoTipado(r, 'idcontrato', 'um número inteiro', ehInteiro),
     anexo: anexos,
-    vencimento: campoTipado(r, 'vencimento', 'um texto', ehTexto),
+    vencimento: textoTipado(r, 'vencimento'),
     idendereco: campoTipado(r, 'idendereco', 'um número inteiro', ehInteiro),
-    idproduto: campoTipado(r, 'idproduto', 'um texto', ehTexto),
+    idproduto: textoTipado(r, 'idproduto'),
     idpessoa: campoTipado(r, 'idpessoa', 'um número inteiro', ehInteiro),
     longitude_assinatura: campoTipado(r, 'longitude_assinatura', 'um número', ehNumero),
     latitude_assinatura: campoTipado(r, 'latitude_assinatura', 'um número', ehNumero),
-    ip_assinatura: campoTipado(r, 'ip_assinatura', 'um texto', ehTexto).normalize('NFC'),
+    ip_assinatura: textoTipado(r, 'ip_assinatura'),
   };
   if (!/^\d+$/.test(c.idproduto)) throw new ErroProtocolo('O campo idproduto do contrato deve ser um número em texto.');
   if (!/^\d+$/.test(c.vencimento))

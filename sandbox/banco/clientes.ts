@@ -74,13 +74,46 @@ const agora = () => new Date().toISOString();
 
 type Db = Database.Database;
 
-function insereEndereco(
-  db: Db,
-  idpessoa: number,
-  ordem: number,
-  e: Omit<EnderecoSalvo, 'idendereco' | 'cidade'>,
-  idendereco: number,
-): number {
+/** The person's own columns, beside its id and its times. */
+const COLUNAS_PESSOA = [
+  'tipopessoa',
+  'cpf',
+  'cnpj',
+  'nome',
+  'rg',
+  'razaosocial',
+  'inscestadual',
+  'representante_legal',
+  'cpf_representante',
+] as const;
+
+/** A person's own columns, of a customer received or of the seed's. */
+type Pessoa = Record<(typeof COLUNAS_PESSOA)[number], string>;
+
+const camposPessoa = (c: Pessoa) => Object.fromEntries(COLUNAS_PESSOA.map((k) => [k, c[k]]));
+
+function inserePessoa(db: Db, c: Pessoa, idpessoa: number, t: string): void {
+  db.prepare(
+    `INSERT INTO pessoas (idpessoa, ${COLUNAS_PESSOA.join(', ')}, criado_em, atualizado_em)
+     VALUES (@idpessoa, ${COLUNAS_PESSOA.map((k) => '@' + k).join(', ')}, @t, @t)`,
+  ).run({ ...camposPessoa(c), idpessoa, t });
+}
+
+function insereContato(db: Db, k: ContatoRecebido, idpessoa: number): void {
+  db.prepare(
+    `INSERT INTO contatos (idcontato, idpessoa, dddcelular, celular, dddfixo, telefone, email)
+     VALUES (@idcontato, @idpessoa, @dddcelular, @celular, @dddfixo, @telefone, @email)`,
+  ).run({ ...k, idpessoa });
+}
+
+/** An address's roles, as the columns keep them. */
+const papeis = (e: EnderecoRecebido) => ({
+  principal: e.principal ? 1 : 0,
+  cobranca: e.cobranca ? 1 : 0,
+  instalacao: e.instalacao ? 1 : 0,
+});
+
+function insereEndereco(db: Db, idpessoa: number, ordem: number, e: EnderecoRecebido, idendereco: number): number {
   db.prepare(
     `INSERT INTO enderecos (idendereco, idpessoa, ordem, cep, logradouro, numero, complemento, bairro, idcidade,
         estado, principal, cobranca, instalacao)
@@ -97,9 +130,7 @@ function insereEndereco(
     idendereco,
     idpessoa,
     ordem,
-    principal: e.principal ? 1 : 0,
-    cobranca: e.cobranca ? 1 : 0,
-    instalacao: e.instalacao ? 1 : 0,
+    ...papeis(e),
   });
   return idendereco;
 }
@@ -107,18 +138,8 @@ function insereEndereco(
 /** The seed's customer, created at `t`, with its contact and addresses under their own ids. */
 function semeia(db: Db, t: string): void {
   const c = CLIENTE_SEMENTE;
-  db.prepare(
-    `INSERT INTO pessoas (idpessoa, tipopessoa, cpf, cnpj, nome, rg, razaosocial, inscestadual,
-      representante_legal, cpf_representante, criado_em, atualizado_em)
-     VALUES (@idpessoa, @tipopessoa, @cpf, @cnpj, @nome, @rg, @razaosocial, @inscestadual,
-      @representante_legal, @cpf_representante, @t, @t)`,
-  ).run({ ...c, contato: undefined, endereco: undefined, t });
-  for (const k of c.contato) {
-    db.prepare(
-      `INSERT INTO contatos (idcontato, idpessoa, dddcelular, celular, dddfixo, telefone, email)
-       VALUES (@idcontato, @idpessoa, @dddcelular, @celular, @dddfixo, @telefone, @email)`,
-    ).run({ ...k, idpessoa: c.idpessoa });
-  }
+  inserePessoa(db, c, c.idpessoa, t);
+  for (const k of c.contato) insereContato(db, k, c.idpessoa);
   c.endereco.forEach((e, ordem) => insereEndereco(db, c.idpessoa, ordem, e, e.idendereco));
 }
 
@@ -144,30 +165,26 @@ function cliente(db: Db, idpessoa: number): ClienteSalvo | undefined {
   );
   return {
     idpessoa: Number(p.idpessoa),
-    ...textos(p, [
-      'tipopessoa',
-      'cpf',
-      'cnpj',
-      'nome',
-      'rg',
-      'razaosocial',
-      'inscestadual',
-      'representante_legal',
-      'cpf_representante',
-    ]),
+    ...textos(p, COLUNAS_PESSOA),
     contato,
     endereco,
   };
 }
 
-function clientePorDocumento(db: Db, docto: string): ClienteSalvo | undefined {
+/** The id of the customer of this document (of its type), if there is one. */
+function idPorDocumento(db: Db, docto: string): number | undefined {
   const p = db
     .prepare(
       `SELECT idpessoa FROM pessoas WHERE (tipopessoa = 'PF' AND cpf = ?) OR (tipopessoa = 'PJ' AND cnpj = ?)
        ORDER BY idpessoa LIMIT 1`,
     )
     .get(docto, docto) as Linha | undefined;
-  return p ? cliente(db, Number(p.idpessoa)) : undefined;
+  return p ? Number(p.idpessoa) : undefined;
+}
+
+function clientePorDocumento(db: Db, docto: string): ClienteSalvo | undefined {
+  const idpessoa = idPorDocumento(db, docto);
+  return idpessoa === undefined ? undefined : cliente(db, idpessoa);
 }
 
 /**
@@ -186,8 +203,8 @@ function confereDocumento(db: Db, c: ClienteRecebido, documentoReservado: (d: st
       throw new ErroNegocio('O documento e o tipo de pessoa não conferem com o cadastro que se quer atualizar.');
     }
   }
-  const dono = clientePorDocumento(db, documento);
-  if ((dono && dono.idpessoa !== c.idpessoa) || (!dono && documentoReservado(documento))) {
+  const dono = idPorDocumento(db, documento);
+  if (dono === undefined ? documentoReservado(documento) : dono !== c.idpessoa) {
     throw new ErroNegocio('Já existe um cadastro para este documento.');
   }
 }
@@ -195,34 +212,16 @@ function confereDocumento(db: Db, c: ClienteRecebido, documentoReservado: (d: st
 /** Writes the customer's own row, new or updated; answers its id. */
 function gravaPessoa(db: Db, c: ClienteRecebido, novoId: () => number): number {
   const t = agora();
-  const campos = {
-    tipopessoa: c.tipopessoa,
-    cpf: c.cpf,
-    cnpj: c.cnpj,
-    nome: c.nome,
-    rg: c.rg,
-    razaosocial: c.razaosocial,
-    inscestadual: c.inscestadual,
-    representante_legal: c.representante_legal,
-    cpf_representante: c.cpf_representante,
-  };
   if (c.idpessoa === 0) {
     const idpessoa = novoId();
-    db.prepare(
-      `INSERT INTO pessoas (idpessoa, tipopessoa, cpf, cnpj, nome, rg, razaosocial, inscestadual, representante_legal,
-        cpf_representante, criado_em, atualizado_em)
-       VALUES (@idpessoa, @tipopessoa, @cpf, @cnpj, @nome, @rg, @razaosocial, @inscestadual, @representante_legal,
-        @cpf_representante, @t, @t)`,
-    ).run({ ...campos, idpessoa, t });
+    inserePessoa(db, c, idpessoa, t);
     return idpessoa;
   }
   // The customer is there: checked before, in this same transaction.
   db.prepare(
-    `UPDATE pessoas SET tipopessoa = @tipopessoa, cpf = @cpf, cnpj = @cnpj, nome = @nome, rg = @rg,
-      razaosocial = @razaosocial, inscestadual = @inscestadual, representante_legal = @representante_legal,
-      cpf_representante = @cpf_representante, atualizado_em = @t
+    `UPDATE pessoas SET ${COLUNAS_PESSOA.map((k) => `${k} = @${k}`).join(', ')}, atualizado_em = @t
      WHERE idpessoa = @idpessoa`,
-  ).run({ ...campos, t, idpessoa: c.idpessoa });
+  ).run({ ...camposPessoa(c), t, idpessoa: c.idpessoa });
   return c.idpessoa;
 }
 
@@ -239,10 +238,7 @@ function gravaContato(db: Db, k: ContatoRecebido, idpessoa: number, novoId: () =
     ).run({ ...k });
   } else {
     k.idcontato = novoId();
-    db.prepare(
-      `INSERT INTO contatos (idcontato, idpessoa, dddcelular, celular, dddfixo, telefone, email)
-       VALUES (@idcontato, @idpessoa, @dddcelular, @celular, @dddfixo, @telefone, @email)`,
-    ).run({ ...k, idpessoa });
+    insereContato(db, k, idpessoa);
   }
   db.prepare('DELETE FROM contatos WHERE idpessoa = ? AND idcontato <> ?').run(idpessoa, k.idcontato);
 }
@@ -260,11 +256,6 @@ const mesmoLugar = (linha: Linha, e: EnderecoRecebido) =>
  */
 function gravaEnderecos(db: Db, enderecos: EnderecoRecebido[], idpessoa: number, guarda: GuardaEnderecos): void {
   const mantidos: number[] = [];
-  const papeis = (e: EnderecoRecebido) => ({
-    principal: e.principal ? 1 : 0,
-    cobranca: e.cobranca ? 1 : 0,
-    instalacao: e.instalacao ? 1 : 0,
-  });
   enderecos.forEach((e, ordem) => {
     if (e.idendereco === 0) return mantidos.push(insereEndereco(db, idpessoa, ordem, e, guarda.novoId()));
     const atual = db.prepare('SELECT * FROM enderecos WHERE idendereco = ?').get(e.idendereco) as Linha | undefined;

@@ -27,7 +27,7 @@ export function criarIds(db: Database.Database) {
   const registra = db.prepare('INSERT OR IGNORE INTO ids_emitidos (id) VALUES (?)');
   return {
     /** A new id, never given before; inside the caller's transaction, so that a refused save gives nothing away. */
-    novo(): number {
+    novo: (): number => {
       for (;;) {
         const id = randomInt(MENOR_ID, MAIOR_ID);
         if (registra.run(id).changes === 1) return id;

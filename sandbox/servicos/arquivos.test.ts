@@ -1,19 +1,17 @@
 /** The file server: stored uploads through getImagem, the built app, its pictures and the award page. */
 import { describe, expect, test } from 'vitest';
-import { mkdtemp, readdir, rename, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { readdir, rename } from 'node:fs/promises';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { criarSandbox } from '../server';
 import { imagemProvisoria } from '../imagens';
-import { JPEG, PDF, PNG, R, upload, uploadEm, usaSandbox } from '../sandbox.fixture';
+import { comPasta, estado, JPEG, PDF, PNG, R, upload, uploadEm, usaSandbox } from '../sandbox.fixture';
 
 usaSandbox();
 
 describe('uploads and files', () => {
   test('the data folder of an earlier sandbox, with files under their old names, is put right at start', async () => {
-    const dir = await mkdtemp(join(tmpdir(), 'zentrova-sandbox-'));
-    try {
+    await comPasta(async (dir) => {
       let s = await criarSandbox({ dadosDir: dir, porta: 0 });
       const nomes = [
         (await uploadEm(s.url, 'cpf_52998224725.jpg', 'image/jpeg', JPEG)).texto,
@@ -32,17 +30,13 @@ describe('uploads and files', () => {
       db.close();
 
       s = await criarSandbox({ dadosDir: dir, porta: 0 });
-      const { uploads } = (await (await fetch(s.url + '__sandbox/estado')).json()) as {
-        uploads: { nome: string; arquivo: string }[];
-      };
+      const { uploads } = (await estado({ raiz: s.url })) as { uploads: { nome: string; arquivo: string }[] };
       expect(uploads.map((u) => u.nome)).toEqual(nomes);
       expect((await readdir(join(dir, 'uploads'))).sort()).toEqual(uploads.map((u) => u.arquivo).sort());
       for (const f of await readdir(join(dir, 'uploads'))) expect(f).toMatch(/^[0-9a-f-]{36}$/);
       expect(new Uint8Array(await (await fetch(s.url + 'getImagem?file=' + nomes[1])).arrayBuffer())).toEqual(PNG);
       await s.fechar();
-    } finally {
-      await rm(dir, { recursive: true, force: true });
-    }
+    });
   });
 
   test('getImagem serves only stored uploads, with the type their bytes showed', async () => {

@@ -1,15 +1,16 @@
 /** The back office: its strictness, the lists, customers, uploads, contracts, and the attacks on them. */
 import { describe, expect, test } from 'vitest';
-import { mkdtemp, readdir, rm } from 'node:fs/promises';
-import { connect } from 'node:net';
-import { tmpdir } from 'node:os';
+import { readdir, rm } from 'node:fs/promises';
 import { join } from 'node:path';
-import { criarSandbox } from '../server';
 import {
   assinado,
   type Ataque,
+  atualizacaoDe,
   bo,
+  cabecaDe,
+  comSandbox,
   conexao,
+  corpoDeUpload,
   contrato,
   controle,
   dadosDir,
@@ -20,6 +21,7 @@ import {
   fotos,
   type Fotografia,
   JPEG,
+  jpegDe,
   metadeDeUpload,
   novoCliente,
   type Pares,
@@ -38,6 +40,9 @@ import {
 } from '../sandbox.fixture';
 
 usaSandbox();
+
+const assinatura = (anexo: string, documento = '52998224725') => ({ descricao: `assinatura_${documento}`, anexo });
+const CONTROLE = (campo: string) => `${campo}: caracteres de controle ou de formatação não são aceitos.`;
 
 describe('back office strictness', () => {
   const casos: [string, Pares, RegExp][] = [
@@ -259,9 +264,8 @@ describe('customers', () => {
     expect(s.cnpj).toBe('');
 
     // The app sends the saved customer back through its forms: every value a text again.
-    const atualiza = novoCliente({ idpessoa: String(s.idpessoa), nome: 'João Batista Neto' });
-    atualiza.contato[0].idcontato = String(s.contato[0].idcontato);
-    atualiza.endereco = [{ ...atualiza.endereco[0], idendereco: String(s.endereco[0].idendereco), instalacao: 'true' }];
+    const atualiza = atualizacaoDe(s, { nome: 'João Batista Neto' });
+    atualiza.endereco = [{ ...atualiza.endereco[0], instalacao: 'true' }];
     const r = (await setPessoa(atualiza)).corpo;
     expect(r.situacao).toBe('ok');
     expect(r.obj.idpessoa).toBe(s.idpessoa);
@@ -656,15 +660,9 @@ describe('contracts', () => {
 
 describe('a sandbox of its own, for limits and its log', () => {
   test('at most a few uploads of one client at once: a few more wait in line, the one beyond gets 503', async () => {
-    const dir = await mkdtemp(join(tmpdir(), 'zentrova-sandbox-'));
-    const s = await criarSandbox({ dadosDir: dir, porta: 0 });
-    try {
+    await comSandbox({}, async (s) => {
       // Every upload that gets its turn stays in it for a minute: the turns and the line fill up.
-      await fetch(s.url + '__sandbox/falhas', {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ operacao: 'UploadFoto', modo: 'atraso', atrasoMs: 60000, vezes: 100 }),
-      });
+      await falha({ operacao: 'UploadFoto', modo: 'atraso', atrasoMs: 60000, vezes: 100 }, { raiz: s.url });
       const envia = () => {
         const fd = new FormData();
         fd.append('file', new File([JPEG], 'cpf_39053344705.jpg', { type: 'image/jpeg' }));
@@ -677,24 +675,16 @@ describe('a sandbox of its own, for limits and its log', () => {
       await s.fechar();
       const fins = await Promise.allSettled(envios);
       expect(fins.filter((f) => f.status === 'fulfilled')).toHaveLength(1);
-    } finally {
-      await s.fechar().catch(() => undefined);
-      await rm(dir, { recursive: true, force: true });
-    }
+    });
   });
 
   test(
     'half-sent and trickling uploads give their turns back: an ordinary upload is answered within 2 s',
     { timeout: 15_000 },
     async () => {
-      const dir = await mkdtemp(join(tmpdir(), 'zentrova-sandbox-'));
       // Limits short enough for a test; the trickles send faster than a stopped body is dropped.
-      const s = await criarSandbox({
-        dadosDir: dir,
-        porta: 0,
-        limites: { uploadMs: 1500, pedidoMs: 1000, corpoParadoMs: 500, cabecalhosMs: 500 },
-      });
-      try {
+      const limites = { uploadMs: 1500, pedidoMs: 1000, corpoParadoMs: 500, cabecalhosMs: 500 };
+      await comSandbox({ limites }, async (s, dir) => {
         const cabeca = metadeDeUpload(s.url);
         const envia = () => uploadEm(s.url, 'cpf_39053344705.jpg', 'image/jpeg', JPEG);
         const gotejam = Array.from({ length: 4 }, () =>
@@ -711,98 +701,53 @@ describe('a sandbox of its own, for limits and its log', () => {
         // Every turn came back: as many at once as the client may hold in turn and in line are all stored.
         const juntos = await Promise.all(Array.from({ length: 4 + 4 }, envia));
         expect(juntos.map((r) => r.status)).toEqual(Array(8).fill(200));
-        const estadoFinal = (await (await fetch(s.url + '__sandbox/estado')).json()) as {
-          clientes: unknown[];
-          uploads: { nome: string }[];
-        };
+        const estadoFinal = (await estado({ raiz: s.url })) as { clientes: unknown[]; uploads: { nome: string }[] };
         expect(estadoFinal.uploads.map((x) => x.nome).sort()).toEqual([comum, ...juntos].map((r) => r.texto).sort());
         expect(await readdir(join(dir, 'uploads'))).toHaveLength(9);
 
         // Any other request past its limit: the connection closes and nothing is stored.
-        await fetch(s.url + '__sandbox/falhas', {
-          method: 'POST',
-          headers: { 'content-type': 'application/json' },
-          body: JSON.stringify({ operacao: 'SetPessoa', modo: 'atraso', atrasoMs: 3000 }),
-        });
+        await falha({ operacao: 'SetPessoa', modo: 'atraso', atrasoMs: 3000 }, { raiz: s.url });
         const t1 = Date.now();
-        await expect(
-          fetch(
-            s.url +
-              'MovraApp/zentrova?' +
-              q([
-                ['tela', 'SetPessoa'],
-                ['obj', novoCliente()],
-              ]),
-          ),
-        ).rejects.toThrow();
+        await expect(setPessoa(novoCliente(), { raiz: s.url })).rejects.toThrow();
         expect(Date.now() - t1).toBeLessThan(2500);
-        const depois = (await (await fetch(s.url + '__sandbox/estado')).json()) as { clientes: unknown[] };
+        const depois = (await estado({ raiz: s.url })) as { clientes: unknown[] };
         expect(depois.clientes).toHaveLength(1);
-      } finally {
-        await s.fechar();
-        await rm(dir, { recursive: true, force: true });
-      }
+      });
     },
   );
 });
 
 describe('fair upload turns', () => {
   /** A sandbox of its own whose slow bodies are judged over 1 s instead of 10. */
-  async function comSandbox(testa: (url: string, dir: string) => Promise<void>) {
-    const dir = await mkdtemp(join(tmpdir(), 'zentrova-sandbox-'));
-    const s = await criarSandbox({ dadosDir: dir, porta: 0, limites: { corpoParadoMs: 1000 } });
-    try {
-      await testa(s.url, dir);
-    } finally {
-      await s.fechar();
-      await rm(dir, { recursive: true, force: true });
-    }
-  }
+  const comCorpoLento = (testa: (url: string, dir: string) => Promise<void>) =>
+    comSandbox({ limites: { corpoParadoMs: 1000 } }, (s, dir) => testa(s.url, dir));
   /** A whole upload, its body sent `passo` bytes at a time every `intervaloMs`. */
   async function enviaAosPoucos(url: string, passo: number, intervaloMs: number) {
-    const fd = new FormData();
-    fd.append('file', new File([JPEG, new Uint8Array(6000)], 'cpf_39053344705.jpg', { type: 'image/jpeg' }));
-    const corpo = new Response(fd);
-    const bytes = Buffer.from(await corpo.arrayBuffer());
-    const cabeca =
-      `POST /MovraApp/zentrova?tela=UploadFoto HTTP/1.1\r\nHost: ${new URL(url).host}\r\nContent-Type: ${corpo.headers.get('content-type')}\r\n` +
-      `Content-Length: ${bytes.length}\r\nConnection: close\r\n\r\n`;
-    return new Promise<{ status: number; texto: string }>((ok) => {
-      const c = connect(Number(new URL(url).port), '127.0.0.1', () => {
-        c.write(cabeca);
-        let enviado = 0;
-        const gotas = setInterval(() => {
-          c.write(bytes.subarray(enviado, enviado + passo));
-          enviado += passo;
-          if (enviado >= bytes.length) clearInterval(gotas);
-        }, intervaloMs);
-        c.on('close', () => clearInterval(gotas));
-      });
-      const partes: Buffer[] = [];
-      c.on('data', (d) => partes.push(d));
-      c.on('close', () => {
-        const bruto = Buffer.concat(partes).toString('utf8');
-        ok({
-          status: Number(/^HTTP\/1\.1 (\d{3})/.exec(bruto)?.[1] ?? 0),
-          texto: bruto.split('\r\n\r\n').slice(1).join(''),
-        });
-      });
-      c.on('error', () => undefined);
-    });
+    const dados = new Uint8Array([...JPEG, ...new Uint8Array(6000)]);
+    const { bytes, headers } = await corpoDeUpload('cpf_39053344705.jpg', 'image/jpeg', dados, url);
+    const cabeca = cabecaDe('POST /MovraApp/zentrova?tela=UploadFoto HTTP/1.1', { ...headers, connection: 'close' });
+    return conexao(cabeca, { raiz: url, corpo: bytes, passo, intervaloMs, desisteMs: 14_000 });
   }
 
   test(
     '20 uploads trickling from one client hold at most 4 turns: another client uploads at once, and the trickles are dropped',
     { timeout: 15_000 },
     async () => {
-      await comSandbox(async (url, dir) => {
+      await comCorpoLento(async (url, dir) => {
         const cabeca = metadeDeUpload(url);
         const t0 = Date.now();
+        // The 12 beyond the client's 4 turns and 4 places in line are answered at once; once they have been,
+        // the other 8 hold every turn and place this client may have.
+        let recusados = 0;
+        let cheio: () => void = () => undefined;
+        const lotado = new Promise<void>((ok) => (cheio = ok));
+        const aoResponder = () => {
+          if (++recusados === 12) cheio();
+        };
         const gotejam = Array.from({ length: 20 }, () =>
-          conexao(cabeca, { raiz: url, gotejaMs: 100, desisteMs: 8000 }),
+          conexao(cabeca, { raiz: url, gotejaMs: 100, desisteMs: 8000, aoResponder }),
         );
-        // Every trickle has had the time to take a turn or a place in line.
-        await new Promise((ok) => setTimeout(ok, 200));
+        await lotado;
         const outro = await uploadDe('127.0.0.2', 'cnh_52998224725.jpg', 'image/jpeg', JPEG, url);
         expect(outro.status).toBe(200);
         expect(Date.now() - t0).toBeLessThan(1000);
@@ -820,7 +765,7 @@ describe('fair upload turns', () => {
     'an upload that keeps above 1 kB/s is stored, however long it takes; one below is dropped',
     { timeout: 15_000 },
     async () => {
-      await comSandbox(async (url, dir) => {
+      await comCorpoLento(async (url, dir) => {
         const [lento, devagar] = await Promise.all([enviaAosPoucos(url, 300, 100), enviaAosPoucos(url, 50, 100)]);
         expect(lento.status).toBe(200);
         expect(lento.texto).toMatch(/_cpf_39053344705\.jpg$/);
@@ -840,8 +785,6 @@ describe('attacks and faults', () => {
       corpo,
     });
 
-  const assinatura = (anexo: string) => ({ descricao: 'assinatura_52998224725', anexo });
-  const CONTROLE = (campo: string) => `${campo}: caracteres de controle ou de formatação não são aceitos.`;
   const ALHEIO = (i: number, descricao: string) => `O anexo ${i} (${descricao}) não é um arquivo deste cliente.`;
   const fotoCnh = async (documento = '52998224725') => (await upload(`cnh_${documento}.jpg`, 'image/jpeg', JPEG)).texto;
   const cnh = (anexo: string) => ({ descricao: 'cnh', anexo });
@@ -1223,8 +1166,6 @@ describe('attacks and faults', () => {
 
 describe('attacks on what is stored: ids, signed contracts, what a contract holds, files, text', () => {
   const CPF = '39053344705';
-  const assinatura = (anexo: string, documento = '52998224725') => ({ descricao: `assinatura_${documento}`, anexo });
-  const CONTROLE = (campo: string) => `${campo}: caracteres de controle ou de formatação não são aceitos.`;
   const PLANO_ERRADO = 'O plano informado não corresponde ao produto.';
   const FALTAM_FOTOS = 'Faltam fotos dos documentos do cliente.';
   const ILEGIVEL = (tipo: string) => `O arquivo não é ${tipo} legível: está incompleto ou corrompido.`;
@@ -1242,7 +1183,7 @@ describe('attacks on what is stored: ids, signed contracts, what a contract hold
     for (let i = 1; i < ordem.length; i++) expect(ordem[i] - ordem[i - 1]).toBeGreaterThan(1_000_000);
   };
   /** A contract of the seeded customer with the photos of the CNH option and a signature, uploaded now. */
-  const comFotos = async () => {
+  const fotosEAssinatura = async () => {
     const [cnh, selfie] = await fotos();
     return { cnh: cnh.anexo, selfie: selfie.anexo, ass: await assinado() };
   };
@@ -1274,27 +1215,6 @@ describe('attacks on what is stored: ids, signed contracts, what a contract hold
     };
     return pedidoBruto('MovraApp/zentrova?tela=UploadFoto', { metodo: 'POST', headers, corpo });
   };
-  /** A JPEG's head and frame, declaring this size, then the end marker. */
-  const jpegDeclarando = (largura: number, altura: number) =>
-    new Uint8Array([
-      0xff,
-      0xd8,
-      0xff,
-      0xc0,
-      0x00,
-      0x0b,
-      0x08,
-      altura >> 8,
-      altura & 0xff,
-      largura >> 8,
-      largura & 0xff,
-      0x01,
-      0x01,
-      0x11,
-      0x00,
-      0xff,
-      0xd9,
-    ]);
   /** A PNG's signature and header chunk declaring this size, then its end chunk. */
   const pngDeclarando = (largura: number, altura: number, fim = true) => {
     const b = Buffer.alloc(8 + 25 + (fim ? 12 : 0));
@@ -1375,49 +1295,49 @@ describe('attacks on what is stored: ids, signed contracts, what a contract hold
     // A contract is what the catalogue sells, with the photos the documents step asks for.
     {
       nome: 'a contract with a free-text plan',
-      prepara: comFotos,
+      prepara: fotosEAssinatura,
       faz: (n) => envia(n, { plano: 'Plano Grátis Vitalício' }),
       status: 400,
       msg: PLANO_ERRADO,
     },
     {
       nome: "a contract naming another product's plan",
-      prepara: comFotos,
+      prepara: fotosEAssinatura,
       faz: (n) => envia(n, { plano: 'Internet 1 Giga' }),
       status: 400,
       msg: PLANO_ERRADO,
     },
     {
       nome: 'a contract with the plan as the app sends it (its entry up to the "-")',
-      prepara: comFotos,
+      prepara: fotosEAssinatura,
       faz: (n) => envia(n, { plano: 'Internet 300 Mega ' }),
       status: 200,
       muda: umContrato,
     },
     {
       nome: 'a contract with a plan whose name holds a "-", cut there as the app cuts it',
-      prepara: comFotos,
+      prepara: fotosEAssinatura,
       faz: (n) => envia(n, { plano: 'Internet 500 Mega Wi', idproduto: '2103' }),
       status: 200,
       muda: umContrato,
     },
     {
       nome: 'a contract with its signature and no photo',
-      prepara: comFotos,
+      prepara: fotosEAssinatura,
       faz: (n) => envia(n, {}, [assinatura(n.ass)]),
       status: 400,
       msg: FALTAM_FOTOS,
     },
     {
       nome: 'a contract with the selfie and no CNH',
-      prepara: comFotos,
+      prepara: fotosEAssinatura,
       faz: (n) => envia(n, {}, [null, { descricao: 'selfie', anexo: n.selfie }, assinatura(n.ass)]),
       status: 400,
       msg: FALTAM_FOTOS,
     },
     {
       nome: 'a contract with the same photo in five places',
-      prepara: comFotos,
+      prepara: fotosEAssinatura,
       faz: (n) =>
         envia(n, {}, [...Array.from({ length: 5 }, () => ({ descricao: 'cnh', anexo: n.cnh })), assinatura(n.ass)]),
       status: 400,
@@ -1425,7 +1345,7 @@ describe('attacks on what is stored: ids, signed contracts, what a contract hold
     },
     {
       nome: 'a contract with its photos swapped',
-      prepara: comFotos,
+      prepara: fotosEAssinatura,
       faz: (n) =>
         envia(n, {}, [{ descricao: 'selfie', anexo: n.selfie }, { descricao: 'cnh', anexo: n.cnh }, assinatura(n.ass)]),
       status: 400,
@@ -1450,7 +1370,7 @@ describe('attacks on what is stored: ids, signed contracts, what a contract hold
     },
     {
       nome: 'a contract of 1 000 attachment places',
-      prepara: comFotos,
+      prepara: fotosEAssinatura,
       faz: (n) =>
         envia(n, {}, [
           { descricao: 'cnh', anexo: n.cnh },
@@ -1464,7 +1384,7 @@ describe('attacks on what is stored: ids, signed contracts, what a contract hold
     {
       nome: 'a contract with 25 signatures',
       prepara: async () => {
-        const n: Record<string, string> = await comFotos();
+        const n: Record<string, string> = await fotosEAssinatura();
         for (let i = 0; i < 25; i++) n[`a${i}`] = await assinado();
         return n;
       },
@@ -1479,7 +1399,7 @@ describe('attacks on what is stored: ids, signed contracts, what a contract hold
     },
     {
       nome: 'a contract with the same signature twice',
-      prepara: comFotos,
+      prepara: fotosEAssinatura,
       faz: (n) =>
         envia(n, {}, [
           { descricao: 'cnh', anexo: n.cnh },
@@ -1506,13 +1426,13 @@ describe('attacks on what is stored: ids, signed contracts, what a contract hold
     },
     {
       nome: 'a JPEG of 0 by 0 pixels',
-      faz: () => upload('cnh_52998224725.jpg', 'image/jpeg', jpegDeclarando(0, 0)),
+      faz: () => upload('cnh_52998224725.jpg', 'image/jpeg', jpegDe(0, 0)),
       status: 415,
       msg: ILEGIVEL('uma foto JPEG'),
     },
     {
       nome: 'a JPEG of 60 megapixels',
-      faz: () => upload('cnh_52998224725.jpg', 'image/jpeg', jpegDeclarando(10000, 6000)),
+      faz: () => upload('cnh_52998224725.jpg', 'image/jpeg', jpegDe(10000, 6000)),
       status: 413,
       msg: 'A imagem passa do limite de 50 megapixels.',
     },
@@ -1545,7 +1465,7 @@ describe('attacks on what is stored: ids, signed contracts, what a contract hold
     },
     {
       nome: "a contract's plan with a lone surrogate",
-      prepara: comFotos,
+      prepara: fotosEAssinatura,
       faz: (n) => envia(n, { plano: 'Internet 300 Mega \udfff' }),
       status: 200,
       msg: CONTROLE('Plano'),
@@ -1580,9 +1500,7 @@ describe('attacks on what is stored: ids, signed contracts, what a contract hold
 
   test('the same name in NFC and in NFD is one text: the lookup answers what was stored, and the update keeps it', async () => {
     const nfc = (await setPessoa(novoCliente({ nome: 'José Conceição' }))).corpo.obj;
-    const c = novoCliente({ idpessoa: String(nfc.idpessoa), nome: 'José Conceição'.normalize('NFD') });
-    c.contato[0].idcontato = String(nfc.contato[0].idcontato);
-    c.endereco.forEach((e, i) => (e.idendereco = String(nfc.endereco[i].idendereco)));
+    const c = atualizacaoDe(nfc, { nome: 'José Conceição'.normalize('NFD') });
     const r = (await setPessoa(c)).corpo;
     expect(r.obj).toEqual(nfc);
     expect(

@@ -15,7 +15,6 @@ export const consoleDoSandbox: FastifyPluginAsync<{ ctx: ContextoSandbox }> = as
         'Content-Security-Policy',
         "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; frame-ancestors 'none'",
       )
-      .header('Cache-Control', 'no-store')
       .send(paginaConsole(banco.estado())),
   );
 };

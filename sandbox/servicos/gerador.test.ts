@@ -8,15 +8,16 @@ import { PDFArray, PDFDict, PDFDocument, PDFName, PDFRawStream, decodePDFRawStre
 import { PASTA_FONTES } from '../contrato-pdf';
 import {
   type Ataque,
+  atualizacaoDe,
   bo,
-  contrato,
+  caminhoDe,
   estado,
   fotos,
   geraContrato,
   novoCliente,
   PNG,
-  q,
   R,
+  setContrato,
   setPessoa,
   testaAtaques,
   upload,
@@ -67,8 +68,7 @@ async function linhasDoPdf(pdf: Uint8Array) {
   return linhas;
 }
 
-const pdfDe = async (g: { texto: string }) =>
-  new Uint8Array(await (await fetch(R + g.texto.replace(/"/g, '').trim())).arrayBuffer());
+const pdfDe = async (g: { caminho: string }) => new Uint8Array(await (await fetch(R + g.caminho)).arrayBuffer());
 
 describe('contracts', () => {
   async function assinatura() {
@@ -78,7 +78,7 @@ describe('contracts', () => {
   test('the generated document is a real PDF, and its SHA-256 is recorded with the contract', async () => {
     const g = await geraContrato(10231, 30872, '2102', '15');
     expect(g.status).toBe(200);
-    const caminho = g.texto.replace(/"/g, '').trim();
+    const { caminho } = g;
     const pdf = Buffer.from(await (await fetch(R + caminho)).arrayBuffer());
     expect(pdf.subarray(0, 5).toString()).toBe('%PDF-');
     expect(pdf.toString('latin1')).toContain('%%EOF');
@@ -87,18 +87,7 @@ describe('contracts', () => {
     const [cnh, selfie] = await fotos();
     const ass = await assinatura();
     const anexo = [cnh, selfie, null, { descricao: 'assinatura_52998224725', anexo: ass }];
-    const r = await fetch(
-      R +
-        'MovraApp/zentrova?' +
-        q([
-          ['tela', 'SetContrato'],
-          ['obj', contrato(anexo)],
-        ]),
-      {
-        headers: { 'user-agent': 'ZentrovaTeste/1.0' },
-      },
-    );
-    const corpo = await r.json();
+    const { corpo } = await setContrato(anexo, {}, { headers: { 'user-agent': 'ZentrovaTeste/1.0' } });
     expect(corpo).toMatchObject({ situacao: 'ok', msg: 'Contrato recebido.' });
     expect(corpo.obj.idcontrato).toBeGreaterThanOrEqual(100_000_000);
     const [c] = (await estado()).contratos;
@@ -160,15 +149,11 @@ describe('contracts', () => {
     const [principal, instalacao] = s.endereco.map((e: any) => e.idendereco);
     const ass = (await upload('assinatura_39053344705.png', 'image/png', PNG)).texto;
     const anexo = [...(await fotos('39053344705')), { descricao: 'assinatura_39053344705', anexo: ass }];
-    const enviado = await bo([
-      ['tela', 'SetContrato'],
-      ['obj', contrato(anexo, { idpessoa: s.idpessoa, idendereco: instalacao })],
-    ]);
+    const enviado = await setContrato(anexo, { idpessoa: s.idpessoa, idendereco: instalacao });
     expect(enviado.corpo.situacao).toBe('ok');
 
     // Back in the wizard, the customer now has the service installed at the main address.
-    const c = novoCliente({ idpessoa: String(s.idpessoa) });
-    c.contato[0].idcontato = String(s.contato[0].idcontato);
+    const c = atualizacaoDe(s);
     c.endereco = [{ ...c.endereco[0], idendereco: String(principal), instalacao: 'true' }];
     const r = (await setPessoa(c)).corpo;
     expect(r.situacao).toBe('ok');
@@ -192,10 +177,7 @@ describe('contracts', () => {
     // The app sends the record again with the ids it has: the same answer.
     expect((await setPessoa(c)).corpo).toEqual(r);
     // A repeat of the contract with the same content is still the stored one.
-    const repetido = await bo([
-      ['tela', 'SetContrato'],
-      ['obj', contrato(anexo, { idpessoa: s.idpessoa, idendereco: instalacao })],
-    ]);
+    const repetido = await setContrato(anexo, { idpessoa: s.idpessoa, idendereco: instalacao });
     expect(repetido.corpo).toEqual(enviado.corpo);
   });
 
@@ -209,18 +191,9 @@ describe('contracts', () => {
         anexo: (await upload('assinatura_39053344705.png', 'image/png', PNG)).texto,
       },
     ];
-    expect(
-      (
-        await bo([
-          ['tela', 'SetContrato'],
-          ['obj', contrato(anexo, { idpessoa: s.idpessoa, idendereco: instalacao })],
-        ])
-      ).corpo.situacao,
-    ).toBe('ok');
+    expect((await setContrato(anexo, { idpessoa: s.idpessoa, idendereco: instalacao })).corpo.situacao).toBe('ok');
 
-    const c = novoCliente({ idpessoa: String(s.idpessoa) });
-    c.contato[0].idcontato = String(s.contato[0].idcontato);
-    c.endereco.forEach((e, i) => (e.idendereco = String(s.endereco[i].idendereco)));
+    const c = atualizacaoDe(s);
     c.endereco[1].logradouro = 'Rua Nova';
     const nova = (await setPessoa(c)).corpo.obj.endereco.find((e: any) => e.instalacao).idendereco;
     expect(nova).not.toBe(instalacao);
@@ -233,10 +206,7 @@ describe('contracts', () => {
   test('a contract with data no document was generated for records no SHA-256', async () => {
     await geraContrato(10231, 30872, '2102', '20');
     const ass = await assinatura();
-    const r = await bo([
-      ['tela', 'SetContrato'],
-      ['obj', contrato([...(await fotos()), { descricao: 'assinatura_52998224725', anexo: ass }])],
-    ]);
+    const r = await setContrato([...(await fotos()), { descricao: 'assinatura_52998224725', anexo: ass }]);
     expect(r.corpo.situacao).toBe('ok');
     expect((await estado()).contratos[0].visto).toMatchObject({ pdfSha256: null, pdf: null });
   });
@@ -253,7 +223,6 @@ describe('contracts', () => {
 });
 
 describe('attacks on the generator', () => {
-  const caminhoDe = (g: { texto: string }) => g.texto.replace(/"/g, '').trim();
   /** 50 different contracts of the seeded customer: each plan of the wizard with each due day, at both addresses. */
   const entradas = [30871, 30872].flatMap((e) =>
     ['2101', '2102', '2103', '2104', '3101'].flatMap((p) =>
@@ -270,15 +239,12 @@ describe('attacks on the generator', () => {
   const ataques: Ataque[] = [
     {
       nome: 'geraContrato again with the same inputs',
-      prepara: async () => ({ caminho: caminhoDe(await geraContrato(10231, 30872, '2102', '15')) }),
-      faz: async () => {
-        const g = await geraContrato(10231, 30872, '2102', '15');
-        return { ...g, texto: JSON.stringify({ situacao: 'erro', msg: caminhoDe(g) }) };
-      },
+      prepara: async () => ({ caminho: (await geraContrato(10231, 30872, '2102', '15')).caminho }),
+      faz: () => geraContrato(10231, 30872, '2102', '15'),
       status: 200,
-      msg: /^contratos\/[0-9a-f]{16}\.pdf$/,
+      texto: /^"contratos\/[0-9a-f]{16}\.pdf"\n$/,
       muda: (antes, depois, { caminho }, texto) => {
-        expect(JSON.parse(texto).msg).toBe(caminho);
+        expect(caminhoDe(texto)).toBe(caminho);
         expect(depois).toEqual(antes);
       },
     },
@@ -326,19 +292,17 @@ describe('attacks on the generator', () => {
   test('the same inputs at once write one document, answered to all of them', async () => {
     const gs = await Promise.all(Array.from({ length: 4 }, () => geraContrato(10231, 30872, '2102', '15')));
     expect(gs.map((g) => g.status)).toEqual([200, 200, 200, 200]);
-    expect(new Set(gs.map(caminhoDe)).size).toBe(1);
+    expect(new Set(gs.map((g) => g.caminho)).size).toBe(1);
     expect((await estado()).documentos).toHaveLength(1);
   });
 
   test("after the customer's data changed, the same ids give a new document with the new data", async () => {
     const s = (await setPessoa(novoCliente())).corpo.obj;
-    const primeiro = caminhoDe(await geraContrato(s.idpessoa, s.endereco[1].idendereco, '2102', '15'));
-    const c = novoCliente({ idpessoa: String(s.idpessoa), nome: 'João Batista Neto' });
-    c.contato[0].idcontato = String(s.contato[0].idcontato);
-    c.endereco.forEach((e, i) => (e.idendereco = String(s.endereco[i].idendereco)));
+    const primeiro = (await geraContrato(s.idpessoa, s.endereco[1].idendereco, '2102', '15')).caminho;
+    const c = atualizacaoDe(s, { nome: 'João Batista Neto' });
     expect((await setPessoa(c)).corpo.situacao).toBe('ok');
     const g = await geraContrato(s.idpessoa, s.endereco[1].idendereco, '2102', '15');
-    expect(caminhoDe(g)).not.toBe(primeiro);
+    expect(g.caminho).not.toBe(primeiro);
     expect((await linhasDoPdf(await pdfDe(g))).map((l) => l.texto)).toContain('Nome: João Batista Neto');
     expect((await estado()).documentos).toHaveLength(2);
   });

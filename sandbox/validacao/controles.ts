@@ -14,7 +14,7 @@ import { ROTULOS, papelDoEndereco } from './valores';
  */
 const CONTROLE = /[\p{Cc}\p{Cf}\p{Cs}\u2028\u2029]/u;
 
-export const temControle = (v: string) => CONTROLE.test(v);
+const temControle = (v: string) => CONTROLE.test(v);
 
 /**
  * The replacement character, which a multipart reader puts for bytes that are not UTF-8 (the three bytes of a

@@ -2,6 +2,7 @@
  * `npm run bench -- --help`: what the bench measures, how and against which target, and its options. The counts
  * and targets are read from the bench's own parameters, so the text says what a run does.
  */
+import { ALVOS } from './figuras';
 import * as p from './parametros';
 
 export interface Opcoes {
@@ -25,8 +26,6 @@ export function lerOpcoes(args: readonly string[]): Opcoes {
   return opcoes;
 }
 
-const kB = (bytes: number) => `${bytes / 1000} kB`;
-
 export function textoAjuda(): string {
   const { width, height } = p.CELULAR.viewport;
   return `Usage: npm run bench [-- --saida FOLDER]
@@ -41,7 +40,7 @@ whether they are met or not. A run takes two to three minutes.
 
 What it measures:
   Sizes (gzip at zlib's default level; kB = 1000 bytes), the same on every run of the same code:
-    - the entry screen's initial JavaScript and CSS: what dist/index.html loads. Target: JS ≤ ${kB(p.ALVO_JS_GZIP)}.
+    - the entry screen's initial JavaScript and CSS: what dist/index.html loads. Target: JS ${ALVOS.js}.
     - the JavaScript imported during start-up beyond index.html, and what is fetched ahead once the entry
       screen is idle (the files index.html lists for it);
     - every lazily loaded chunk.
@@ -49,20 +48,20 @@ What it measures:
   (fresh context, empty cache), the app then the minimal page, after one load of each that is not counted. Each
   pair's ratio (app / minimal) is the figure: the table gives the ratios' median and interquartile range (linear
   interpolation), and a target counts as met only when the upper quartile meets it.
-    - first contentful paint, from navigation start. Target: upper quartile ≤ ${p.ALVO_RAZAO_FCP}×.
+    - first contentful paint, from navigation start. Target: upper quartile ${ALVOS.fcp}.
     - entry buttons respond: from navigation start until every button of the entry screen is in the page,
-      visible and wired (a real tap then proves it). Target: upper quartile ≤ ${p.ALVO_RAZAO_RESPOSTA}×.
+      visible and wired (a real tap then proves it). Target: upper quartile ${ALVOS.resposta}.
   Taps, under ${p.CPU_LENTA}× CPU slowdown:
     - a catalogue tile's tap to its plan list drawn: ${p.TOQUES_CATALOGO} taps on "ZENTROVA INTERNET" in one page,
       back through "Anterior" between them, each from its first touch to the frame after every plan card
-      shows. Median. Target: ≤ ${p.ALVO_TOQUE_CATALOGO_MS} ms.
+      shows. Median. Target: ${ALVOS.toque}.
     - a tap on "Adquirir / Migrar para novos planos" to the wizard's first tab usable (its controls visible,
       the busy indicator down) with its three lists answered: ${p.ABERTURAS_CADASTRO} cold loads, each tapped once
-      the entry screen is idle and its next screens are fetched ahead. Median. Target: ≤ ${p.ALVO_CADASTRO_MS} ms.
+      the entry screen is idle and its next screens are fetched ahead. Median. Target: ${ALVOS.cadastro}.
   Memory, after forced garbage collection, after one and after ${p.VIAGENS} trips round the catalogue (entry,
   institutional screen, a list, back, and a new entry screen), with reduced motion:
-    - JavaScript heap. Target: growth < ${p.ALVO_HEAP_100 / (1024 * 1024)} MB.
-    - DOM nodes, live and in the document. Target: in the document ≤ ${p.ALVO_RAZAO_NOS_PAGINA}× the figure after
+    - JavaScript heap. Target: growth ${ALVOS.heap}.
+    - DOM nodes, live and in the document. Target: in the document ${ALVOS.nos} the figure after
       one trip.
 
 Timings follow the machine's load: compare runs made under the same load, and give their spread.

@@ -3,22 +3,9 @@ import { execFileSync } from 'node:child_process';
 import { availableParallelism } from 'node:os';
 import type { Carga } from './cargas';
 import type { Memoria } from './memoria';
-import {
-  ABERTURAS_CADASTRO,
-  ALVO_CADASTRO_MS,
-  ALVO_HEAP_100,
-  ALVO_JS_GZIP,
-  ALVO_RAZAO_FCP,
-  ALVO_RAZAO_NOS_PAGINA,
-  ALVO_RAZAO_RESPOSTA,
-  ALVO_TOQUE_CATALOGO_MS,
-  CARGAS_FRIAS,
-  CELULAR,
-  CPU_LENTA,
-  TOQUES_CATALOGO,
-  VIAGENS,
-} from './parametros';
-import { mediana, quartis, razoesPareadas, type Quartis } from './quartis';
+import { alvo, figuras, kB, MB, ms, vezes, type Figuras, type Lado } from './figuras';
+import { ABERTURAS_CADASTRO, CARGAS_FRIAS, CELULAR, CPU_LENTA, TOQUES_CATALOGO, VIAGENS } from './parametros';
+import { mediana } from './quartis';
 import { soma, type Tamanho } from './tamanhos';
 
 /** The sizes of one built page: what its index.html loads, what it loads later, and what it fetches ahead. */
@@ -49,13 +36,9 @@ export interface Medidas {
 /** Adds a row: the figure, the app's value, the minimal page's, their ratio, and the target. */
 type Linha = (figura: string, app: string, minimo?: string, proporcao?: string, meta?: string) => void;
 
-const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
-const MB = (bytes: number) => `${(bytes / (1024 * 1024)).toFixed(2)} MB`;
-const ms = (v: number) => `${Math.round(v)} ms`;
-const razao = (a: number, b: number) => (a / b).toFixed(2) + '×';
+const razao = (a: number, b: number) => vezes(a / b);
 /** A series of ratios: its median, then its interquartile range. */
-const razoes = (q: Quartis) => `${q.mediana.toFixed(2)}× (IQR ${q.q1.toFixed(2)}–${q.q3.toFixed(2)}×)`;
-const alvo = (texto: string, cumprido: boolean) => `${texto}: ${cumprido ? 'met' : '**missed**'}`;
+const razoes = ({ q }: Lado) => `${vezes(q.mediana)} (IQR ${q.q1.toFixed(2)}–${vezes(q.q3)})`;
 const lista = (xs: number[]) => xs.map((x) => Math.round(x)).join(', ');
 const nosDom = (m: Memoria) =>
   `${m.nos} live in the renderer; ${m.naPagina} reachable from the page (${m.elementos} elements); ` +
@@ -80,11 +63,9 @@ function extrasNaPartida(tardios: Tamanho[], antecipados: string[], cargas: Carg
 }
 
 /** Sizes: the entry screen's initial files beside the minimal page's, then every lazily loaded chunk. */
-function linhasDeTamanho(linha: Linha, { tamApp, tamMinimo, cargasApp, cargasMinimo }: Medidas): void {
-  const jsApp = soma(tamApp.js);
-  const cssApp = soma(tamApp.css);
-  const jsMin = soma(tamMinimo.js);
-  const cssMin = soma(tamMinimo.css);
+function linhasDeTamanho(linha: Linha, { tamApp, tamMinimo, cargasApp, cargasMinimo }: Medidas, f: Figuras): void {
+  const { app: jsApp, minimo: jsMin } = f.js;
+  const { app: cssApp, minimo: cssMin } = f.css;
   const naPartida = new Set(cargasApp.flatMap((c) => c.pedidos));
   const extrasApp = extrasNaPartida(tamApp.tardios, tamApp.antecipados, cargasApp);
   const extrasMinimo = extrasNaPartida(tamMinimo.tardios, tamMinimo.antecipados, cargasMinimo);
@@ -97,7 +78,7 @@ function linhasDeTamanho(linha: Linha, { tamApp, tamMinimo, cargasApp, cargasMin
     `${kB(jsApp.gzip)} (raw ${kB(jsApp.bruto)}; ${nomes(tamApp.js)})`,
     `${kB(jsMin.gzip)} (raw ${kB(jsMin.bruto)})`,
     razao(jsApp.gzip, jsMin.gzip),
-    alvo('≤ 70 kB', jsApp.gzip <= ALVO_JS_GZIP),
+    alvo(f.js.meta, true),
   );
   linha(
     'Entry screen initial CSS, gzip',
@@ -110,7 +91,7 @@ function linhasDeTamanho(linha: Linha, { tamApp, tamMinimo, cargasApp, cargasMin
     `${kB(soma(extrasApp).gzip)} (${extrasApp.length} chunks)`,
     `${kB(soma(extrasMinimo).gzip)} (${extrasMinimo.length} chunks)`,
   );
-  const antecipados = tamApp.tardios.filter((t) => adiante.has(t.arquivo));
+  const { antecipados } = f;
   linha(
     'Fetched ahead once the entry screen is idle, gzip',
     `${kB(soma(antecipados).gzip)} (raw ${kB(soma(antecipados).bruto)}; ${antecipados.length} files)`,
@@ -128,51 +109,47 @@ function linhasDeTamanho(linha: Linha, { tamApp, tamMinimo, cargasApp, cargasMin
 }
 
 /** Timings: both pages' loads side by side, the catalogue tile's tap, and the wizard's opening. */
-function linhasDeTempo(linha: Linha, { cargasApp, cargasMinimo, tempos, temposCadastro }: Medidas): void {
+function linhasDeTempo(linha: Linha, { tempos, temposCadastro }: Medidas, f: Figuras): void {
   const cargas = `${CPU_LENTA}× CPU, median of ${CARGAS_FRIAS} cold loads, each page in turn`;
-  for (const [figura, campo, alvoRazao] of [
-    ['First contentful paint', 'fcp', ALVO_RAZAO_FCP],
-    ['Entry buttons respond', 'resposta', ALVO_RAZAO_RESPOSTA],
+  for (const [figura, l] of [
+    ['First contentful paint', f.fcp],
+    ['Entry buttons respond', f.resposta],
   ] as const) {
-    const app = cargasApp.map((c) => c[campo]);
-    const minimo = cargasMinimo.map((c) => c[campo]);
-    const q = quartis(razoesPareadas(app, minimo));
     linha(
       `${figura}, ${cargas}`,
-      `${ms(mediana(app))} (${lista(app)})`,
-      `${ms(mediana(minimo))} (${lista(minimo)})`,
-      razoes(q),
-      alvo(`≤ ${alvoRazao}× minimal, upper quartile`, q.q3 <= alvoRazao),
+      `${ms(mediana(l.app))} (${lista(l.app)})`,
+      `${ms(mediana(l.minimo))} (${lista(l.minimo)})`,
+      razoes(l),
+      alvo(l.meta, true, `${l.meta.texto} minimal, upper quartile`),
     );
   }
   linha(
     `Tile tap → plan list drawn, ${CPU_LENTA}× CPU, median of ${TOQUES_CATALOGO}`,
-    `${ms(mediana(tempos))} (${lista(tempos)})`,
+    `${ms(f.toque.mediana)} (${lista(tempos)})`,
     '',
     '',
-    alvo('≤ 100 ms', mediana(tempos) <= ALVO_TOQUE_CATALOGO_MS),
+    alvo(f.toque.meta, true),
   );
   linha(
     `Tap → wizard tab 1 usable, its three lists answered, ${CPU_LENTA}× CPU, median of ${ABERTURAS_CADASTRO} cold loads`,
-    `${ms(mediana(temposCadastro))} (${lista(temposCadastro)})`,
+    `${ms(f.cadastro.mediana)} (${lista(temposCadastro)})`,
     '',
     '',
-    alvo('≤ 200 ms', mediana(temposCadastro) <= ALVO_CADASTRO_MS),
+    alvo(f.cadastro.meta, true),
   );
 }
 
 /** Memory after one and after all the trips round the catalogue. */
-function linhasDeMemoria(linha: Linha, { mem }: Medidas): void {
-  const crescimento = mem.todas.heap - mem.uma.heap;
-  const porViagem = crescimento / (VIAGENS - 1);
-  linha('JS heap after 1 trip', MB(mem.uma.heap));
-  linha(`JS heap after ${VIAGENS} trips`, MB(mem.todas.heap), '', razao(mem.todas.heap, mem.uma.heap));
+function linhasDeMemoria(linha: Linha, { mem }: Medidas, f: Figuras): void {
+  const { crescimento, porViagem } = f.heap;
+  linha('JS heap after 1 trip', MB(mem.uma.heap, 2));
+  linha(`JS heap after ${VIAGENS} trips`, MB(mem.todas.heap, 2), '', razao(mem.todas.heap, mem.uma.heap));
   linha(
     `JS heap growth, 1 → ${VIAGENS} trips`,
-    `${MB(crescimento)} (${kB(porViagem)} per trip)`,
+    `${MB(crescimento, 2)} (${kB(porViagem)} per trip)`,
     '',
     '',
-    alvo('< 15 MB', crescimento < ALVO_HEAP_100),
+    alvo(f.heap.meta, true),
   );
   linha('DOM nodes after 1 trip', nosDom(mem.uma));
   linha(`DOM nodes after ${VIAGENS} trips`, nosDom(mem.todas), '', razao(mem.todas.nos, mem.uma.nos));
@@ -182,8 +159,8 @@ function linhasDeMemoria(linha: Linha, { mem }: Medidas): void {
     `DOM nodes in the document, 1 → ${VIAGENS} trips`,
     `${mem.uma.naPagina} → ${mem.todas.naPagina}`,
     '',
-    razao(mem.todas.naPagina, mem.uma.naPagina),
-    alvo('≤ 2× after 1 trip', mem.todas.naPagina <= ALVO_RAZAO_NOS_PAGINA * mem.uma.naPagina),
+    vezes(f.nos.razao),
+    alvo(f.nos.meta, true, `${f.nos.meta.texto} after 1 trip`),
   );
 }
 
@@ -191,9 +168,10 @@ export function tabela(medidas: Medidas): string {
   const linhas: string[][] = [];
   const linha: Linha = (figura: string, app: string, minimo = '', proporcao = '', meta = '') =>
     linhas.push([figura, app, minimo, proporcao, meta]);
-  linhasDeTamanho(linha, medidas);
-  linhasDeTempo(linha, medidas);
-  linhasDeMemoria(linha, medidas);
+  const f = figuras(medidas);
+  linhasDeTamanho(linha, medidas, f);
+  linhasDeTempo(linha, medidas, f);
+  linhasDeMemoria(linha, medidas, f);
 
   const cabecalho = ['Figure', 'Zentrova', 'Minimal Ionic page', 'Ratio', 'Target'];
   const saida = [

@@ -12,7 +12,6 @@ import { ErroProtocolo } from '../../query';
 import type { AnexoRecebido, ContratoRecebido } from '../../validacao/tipos';
 import { semPasta } from './envios';
 
-const SLOTS_FOTO = ['frente_rg', 'verso_rg', 'cpf', 'selfie', 'cnh'];
 const POSICAO_CONTRATO_SOCIAL = 7;
 /** The places of the documents (the photos of either option and the social contract): 0 to 7. */
 const POSICOES_DOCUMENTOS = POSICAO_CONTRATO_SOCIAL + 1;
@@ -26,10 +25,12 @@ const FOTOS_DAS_OPCOES = [
   ['frente_rg', 'verso_rg', 'cpf', 'selfie'],
   ['cnh', 'selfie'],
 ];
+/** Every photo's place name, of either option. */
+const SLOTS_FOTO = [...new Set(FOTOS_DAS_OPCOES.flat())];
 
-export const FALTAM_FOTOS = 'Faltam fotos dos documentos do cliente.';
+const FALTAM_FOTOS = 'Faltam fotos dos documentos do cliente.';
 
-const ehAssinatura = (a: AnexoRecebido | null) => !!a && a.descricao.startsWith('assinatura_');
+export const ehAssinatura = (a: AnexoRecebido | null) => !!a && a.descricao.startsWith('assinatura_');
 
 /**
  * The list has the contract's places and no more: empty places only among those of the documents, and behind
@@ -73,7 +74,7 @@ export function mesmoContrato(guardado: ContratoSalvo, c: ContratoRecebido): boo
     guardado.vencimento === c.vencimento &&
     guardado.idendereco === c.idendereco &&
     guardado.anexo.every((a, i) => mesmoAnexo(a, c.anexo[i])) &&
-    c.anexo.slice(guardado.anexo.length).every((a) => a === null || a.descricao.startsWith('assinatura_'))
+    c.anexo.slice(guardado.anexo.length).every((a) => a === null || ehAssinatura(a))
   );
 }
 
@@ -101,7 +102,7 @@ export function verificaAnexos(ctx: ContextoSandbox, anexos: ContratoRecebido['a
       if (i !== POSICAO_CONTRATO_SOCIAL || u.tipo !== 'application/pdf') {
         throw new ErroNegocio(`O contrato social vai em PDF na posição ${POSICAO_CONTRATO_SOCIAL} dos anexos.`);
       }
-    } else if (a.descricao.startsWith('assinatura_')) {
+    } else if (ehAssinatura(a)) {
       // Each save appends its signature behind the last filled place: after a few retries of a person's
       // contract one may well land on the social contract's place, which a person leaves empty.
       if (u.tipo !== 'image/png' || !nomeEnviado.startsWith('assinatura_')) {
@@ -111,7 +112,7 @@ export function verificaAnexos(ctx: ContextoSandbox, anexos: ContratoRecebido['a
     } else {
       throw new ErroNegocio(`Anexo de tipo desconhecido: ${a.descricao}.`);
     }
-    const prefixo = a.descricao.startsWith('assinatura_') ? 'assinatura' : a.descricao;
+    const prefixo = ehAssinatura(a) ? 'assinatura' : a.descricao;
     if (nomeEnviado.replace(/\.[^.]*$/, '') !== `${prefixo}_${documento}`) {
       throw new ErroNegocio(`O anexo ${i} (${a.descricao}) não é um arquivo deste cliente.`);
     }

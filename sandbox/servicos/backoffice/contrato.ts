@@ -9,7 +9,7 @@ import { ErroNegocio } from '../../negocio';
 import { ErroProtocolo } from '../../query';
 import { planoPorId, vencimentoValido, type RegistroPlano } from '../../semente';
 import type { ContratoRecebido } from '../../validacao/tipos';
-import { confereFotos, confereLugares, mesmoContrato, verificaAnexos } from './anexos';
+import { confereFotos, confereLugares, ehAssinatura, mesmoContrato, verificaAnexos } from './anexos';
 
 /**
  * The plan's name as the app puts it in the contract: the text of its entry in the plan list ("<name> - R$ …") up
@@ -28,7 +28,7 @@ export function recebeContrato(ctx: ContextoSandbox, c: ContratoRecebido, reques
   const documento = cliente.tipopessoa === 'PF' ? cliente.cpf : cliente.cnpj;
   // The same signature sent again (the answer was lost on the way): the contract it made is the answer, as
   // long as it says the same. Signing again appends a signature; nothing else may differ.
-  const assinaturas = c.anexo.filter((a) => a?.descricao.startsWith('assinatura_')).map((a) => a!.anexo);
+  const assinaturas = c.anexo.filter(ehAssinatura).map((a) => a!.anexo);
   const anterior = banco.contratoComAssinatura(assinaturas);
   if (anterior && anterior.idpessoa !== c.idpessoa) throw new ErroNegocio('Esta assinatura pertence a outro contrato.');
   if (anterior) {
