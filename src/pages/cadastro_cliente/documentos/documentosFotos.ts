@@ -69,9 +69,10 @@ export function liberaCampoFoto(p: PassoDocumentos, opcao: Opcao): void {
 /**
  * The documents of another customer: the tab 1 document changed since photos were taken (a corrected CPF, say).
  * The photos were named after the document before and are not this customer's: the step starts anew, with no
- * option chosen and nothing attached.
+ * option chosen and nothing attached, and an upload still on its way is dropped when it ends.
  */
 export function esqueceDocumentos(p: PassoDocumentos): void {
+  p.docs.cliente++;
   p.docs.opcao = '';
   p.estado.dadosContrato.anexo.splice(0);
   p.estado.fotos.splice(0);
@@ -140,21 +141,23 @@ export async function fotoTirada(p: PassoDocumentos, foto: FotoCamera | undefine
   const { ctx } = p;
   const { campo, indiceAnexo, grupo: tipo } = quadro;
   const documento = documentoCliente(p.estado.dadosClientes);
+  const cliente = p.docs.cliente;
   if (!foto) {
     // Cancelled or failed: nothing changes, and a photo stored earlier for the tile still shows, as it still
     // counts and is still sent with the contract.
     ctx.alertaAtencao(TEXTO_FALHA_TRANSMITIR);
     return;
   }
-  let r: RespostaUpload;
+  let r: RespostaUpload | undefined;
   try {
     r = await enviaFoto(p, foto, `${campo}_${documento}.jpg`, campo, tipo);
   } catch {
-    ctx.alertaAtencao(TEXTO_FALHA_TRANSMITIR);
-    return;
+    r = undefined;
   }
+  // A photo of the customer before: the documents were forgotten while it was on its way.
+  if (cliente !== p.docs.cliente) return;
   // An empty answer names no stored file: a failure like any other, which leaves the tile as it was.
-  if (r.status !== 200 || r.texto === '' || naoEhNomeArmazenado(r.texto)) {
+  if (!r || r.status !== 200 || r.texto === '' || naoEhNomeArmazenado(r.texto)) {
     ctx.alertaAtencao(TEXTO_FALHA_TRANSMITIR);
     return;
   }
