@@ -56,14 +56,19 @@ export interface PassoDocumentos {
   antesDaCamera?: () => void;
 }
 
-/** A document option was chosen: every photo and attachment is forgotten and the shown tiles are empty. */
-export function liberaCampoFoto(p: PassoDocumentos, opcao: Opcao): void {
+/** Every photo and attachment forgotten under `opcao`, the social contract's box with them. */
+function esvaziaDocumentos(p: PassoDocumentos, opcao: Opcao | ''): void {
   p.docs.opcao = opcao;
   p.estado.dadosContrato.anexo.splice(0);
   p.estado.fotos.splice(0);
-  p.docs.imagens[GRUPO_DA_OPCAO[opcao]] = {};
   // The social contract went with the attachments: the box must not look as if it still held one.
   esvaziaContratoSocial(p);
+}
+
+/** A document option was chosen: every photo and attachment is forgotten and the shown tiles are empty. */
+export function liberaCampoFoto(p: PassoDocumentos, opcao: Opcao): void {
+  esvaziaDocumentos(p, opcao);
+  p.docs.imagens[GRUPO_DA_OPCAO[opcao]] = {};
 }
 
 /**
@@ -73,11 +78,8 @@ export function liberaCampoFoto(p: PassoDocumentos, opcao: Opcao): void {
  */
 export function esqueceDocumentos(p: PassoDocumentos): void {
   p.docs.cliente++;
-  p.docs.opcao = '';
-  p.estado.dadosContrato.anexo.splice(0);
-  p.estado.fotos.splice(0);
+  esvaziaDocumentos(p, '');
   p.docs.imagens = { foto_rg_cpf: {}, foto_cnh: {} };
-  esvaziaContratoSocial(p);
 }
 
 /** Deletes a photo's file from the phone; a file that cannot be deleted is left to the system's cache. */
