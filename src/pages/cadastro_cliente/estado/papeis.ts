@@ -7,7 +7,7 @@
  * Also here, as several steps need them: the city list of a role (`getCidades`), and which stored address fills
  * which role.
  */
-import type { Endereco } from '../../../js/backoffice/tipos';
+import type { Cliente, Endereco } from '../../../js/backoffice/tipos';
 import { soDigitos } from '../../../js/app/mascara';
 import { textoDe } from '../../../js/base/texto';
 import type { Controles } from './controles';
@@ -109,4 +109,21 @@ export function escolheEnderecos(todos: readonly Endereco[] = []): EnderecosDoCl
     endCobranca,
     endInstalacao,
   };
+}
+
+/**
+ * The ids of a stored customer's addresses go into the address forms, each by the role it fills there, so that a
+ * save from the forms updates those addresses instead of adding new ones. Answers the ids by role.
+ */
+export function poeIdsEnderecos(
+  estado: Pick<EstadoCadastro, RegistroDoPapel>,
+  salvo: Pick<Cliente, 'endereco'>,
+): Record<Papel, Endereco['idendereco']> {
+  const enderecos = escolheEnderecos(salvo.endereco);
+  const ids = {} as Record<Papel, Endereco['idendereco']>;
+  for (const papel of Object.keys(REGISTRO_DO_PAPEL) as Papel[]) {
+    ids[papel] = enderecos[REGISTRO_DO_PAPEL[papel]].idendereco;
+    registroDe(estado, papel).idendereco = ids[papel];
+  }
+  return ids;
 }
