@@ -156,9 +156,6 @@ function esvazia(p: PassoCep, papel: Papel): void {
   memoria(p)[papel] = {};
 }
 
-/** Eight digits, all the same: a CEP that cannot be real. */
-const repetido = (cep: string) => /^([0-9])\1{7}$/.test(cep);
-
 /** The CEP field of the form `papel`, in this screen. */
 function campoCep(p: PassoCep, papel: Papel): HTMLInputElement | null {
   return p.formulario(FORMULARIO_DO_PAPEL[papel])?.querySelector<HTMLInputElement>('input[name="cep"]') ?? null;
@@ -187,7 +184,8 @@ export async function buscaCep(p: PassoCep, papel: Papel): Promise<void> {
     esvazia(p, papel);
     return;
   }
-  if (repetido(cep)) {
+  // Typed in full, and still no CEP that can be real (eight equal digits).
+  if (cep.length === 8 && !VALIDO.cep(cep)) {
     p.ctx.toast(TEXTO_CEP_INVALIDO, 3000);
     const campo = campoCep(p, papel);
     if (campo) marcaCampo(campo, TEXTO_CEP_INVALIDO);
