@@ -7,7 +7,7 @@
  * and the customer types the address as before; an erased CEP takes away what its lookup filled. A locked form is
  * left alone.
  */
-import type { Cidade } from '../../../js/app/cidades';
+import { cidadesDe, type Cidade } from '../../../js/app/cidades';
 import type { Contexto } from '../../../js/app/contexto';
 import type { Protocolo } from '../../../js/backoffice/operacoes';
 import type { Settings } from '../../../js/base/settings';
@@ -207,9 +207,7 @@ export async function buscaCep(p: PassoCep, papel: Papel): Promise<void> {
     p.ctx.toast(TEXTO_CEP_DESCONHECIDO, 3000);
     return;
   }
-  const tabela = p.estado.uf;
-  const cidades = Object.prototype.hasOwnProperty.call(tabela, endereco.uf) ? tabela[endereco.uf] : [];
-  const cidade = cidadePeloNome(cidades, endereco.localidade);
+  const cidade = cidadePeloNome(cidadesDe(p.estado.uf, endereco.uf), endereco.localidade);
   const rua = { logradouro: endereco.logradouro, bairro: endereco.bairro };
   if (!cidade) {
     // Street and neighbourhood only: the state and city stay as they were.

@@ -8,6 +8,7 @@
  * which role.
  */
 import type { Cliente, Endereco } from '../../../js/backoffice/tipos';
+import { cidadesDe } from '../../../js/app/cidades';
 import { soDigitos } from '../../../js/app/mascara';
 import { textoDe } from '../../../js/base/texto';
 import type { Controles } from './controles';
@@ -60,10 +61,15 @@ export function registroDe(estado: Pick<EstadoCadastro, RegistroDoPapel>, papel:
  */
 export function getCidades(estado: EstadoEnderecos, id: EnderecoCadastro['idcidade'], campo: Papel): void {
   const registro = registroDe(estado, campo);
-  const uf = String(registro.estado ?? '');
-  const tabela = estado.uf;
-  estado[LISTA_DO_PAPEL[campo]] = Object.prototype.hasOwnProperty.call(tabela, uf) ? [...tabela[uf]] : [];
+  estado[LISTA_DO_PAPEL[campo]] = [...cidadesDe(estado.uf, String(registro.estado ?? ''))];
   registro.idcidade = id;
+}
+
+/** Every form's city list loaded again by the state its record holds, its city still chosen. */
+export function recarregaCidades(estado: EstadoEnderecos): void {
+  for (const papel of Object.keys(REGISTRO_DO_PAPEL) as Papel[]) {
+    getCidades(estado, registroDe(estado, papel).idcidade, papel);
+  }
 }
 
 /** A stored number shown in a digits-only field keeps its digits alone ("37950-000" is 37950000). */
