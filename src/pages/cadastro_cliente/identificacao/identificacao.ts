@@ -100,7 +100,7 @@ export async function verificaCadastroExistente(p: PassoIdentificacao): Promise<
  * document just checked stay. Whatever the forms held before (another document's stored record, say) is gone, so
  * that nothing of it is shown or saved under this document.
  */
-export function esvaziaFormularios(p: Pick<PassoIdentificacao, 'estado' | 'controles'>): void {
+function esvaziaFormularios(p: Pick<PassoIdentificacao, 'estado' | 'controles'>): void {
   const { estado, controles } = p;
   const { tipopessoa, cpf, cnpj } = estado.dadosClientes;
   const tipo = tipopessoa === 'PF' || tipopessoa === 'PJ' ? tipopessoa : undefined;
