@@ -12,6 +12,11 @@ export interface Cidade {
 /** State code to its ordered list of cities. */
 export type TabelaCidades = Record<string, Cidade[]>;
 
+/** The cities of the state `uf` in the table; none for a state that is no key of it. */
+export function cidadesDe(tabela: TabelaCidades, uf: string): Cidade[] {
+  return Object.prototype.hasOwnProperty.call(tabela, uf) ? tabela[uf] : [];
+}
+
 function mg(idcidade: number, cidade: string, cod_municipio: string): Cidade {
   return { idcidade, cidade, uf: 'MG', cod_municipio, cod_uf: '', latitude: 0.0, longitude: 0.0 };
 }

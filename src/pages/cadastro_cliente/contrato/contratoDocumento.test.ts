@@ -58,7 +58,7 @@ describe('the contract step', () => {
 
   test('opening the document unlocks the terms; ticking and unticking them unlocks and locks signing', async () => {
     const s = cena();
-    await abrePDF(s.ctx, s.estado, s.c);
+    await abrePDF(s, s.c);
     expect(s.abertos).toEqual(['https://arquivos.example/contratos/1.pdf']);
     expect(s.pedidos[0][0].idpessoa).toBe(3);
     expect(s.pedidos[0][1]).toMatchObject({ idendereco: 7, idproduto: '12', vencimento: '10' });
@@ -71,14 +71,14 @@ describe('the contract step', () => {
     expect(s.c.assHabilitado).toBe(false);
     expect(s.alertas).toEqual([]);
     // The link again: a new document, opened again; the state stays.
-    await abrePDF(s.ctx, s.estado, s.c);
+    await abrePDF(s, s.c);
     expect(s.abertos).toHaveLength(2);
     expect(s.c.termosHabilitado).toBe(true);
   });
 
   test('a failed document request opens nothing, shows nothing and keeps the terms locked', async () => {
     const s = cena('documento');
-    await abrePDF(s.ctx, s.estado, s.c);
+    await abrePDF(s, s.c);
     expect(s.abertos).toEqual([]);
     expect(s.alertas).toEqual([]);
     expect(s.c.termosHabilitado).toBe(false);
@@ -86,13 +86,13 @@ describe('the contract step', () => {
 
   test('the terms unlock without waiting for the browser, even when it fails to open', async () => {
     const s = cena('navegador');
-    await abrePDF(s.ctx, s.estado, s.c);
+    await abrePDF(s, s.c);
     expect(s.c.termosHabilitado).toBe(true);
   });
 
   test('a change of the customer, the plan or the due day after the document was opened locks the terms again, unticked, until it is opened again', async () => {
     const s = cena();
-    await abrePDF(s.ctx, s.estado, s.c);
+    await abrePDF(s, s.c);
     s.c.termosMarcado = true;
     const mudancas: [string, () => void, () => void][] = [
       ['due day', () => (s.estado.dadosContrato.vencimento = '15'), () => (s.estado.dadosContrato.vencimento = '10')],
@@ -110,7 +110,7 @@ describe('the contract step', () => {
     }
     expect(s.alertas).toEqual([TEXTO_VER_CONTRATO, TEXTO_VER_CONTRATO, TEXTO_VER_CONTRATO]);
     s.estado.dadosContrato.vencimento = '20';
-    await abrePDF(s.ctx, s.estado, s.c);
+    await abrePDF(s, s.c);
     expect(s.c.termosHabilitado).toBe(true);
     // A record holding the same values in other shapes is the same contract (ids as numbers or texts, an empty field absent).
     Object.assign(s.estado.dadosClientes, { idpessoa: '3', cnpj: '' });
@@ -119,7 +119,7 @@ describe('the contract step', () => {
 
   test('a change while the document is being made: the box unlocks for what was sent, so it stays locked', async () => {
     const s = cena();
-    const aberto = abrePDF(s.ctx, s.estado, s.c);
+    const aberto = abrePDF(s, s.c);
     s.estado.dadosContrato.idproduto = '13';
     await aberto;
     expect(s.pedidos).toHaveLength(1);

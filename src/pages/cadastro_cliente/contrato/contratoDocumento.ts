@@ -24,16 +24,19 @@ export interface CtxContratoDocumento {
   antesDoNavegador?: () => void;
 }
 
+/** The contract document, as tab 9 and the ending open it. */
+export interface PassoDocumentoContrato {
+  ctx: CtxContratoDocumento;
+  estado: Pick<EstadoCadastro, 'dadosClientes' | 'dadosContrato'>;
+}
+
 /**
  * Generates the contract document and opens it in the system browser; the terms box unlocks at once, without
  * waiting for the customer to come back. No busy indicator: a failure opens nothing and the link can be
  * touched again.
  */
-export async function abrePDF(
-  ctx: CtxContratoDocumento,
-  estado: Pick<EstadoCadastro, 'dadosClientes' | 'dadosContrato'>,
-  c: Pick<EstadoContrato, 'aberto'>,
-): Promise<void> {
+export async function abrePDF(p: PassoDocumentoContrato, c: Pick<EstadoContrato, 'aberto'>): Promise<void> {
+  const { ctx, estado } = p;
   // The document is made of what is sent now, whatever changes while it is being made.
   const conteudo = conteudoContrato(estado);
   let endereco: string;

@@ -5,7 +5,7 @@
  */
 import { aplicaMascara, formataDigitos } from '../../../js/app/mascara';
 import { textoDe } from '../../../js/base/texto';
-import type { TabelaCidades } from '../../../js/app/cidades';
+import { cidadesDe, type TabelaCidades } from '../../../js/app/cidades';
 import type { Contrato, Plano, TipoPessoa, Vencimento } from '../../../js/backoffice/tipos';
 import type { ClienteCadastro, EnderecoCadastro } from '../estado/estado';
 import { planoEscolhido, textoVencimento } from '../estado/planos';
@@ -39,9 +39,9 @@ export function documentoExibido(tipo: TipoPessoa, digitos: string): string {
 export const cepExibido = (cep: string): string => formataDigitos(FORMATO_CEP_EXIBIDO, cep);
 
 function nomeCidade(cidades: TabelaCidades, e: EnderecoCadastro): string {
-  const uf = e.estado ?? '';
-  const lista = Object.prototype.hasOwnProperty.call(cidades, uf) ? cidades[uf] : [];
-  return lista.find((c) => String(c.idcidade) === String(e.idcidade))?.cidade ?? texto(e.cidade);
+  return (
+    cidadesDe(cidades, e.estado ?? '').find((c) => String(c.idcidade) === String(e.idcidade))?.cidade ?? texto(e.cidade)
+  );
 }
 
 /** "Rua das Flores, 120 - Fundos - Jardim América - Passos/MG - CEP 37900-000", leaving out what is empty. */

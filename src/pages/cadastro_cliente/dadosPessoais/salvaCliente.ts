@@ -8,7 +8,7 @@ import type { Protocolo } from '../../../js/backoffice/operacoes';
 import type { Resultado } from '../../../js/backoffice/respostas';
 import type { Cliente, ClienteColetado } from '../../../js/backoffice/tipos';
 import type { EstadoCadastro } from '../estado/estado';
-import { escolheEnderecos } from '../estado/papeis';
+import { poeIdsEnderecos } from '../estado/papeis';
 import { clienteNovo, procuraSalvo, tomaIds } from './salvoPerdido';
 
 export const TEXTO_SALVAR_FALHOU = 'Não foi possível salvar o cadastro. Tente novamente.';
@@ -49,7 +49,9 @@ export async function setPessoa(p: PassoCliente, cliente: ClienteColetado): Prom
   const salvo = r.dados;
   estado.dadosClientes = salvo;
   estado.retornoSetPessoa = structuredClone(salvo);
-  guardaIdsEnderecos(p, salvo);
+  // The contact's and the customer's ids are in the saved record the forms now show; the addresses' go into
+  // their forms, so that the customer who comes back to tab 5 saves the same customer again.
+  poeIdsEnderecos(estado, salvo);
   p.irPara(6);
   return { cliente: salvo, primeiraVez };
 }
@@ -62,34 +64,27 @@ export async function setPessoa(p: PassoCliente, cliente: ClienteColetado): Prom
  */
 async function salvaCliente(p: PassoCliente, cliente: ClienteColetado): Promise<Resultado<Cliente> | undefined> {
   const { ctx, estado } = p;
-  const novo = clienteNovo(cliente);
-  if (novo && estado.salvoSemResposta) {
-    const procura = await procuraSalvo(p);
-    if (procura === 'falhou') return undefined;
-    if (procura !== 'ausente') tomaIds(p, cliente, procura.achado);
+  if (clienteNovo(cliente) && estado.salvoSemResposta) {
+    if ((await adotaSalvo(p, cliente)) === 'falhou') return undefined;
   }
+  const novo = clienteNovo(cliente);
   const envia = () => ctx.comOcupado(() => ctx.bo.setPessoa(cliente));
-  if (clienteNovo(cliente)) estado.salvoSemResposta = true;
+  if (novo) estado.salvoSemResposta = true;
   const r = await envia();
   // No answer, or an answer that says nothing of the customer: it stays a save that may have been stored.
   if (r === undefined || r.tipo === 'ilegivel') return r;
   estado.salvoSemResposta = false;
-  if (r.tipo !== 'recusado' || !clienteNovo(cliente)) return r;
-  const procura = await procuraSalvo(p);
+  if (r.tipo !== 'recusado' || !novo) return r;
+  const procura = await adotaSalvo(p, cliente);
   if (procura === 'falhou') return undefined;
   if (procura === 'ausente') return r;
-  tomaIds(p, cliente, procura.achado);
   return envia();
 }
 
-/**
- * The saved addresses' ids go into the address forms (the contact's and the customer's are in the saved record
- * the forms now show), so that the customer who comes back to tab 5 saves the same customer again, updating
- * its addresses instead of adding new ones.
- */
-function guardaIdsEnderecos(p: PassoCliente, salvo: Cliente): void {
-  const ids = escolheEnderecos(salvo.endereco);
-  p.estado.endereco.idendereco = ids.endereco.idendereco;
-  p.estado.enderecoCobranca.idendereco = ids.enderecoCobranca.idendereco;
-  p.estado.enderecoInstalacao.idendereco = ids.enderecoInstalacao.idendereco;
+/** Looks the document up; a customer found is adopted: its ids go into the record about to be saved. */
+async function adotaSalvo(p: PassoCliente, cliente: ClienteColetado): Promise<'falhou' | 'ausente' | 'achado'> {
+  const procura = await procuraSalvo(p);
+  if (typeof procura === 'string') return procura;
+  tomaIds(p, cliente, procura.achado);
+  return 'achado';
 }

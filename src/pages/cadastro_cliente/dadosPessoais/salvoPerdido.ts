@@ -6,10 +6,10 @@
  * once after a refusal, the document is looked up: a customer found is the one the lost save stored, and the
  * save goes again as an update of it, with its ids.
  */
-import type { Cliente, ClienteColetado, Endereco, EnderecoColetado } from '../../../js/backoffice/tipos';
+import type { Cliente, ClienteColetado, EnderecoColetado } from '../../../js/backoffice/tipos';
 import { documentoCliente } from '../estado/anexos';
 import type { Papel } from '../estado/estado';
-import { escolheEnderecos } from '../estado/papeis';
+import { poeIdsEnderecos } from '../estado/papeis';
 import type { PassoCliente } from './salvaCliente';
 
 /** What the lookup found: the stored customer, none (whatever else it answered), or no answer (told already). */
@@ -40,20 +40,11 @@ function papelDe(e: EnderecoColetado): Papel {
  * customer instead of making a second one.
  */
 export function tomaIds(p: Pick<PassoCliente, 'estado'>, cliente: ClienteColetado, salvo: Cliente): void {
-  const { estado } = p;
-  const ids = escolheEnderecos(salvo.endereco);
-  const idDoPapel: Record<Papel, Endereco['idendereco']> = {
-    principal: ids.endereco.idendereco,
-    cobranca: ids.enderecoCobranca.idendereco,
-    instalacao: ids.enderecoInstalacao.idendereco,
-  };
+  const idDoPapel = poeIdsEnderecos(p.estado, salvo);
   cliente.idpessoa = String(salvo.idpessoa);
   const idcontato = salvo.contato?.[0]?.idcontato;
   const contato = cliente.contato[0];
   if (contato && idcontato !== undefined) contato.idcontato = String(idcontato);
-  estado.endereco.idendereco = idDoPapel.principal;
-  estado.enderecoCobranca.idendereco = idDoPapel.cobranca;
-  estado.enderecoInstalacao.idendereco = idDoPapel.instalacao;
   // Last, as the installation record may be the main address itself, which then keeps the main one's id.
   for (const e of cliente.endereco) e.idendereco = String(idDoPapel[papelDe(e)] ?? 0);
 }

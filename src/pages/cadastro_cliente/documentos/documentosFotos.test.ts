@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest';
 import type { RespostaUpload } from '../../../js/backoffice/http';
 import { FalhaRequisicao } from '../../../js/backoffice/http';
 import {
+  esqueceDocumentos,
   liberaCampoFoto,
   verificaDocumentos,
   TEXTO_AGUARDE_FOTOS,
@@ -192,6 +193,26 @@ describe('attachment positions after sequences of events', () => {
     expect(t.estado.dadosContrato.anexo[3]?.descricao).toBe('selfie');
     expect(verificaDocumentos(t.p)).toBe(false);
     expect(t.avisos).toEqual([TEXTO_FALTAM_FOTOS]);
+  });
+
+  test('an upload completing after the documents were forgotten for another customer is dropped', async () => {
+    const t = passo();
+    liberaCampoFoto(t.p, 'rgCPF');
+    const frente = adiado<RespostaUpload>();
+    t.respostasFoto.push(() => frente.promessa);
+    const f = t.foto('frente_rg');
+    await Promise.resolve();
+    esqueceDocumentos(t.p);
+    frente.resolver({ status: 200, texto: 'frente' });
+    await f;
+    expect(t.descricoes()).toEqual([]);
+    expect(t.estado.fotos).toEqual([]);
+    expect(t.docs.imagens).toEqual({ foto_rg_cpf: {}, foto_cnh: {} });
+    expect(t.alertas).toEqual([]);
+    // A photo of this customer, taken after, is recorded as ever.
+    liberaCampoFoto(t.p, 'cnh');
+    await t.foto('cnh');
+    expect(t.descricoes()).toEqual(['cnh']);
   });
 
   test("uploads completing after an option change land in the emptied lists, at the new option's places", async () => {

@@ -56,27 +56,30 @@ export interface PassoDocumentos {
   antesDaCamera?: () => void;
 }
 
-/** A document option was chosen: every photo and attachment is forgotten and the shown tiles are empty. */
-export function liberaCampoFoto(p: PassoDocumentos, opcao: Opcao): void {
+/** Every photo and attachment forgotten under `opcao`, the social contract's box with them. */
+function esvaziaDocumentos(p: PassoDocumentos, opcao: Opcao | ''): void {
   p.docs.opcao = opcao;
   p.estado.dadosContrato.anexo.splice(0);
   p.estado.fotos.splice(0);
-  p.docs.imagens[GRUPO_DA_OPCAO[opcao]] = {};
   // The social contract went with the attachments: the box must not look as if it still held one.
   esvaziaContratoSocial(p);
+}
+
+/** A document option was chosen: every photo and attachment is forgotten and the shown tiles are empty. */
+export function liberaCampoFoto(p: PassoDocumentos, opcao: Opcao): void {
+  esvaziaDocumentos(p, opcao);
+  p.docs.imagens[GRUPO_DA_OPCAO[opcao]] = {};
 }
 
 /**
  * The documents of another customer: the tab 1 document changed since photos were taken (a corrected CPF, say).
  * The photos were named after the document before and are not this customer's: the step starts anew, with no
- * option chosen and nothing attached.
+ * option chosen and nothing attached, and an upload still on its way is dropped when it ends.
  */
 export function esqueceDocumentos(p: PassoDocumentos): void {
-  p.docs.opcao = '';
-  p.estado.dadosContrato.anexo.splice(0);
-  p.estado.fotos.splice(0);
+  p.docs.cliente++;
+  esvaziaDocumentos(p, '');
   p.docs.imagens = { foto_rg_cpf: {}, foto_cnh: {} };
-  esvaziaContratoSocial(p);
 }
 
 /** Deletes a photo's file from the phone; a file that cannot be deleted is left to the system's cache. */
@@ -140,21 +143,23 @@ export async function fotoTirada(p: PassoDocumentos, foto: FotoCamera | undefine
   const { ctx } = p;
   const { campo, indiceAnexo, grupo: tipo } = quadro;
   const documento = documentoCliente(p.estado.dadosClientes);
+  const cliente = p.docs.cliente;
   if (!foto) {
     // Cancelled or failed: nothing changes, and a photo stored earlier for the tile still shows, as it still
     // counts and is still sent with the contract.
     ctx.alertaAtencao(TEXTO_FALHA_TRANSMITIR);
     return;
   }
-  let r: RespostaUpload;
+  let r: RespostaUpload | undefined;
   try {
     r = await enviaFoto(p, foto, `${campo}_${documento}.jpg`, campo, tipo);
   } catch {
-    ctx.alertaAtencao(TEXTO_FALHA_TRANSMITIR);
-    return;
+    r = undefined;
   }
+  // A photo of the customer before: the documents were forgotten while it was on its way.
+  if (cliente !== p.docs.cliente) return;
   // An empty answer names no stored file: a failure like any other, which leaves the tile as it was.
-  if (r.status !== 200 || r.texto === '' || naoEhNomeArmazenado(r.texto)) {
+  if (!r || r.status !== 200 || r.texto === '' || naoEhNomeArmazenado(r.texto)) {
     ctx.alertaAtencao(TEXTO_FALHA_TRANSMITIR);
     return;
   }

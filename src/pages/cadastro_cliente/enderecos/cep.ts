@@ -7,7 +7,7 @@
  * and the customer types the address as before; an erased CEP takes away what its lookup filled. A locked form is
  * left alone.
  */
-import type { Cidade } from '../../../js/app/cidades';
+import { cidadesDe, type Cidade } from '../../../js/app/cidades';
 import type { Contexto } from '../../../js/app/contexto';
 import type { Protocolo } from '../../../js/backoffice/operacoes';
 import type { Settings } from '../../../js/base/settings';
@@ -156,9 +156,6 @@ function esvazia(p: PassoCep, papel: Papel): void {
   memoria(p)[papel] = {};
 }
 
-/** Eight digits, all the same: a CEP that cannot be real. */
-const repetido = (cep: string) => /^([0-9])\1{7}$/.test(cep);
-
 /** The CEP field of the form `papel`, in this screen. */
 function campoCep(p: PassoCep, papel: Papel): HTMLInputElement | null {
   return p.formulario(FORMULARIO_DO_PAPEL[papel])?.querySelector<HTMLInputElement>('input[name="cep"]') ?? null;
@@ -187,7 +184,8 @@ export async function buscaCep(p: PassoCep, papel: Papel): Promise<void> {
     esvazia(p, papel);
     return;
   }
-  if (repetido(cep)) {
+  // Typed in full, and still no CEP that can be real (eight equal digits).
+  if (cep.length === 8 && !VALIDO.cep(cep)) {
     p.ctx.toast(TEXTO_CEP_INVALIDO, 3000);
     const campo = campoCep(p, papel);
     if (campo) marcaCampo(campo, TEXTO_CEP_INVALIDO);
@@ -209,9 +207,7 @@ export async function buscaCep(p: PassoCep, papel: Papel): Promise<void> {
     p.ctx.toast(TEXTO_CEP_DESCONHECIDO, 3000);
     return;
   }
-  const tabela = p.estado.uf;
-  const cidades = Object.prototype.hasOwnProperty.call(tabela, endereco.uf) ? tabela[endereco.uf] : [];
-  const cidade = cidadePeloNome(cidades, endereco.localidade);
+  const cidade = cidadePeloNome(cidadesDe(p.estado.uf, endereco.uf), endereco.localidade);
   const rua = { logradouro: endereco.logradouro, bairro: endereco.bairro };
   if (!cidade) {
     // Street and neighbourhood only: the state and city stay as they were.

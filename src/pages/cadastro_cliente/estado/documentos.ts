@@ -25,6 +25,11 @@ export interface EstadoDocumentos {
   enviando: Record<Grupo, Partial<Record<Slot, number>>>;
   /** The tile the camera is open for, while it is. */
   camera: Quadro | undefined;
+  /**
+   * Counts the times the documents were forgotten for another customer: a photo's upload answer that arrives
+   * under an older count is a photo of the customer before, and is dropped.
+   */
+  cliente: number;
   pdf: {
     /** The picked file's name as the box shows it. */
     nome: string;
@@ -43,6 +48,7 @@ export function criarEstadoDocumentos(): EstadoDocumentos {
     imagens: { foto_rg_cpf: {}, foto_cnh: {} },
     enviando: { foto_rg_cpf: {}, foto_cnh: {} },
     camera: undefined,
+    cliente: 0,
     pdf: { nome: '', envio: 'vazio', geracao: 0 },
   });
 }

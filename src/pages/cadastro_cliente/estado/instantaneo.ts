@@ -37,7 +37,7 @@ export interface Instantaneo {
   retornoSetPessoa: Cliente;
   salvoSemResposta: boolean;
   fotos: (string | null)[];
-  controles: Pick<Controles, 'endCobranca' | 'endInstalacao' | 'servico' | 'vencimento' | 'cpfRepresentante' | 'aviso'>;
+  controles: Controles;
   documentos: {
     opcao: Opcao | '';
     imagens: Imagens;
@@ -65,14 +65,7 @@ export function fotografaCadastro(f: FontesInstantaneo): Instantaneo {
     retornoSetPessoa: estado.retornoSetPessoa,
     salvoSemResposta: estado.salvoSemResposta,
     fotos: estado.fotos.map((x) => x ?? null),
-    controles: {
-      endCobranca: controles.endCobranca,
-      endInstalacao: controles.endInstalacao,
-      servico: controles.servico,
-      vencimento: controles.vencimento,
-      cpfRepresentante: controles.cpfRepresentante,
-      aviso: controles.aviso,
-    },
+    controles: { ...controles },
     documentos: {
       opcao: documentos.opcao,
       imagens: documentos.imagens,

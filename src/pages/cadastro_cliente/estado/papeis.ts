@@ -7,7 +7,8 @@
  * Also here, as several steps need them: the city list of a role (`getCidades`), and which stored address fills
  * which role.
  */
-import type { Endereco } from '../../../js/backoffice/tipos';
+import type { Cliente, Endereco } from '../../../js/backoffice/tipos';
+import { cidadesDe } from '../../../js/app/cidades';
 import { soDigitos } from '../../../js/app/mascara';
 import { textoDe } from '../../../js/base/texto';
 import type { Controles } from './controles';
@@ -60,10 +61,15 @@ export function registroDe(estado: Pick<EstadoCadastro, RegistroDoPapel>, papel:
  */
 export function getCidades(estado: EstadoEnderecos, id: EnderecoCadastro['idcidade'], campo: Papel): void {
   const registro = registroDe(estado, campo);
-  const uf = String(registro.estado ?? '');
-  const tabela = estado.uf;
-  estado[LISTA_DO_PAPEL[campo]] = Object.prototype.hasOwnProperty.call(tabela, uf) ? [...tabela[uf]] : [];
+  estado[LISTA_DO_PAPEL[campo]] = [...cidadesDe(estado.uf, String(registro.estado ?? ''))];
   registro.idcidade = id;
+}
+
+/** Every form's city list loaded again by the state its record holds, its city still chosen. */
+export function recarregaCidades(estado: EstadoEnderecos): void {
+  for (const papel of Object.keys(REGISTRO_DO_PAPEL) as Papel[]) {
+    getCidades(estado, registroDe(estado, papel).idcidade, papel);
+  }
 }
 
 /** A stored number shown in a digits-only field keeps its digits alone ("37950-000" is 37950000). */
@@ -109,4 +115,21 @@ export function escolheEnderecos(todos: readonly Endereco[] = []): EnderecosDoCl
     endCobranca,
     endInstalacao,
   };
+}
+
+/**
+ * The ids of a stored customer's addresses go into the address forms, each by the role it fills there, so that a
+ * save from the forms updates those addresses instead of adding new ones. Answers the ids by role.
+ */
+export function poeIdsEnderecos(
+  estado: Pick<EstadoCadastro, RegistroDoPapel>,
+  salvo: Pick<Cliente, 'endereco'>,
+): Record<Papel, Endereco['idendereco']> {
+  const enderecos = escolheEnderecos(salvo.endereco);
+  const ids = {} as Record<Papel, Endereco['idendereco']>;
+  for (const papel of Object.keys(REGISTRO_DO_PAPEL) as Papel[]) {
+    ids[papel] = enderecos[REGISTRO_DO_PAPEL[papel]].idendereco;
+    registroDe(estado, papel).idendereco = ids[papel];
+  }
+  return ids;
 }

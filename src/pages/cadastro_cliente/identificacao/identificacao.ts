@@ -9,7 +9,7 @@ import { marcaCampo } from '../../../js/app/avisos';
 import { contatoPadrao, enderecoVazio, type EstadoCadastro } from '../estado/estado';
 import type { Controles } from '../estado/controles';
 import { documentoCliente } from '../estado/anexos';
-import { digitosDe, escolheEnderecos, getCidades, type EstadoEnderecos } from '../estado/papeis';
+import { digitosDe, escolheEnderecos, recarregaCidades, type EstadoEnderecos } from '../estado/papeis';
 
 export const TEXTO_NAO_CADASTRADO = 'CPF não cadastrado, deseja continuar com o cadastro?';
 export const TEXTO_NAO_VALIDADO =
@@ -100,7 +100,7 @@ export async function verificaCadastroExistente(p: PassoIdentificacao): Promise<
  * document just checked stay. Whatever the forms held before (another document's stored record, say) is gone, so
  * that nothing of it is shown or saved under this document.
  */
-export function esvaziaFormularios(p: Pick<PassoIdentificacao, 'estado' | 'controles'>): void {
+function esvaziaFormularios(p: Pick<PassoIdentificacao, 'estado' | 'controles'>): void {
   const { estado, controles } = p;
   const { tipopessoa, cpf, cnpj } = estado.dadosClientes;
   const tipo = tipopessoa === 'PF' || tipopessoa === 'PJ' ? tipopessoa : undefined;
@@ -138,7 +138,5 @@ export function getPessoa(p: PassoIdentificacao, obj: Cliente): void {
   controles.cpfRepresentante = String(obj.cpf_representante ?? '');
   p.irPara(2);
   // Each form's state select already shows its record's state; its city list follows, with the city chosen.
-  getCidades(estado, estado.endereco.idcidade, 'principal');
-  getCidades(estado, estado.enderecoCobranca.idcidade, 'cobranca');
-  getCidades(estado, estado.enderecoInstalacao.idcidade, 'instalacao');
+  recarregaCidades(estado);
 }

@@ -13,7 +13,7 @@ import { conteudoContrato, criarEstadoContrato, type EstadoContrato } from '../e
 import { criarEstadoDocumentos, type EstadoDocumentos } from '../estado/documentos';
 import type { TipoPessoa } from '../../../js/backoffice/tipos';
 import { criarEstado, type EnderecoCadastro, type EstadoCadastro, type Papel } from '../estado/estado';
-import { getCidades, registroDe } from '../estado/papeis';
+import { getCidades, recarregaCidades } from '../estado/papeis';
 import { buscaCep, esqueceCampoDoCep } from '../enderecos/cep';
 import { prencheCamposEndereco, trocaValor, type CampoEnderecoTexto } from '../enderecos/enderecos';
 import { liberaCampo, validaDocto, type CampoDocumento } from '../identificacao/identificacao';
@@ -170,9 +170,7 @@ export function provideCadastro(
     digitado = true;
     // The city lists follow each form's state, from the cities table the wizard takes as it comes into view.
     estado.uf = ctx.dados.cidades;
-    for (const papel of ['principal', 'cobranca', 'instalacao'] as const) {
-      getCidades(estado, registroDe(estado, papel).idcidade, papel);
-    }
+    recarregaCidades(estado);
   }
 
   const cad: Cadastro = {

@@ -14,15 +14,9 @@ import type { PassoCep } from '../enderecos/cep';
 import type { PassoCliente } from '../dadosPessoais/salvaCliente';
 import type { PassoPlano } from '../plano/plano';
 import type { PassoDocumentos } from '../documentos/documentosFotos';
-import type { CtxContratoDocumento } from '../contrato/contratoDocumento';
+import type { PassoDocumentoContrato } from '../contrato/contratoDocumento';
 import type { Assinatura } from '../contrato/assinatura';
 import type { Maquina } from './passos';
-
-/** The contract document, as tab 9 and the ending open it. */
-export interface PassoDocumentoContrato {
-  ctx: CtxContratoDocumento;
-  estado: Pick<EstadoCadastro, 'dadosClientes' | 'dadosContrato'>;
-}
 
 export interface Passos {
   maquina: Maquina;

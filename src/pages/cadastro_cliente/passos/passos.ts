@@ -16,7 +16,7 @@ import { setPessoa } from '../dadosPessoais/salvaCliente';
 import { validaDocto, verificaCadastroExistente } from '../identificacao/identificacao';
 import { TEXTO_SEM_INSTALACAO, contratoPendente, preencheContrato, recarregaListas } from '../plano/plano';
 import { verificaAviso } from '../contrato/contratoDocumento';
-import { verificaDocumentos } from '../documentos/documentosFotos';
+import { esqueceDocumentos, verificaDocumentos } from '../documentos/documentosFotos';
 import type { Passos } from './interfaces';
 
 /** What the machine itself reads and writes of the wizard, besides the steps it runs. */
@@ -29,6 +29,7 @@ export interface Maquina extends ConferenciaNumeros {
     | 'dadosClientes'
     | 'dadosContrato'
     | 'retornoSetPessoa'
+    | 'salvoSemResposta'
     | 'endereco'
     | 'enderecoCobranca'
     | 'enderecoInstalacao'
@@ -74,28 +75,38 @@ export const segueSe = (p: Pick<Passos, 'maquina'>, aba: Aba, passou: boolean): 
 };
 
 /**
+ * Tab 1 moved on with another document than the one before: this is another customer. The back-office ids of
+ * the one before are forgotten, so that the save never changes that customer; a save of theirs that got no
+ * answer is not looked up for this one; and their documents' photos, named after their document, are dropped,
+ * with any upload of theirs still on its way.
+ */
+function outroCliente(p: Pick<Passos, 'maquina' | 'documentos'>): void {
+  const { estado } = p.maquina;
+  estado.identificado = '';
+  esqueceIds(estado);
+  estado.salvoSemResposta = false;
+  esqueceDocumentos(p.documentos);
+}
+
+/**
  * Step 1 after the document check. Back on tab 1 with the document tab 2 was reached with, the forms already
  * hold this customer, as far as the customer has typed: the wizard goes on without asking again, so that
- * nothing typed since is replaced by what is stored. Another document is another customer: the back-office ids
- * of the one before are forgotten, so that the save never changes that customer, and the lookup decides as on
- * the first time: a stored customer fills the forms with its record, a new one goes on with them empty.
+ * nothing typed since is replaced by what is stored. With another document, the lookup decides as on the first
+ * time: a stored customer fills the forms with its record, a new one goes on with them empty.
  */
-async function identifica(p: Pick<Passos, 'maquina' | 'identificacao'>, chave: string): Promise<void> {
+async function identifica(p: Pick<Passos, 'maquina' | 'identificacao' | 'documentos'>, chave: string): Promise<void> {
   const { estado } = p.maquina;
   if (estado.identificado === chave) {
     p.maquina.irPara(2);
     return;
   }
-  if (estado.identificado !== '') {
-    estado.identificado = '';
-    esqueceIds(estado);
-  }
+  if (estado.identificado !== '') outroCliente(p);
   await verificaCadastroExistente(p.identificacao);
   if (estado.tab === 2) estado.identificado = chave;
 }
 
 /** Step 1: a customer type chosen and its document valid, then the lookup. */
-export async function passo1(p: Pick<Passos, 'maquina' | 'identificacao'>): Promise<void> {
+export async function passo1(p: Pick<Passos, 'maquina' | 'identificacao' | 'documentos'>): Promise<void> {
   const { estado, ctx } = p.maquina;
   const tipo = estado.dadosClientes.tipopessoa;
   if (tipo !== 'PF' && tipo !== 'PJ') {
