@@ -26,16 +26,21 @@ async function ate(cond: () => boolean): Promise<void> {
 /** Ionic started with `config` inside the phone shell (where its own back handling is on unless turned off). */
 async function ionicNoShell(config: IonicConfig) {
   (window as unknown as { Capacitor: unknown }).Capacitor = { isNative: true, isPluginAvailable: () => false };
-  iniciarIonic({ ...config, animated: false });
+  // ion-app loads its helpers lazily once idle. Those this test does not need stay off (the tap and status-bar
+  // helpers, the input shims); those it cannot turn off are waited for, so that none is still loading when the
+  // test ends.
+  iniciarIonic({ ...config, animated: false, _testing: true, statusTap: false, inputShims: false });
   defineIonApp();
   defineIonAlert();
   // Once loaded and idle, ion-app either starts its hardware-back handling or blocks the shell's default: either
-  // way it listens to `backbutton` on the document.
+  // way it listens to `backbutton` on the document. Its last helper, the focus ring's, then sets `focusVisible`.
   const escuta = vi.spyOn(document, 'addEventListener');
   const ouvindo = () => escuta.mock.calls.some(([tipo]) => tipo === 'backbutton');
-  document.body.appendChild(document.createElement('ion-app'));
+  const app = document.body.appendChild(document.createElement('ion-app')) as HTMLElement & { focusVisible?: unknown };
   await ate(ouvindo);
   expect(ouvindo()).toBe(true);
+  await ate(() => app.focusVisible !== undefined);
+  expect(app.focusVisible).toBeDefined();
   escuta.mockRestore();
 
   const alerta = await alertController.create({
